@@ -1,0 +1,29 @@
+import { Platform } from 'react-native';
+
+import { config } from './config';
+import { createHttpClient } from './domain/http';
+import { loadPreferenceStore } from './platform/asyncPreferenceStore';
+import type { Services } from './services';
+
+const unavailable = () => Promise.reject(new Error('indisponible'));
+
+/** Everything the screens reach the outside world through, made once at start-up. */
+export async function createServices(): Promise<Services> {
+  const log = (...a: unknown[]) => console.log(...a);
+  return {
+    config,
+    store: await loadPreferenceStore(undefined, log),
+    http: createHttpClient(),
+    location: { getlocalisation: unavailable, openSettings: unavailable },
+    scanner: { scanBarcode: unavailable },
+    purchases: {
+      isAvailable: async () => false,
+      queryProductDetails: unavailable,
+      buyNonConsumable: unavailable,
+    },
+    sendUserAgentHeader: Platform.OS !== 'web',
+    now: () => new Date(),
+    random: Math.random,
+    log,
+  };
+}

@@ -1,0 +1,9 @@
+import { Text, View } from 'react-native';
+
+export function CalculatorCart() {
+  return (
+    <View>
+      <Text>CalculatorCart</Text>
+    </View>
+  );
+}

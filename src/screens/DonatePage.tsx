@@ -1,0 +1,9 @@
+import { Text, View } from 'react-native';
+
+export function DonatePage() {
+  return (
+    <View>
+      <Text>DonatePage</Text>
+    </View>
+  );
+}

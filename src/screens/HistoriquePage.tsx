@@ -1,0 +1,9 @@
+import { Text, View } from 'react-native';
+
+export function HistoriquePage() {
+  return (
+    <View>
+      <Text>HistoriquePage</Text>
+    </View>
+  );
+}

@@ -1,0 +1,69 @@
+// The one doorway from screens to the outside world, created once at start-up.
+// Tests hand in fakes, or point the HTTP client at the stand-in services.
+import { createContext, useContext, type ReactNode } from 'react';
+
+import type { AppConfig } from './config';
+import type { HttpClient } from './domain/http';
+import type { PreferenceStore } from './domain/preferences';
+
+/** [longitude, latitude] in decimal degrees. */
+export type Position = [number, number];
+
+export interface LocationService {
+  /** Asks for the service and the permission when needed, then reads the position. */
+  getlocalisation(): Promise<Position>;
+  /** Opens this app's page of the system settings. */
+  openSettings(): Promise<void>;
+}
+
+export interface ScanOptions {
+  lineColor: string;
+  cancelButtonText: string;
+  isShowFlashIcon: boolean;
+  isContinuousScan: boolean;
+  scanMode: number;
+}
+
+export interface Scanner {
+  /** Opens the scanner view; answers the barcode's text, or '' / null when cancelled. */
+  scanBarcode(options: ScanOptions): Promise<string | null>;
+}
+
+export interface PurchaseProduct {
+  id: string;
+  title?: string;
+  displayPrice?: string;
+}
+
+export interface PurchaseService {
+  isAvailable(): Promise<boolean>;
+  queryProductDetails(ids: string[]): Promise<{ products: PurchaseProduct[]; notFoundIds: string[] }>;
+  /** Starts the store's purchase flow; does not wait for its outcome. */
+  buyNonConsumable(product: PurchaseProduct): Promise<void>;
+}
+
+export interface Services {
+  config: AppConfig;
+  store: PreferenceStore;
+  http: HttpClient;
+  location: LocationService;
+  scanner: Scanner;
+  purchases: PurchaseService;
+  /** Sends the standard User-Agent header too (browsers forbid it). */
+  sendUserAgentHeader: boolean;
+  now: () => Date;
+  random: () => number;
+  log: (...args: unknown[]) => void;
+}
+
+const ServicesContext = createContext<Services | null>(null);
+
+export function ServicesProvider({ value, children }: { value: Services; children: ReactNode }) {
+  return <ServicesContext.Provider value={value}>{children}</ServicesContext.Provider>;
+}
+
+export function useServices(): Services {
+  const s = useContext(ServicesContext);
+  if (!s) throw new Error('useServices outside ServicesProvider');
+  return s;
+}
