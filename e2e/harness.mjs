@@ -1,0 +1,140 @@
+// What every journey needs: the app's address, the stand-ins' controls, a Chromium that
+// may only talk to 127.0.0.1, a fake camera showing a drawn barcode, and screenshots.
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
+
+import bwipjs from 'bwip-js';
+import { chromium } from 'playwright-core';
+
+import { root } from './webExport.mjs';
+
+export const appUrl = process.env.E2E_APP_URL;
+export const services = JSON.parse(process.env.E2E_SERVICES ?? '{}');
+export const outDir = join(root, 'e2e', 'out');
+mkdirSync(outDir, { recursive: true });
+
+/** Nice, where the stand-ins' stores are. */
+export const NICE = { latitude: 43.7009, longitude: 7.2684 };
+
+function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+      const p = join(dir, name);
+      if (existsSync(p)) return p;
+    }
+  }
+  throw new Error('Chromium introuvable: installez-le ou donnez CHROMIUM_PATH');
+}
+
+function serviceBase(name) {
+  if (name === 'off') return services.offUrl;
+  const u = new URL(services.priceUrls[name]);
+  return `${u.protocol}//${u.host}`;
+}
+
+export async function setScenario(name, scenario) {
+  const res = await fetch(`${serviceBase(name)}/__scenario`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(scenario),
+  });
+  if (!res.ok) throw new Error(`scenario ${name}: ${res.status}`);
+}
+
+export async function resetServices() {
+  const names = ['off', ...Object.keys(services.priceUrls ?? {})];
+  await Promise.all(names.map((n) => fetch(`${serviceBase(n)}/__reset`, { method: 'POST' })));
+}
+
+export async function requestsOf(name) {
+  const res = await fetch(`${serviceBase(name)}/__requests`);
+  return res.json();
+}
+
+/** A one-frame .y4m video of the EAN-13 barcode, for Chromium's fake camera. */
+export async function barcodeVideo(code) {
+  const png = join(outDir, `barcode-${code}.png`);
+  const y4m = join(outDir, `barcode-${code}.y4m`);
+  if (!existsSync(y4m)) {
+    const buf = await bwipjs.toBuffer({
+      bcid: code.length === 8 ? 'ean8' : 'ean13',
+      text: code,
+      scale: 4,
+      height: 20,
+      includetext: true,
+      backgroundcolor: 'FFFFFF',
+      paddingwidth: 10,
+      paddingheight: 10,
+    });
+    writeFileSync(png, buf);
+    execFileSync('ffmpeg', [
+      '-loglevel', 'error', '-y', '-i', png,
+      '-vf', 'scale=560:-2,pad=640:480:(ow-iw)/2:(oh-ih)/2:white,format=yuv420p',
+      '-frames:v', '1', y4m,
+    ]);
+  }
+  return y4m;
+}
+
+/**
+ * Opens the app in a fresh browser. Returns the page and what it saw: console errors and
+ * every request to an address other than 127.0.0.1.
+ */
+export async function openApp({ geolocation = NICE, cameraBarcode, path = '/' } = {}) {
+  const args = [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--use-fake-ui-for-media-stream',
+  ];
+  if (cameraBarcode) {
+    args.push(
+      '--use-fake-device-for-media-stream',
+      `--use-file-for-fake-video-capture=${await barcodeVideo(cameraBarcode)}`,
+    );
+  }
+  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+    locale: 'fr-FR',
+    permissions: ['geolocation', ...(cameraBarcode ? ['camera'] : [])],
+    geolocation,
+  });
+  const page = await context.newPage();
+  const consoleErrors = [];
+  const foreignRequests = [];
+  const logs = [];
+  page.on('console', (m) => {
+    logs.push(m.text());
+    if (m.type() === 'error') consoleErrors.push(m.text());
+  });
+  page.on('pageerror', (e) => consoleErrors.push(String(e)));
+  page.on('request', (r) => {
+    const u = new URL(r.url());
+    if ((u.protocol === 'http:' || u.protocol === 'https:' || u.protocol === 'ws:') && u.hostname !== '127.0.0.1') {
+      foreignRequests.push(r.url());
+    }
+  });
+  await page.goto(appUrl + path);
+  return {
+    browser,
+    context,
+    page,
+    consoleErrors,
+    foreignRequests,
+    logs,
+    close: () => browser.close(),
+  };
+}
+
+export async function screenshot(page, name) {
+  const file = join(outDir, `${name}.png`);
+  await page.screenshot({ path: file });
+  return file;
+}

@@ -1,0 +1,17 @@
+import assert from 'node:assert/strict';
+import { after, test } from 'node:test';
+
+import { openApp, screenshot } from '../harness.mjs';
+
+let app;
+after(() => app?.close());
+
+test('the app loads with no console error and talks only to 127.0.0.1', async () => {
+  app = await openApp();
+  const { page } = app;
+  await page.getByText('Brivane', { exact: true }).first().waitFor({ timeout: 30000 });
+  await page.waitForLoadState('networkidle');
+  await screenshot(page, 'start');
+  assert.deepEqual(app.consoleErrors, []);
+  assert.deepEqual(app.foreignRequests, []);
+});

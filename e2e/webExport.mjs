@@ -1,0 +1,45 @@
+// Builds the web export with the app pointed at the given stand-in services.
+import { spawn } from 'node:child_process';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+export function serviceEnv({ offUrl, priceUrls }) {
+  return {
+    EXPO_PUBLIC_OFF_BASE_URL: offUrl,
+    EXPO_PUBLIC_PRICE_CARREFOUR_URL: priceUrls.carrefour,
+    EXPO_PUBLIC_PRICE_BIGCARREFOUR_URL: priceUrls.bigcarrefour,
+    EXPO_PUBLIC_PRICE_AUCHAN_URL: priceUrls.auchan,
+    EXPO_PUBLIC_PRICE_UTILE_URL: priceUrls.utile,
+    EXPO_PUBLIC_PRICE_LECLERC_URL: priceUrls.leclerc,
+    EXPO_PUBLIC_PRICE_CASINO_URL: priceUrls.casino,
+  };
+}
+
+export function exportWeb(outDir, env, extraEnv = {}) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(
+      join(root, 'node_modules', '.bin', 'expo'),
+      ['export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+      {
+        cwd: root,
+        env: {
+          ...process.env,
+          CI: '1',
+          EXPO_OFFLINE: '1',
+          EXPO_NO_TELEMETRY: '1',
+          ...env,
+          ...extraEnv,
+        },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    );
+    let out = '';
+    child.stdout.on('data', (d) => (out += d));
+    child.stderr.on('data', (d) => (out += d));
+    child.on('exit', (code) =>
+      code === 0 ? resolve(out) : reject(new Error(`expo export failed (${code}):\n${out}`)),
+    );
+  });
+}
