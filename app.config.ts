@@ -2,7 +2,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import priceDefaults from './src/priceServiceDefaults.json';
 
-// The price services speak plain HTTP: allow cleartext to their hosts only.
+// The price services speak plain HTTP: cleartext (Android) and ATS exceptions for their hosts only.
 function priceHosts(): string[] {
   const env = process.env;
   const urls = [
@@ -73,13 +73,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
       'expo-screen-orientation',
       'expo-iap',
-      [
-        'expo-build-properties',
-        {
-          // Cleartext stays limited to the price-service hosts by the network security config.
-          android: { usesCleartextTraffic: hosts.length > 0 },
-        },
-      ],
+      ['./plugins/withCleartextHosts', { hosts }],
     ],
   };
 };
