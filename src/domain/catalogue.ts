@@ -1,1 +1,178 @@
-export interface ProductInfo { barcode?: string; productName?: string; brands?: string; quantity?: string; imageFrontUrl?: string; imageFrontSmallUrl?: string; ingredients?: unknown[] }
+// The Open Food Facts client: lookup by barcode, search, and the product record the app reads.
+import type { HttpClient } from './http';
+
+export interface ProductInfo {
+  barcode?: string;
+  productName?: string;
+  brands?: string;
+  quantity?: string;
+  imageFrontUrl?: string;
+  imageFrontSmallUrl?: string;
+  ingredients?: unknown[];
+}
+
+export interface CatalogueContext {
+  http: HttpClient;
+  baseUrl: string;
+  userAgent: string;
+  userId: string;
+  timeoutMs: number;
+  /** Browsers forbid setting User-Agent; phones send it beside "UserAgent". */
+  sendUserAgentHeader: boolean;
+}
+
+export class CatalogueFormatError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'CatalogueFormatError';
+  }
+}
+
+const API_VERSION = 3;
+// "success_with_warnings" comes back e.g. for a barcode the server normalised (leading zero).
+const SUCCESS = new Set(['success', 'success_with_warnings']);
+const EXCLUDED_BRANDS = new Set(['Cristaline', 'Coca cola', 'Coca-Cola']);
+
+const TEXT_FIELDS = [
+  ['barcode', 'code'],
+  ['productName', 'product_name'],
+  ['brands', 'brands'],
+  ['quantity', 'quantity'],
+  ['imageFrontUrl', 'image_front_url'],
+  ['imageFrontSmallUrl', 'image_front_small_url'],
+] as const;
+
+type JsonObject = Record<string, unknown>;
+
+function isObject(v: unknown): v is JsonObject {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function joinUrl(base: string, path: string): string {
+  return base.replace(/\/+$/, '') + path;
+}
+
+/** One path segment that no character of the barcode can escape ("/", "?", "#", "%", ".."). */
+export function barcodeSegment(barcode: string): string {
+  return encodeURIComponent(barcode).replace(/\./g, '%2E');
+}
+
+function headers(ctx: CatalogueContext, from: string): Record<string, string> {
+  const h: Record<string, string> = {
+    Accept: 'application/json',
+    UserAgent: ctx.userAgent,
+    From: from,
+  };
+  if (ctx.sendUserAgentHeader) h['User-Agent'] = ctx.userAgent;
+  return h;
+}
+
+/** The answer's top-level object, after the service's HTML-escaped quotes are put back. */
+export function decodeAnswer(text: string): JsonObject {
+  let value: unknown;
+  try {
+    value = JSON.parse(text.split('&quot;').join('\\"'));
+  } catch {
+    throw new CatalogueFormatError("La réponse n'est pas du JSON");
+  }
+  if (!isObject(value)) throw new CatalogueFormatError("La réponse n'est pas un objet JSON");
+  return value;
+}
+
+/** A product object read by the field table; JSON null counts as absent. */
+export function readProduct(obj: JsonObject): ProductInfo {
+  const p: ProductInfo = {};
+  for (const [field, key] of TEXT_FIELDS) {
+    const v = obj[key];
+    if (v === undefined || v === null) continue;
+    if (typeof v !== 'string') throw new CatalogueFormatError(`"${key}" n'est pas un texte`);
+    p[field] = v;
+  }
+  const ingredients = obj.ingredients;
+  if (ingredients !== undefined && ingredients !== null) {
+    if (!Array.isArray(ingredients)) {
+      throw new CatalogueFormatError('"ingredients" n\'est pas une liste');
+    }
+    p.ingredients = ingredients;
+  }
+  return p;
+}
+
+export async function fetchProduct(
+  ctx: CatalogueContext,
+  barcode: string,
+): Promise<ProductInfo | undefined> {
+  const path = `/api/v${API_VERSION}/product/${barcodeSegment(barcode)}/?lc=fr&tags_lc=fr`;
+  // The status code is not looked at: error answers carry a JSON body like any other.
+  const res = await ctx.http.get(joinUrl(ctx.baseUrl, path), {
+    headers: headers(ctx, 'anonymous'),
+    timeoutMs: ctx.timeoutMs,
+  });
+  const answer = decodeAnswer(res.text);
+  const status = answer.status;
+  if (status !== undefined && status !== null && typeof status !== 'string') {
+    throw new CatalogueFormatError('"status" n\'est pas un texte');
+  }
+  const productObj = answer.product;
+  let product: ProductInfo | undefined;
+  if (productObj !== undefined && productObj !== null) {
+    if (!isObject(productObj)) throw new CatalogueFormatError('"product" n\'est pas un objet');
+    product = readProduct(productObj);
+  }
+  return typeof status === 'string' && SUCCESS.has(status) ? product : undefined;
+}
+
+/** The home screen's rule: name, brands and quantity present (an empty text counts). */
+export function isAccepted(product: ProductInfo | undefined): product is ProductInfo {
+  return (
+    product !== undefined &&
+    product.quantity !== undefined &&
+    product.productName !== undefined &&
+    product.brands !== undefined
+  );
+}
+
+/** The search list keeps only products it can show whole, and not the brands left out. */
+export function passesSearchFilter(p: ProductInfo): boolean {
+  return (
+    p.brands !== undefined &&
+    p.barcode !== undefined &&
+    p.productName !== undefined &&
+    p.imageFrontSmallUrl !== undefined &&
+    p.ingredients !== undefined &&
+    p.quantity !== undefined &&
+    !EXCLUDED_BRANDS.has(p.brands)
+  );
+}
+
+/** A number or a numeric text, read but unused; anything else is a format error. */
+function readInteger(answer: JsonObject, key: string): number | undefined {
+  const v = answer[key];
+  if (v === undefined || v === null) return undefined;
+  if (typeof v === 'number' && Number.isInteger(v)) return v;
+  if (typeof v === 'string' && /^\s*[+-]?\d+\s*$/.test(v)) return Number(v);
+  throw new CatalogueFormatError(`"${key}" n'est pas un entier`);
+}
+
+export async function searchProducts(ctx: CatalogueContext, text: string): Promise<ProductInfo[]> {
+  const res = await ctx.http.postForm(
+    joinUrl(ctx.baseUrl, '/cgi/search.pl'),
+    [
+      ['search_terms', text],
+      ['json', '1'],
+      ['api_version', '3'],
+    ],
+    { headers: headers(ctx, ctx.userId), timeoutMs: ctx.timeoutMs },
+  );
+  const answer = decodeAnswer(res.text);
+  for (const key of ['page', 'page_size', 'count', 'skip']) readInteger(answer, key);
+  const products = answer.products;
+  if (products === undefined || products === null) return [];
+  if (!Array.isArray(products)) throw new CatalogueFormatError('"products" n\'est pas une liste');
+  return products
+    .map((item: unknown) => {
+      if (!isObject(item)) throw new CatalogueFormatError("Un produit n'est pas un objet");
+      return readProduct(item);
+    })
+    .filter(passesSearchFilter);
+}
