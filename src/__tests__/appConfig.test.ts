@@ -9,6 +9,7 @@ function loadAppConfig(env: Record<string, string>): ExpoConfig {
   try {
     let make!: (ctx: { config: Partial<ExpoConfig> }) => ExpoConfig;
     jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
       make = require('../../app.config').default;
     });
     return make({ config: {} });
