@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 import { config } from './config';
 import { createHttpClient } from './domain/http';
 import { loadPreferenceStore } from './platform/asyncPreferenceStore';
+import { createLocationService } from './platform/location';
 import type { Services } from './services';
 
 const unavailable = () => Promise.reject(new Error('indisponible'));
@@ -14,7 +15,7 @@ export async function createServices(): Promise<Services> {
     config,
     store: await loadPreferenceStore(undefined, log),
     http: createHttpClient(),
-    location: { getlocalisation: unavailable, openSettings: unavailable },
+    location: createLocationService({ timeoutMs: config.locationTimeoutMs, log }),
     scanner: { scanBarcode: unavailable },
     purchases: {
       isAvailable: async () => false,

@@ -1,0 +1,44 @@
+// The usage quota: at most 35 product pages per period, shared by the home screen and the search panel.
+import { formatLocalDateTime, parseLocalDateTime } from './localTime';
+import type { PreferenceStore } from './preferences';
+
+export interface QuotaContext {
+  store: PreferenceStore;
+  now: () => Date;
+  log: (...a: unknown[]) => void;
+}
+
+export const CALL_LIMIT = 35;
+const DAY_MS = 86_400_000;
+
+type ResetTest = (last: Date, now: Date, ctx: QuotaContext) => boolean;
+
+async function canCall(ctx: QuotaContext, isNewPeriod: ResetTest): Promise<boolean> {
+  // Reads, test and the count's write are issued without an await in between,
+  // so two calls never count from the same value.
+  const { store } = ctx;
+  let count = store.getInt('callCount') ?? 0;
+  const stored = store.getString('lastCallDate');
+  const now = ctx.now();
+  const last = (stored === undefined ? undefined : parseLocalDateTime(stored)) ?? now;
+  if (isNewPeriod(last, now, ctx)) count = 0;
+  if (count >= CALL_LIMIT) return false;
+  await store.setInt('callCount', count + 1);
+  await store.setString('lastCallDate', formatLocalDateTime(ctx.now()));
+  return true;
+}
+
+/** Home screen: a new period once 24 hours have passed since the last allowed call. */
+export function canCallFunctionHome(ctx: QuotaContext): Promise<boolean> {
+  // Math.trunc: a clock set back gives a negative count of days, and no reset
+  return canCall(ctx, (last, now) => Math.trunc((now.getTime() - last.getTime()) / DAY_MS) >= 1);
+}
+
+/** Search panel: a new period on another day of the month than the last allowed call. */
+export function canCallFunctionSearch(ctx: QuotaContext): Promise<boolean> {
+  return canCall(ctx, (last, now, c) => {
+    if (now.getDate() === last.getDate()) return false;
+    c.log('oui');
+    return true;
+  });
+}
