@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 import { config } from './config';
 import { createHttpClient } from './domain/http';
 import { loadPreferenceStore } from './platform/asyncPreferenceStore';
+import { createPurchaseService } from './platform/purchases';
 import { createLocationService } from './platform/location';
 import type { Services } from './services';
 
@@ -17,11 +18,7 @@ export async function createServices(): Promise<Services> {
     http: createHttpClient(),
     location: createLocationService({ timeoutMs: config.locationTimeoutMs, log }),
     scanner: { scanBarcode: unavailable },
-    purchases: {
-      isAvailable: async () => false,
-      queryProductDetails: unavailable,
-      buyNonConsumable: unavailable,
-    },
+    purchases: createPurchaseService(log),
     sendUserAgentHeader: Platform.OS !== 'web',
     now: () => new Date(),
     random: Math.random,

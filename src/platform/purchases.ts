@@ -1,0 +1,126 @@
+// In-app purchases on phones, through expo-iap (the web bundle takes purchases.web.ts instead).
+import * as ExpoIap from 'expo-iap';
+import type { Purchase, RequestPurchaseProps } from 'expo-iap';
+
+import type { PurchaseProduct, PurchaseService } from '../services';
+import type { PurchaseListening } from './purchaseListening';
+
+/** The part of expo-iap this adapter uses; tests hand in a fake. */
+export interface IapModule {
+  initConnection(): Promise<boolean>;
+  fetchProducts(request: { skus: string[]; type: 'in-app' }): Promise<unknown>;
+  requestPurchase(props: RequestPurchaseProps): Promise<unknown>;
+  finishTransaction(args: { purchase: Purchase; isConsumable?: boolean }): Promise<unknown>;
+  getAvailablePurchases(): Promise<Purchase[]>;
+  purchaseUpdatedListener(listener: (purchase: Purchase) => void): { remove(): void };
+  purchaseErrorListener(listener: (error: { code?: string; message: string }) => void): {
+    remove(): void;
+  };
+}
+
+type Log = (...a: unknown[]) => void;
+
+function toProduct(item: unknown): PurchaseProduct | undefined {
+  if (typeof item !== 'object' || item === null) return undefined;
+  const p = item as { id?: unknown; title?: unknown; displayPrice?: unknown };
+  if (typeof p.id !== 'string') return undefined;
+  return {
+    id: p.id,
+    title: typeof p.title === 'string' ? p.title : undefined,
+    displayPrice: typeof p.displayPrice === 'string' ? p.displayPrice : undefined,
+  };
+}
+
+function purchaseKey(p: Purchase): string {
+  return p.purchaseToken ?? ('transactionId' in p ? p.transactionId : undefined) ?? p.id;
+}
+
+// Store errors the user caused or already knows about: nothing to say.
+const QUIET_ERRORS = new Set(['user-cancelled', 'already-owned']);
+
+/** The app's one purchase service, connected to the store on first use. */
+export function createPurchaseService(
+  log: Log = (...a) => console.log(...a),
+  iap: IapModule = ExpoIap,
+): PurchaseService & PurchaseListening {
+  let connection: Promise<boolean> | undefined;
+  const connect = (): Promise<boolean> => {
+    connection ??= iap.initConnection().then(
+      (ok) => ok === true,
+      (e: unknown) => {
+        log('connexion au magasin impossible', e);
+        return false;
+      },
+    );
+    return connection.then((ok) => {
+      // A failed connection is tried again at the next use.
+      if (!ok) connection = undefined;
+      return ok;
+    });
+  };
+
+  // Keys of the transactions finished (or being finished) by this run of the app.
+  const finished = new Set<string>();
+  const finish = async (purchase: Purchase): Promise<void> => {
+    // A pending purchase is finished only once it has been paid.
+    if (purchase.purchaseState !== 'purchased') return;
+    if ('isAcknowledgedAndroid' in purchase && purchase.isAcknowledgedAndroid === true) return;
+    const key = purchaseKey(purchase);
+    if (finished.has(key)) return;
+    finished.add(key);
+    try {
+      await iap.finishTransaction({ purchase, isConsumable: false });
+      log('don enregistré', purchase.productId);
+    } catch (e) {
+      finished.delete(key);
+      log('achat non finalisé', purchase.productId, e);
+    }
+  };
+
+  return {
+    isAvailable: connect,
+
+    async queryProductDetails(ids) {
+      await connect();
+      const items = await iap.fetchProducts({ skus: ids, type: 'in-app' });
+      const products = (Array.isArray(items) ? items : [])
+        .map(toProduct)
+        .filter((p): p is PurchaseProduct => p !== undefined && ids.includes(p.id));
+      const found = new Set(products.map((p) => p.id));
+      return { products, notFoundIds: ids.filter((id) => !found.has(id)) };
+    },
+
+    async buyNonConsumable(product) {
+      await connect();
+      await iap.requestPurchase({
+        request: { apple: { sku: product.id }, google: { skus: [product.id] } },
+        type: 'in-app',
+      });
+    },
+
+    startPurchaseListener() {
+      // Without finishing, Google Play refunds after three days and the App Store
+      // delivers the transaction again at every launch.
+      const updates = iap.purchaseUpdatedListener((p) => void finish(p));
+      const errors = iap.purchaseErrorListener((e) => {
+        if (e.code === undefined || !QUIET_ERRORS.has(e.code))
+          log('achat interrompu', e.code, e.message);
+      });
+      let stopped = false;
+      void (async () => {
+        if (!(await connect()) || stopped) return;
+        try {
+          const owned = await iap.getAvailablePurchases();
+          if (!stopped) for (const p of owned) await finish(p);
+        } catch (e) {
+          log('achats en attente illisibles', e);
+        }
+      })();
+      return () => {
+        stopped = true;
+        updates.remove();
+        errors.remove();
+      };
+    },
+  };
+}
