@@ -12,10 +12,7 @@ export interface PreferenceStore {
   remove(key: string): Promise<void>;
 }
 
-export type StoredValue =
-  | { t: 's'; v: string }
-  | { t: 'l'; v: string[] }
-  | { t: 'i'; v: number };
+export type StoredValue = { t: 's'; v: string } | { t: 'l'; v: string[] } | { t: 'i'; v: number };
 
 /** Writes one value to the device (undefined = remove); rejects when it was not written. */
 export type PersistFn = (key: string, value: StoredValue | undefined) => Promise<void>;
@@ -118,7 +115,11 @@ export class MemoryPreferenceStore implements PreferenceStore {
     for (const [k, v] of Object.entries(initial)) {
       this.device.set(
         k,
-        typeof v === 'string' ? { t: 's', v } : typeof v === 'number' ? { t: 'i', v } : { t: 'l', v: [...v] },
+        typeof v === 'string'
+          ? { t: 's', v }
+          : typeof v === 'number'
+            ? { t: 'i', v }
+            : { t: 'l', v: [...v] },
       );
     }
     this.inner = createBufferedStore(

@@ -51,7 +51,8 @@ export function decodeRecord(text: string): SavedProductRecord {
   }
   const r = value as Record<string, unknown>;
   if (typeof r.barcode !== 'string') throw new RecordFormatError('"barcode" absent');
-  if (typeof r.qty !== 'number' || !Number.isInteger(r.qty)) throw new RecordFormatError('"qty" non entier');
+  if (typeof r.qty !== 'number' || !Number.isInteger(r.qty))
+    throw new RecordFormatError('"qty" non entier');
   if (!Array.isArray(r.prices)) throw new RecordFormatError('"prices" absent');
   return value as SavedProductRecord;
 }
@@ -90,7 +91,11 @@ function keptQty(ctx: RecordsContext, barcode: string): number {
   }
 }
 
-export async function InBasket(ctx: RecordsContext, barcode: string, offers: StoreOffer[]): Promise<void> {
+export async function InBasket(
+  ctx: RecordsContext,
+  barcode: string,
+  offers: StoreOffer[],
+): Promise<void> {
   ctx.log('dans le panier');
   const record = {
     barcode,
@@ -158,7 +163,8 @@ export async function incrementProductQuantity(
   }
   const obj = decoded as Record<string, unknown>;
   const qty = obj.qty ?? 0;
-  if (typeof qty !== 'number' || !Number.isInteger(qty)) throw new RecordFormatError('"qty" non entier');
+  if (typeof qty !== 'number' || !Number.isInteger(qty))
+    throw new RecordFormatError('"qty" non entier');
   obj.qty = increment ? qty + 1 : qty < 2 ? 1 : qty - 1;
   // re-encoded in the decoded object's own key order
   unawaited(ctx.store.setString(barcode, JSON.stringify(obj)));
@@ -239,7 +245,9 @@ export async function getCartPrices(ctx: RecordsContext): Promise<[string, Store
 }
 
 /** The looked-up history products, newest first, each emission a fresh list. */
-export async function* _getProductStream(ctx: RecordsContext): AsyncGenerator<(ProductInfo | undefined)[]> {
+export async function* _getProductStream(
+  ctx: RecordsContext,
+): AsyncGenerator<(ProductInfo | undefined)[]> {
   const shown: (ProductInfo | undefined)[] = [];
   for (const barcode of list(ctx, PRODUCTS)) {
     const record = walkRecord(ctx, barcode);

@@ -1,6 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { createBufferedStore, isStoredValue, type PreferenceStore, type StoredValue } from '../domain/preferences';
+import {
+  createBufferedStore,
+  isStoredValue,
+  type PreferenceStore,
+  type StoredValue,
+} from '../domain/preferences';
 
 const PREFIX = 'brivane:';
 
