@@ -52,8 +52,12 @@ function joinUrl(base: string, path: string): string {
   return base.replace(/\/+$/, '') + path;
 }
 
-/** One path segment that no character of the barcode can escape ("/", "?", "#", "%", ".."). */
-export function barcodeSegment(barcode: string): string {
+/**
+ * The barcode as one path segment that none of its characters can escape ("/", "?", "#", "%").
+ * URL parsers read "%2E" as a dot too, so "." and ".." have no safe form: undefined.
+ */
+export function barcodeSegment(barcode: string): string | undefined {
+  if (barcode === '.' || barcode === '..') return undefined;
   return encodeURIComponent(barcode).replace(/\./g, '%2E');
 }
 
@@ -102,7 +106,10 @@ export async function fetchProduct(
   ctx: CatalogueContext,
   barcode: string,
 ): Promise<ProductInfo | undefined> {
-  const path = `/api/v${API_VERSION}/product/${barcodeSegment(barcode)}/?lc=fr&tags_lc=fr`;
+  const segment = barcodeSegment(barcode);
+  // No product has such a code, and its request would reach another path.
+  if (segment === undefined) return undefined;
+  const path = `/api/v${API_VERSION}/product/${segment}/?lc=fr&tags_lc=fr`;
   // The status code is not looked at: error answers carry a JSON body like any other.
   const res = await ctx.http.get(joinUrl(ctx.baseUrl, path), {
     headers: headers(ctx, 'anonymous'),

@@ -209,7 +209,12 @@ export class FirebaseHelper {
     return request(
       ctx,
       OPS.casino,
-      [['produit', nom], ...position(lat, long), ['indice', String(indice)], ['quantity', quantity]],
+      [
+        ['produit', nom],
+        ...position(lat, long),
+        ['indice', String(indice)],
+        ['quantity', quantity],
+      ],
       withLogo(ctx, LOGOS.casino),
     );
   }

@@ -1,0 +1,351 @@
+/** @jest-environment node */
+import {
+  CatalogueFormatError,
+  fetchProduct,
+  isAccepted,
+  searchProducts,
+  type CatalogueContext,
+  type ProductInfo,
+} from '../catalogue';
+import { createHttpClient, HttpTimeoutError } from '../http';
+import { answer, hang, nodeFetch, refusedUrl, startServer } from './loopbackServer.mjs';
+
+type Handler = Parameters<typeof startServer>[0];
+let server: Awaited<ReturnType<typeof startServer>>;
+let reply: Handler = answer(200, '{}', 'application/json');
+
+beforeAll(async () => {
+  server = await startServer((req, res) => reply(req, res));
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.received.length = 0;
+});
+
+function ctx(overrides: Partial<CatalogueContext> = {}): CatalogueContext {
+  return {
+    http: createHttpClient(nodeFetch),
+    baseUrl: server.url,
+    userAgent: 'Brivane/1.0 (contact@brivane.fr)',
+    userId: 'brivane',
+    timeoutMs: 3000,
+    sendUserAgentHeader: true,
+    ...overrides,
+  };
+}
+
+const json = (value: unknown, status = 200) =>
+  answer(status, JSON.stringify(value), 'application/json; charset=utf-8');
+
+const nutella = {
+  code: '3017620425035',
+  product_name: 'Nutella',
+  brands: 'Ferrero',
+  quantity: '400 g',
+  image_front_url: 'https://images.example/front.400.jpg',
+  image_front_small_url: 'https://images.example/front.200.jpg',
+  ingredients: [{ id: 'en:sugar' }],
+  nutriscore_grade: 'e',
+};
+const nutellaInfo: ProductInfo = {
+  barcode: '3017620425035',
+  productName: 'Nutella',
+  brands: 'Ferrero',
+  quantity: '400 g',
+  imageFrontUrl: 'https://images.example/front.400.jpg',
+  imageFrontSmallUrl: 'https://images.example/front.200.jpg',
+  ingredients: [{ id: 'en:sugar' }],
+};
+
+// Shape of the server's answer for an unknown barcode, sent with HTTP 404.
+const notFound = {
+  code: '12345678',
+  errors: [{ field: { id: 'code', value: '12345678' }, impact: { id: 'failure' } }],
+  result: { id: 'product_not_found' },
+  status: 'failure',
+  warnings: [],
+};
+
+describe('fetchProduct request', () => {
+  test.each([
+    [true, 'Brivane/1.0 (contact@brivane.fr)'],
+    [false, undefined],
+  ])('path, query and headers (User-Agent sent: %s)', async (sendUserAgentHeader, userAgent) => {
+    reply = json({ status: 'success', product: nutella });
+    await fetchProduct(ctx({ sendUserAgentHeader }), '3017620425035');
+    const [req] = server.received;
+    expect(req?.method).toBe('GET');
+    expect(req?.path.split('/')).toEqual(['', 'api', 'v3', 'product', '3017620425035', '']);
+    expect(req?.query).toBe('lc=fr&tags_lc=fr');
+    expect(req?.headers).toMatchObject({
+      accept: 'application/json',
+      useragent: 'Brivane/1.0 (contact@brivane.fr)',
+      from: 'anonymous',
+    });
+    expect(req?.headers.authorization).toBeUndefined();
+    if (userAgent) expect(req?.headers['user-agent']).toBe(userAgent);
+    else expect(req?.headers['user-agent']).not.toBe('Brivane/1.0 (contact@brivane.fr)');
+  });
+
+  test.each([
+    ['no slash', '', '/api/v3/product/123/'],
+    ['a trailing slash', '/', '/api/v3/product/123/'],
+    ['a path prefix', '/off/', '/off/api/v3/product/123/'],
+  ])('joins a base URL with %s', async (_name, suffix, path) => {
+    reply = json({ status: 'failure' });
+    await fetchProduct(ctx({ baseUrl: server.url + suffix }), '123');
+    expect(server.received[0]?.path).toBe(path);
+  });
+
+  test.each([
+    ['12/34', '12%2F34'],
+    ['12?x=1', '12%3Fx%3D1'],
+    ['12#34', '12%2334'],
+    ['100%', '100%25'],
+    ['a b', 'a%20b'],
+    ['../../cgi', '%2E%2E%2F%2E%2E%2Fcgi'],
+    ['...', '%2E%2E%2E'],
+    ['%2e%2e', '%252e%252e'],
+  ])('keeps the barcode %j inside one path segment', async (barcode, segment) => {
+    reply = json({ status: 'failure' });
+    await fetchProduct(ctx(), barcode);
+    expect(server.received.map((r) => [r.path, r.query])).toEqual([
+      [`/api/v3/product/${segment}/`, 'lc=fr&tags_lc=fr'],
+    ]);
+  });
+
+  test.each(['.', '..'])('gives nothing for the barcode %j without a request', async (barcode) => {
+    await expect(fetchProduct(ctx(), barcode)).resolves.toBeUndefined();
+    expect(server.received).toHaveLength(0);
+  });
+});
+
+describe('fetchProduct answer', () => {
+  test.each<[string, Handler, ProductInfo | undefined]>([
+    ['"success" with a product', json({ status: 'success', product: nutella }), nutellaInfo],
+    [
+      '"success_with_warnings" (normalised barcode)',
+      json({
+        code: '4260392550101',
+        product: { code: '4260392550101', product_name: 'test_default', quantity: '100 g' },
+        status: 'success_with_warnings',
+        warnings: [{ message: { id: 'different_normalized_product_code' } }],
+      }),
+      { barcode: '4260392550101', productName: 'test_default', quantity: '100 g' },
+    ],
+    ['"failure" under HTTP 404', json(notFound, 404), undefined],
+    [
+      'a JSON body under HTTP 500, read all the same',
+      json({ status: 'success', product: {} }, 500),
+      {},
+    ],
+    ['"success" without a product', json({ status: 'success' }), undefined],
+    ['"success" with a null product', json({ status: 'success', product: null }), undefined],
+    ['no status', json({ product: nutella }), undefined],
+    ['a status in other capitals', json({ status: 'Success', product: nutella }), undefined],
+    [
+      'null fields, read as absent',
+      json({ status: 'success', product: { code: '1', brands: null, ingredients: null } }),
+      { barcode: '1' },
+    ],
+    [
+      'empty texts, kept as they are',
+      json({ status: 'success', product: { product_name: '', brands: ' ', quantity: '' } }),
+      { productName: '', brands: ' ', quantity: '' },
+    ],
+    [
+      '"&quot;" in a name',
+      answer(
+        200,
+        '{"status":"success","product":{"product_name":"Biscuits &quot;Petit&quot; Beurre"}}',
+        'application/json',
+      ),
+      { productName: 'Biscuits "Petit" Beurre' },
+    ],
+    [
+      'Latin-1 bytes with no charset',
+      answer(
+        200,
+        Buffer.from('{"status":"success","product":{"product_name":"Crème"}}', 'latin1'),
+        'application/json',
+      ),
+      { productName: 'Crème' },
+    ],
+  ])('%s', async (_name, handler, expected) => {
+    reply = handler;
+    await expect(fetchProduct(ctx(), '3017620425035')).resolves.toEqual(expected);
+  });
+});
+
+// Answers that neither client may take for a product list or crash on.
+const formatErrors: [string, Handler][] = [
+  [
+    'HTML with status 200',
+    answer(200, '<!DOCTYPE html><html><body>Page</body></html>', 'text/html'),
+  ],
+  ['HTML with status 500', answer(500, '<html>Internal Server Error</html>', 'text/html')],
+  ['a 429 with a text body', answer(429, 'Too many requests', 'text/plain')],
+  ['truncated JSON', answer(200, '{"status":"success","product":{"code":"30', 'application/json')],
+  ['an empty body', answer(200, '', 'application/json')],
+  ['a JSON array', json([{ status: 'success' }])],
+  ['a JSON string', json('success')],
+  ['JSON null', json(null)],
+  ['a 5 MB body that is not JSON', answer(200, 'x'.repeat(5 * 1024 * 1024), 'text/plain')],
+];
+
+const lookupTypeErrors: [string, Handler][] = [
+  ['a numeric status', json({ status: 1, product: nutella })],
+  ['a product that is an array', json({ status: 'success', product: [nutella] })],
+  ['a product that is a text', json({ status: 'success', product: 'Nutella' })],
+  ['a numeric code', json({ status: 'success', product: { ...nutella, code: 3017620425035 } })],
+  [
+    'a product_name object',
+    json({ status: 'success', product: { product_name: { fr: 'Nutella' } } }),
+  ],
+  ['a boolean quantity', json({ status: 'failure', product: { quantity: false } })],
+  ['ingredients as an object', json({ status: 'success', product: { ingredients: {} } })],
+];
+
+const searchTypeErrors: [string, Handler][] = [
+  ['products that is an object', json({ products: { 0: nutella } })],
+  ['a product that is not an object', json({ products: [nutella, 'x'] })],
+  ['a product with a numeric brands', json({ products: [{ ...nutella, brands: 7 }] })],
+  ['a page that is not a number', json({ page: 'deux', products: [] })],
+  ['a fractional count', json({ count: 1.5, products: [] })],
+];
+
+describe('hostile answers', () => {
+  test.each([...formatErrors, ...lookupTypeErrors])(
+    'the lookup fails with a format error on %s',
+    async (_name, handler) => {
+      reply = handler;
+      await expect(fetchProduct(ctx(), '3017620425035')).rejects.toBeInstanceOf(
+        CatalogueFormatError,
+      );
+    },
+  );
+
+  test.each([...formatErrors, ...searchTypeErrors])(
+    'the search fails with a format error on %s',
+    async (_name, handler) => {
+      reply = handler;
+      await expect(searchProducts(ctx(), 'nutella')).rejects.toBeInstanceOf(CatalogueFormatError);
+    },
+  );
+
+  test('a refused connection fails both with the HTTP error', async () => {
+    const c = ctx({ baseUrl: await refusedUrl() });
+    for (const run of [() => fetchProduct(c, '123'), () => searchProducts(c, 'a')]) {
+      const error = await run().then(
+        () => undefined,
+        (e: unknown) => e,
+      );
+      // node's fetch error comes from another realm: no instanceof Error here
+      expect(error).toHaveProperty('message', 'fetch failed');
+      expect(error).not.toBeInstanceOf(CatalogueFormatError);
+    }
+  });
+
+  test('a hung server fails both after the time bound', async () => {
+    reply = hang;
+    const c = ctx({ timeoutMs: 150 });
+    await expect(fetchProduct(c, '123')).rejects.toBeInstanceOf(HttpTimeoutError);
+    await expect(searchProducts(c, 'a')).rejects.toBeInstanceOf(HttpTimeoutError);
+  });
+});
+
+test.each<[string, ProductInfo | undefined, boolean]>([
+  ['a full product', nutellaInfo, true],
+  ['an empty name', { productName: '', brands: 'B', quantity: '1 l' }, true],
+  ['no quantity', { productName: 'N', brands: 'B' }, false],
+  ['no name', { brands: 'B', quantity: '1 l' }, false],
+  ['no brands', { productName: 'N', quantity: '1 l' }, false],
+  ['no product', undefined, false],
+])('isAccepted: %s → %s', (_name, product, accepted) => {
+  expect(isAccepted(product)).toBe(accepted);
+});
+
+describe('searchProducts', () => {
+  test.each([
+    [' ', 'search_terms=+&json=1&api_version=3'],
+    ['', 'search_terms=&json=1&api_version=3'],
+    [
+      ' Pâte à  Tartiner&co ',
+      'search_terms=+P%C3%A2te+%C3%A0++Tartiner%26co+&json=1&api_version=3',
+    ],
+  ])('sends %j as the form body, untouched', async (text, body) => {
+    reply = json({ products: [] });
+    await searchProducts(ctx({ sendUserAgentHeader: false }), text);
+    const [req] = server.received;
+    expect(req).toMatchObject({ method: 'POST', path: '/cgi/search.pl', query: '' });
+    expect(req?.body.toString('latin1')).toBe(body);
+    expect(req?.headers).toMatchObject({
+      'content-type': 'application/x-www-form-urlencoded; charset=utf-8',
+      accept: 'application/json',
+      useragent: 'Brivane/1.0 (contact@brivane.fr)',
+      from: 'brivane',
+    });
+    expect(req?.headers.authorization).toBeUndefined();
+  });
+
+  test.each([
+    ['no products key', { count: 0, page: 1 }],
+    ['null products', { products: null }],
+    ['an empty object', {}],
+  ])('gives an empty list for %s', async (_name, body) => {
+    reply = json(body);
+    await expect(searchProducts(ctx(), 'x')).resolves.toEqual([]);
+  });
+
+  test('keeps, in server order and with duplicates, only the products the filter lets through', async () => {
+    const p = (code: string, over: Record<string, unknown> = {}) => ({ ...nutella, code, ...over });
+    const drop = (key: keyof typeof nutella) => {
+      const rest: Record<string, unknown> = { ...nutella };
+      delete rest[key];
+      return rest;
+    };
+    reply = json({
+      count: '100',
+      page: '2',
+      page_size: 20,
+      skip: 20,
+      products: [
+        p('1'),
+        { ...drop('brands'), code: 'no brands' },
+        drop('code'),
+        { ...drop('product_name'), code: 'no name' },
+        { ...drop('image_front_small_url'), code: 'no small picture' },
+        { ...drop('ingredients'), code: 'no ingredients' },
+        { ...drop('quantity'), code: 'no quantity' },
+        p('null quantity', { quantity: null }),
+        p('Cristaline', { brands: 'Cristaline' }),
+        p('Coca cola', { brands: 'Coca cola' }),
+        p('Coca-Cola', { brands: 'Coca-Cola' }),
+        p('2', { brands: 'coca-cola' }),
+        p('3', { brands: 'Coca-Cola, Fanta' }),
+        p('4', {
+          brands: '',
+          product_name: '',
+          quantity: '',
+          image_front_small_url: '',
+          ingredients: [],
+        }),
+        p('1'),
+        p('5', { image_front_url: undefined }),
+      ],
+    });
+    const found = await searchProducts(ctx(), 'coca');
+    expect(found.map((x) => x.barcode)).toEqual(['1', '2', '3', '4', '1', '5']);
+    expect(found[0]).toEqual({ ...nutellaInfo, barcode: '1' });
+  });
+
+  test('reads "&quot;" in a search answer as a plain quote', async () => {
+    reply = answer(
+      200,
+      `{"products":[${JSON.stringify({ ...nutella, brands: 'X' }).replace('"X"', '"&quot;X&quot;"')}]}`,
+      'application/json',
+    );
+    const [found] = await searchProducts(ctx(), 'x');
+    expect(found?.brands).toBe('"X"');
+  });
+});
