@@ -1,0 +1,109 @@
+// Local stand-ins for Open Food Facts and the six chains' price services, on node:http.
+import { handleOff } from './off.mjs';
+import { handlePrice } from './prices.mjs';
+import { createService } from './service.mjs';
+import { CHAIN_NAMES, CHAINS } from './stores.mjs';
+
+export const SERVICE_NAMES = ['off', ...CHAIN_NAMES];
+
+/** The fixed ports of `npm run services` / `npm start`. */
+export const DEFAULT_PORTS = {
+  off: 8090,
+  carrefour: 3000,
+  leclerc: 3001,
+  auchan: 3002,
+  utile: 3003,
+  casino: 3004,
+  bigcarrefour: 3005,
+};
+
+export async function startDevServices({ host = '127.0.0.1', offPort = 0, ports = {} } = {}) {
+  const services = new Map();
+
+  // The /__ routes of any server; ?service=NAME steers another one (a server that is down
+  // cannot be reached itself), ?service=all resets them all.
+  function control(own, request) {
+    const params = new URLSearchParams(request.query);
+    const target = params.get('service') ?? own.name;
+    const known = target === 'all' || services.has(target);
+    if (!known) return { status: 400, body: { error: `service inconnu: ${target}` } };
+    if (request.path === '/__requests' && request.method === 'GET') {
+      if (target === 'all') {
+        return {
+          status: 200,
+          body: Object.fromEntries([...services].map(([n, s]) => [n, s.requests()])),
+        };
+      }
+      return { status: 200, body: services.get(target).requests() };
+    }
+    if (request.path === '/__reset' && request.method === 'POST') {
+      const targets = target === 'all' ? [...services.values()] : [services.get(target)];
+      return {
+        status: 200,
+        body: { reset: targets.map((s) => s.name) },
+        after: () => targets.forEach((s) => s.reset()),
+      };
+    }
+    if (request.path === '/__scenario' && request.method === 'POST') {
+      if (target === 'all') return { status: 400, body: { error: 'un seul service à la fois' } };
+      let input;
+      try {
+        input = request.body.trim() === '' ? {} : JSON.parse(request.body);
+      } catch {
+        return { status: 400, body: { error: 'JSON illisible' } };
+      }
+      const svc = services.get(target);
+      // Checked now so that a bad scenario is refused, applied once the answer is out.
+      return svc.check(input, (scenario) => ({
+        status: 200,
+        body: { service: target, scenario },
+        after: () => svc.setScenario(scenario),
+      }));
+    }
+    if (request.method === 'OPTIONS') return { status: 204, body: null };
+    return { status: 404, body: { error: 'route inconnue' } };
+  }
+
+  services.set(
+    'off',
+    createService({ name: 'off', host, port: offPort, handle: handleOff, control }),
+  );
+  for (const chain of CHAIN_NAMES) {
+    services.set(
+      chain,
+      createService({
+        name: chain,
+        host,
+        port: ports[chain] ?? 0,
+        handle: (request) => handlePrice(chain, request),
+        control,
+      }),
+    );
+  }
+
+  try {
+    for (const s of services.values()) await s.start();
+  } catch (e) {
+    await Promise.all([...services.values()].map((s) => s.close()));
+    throw e;
+  }
+
+  const get = (name) => {
+    const s = services.get(name);
+    if (!s) throw new Error(`service inconnu: ${name}`);
+    return s;
+  };
+  const base = (port) => `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  const priceUrls = {};
+  for (const chain of CHAIN_NAMES)
+    priceUrls[chain] = `${base(get(chain).port)}${CHAINS[chain].path ?? '/'}`;
+
+  return {
+    offUrl: base(get('off').port),
+    priceUrls,
+    setScenario: (name, scenario) => get(name).setScenario(scenario),
+    reset: () => Promise.all([...services.values()].map((s) => s.reset())).then(() => undefined),
+    requests: (name) => get(name).requests(),
+    close: () => Promise.all([...services.values()].map((s) => s.close())).then(() => undefined),
+  };
+}

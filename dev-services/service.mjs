@@ -1,0 +1,263 @@
+// One stand-in server: recording, scenario switches (latency, down, hung, bad answers), CORS.
+import { Buffer } from 'node:buffer';
+import { randomBytes } from 'node:crypto';
+import { createServer, STATUS_CODES } from 'node:http';
+
+export const MODES = [
+  'ok',
+  'down',
+  'hung',
+  '404',
+  '500',
+  'garbage',
+  'latin1',
+  'latin1-nocharset',
+  'html',
+  'truncated',
+  'array',
+  'big',
+  'wrongtypes',
+];
+
+const CORS = { 'Access-Control-Allow-Origin': '*' };
+const PREFLIGHT = {
+  ...CORS,
+  'Access-Control-Allow-Headers': 'Accept, UserAgent, From, Content-Type, User-Agent',
+  'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
+};
+const BIG_BYTES = 5 * 1024 * 1024;
+
+/** A checked copy of a scenario, or an Error saying what is wrong with it. */
+export function checkScenario(input) {
+  if (input === null || typeof input !== 'object' || Array.isArray(input)) {
+    return new Error('le scénario doit être un objet');
+  }
+  const mode = input.mode ?? 'ok';
+  // Any other three-digit status (429, 503 ...) is accepted as well.
+  if (!MODES.includes(mode) && !/^[1-5]\d\d$/.test(String(mode)))
+    return new Error(`mode inconnu: ${mode}`);
+  const latencyMs = input.latencyMs ?? 0;
+  if (typeof latencyMs !== 'number' || !Number.isFinite(latencyMs) || latencyMs < 0) {
+    return new Error(`latencyMs invalide: ${latencyMs}`);
+  }
+  return { latencyMs, mode: String(mode) };
+}
+
+/** The text as ISO-8859-1 bytes; what Latin-1 cannot hold becomes "?". */
+function latin1Bytes(text) {
+  return Buffer.from(text.replace(/[^\u0000-\u00ff]/g, '?'), 'latin1');
+}
+
+function padBig(text, type) {
+  if (type === 'application/json' && text.startsWith('{')) {
+    return `{"_padding":"${'x'.repeat(BIG_BYTES)}",${text.slice(1)}`;
+  }
+  return text + ' '.repeat(BIG_BYTES);
+}
+
+/** What a bad-answer mode makes of a normal answer { status, type, text | bytes }. */
+function shapeAnswer(answer, mode) {
+  const textual = typeof answer.text === 'string';
+  if (/^\d{3}$/.test(mode)) {
+    const n = Number(mode);
+    return {
+      status: n,
+      headers: { 'Content-Type': 'text/plain; charset=utf-8' },
+      body: `${n} ${STATUS_CODES[n] ?? ''}`,
+    };
+  }
+  if (mode === 'html') {
+    return {
+      status: 200,
+      headers: { 'Content-Type': 'text/html; charset=utf-8' },
+      body:
+        '<!DOCTYPE html><html lang="fr"><head><title>Maintenance</title></head>' +
+        '<body><h1>Service momentanément indisponible</h1></body></html>',
+    };
+  }
+  if (mode === 'garbage') {
+    // 0xFF never occurs in UTF-8, so the body can never decode as such.
+    return {
+      status: 200,
+      headers: { 'Content-Type': textual ? `${answer.type}; charset=utf-8` : answer.type },
+      body: Buffer.concat([Buffer.from([0xff, 0xfe]), randomBytes(254)]),
+    };
+  }
+  if (!textual)
+    return { status: answer.status, headers: { 'Content-Type': answer.type }, body: answer.bytes };
+  const type = answer.type;
+  if (mode === 'latin1') {
+    return {
+      status: answer.status,
+      headers: { 'Content-Type': `${type}; charset=iso-8859-1` },
+      body: latin1Bytes(answer.text),
+    };
+  }
+  if (mode === 'latin1-nocharset') {
+    return {
+      status: answer.status,
+      headers: { 'Content-Type': type },
+      body: latin1Bytes(answer.text),
+    };
+  }
+  let text = answer.text;
+  if (mode === 'truncated') text = text.slice(0, Math.floor(text.length / 2));
+  else if (mode === 'array' && type === 'application/json') text = `[${text}]`;
+  else if (mode === 'big') text = padBig(text, type);
+  return {
+    status: answer.status,
+    headers: { 'Content-Type': `${type}; charset=utf-8` },
+    body: text,
+  };
+}
+
+/**
+ * handle({ method, path, query, headers, body, origin }, scenario) gives the normal answer:
+ * { status, type, text } or { status, type, bytes }. `control` answers the /__ routes.
+ */
+export function createService({ name, host, port, handle, control }) {
+  let scenario = { latencyMs: 0, mode: 'ok' };
+  let received = [];
+  let boundPort = port;
+  let listening = false;
+  let closed = false;
+  const sockets = new Set();
+  const timers = new Set();
+
+  const server = createServer((req, res) => {
+    const chunks = [];
+    req.on('data', (c) => chunks.push(c));
+    req.on('end', () => {
+      const raw = req.url ?? '/';
+      const q = raw.indexOf('?');
+      const request = {
+        method: req.method ?? 'GET',
+        path: q < 0 ? raw : raw.slice(0, q),
+        query: q < 0 ? '' : raw.slice(q + 1),
+        headers: { ...req.headers },
+        body: Buffer.concat(chunks).toString('utf8'),
+      };
+      if (request.path.startsWith('/__')) {
+        const out = control(service, request);
+        res.writeHead(out.status, {
+          ...CORS,
+          'Content-Type': 'application/json; charset=utf-8',
+          Connection: 'close',
+        });
+        res.end(JSON.stringify(out.body));
+        if (out.after) res.on('finish', () => out.after());
+        return;
+      }
+      received.push(request);
+      const current = scenario;
+      const answer = () => {
+        if (res.destroyed || res.writableEnded) return;
+        if (request.method === 'OPTIONS') {
+          // Preflights pass in every answering mode, so a browser sees the mode itself.
+          res.writeHead(204, PREFLIGHT);
+          res.end();
+          return;
+        }
+        const origin = `http://${req.headers.host ?? `${host}:${boundPort}`}`;
+        let shaped;
+        try {
+          shaped = shapeAnswer(handle({ ...request, origin }, current), current.mode);
+        } catch (e) {
+          shaped = {
+            status: 500,
+            headers: { 'Content-Type': 'text/plain; charset=utf-8' },
+            body: String(e),
+          };
+        }
+        res.writeHead(shaped.status, { ...CORS, ...shaped.headers });
+        res.end(request.method === 'HEAD' ? undefined : shaped.body);
+      };
+      if (current.mode === 'hung') return; // accepted, never answered; close() destroys it
+      if (current.latencyMs > 0) {
+        const t = setTimeout(() => {
+          timers.delete(t);
+          answer();
+        }, current.latencyMs);
+        timers.add(t);
+      } else answer();
+    });
+  });
+  server.on('connection', (s) => {
+    sockets.add(s);
+    s.on('close', () => sockets.delete(s));
+  });
+
+  function listen() {
+    return new Promise((resolve, reject) => {
+      const onError = (e) => reject(e);
+      server.once('error', onError);
+      server.listen(boundPort, host, () => {
+        server.off('error', onError);
+        boundPort = server.address().port;
+        listening = true;
+        resolve();
+      });
+    });
+  }
+
+  function goDown() {
+    if (!listening) return Promise.resolve();
+    listening = false;
+    return new Promise((resolve) => {
+      server.close(() => resolve());
+      for (const s of sockets) s.destroy();
+    });
+  }
+
+  async function apply(next) {
+    scenario = next;
+    if (closed) return;
+    if (next.mode === 'down') await goDown();
+    else if (!listening) await listen();
+  }
+
+  const service = {
+    name,
+    get port() {
+      return boundPort;
+    },
+    get scenario() {
+      return scenario;
+    },
+    start: listen,
+    /** Checks a scenario: `ok(scenario)` when it is sound, else a 400 answer for the control route. */
+    check(input, ok) {
+      const next = checkScenario(input);
+      return next instanceof Error ? { status: 400, body: { error: next.message } } : ok(next);
+    },
+    /** Replaces the scenario; resolves once the server is down or listening again. */
+    async setScenario(input) {
+      const next = checkScenario(input);
+      if (next instanceof Error) throw next;
+      await apply(next);
+    },
+    async reset() {
+      received = [];
+      await apply({ latencyMs: 0, mode: 'ok' });
+    },
+    requests() {
+      return received.map((r) => ({ ...r, headers: { ...r.headers } }));
+    },
+    async close() {
+      closed = true;
+      for (const t of timers) clearTimeout(t);
+      timers.clear();
+      await new Promise((resolve) => {
+        if (!listening) {
+          for (const s of sockets) s.destroy();
+          resolve();
+          return;
+        }
+        listening = false;
+        server.close(() => resolve());
+        for (const s of sockets) s.destroy();
+      });
+    },
+  };
+  return service;
+}
