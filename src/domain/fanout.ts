@@ -352,7 +352,9 @@ export class PriceFanout {
     this.collectedOffers = sortOffers(this.collectedOffers, true);
     this.offers = [...this.collectedOffers];
     const all = [...this.collectedOffers];
-    this.detach('storeProductLocally', () => storeProductLocally(this.deps.records, this.barcode, all));
+    this.detach('storeProductLocally', () =>
+      storeProductLocally(this.deps.records, this.barcode, all),
+    );
     this.publish(this.collectedOffers);
     if (this.cartPending) {
       this.detach('InBasket', () => InBasket(this.deps.records, this.barcode, all));

@@ -1,0 +1,115 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+
+import { packagedImage } from '../ui/images';
+import { colors } from '../ui/theme';
+
+export const HEADER_HEIGHT = 350;
+const BUTTON = 50;
+
+/** The look of each sort mode: label on the first entry, icon and colours of the sort button. */
+export const SORT_MODES = {
+  cheapest: {
+    label: 'Le Moins Cher',
+    icon: 'currency-eur',
+    background: colors.white,
+    iconColor: colors.black,
+  },
+  nearest: {
+    label: 'Le Plus Proche',
+    icon: 'map-marker',
+    background: colors.black,
+    iconColor: colors.white,
+  },
+} as const;
+
+export function sortMode(cheapestFirst: boolean) {
+  return cheapestFirst ? SORT_MODES.cheapest : SORT_MODES.nearest;
+}
+
+/** The front picture blurred behind the same picture fitted whole, with the sort and cart buttons. */
+export function ProductHeader({
+  imageUrl,
+  loading,
+  cheapestFirst,
+  inCart,
+  onSort,
+  onCart,
+}: {
+  imageUrl: string | undefined;
+  loading: boolean;
+  cheapestFirst: boolean;
+  inCart: boolean;
+  onSort: () => void;
+  onCart: () => void;
+}) {
+  const source = imageUrl ? { uri: imageUrl } : packagedImage('lib/assets/images/sans_image.png');
+  const mode = sortMode(cheapestFirst);
+  return (
+    <View style={styles.header}>
+      <Image source={source} blurRadius={10} contentFit="cover" style={StyleSheet.absoluteFill} />
+      <Image
+        source={source}
+        contentFit="contain"
+        accessibilityIgnoresInvertColors
+        style={StyleSheet.absoluteFill}
+      />
+      <View style={styles.buttons}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Panier"
+          accessibilityState={{ selected: inCart }}
+          onPress={onCart}
+          hitSlop={4}
+          style={[styles.round, { backgroundColor: inCart ? colors.black : colors.white }]}
+        >
+          <MaterialCommunityIcons
+            name="cart"
+            size={24}
+            color={inCart ? colors.white : colors.black}
+          />
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Trier"
+          accessibilityHint={mode.label}
+          accessibilityState={{ disabled: loading, busy: loading }}
+          disabled={loading}
+          onPress={onSort}
+          hitSlop={4}
+          style={[styles.round, { backgroundColor: loading ? colors.white : mode.background }]}
+        >
+          {loading ? (
+            <ActivityIndicator size="small" color={colors.black} />
+          ) : (
+            <MaterialCommunityIcons name={mode.icon} size={24} color={mode.iconColor} />
+          )}
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { height: HEADER_HEIGHT, overflow: 'hidden', backgroundColor: colors.white },
+  buttons: {
+    position: 'absolute',
+    right: 12,
+    bottom: 12,
+    flexDirection: 'row',
+    gap: 12,
+  },
+  round: {
+    width: BUTTON,
+    height: BUTTON,
+    borderRadius: BUTTON / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 3,
+    shadowColor: colors.black,
+    shadowOpacity: 0.2,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+  },
+});
