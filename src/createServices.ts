@@ -5,9 +5,8 @@ import { createHttpClient } from './domain/http';
 import { loadPreferenceStore } from './platform/asyncPreferenceStore';
 import { createPurchaseService } from './platform/purchases';
 import { createLocationService } from './platform/location';
+import { createScannerChannel } from './platform/scannerChannel';
 import type { Services } from './services';
-
-const unavailable = () => Promise.reject(new Error('indisponible'));
 
 /** Everything the screens reach the outside world through, made once at start-up. */
 export async function createServices(): Promise<Services> {
@@ -17,7 +16,7 @@ export async function createServices(): Promise<Services> {
     store: await loadPreferenceStore(undefined, log),
     http: createHttpClient(),
     location: createLocationService({ timeoutMs: config.locationTimeoutMs, log }),
-    scanner: { scanBarcode: unavailable },
+    scanner: createScannerChannel(),
     purchases: createPurchaseService(log),
     sendUserAgentHeader: Platform.OS !== 'web',
     now: () => new Date(),

@@ -1,11 +1,14 @@
 import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
-import { Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createServices } from './createServices';
 import { RootNavigator } from './navigation';
+import { lockPortrait } from './platform/orientation';
+import { ScannerHost } from './platform/ScannerHost';
+import { prepareDecoder } from './platform/scannerDevice';
+import { startFirebase } from './platform/startFirebase';
 import { ServicesProvider, type Services } from './services';
 
 export function MyApp({ services }: { services: Services }) {
@@ -14,21 +17,45 @@ export function MyApp({ services }: { services: Services }) {
       <PaperProvider>
         <ServicesProvider value={services}>
           <RootNavigator />
+          <ScannerHost />
         </ServicesProvider>
       </PaperProvider>
     </SafeAreaProvider>
   );
 }
 
-function Root() {
-  const [services, setServices] = useState<Services | null>(null);
-  useEffect(() => {
-    createServices().then(setServices, (e) => console.log('démarrage impossible', e));
-  }, []);
-  return services ? <MyApp services={services} /> : null;
+/** The services with the app-life cache that the screens share. */
+export function withAppCache(services: Services): Services {
+  return services.cache ? services : { ...services, cache: { firstProducts: null } };
+}
+
+/** Firebase (where the build has options for the platform), then the portrait lock. */
+export async function startUp(): Promise<void> {
+  await startFirebase();
+  await lockPortrait();
+}
+
+function rootFor(startedUp: Promise<void>) {
+  return function Root() {
+    const [services, setServices] = useState<Services | null>(null);
+    useEffect(() => {
+      Promise.all([startedUp, createServices()]).then(
+        ([, s]) => setServices(withAppCache(s)),
+        (e: unknown) => {
+          // Nothing is shown; the error goes on to the platform's report.
+          console.error('démarrage impossible', e);
+          throw e;
+        },
+      );
+    }, []);
+    return services ? <MyApp services={services} /> : null;
+  };
 }
 
 export async function main(): Promise<void> {
-  void Platform.OS;
-  registerRootComponent(Root);
+  prepareDecoder();
+  const startedUp = startUp();
+  // Registered at once (the native side asks for the root as soon as the bundle has run);
+  // the root shows the app only when start-up has completed.
+  registerRootComponent(rootFor(startedUp));
 }

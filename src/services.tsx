@@ -3,6 +3,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
 import type { AppConfig } from './config';
+import type { ProductInfo } from './domain/catalogue';
 import type { HttpClient } from './domain/http';
 import type { PreferenceStore } from './domain/preferences';
 
@@ -42,6 +43,14 @@ export interface PurchaseService {
   buyNonConsumable(product: PurchaseProduct): Promise<void>;
 }
 
+/** What the app keeps in memory for its life. */
+export interface AppCache {
+  /** The search panel's first products, once all of them have been looked up. */
+  firstProducts: ProductInfo[] | null;
+  /** Their lookups while they run, shared by every panel that opens meanwhile. */
+  firstProductsLoad?: Promise<ProductInfo[]> | null;
+}
+
 export interface Services {
   config: AppConfig;
   store: PreferenceStore;
@@ -54,6 +63,8 @@ export interface Services {
   now: () => Date;
   random: () => number;
   log: (...args: unknown[]) => void;
+  /** Absent: nothing is kept between screens. */
+  cache?: AppCache;
 }
 
 const ServicesContext = createContext<Services | null>(null);

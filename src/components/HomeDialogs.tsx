@@ -1,0 +1,68 @@
+import { StyleSheet, Text } from 'react-native';
+import { Button, Dialog, Portal } from 'react-native-paper';
+
+import { CloseDialog } from './CloseDialog';
+
+export type HomeDialog =
+  | { kind: 'notFound'; barcode: string }
+  | { kind: 'burst' }
+  | { kind: 'daily' }
+  | { kind: 'donate' };
+
+export const HOME_TEXTS = {
+  notFound: "Oups, nous n'avons pas trouver le produit correspondant au code bar ",
+  retry: 'Cliquer ici pour réessayer',
+  burst: 'Pas si vite, vous avez dépassé la limite de scan. Veuillez Patientez quelques instants!',
+  daily: "Pas si vite, vous avez dépassé la limite de scan pour aujourd'hui. Veuillez Revenir Demain !",
+  donateTitle: 'Soutenez le projet !',
+  donateBody: 'Votre soutien aide à maintenir cette application gratuite et sans publicité.',
+  later: 'Plus Tard',
+  more: 'En Savoir Plus',
+};
+
+/** The home screen's four dialogs; one at a time. */
+export function HomeDialogs({
+  dialog,
+  onClose,
+  onRetry,
+  onDonate,
+}: {
+  dialog: HomeDialog | null;
+  onClose: () => void;
+  onRetry: () => void;
+  onDonate: () => void;
+}) {
+  return (
+    <>
+      <CloseDialog
+        visible={dialog?.kind === 'notFound'}
+        title={HOME_TEXTS.notFound + (dialog?.kind === 'notFound' ? dialog.barcode : '')}
+        buttonText={HOME_TEXTS.retry}
+        onButton={onRetry}
+        onDismiss={onClose}
+      />
+      <CloseDialog visible={dialog?.kind === 'burst'} title={HOME_TEXTS.burst} onDismiss={onClose} />
+      <CloseDialog visible={dialog?.kind === 'daily'} title={HOME_TEXTS.daily} onDismiss={onClose} />
+      <Portal>
+        <Dialog visible={dialog?.kind === 'donate'} onDismiss={onClose}>
+          <Dialog.Title>{HOME_TEXTS.donateTitle}</Dialog.Title>
+          <Dialog.Content>
+            <Text style={styles.body}>{HOME_TEXTS.donateBody}</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button mode="elevated" onPress={onClose}>
+              {HOME_TEXTS.later}
+            </Button>
+            <Button mode="elevated" onPress={onDonate}>
+              {HOME_TEXTS.more}
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { fontSize: 16 },
+});

@@ -1,0 +1,62 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { ProductInfo } from '../domain/catalogue';
+import { colors } from '../ui/theme';
+import { ProductPicture } from './ProductPicture';
+
+/** One product of the panel's list: a tap opens it, the cart button opens it into the cart. */
+export const SearchEntry = memo(function SearchEntry({
+  product,
+  onOpen,
+  onCart,
+}: {
+  product: ProductInfo;
+  onOpen: (product: ProductInfo) => void;
+  onCart: (product: ProductInfo) => void;
+}) {
+  return (
+    <Pressable accessibilityRole="button" onPress={() => onOpen(product)} style={styles.row}>
+      <ProductPicture url={product.imageFrontSmallUrl} size={50} radius={6} />
+      <View style={styles.texts}>
+        <Text numberOfLines={2} style={styles.title}>
+          {product.productName ?? ''}
+        </Text>
+        <Text numberOfLines={1} style={styles.subtitle}>
+          {product.brands ?? ''}
+        </Text>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Ajouter au panier"
+        onPress={() => onCart(product)}
+        hitSlop={4}
+        style={styles.cart}
+      >
+        <MaterialCommunityIcons name="cart-outline" size={22} color={colors.white} />
+      </Pressable>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    minHeight: 66,
+  },
+  texts: { flex: 1, marginHorizontal: 12 },
+  title: { fontSize: 16, color: colors.black },
+  subtitle: { fontSize: 14, color: colors.grey, marginTop: 2 },
+  cart: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: colors.darkGrey,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,27 @@
+// Mounted once at the root: shows the scanner view for each request of the scanner service.
+import { useEffect, useState } from 'react';
+import { Modal } from 'react-native';
+
+import { useServices } from '../services';
+import { isScannerChannel, type ScanRequest } from './scannerChannel';
+import { ScannerView } from './ScannerView';
+
+export function ScannerHost() {
+  const { scanner } = useServices();
+  const [request, setRequest] = useState<ScanRequest | null>(null);
+
+  useEffect(() => (isScannerChannel(scanner) ? scanner.attach(setRequest) : undefined), [scanner]);
+
+  if (!request) return null;
+  return (
+    <Modal
+      visible
+      animationType="none"
+      presentationStyle="fullScreen"
+      statusBarTranslucent
+      onRequestClose={() => request.answer('')}
+    >
+      <ScannerView key={request.id} options={request.options} onAnswer={request.answer} />
+    </Modal>
+  );
+}

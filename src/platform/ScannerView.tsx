@@ -1,0 +1,208 @@
+// The full-screen barcode scanner: camera picture with the scan line, cancel button, torch
+// toggle, and a field for the digits of a damaged barcode or when the camera is refused.
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { CameraView, useCameraPermissions, type BarcodeScanningResult, type BarcodeType } from 'expo-camera';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { ScanOptions } from '../services';
+import { colors } from '../ui/theme';
+import { hasTorch, prepareDecoder } from './scannerDevice';
+
+export const BARCODE_TYPES: BarcodeType[] = ['ean13', 'ean8', 'upc_a', 'upc_e', 'qr'];
+
+export const TEXTS = {
+  asking: "Autorisation de l'appareil photo…",
+  refused:
+    "Brivane n'a pas accès à l'appareil photo. Autorisez-le dans les réglages de votre téléphone " +
+    'pour scanner, ou saisissez le code-barres ci-dessous.',
+  failed: "L'appareil photo n'a pas pu démarrer. Saisissez le code-barres ci-dessous.",
+  field: 'Saisir le code-barres',
+  submit: 'Valider',
+  torch: 'Lampe',
+};
+
+export function ScannerView({
+  options,
+  onAnswer,
+}: {
+  options: ScanOptions;
+  onAnswer: (text: string) => void;
+}) {
+  const insets = useSafeAreaInsets();
+  const [permission, requestPermission] = useCameraPermissions();
+  const asked = useRef(false);
+  const [askDone, setAskDone] = useState(false);
+  const [mountError, setMountError] = useState(false);
+  const [torch, setTorch] = useState(false);
+  const [typed, setTyped] = useState('');
+  const answered = useRef(false);
+
+  // One barcode, then the view closes: later detections of the same frame are ignored.
+  const answer = useCallback(
+    (text: string) => {
+      if (answered.current) return;
+      answered.current = true;
+      onAnswer(text);
+    },
+    [onAnswer],
+  );
+  const onScanned = useCallback((r: BarcodeScanningResult) => answer(r.data), [answer]);
+
+  useEffect(() => {
+    prepareDecoder(true);
+  }, []);
+
+  // Asked once per opening; a refusal then shows the explanation and the field.
+  useEffect(() => {
+    if (!permission || permission.granted || !permission.canAskAgain || asked.current) return;
+    asked.current = true;
+    requestPermission()
+      .catch(() => undefined)
+      .finally(() => setAskDone(true));
+  }, [permission, requestPermission]);
+
+  const state = mountError
+    ? 'failed'
+    : permission?.granted
+      ? 'granted'
+      : !permission || (!askDone && permission.canAskAgain)
+        ? 'asking'
+        : 'refused';
+
+  const submitTyped = () => {
+    if (typed !== '') answer(typed);
+  };
+
+  return (
+    <View style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+      <View style={styles.picture}>
+        {state === 'granted' ? (
+          <>
+            <CameraView
+              style={StyleSheet.absoluteFill}
+              facing="back"
+              enableTorch={torch}
+              barcodeScannerSettings={{ barcodeTypes: BARCODE_TYPES }}
+              onBarcodeScanned={onScanned}
+              onMountError={() => setMountError(true)}
+            />
+            <View style={styles.frameWrap} pointerEvents="none">
+              <View style={styles.frame}>
+                <View
+                  testID="scan-line"
+                  style={[styles.line, { backgroundColor: options.lineColor }]}
+                />
+              </View>
+            </View>
+          </>
+        ) : (
+          <View style={styles.message}>
+            <MaterialCommunityIcons
+              name={state === 'asking' ? 'camera-outline' : 'camera-off-outline'}
+              size={48}
+              color={colors.white}
+            />
+            <Text style={styles.messageText}>{TEXTS[state]}</Text>
+          </View>
+        )}
+      </View>
+
+      <View style={styles.controls}>
+        <View style={styles.entry}>
+          <TextInput
+            accessibilityLabel={TEXTS.field}
+            placeholder={TEXTS.field}
+            placeholderTextColor={colors.grey}
+            value={typed}
+            onChangeText={(t) => setTyped(t.replace(/\D/g, ''))}
+            onSubmitEditing={submitTyped}
+            keyboardType="number-pad"
+            inputMode="numeric"
+            returnKeyType="done"
+            maxLength={14}
+            style={styles.input}
+          />
+          <Pressable
+            accessibilityRole="button"
+            onPress={submitTyped}
+            style={[styles.submit, typed === '' && styles.dim]}
+          >
+            <Text style={styles.submitText}>{TEXTS.submit}</Text>
+          </Pressable>
+        </View>
+        <View style={styles.row}>
+          <Pressable accessibilityRole="button" onPress={() => answer('')} style={styles.cancel}>
+            <Text style={styles.cancelText}>{options.cancelButtonText}</Text>
+          </Pressable>
+          {options.isShowFlashIcon && hasTorch && state === 'granted' ? (
+            <Pressable
+              accessibilityRole="switch"
+              accessibilityLabel={TEXTS.torch}
+              accessibilityState={{ checked: torch }}
+              onPress={() => setTorch((t) => !t)}
+              style={styles.torch}
+            >
+              <MaterialCommunityIcons
+                name={torch ? 'flashlight' : 'flashlight-off'}
+                size={28}
+                color={colors.white}
+              />
+            </Pressable>
+          ) : null}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.darkGrey },
+  picture: { flex: 1, overflow: 'hidden', backgroundColor: colors.black },
+  frameWrap: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  frame: {
+    width: '80%',
+    height: '35%',
+    borderWidth: 2,
+    borderColor: colors.white,
+    borderRadius: 12,
+    justifyContent: 'center',
+  },
+  line: { height: 2, marginHorizontal: 8 },
+  message: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  messageText: { color: colors.white, fontSize: 16, textAlign: 'center', lineHeight: 22 },
+  controls: { padding: 12, gap: 12 },
+  entry: { flexDirection: 'row', gap: 8 },
+  input: {
+    flex: 1,
+    minHeight: 48,
+    borderRadius: 8,
+    backgroundColor: colors.white,
+    color: colors.black,
+    paddingHorizontal: 12,
+    fontSize: 18,
+  },
+  submit: {
+    minHeight: 48,
+    paddingHorizontal: 16,
+    borderRadius: 8,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dim: { opacity: 0.6 },
+  submitText: { color: colors.black, fontSize: 16, fontWeight: '600' },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  cancel: { minHeight: 48, minWidth: 96, justifyContent: 'center', paddingHorizontal: 12 },
+  cancelText: { color: colors.white, fontSize: 18 },
+  torch: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+});

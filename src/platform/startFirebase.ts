@@ -1,0 +1,8 @@
+import { initializeApp } from 'firebase/app';
+
+import { DefaultFirebaseOptions } from '../firebaseOptions';
+
+/** Starts Firebase's default app; nothing else in the app uses it. */
+export async function startFirebase(): Promise<void> {
+  initializeApp(DefaultFirebaseOptions.currentPlatform);
+}

@@ -1,0 +1,157 @@
+// Fake services for the home screen and its search panel: an Open Food Facts that answers
+// from a table behind the app's real HTTP client, a scripted scanner, a memory store.
+import type { ReactNode } from 'react';
+import { PaperProvider } from 'react-native-paper';
+
+import { readConfig } from '../../config';
+import { createHttpClient } from '../../domain/http';
+import { MemoryPreferenceStore } from '../../domain/preferences';
+import type { AppCache, ScanOptions, Services } from '../../services';
+import { ServicesProvider } from '../../services';
+
+export type OffProduct = Record<string, unknown>;
+
+export interface Deferred<T> {
+  promise: Promise<T>;
+  resolve: (v: T) => void;
+  reject: (e: unknown) => void;
+}
+
+export function deferred<T>(): Deferred<T> {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+export interface FakeOff {
+  products: Record<string, OffProduct>;
+  /** Lookups of these barcodes fail as a lost connection does. */
+  failing: Set<string>;
+  /** Every lookup waits for it. */
+  lookupGate: Promise<void>;
+  /** The answer to a search, by its terms; throwing means a lost connection. */
+  search: (terms: string) => unknown;
+  lookups: string[];
+  /** Raw form bodies of the searches, in order. */
+  searches: string[];
+}
+
+export function fakeOff(products: Record<string, OffProduct> = {}): FakeOff {
+  return {
+    products,
+    failing: new Set(),
+    lookupGate: Promise.resolve(),
+    search: () => ({ count: 0, page: 1, page_size: 24, skip: 0, products: [] }),
+    lookups: [],
+    searches: [],
+  };
+}
+
+const json = (body: unknown, status = 200) =>
+  new Response(JSON.stringify(body), {
+    status,
+    headers: { 'content-type': 'application/json; charset=utf-8' },
+  });
+
+function offFetch(off: FakeOff) {
+  return async (url: string, init: RequestInit): Promise<Response> => {
+    const { pathname } = new URL(url);
+    const product = /^\/api\/v3\/product\/([^/]+)\/$/.exec(pathname);
+    if (init.method === 'GET' && product?.[1]) {
+      const code = decodeURIComponent(product[1]);
+      off.lookups.push(code);
+      await off.lookupGate;
+      if (off.failing.has(code)) throw new TypeError('Network request failed');
+      const p = off.products[code];
+      // Shaped like the real server's answers (an unknown product is a 404 with a JSON body).
+      return p
+        ? json({ code, status: 'success', product: { code, ...p } })
+        : json({ code, status: 'failure', result: { id: 'product_not_found' }, errors: [] }, 404);
+    }
+    if (init.method === 'POST' && pathname === '/cgi/search.pl') {
+      const body = String(init.body);
+      off.searches.push(body);
+      const terms = new URLSearchParams(body).get('search_terms') ?? '';
+      return json(await off.search(terms));
+    }
+    return new Response('not found', { status: 404 });
+  };
+}
+
+/** A product that the home screen accepts and the search filter keeps. */
+export function product(code: string, name: string, extra: OffProduct = {}): OffProduct {
+  return {
+    product_name: name,
+    brands: `Marque ${name}`,
+    quantity: '400 g',
+    image_front_small_url: `http://img.test/${code}.jpg`,
+    ingredients: [{ id: 'en:sugar' }],
+    ...extra,
+  };
+}
+
+export interface FakeScanner {
+  /** Answers in order: a text, null, or an error to throw; once used up, the cancel answer. */
+  script: (string | null | Error)[];
+  calls: ScanOptions[];
+  scanBarcode(options: ScanOptions): Promise<string | null>;
+}
+
+export function fakeScanner(script: (string | null | Error)[] = []): FakeScanner {
+  const s: FakeScanner = {
+    script,
+    calls: [],
+    async scanBarcode(options) {
+      s.calls.push(options);
+      const next = s.script.length ? s.script.shift() : '';
+      if (next instanceof Error) throw next;
+      return next ?? null;
+    },
+  };
+  return s;
+}
+
+export function makeServices(
+  opts: {
+    off?: FakeOff;
+    scanner?: FakeScanner;
+    store?: MemoryPreferenceStore;
+    random?: () => number;
+    now?: () => Date;
+    cache?: AppCache;
+  } = {},
+): Services {
+  const fail = () => Promise.reject(new Error('absent'));
+  return {
+    // A long time bound: the tests' fake clock must never time a held request out.
+    config: readConfig({ OFF_BASE_URL: 'http://off.test', OFF_TIMEOUT_MS: '86400000' }),
+    store: opts.store ?? new MemoryPreferenceStore(),
+    http: createHttpClient(offFetch(opts.off ?? fakeOff())),
+    location: { getlocalisation: fail, openSettings: fail },
+    scanner: opts.scanner ?? fakeScanner(),
+    purchases: {
+      isAvailable: async () => false,
+      queryProductDetails: fail,
+      buyNonConsumable: fail,
+    },
+    sendUserAgentHeader: false,
+    now: opts.now ?? (() => new Date(2024, 2, 6, 12, 0, 0)),
+    random: opts.random ?? (() => 0.5),
+    log: () => {},
+    cache: opts.cache,
+  };
+}
+
+export function withServices(services: Services) {
+  return function Providers({ children }: { children: ReactNode }) {
+    return (
+      <PaperProvider>
+        <ServicesProvider value={services}>{children}</ServicesProvider>
+      </PaperProvider>
+    );
+  };
+}
