@@ -1,9 +1,93 @@
-import { Text, View } from 'react-native';
+import { Image } from 'expo-image';
+import { useEffect, useMemo, useState } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+
+import { AppBar } from '../components/AppBar';
+import { BottomBar } from '../components/BottomBar';
+import { RetourButton } from '../components/RetourButton';
+import { StoreTotalCard } from '../components/StoreTotalCard';
+import { recordsContext } from '../contexts';
+import { getCartPrices, type StoreTotal } from '../domain/records';
+import { useAppNavigation } from '../navigation';
+import { useServices } from '../services';
+import { packagedImage } from '../ui/images';
+import { colors } from '../ui/theme';
+
+const NOTE =
+  "Il ce peut que certains magasins ne s'affichent pas du fait qu'ils ne comportent pas tous les produits de votre panier";
 
 export function CalculatorCart() {
+  const services = useServices();
+  const ctx = useMemo(() => recordsContext(services), [services]);
+  const navigation = useAppNavigation();
+  const [cartTotals, setCartTotals] = useState<[string, StoreTotal][] | undefined>(undefined);
+
+  // Once per opening, from the records as they are now.
+  useEffect(() => {
+    let live = true;
+    getCartPrices(ctx).then(
+      (totals) => live && setCartTotals(totals),
+      // An unreadable saved price leaves the waiting view.
+      (e: unknown) => ctx.log('calcul du panier impossible', e),
+    );
+    return () => {
+      live = false;
+    };
+  }, [ctx]);
+
+  const cheapest = cartTotals?.length ? Math.min(...cartTotals.map(([, t]) => t.price)) : 0;
+
   return (
-    <View>
-      <Text>CalculatorCart</Text>
+    <View style={styles.screen}>
+      <AppBar
+        title="Votre Panier Coûte :"
+        left={
+          navigation.canGoBack() ? <RetourButton onPress={() => navigation.goBack()} /> : undefined
+        }
+      />
+      <View style={styles.body}>
+        {cartTotals === undefined ? (
+          <View style={styles.center}>
+            <Image
+              source={packagedImage('lib/assets/images/chargement.gif')}
+              style={styles.waiting}
+              accessibilityIgnoresInvertColors
+            />
+            <Text style={styles.waitingText}>Nous calculons votre panier...</Text>
+          </View>
+        ) : (
+          <FlatList
+            data={cartTotals}
+            keyExtractor={([label]) => label}
+            contentContainerStyle={styles.list}
+            renderItem={({ item: [label, total] }) => (
+              <StoreTotalCard label={label} total={total} cheapest={cheapest} />
+            )}
+          />
+        )}
+      </View>
+      <Text style={styles.note}>{NOTE}</Text>
+      <BottomBar
+        onHome={() => navigation.replace('QrCode')}
+        onHistory={() => navigation.replace('HistoriquePage')}
+        onCart={() => navigation.replace('CartPage')}
+      />
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  body: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  waiting: { width: 100, height: 100, marginBottom: 20 },
+  waitingText: { fontSize: 16, fontWeight: 'bold' },
+  list: { paddingVertical: 8 },
+  note: {
+    fontSize: 12,
+    color: colors.grey,
+    textAlign: 'center',
+    marginHorizontal: 16,
+    marginBottom: 35,
+  },
+});

@@ -1,0 +1,101 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { ProductInfo } from '../domain/catalogue';
+import { colors } from '../ui/theme';
+import { productLabel } from './productLabel';
+import { ProductPicture } from './ProductPicture';
+
+const HIT = { top: 9, bottom: 9, left: 9, right: 9 };
+
+/** One product of the cart: picture, name and brands, the quantity box and the bin. */
+export function CartRow({
+  product,
+  barcode,
+  quantity,
+  onOpen,
+  onIncrement,
+  onDecrement,
+  onDelete,
+}: {
+  product: ProductInfo | undefined;
+  barcode: string;
+  quantity: number;
+  onOpen: () => void;
+  onIncrement: () => void;
+  onDecrement: () => void;
+  onDelete: () => void;
+}) {
+  const { title, subtitle } = productLabel(product, barcode);
+  return (
+    <Pressable accessibilityRole="button" onPress={onOpen} style={styles.card}>
+      <ProductPicture url={product?.imageFrontSmallUrl} size={60} />
+      <View style={styles.texts}>
+        <Text style={styles.name}>{title}</Text>
+        <Text style={styles.brands}>{subtitle}</Text>
+      </View>
+      <View style={styles.quantityBox}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Augmenter"
+          hitSlop={HIT}
+          onPress={onIncrement}
+          style={styles.step}
+        >
+          <MaterialCommunityIcons name="plus" size={15} color={colors.black} />
+        </Pressable>
+        <Text style={styles.quantity} accessibilityLabel={`Quantité ${quantity}`}>
+          {String(quantity)}
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Diminuer"
+          hitSlop={HIT}
+          onPress={onDecrement}
+          style={styles.step}
+        >
+          <MaterialCommunityIcons name="minus" size={15} color={colors.black} />
+        </Pressable>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Supprimer"
+        onPress={onDelete}
+        style={styles.bin}
+      >
+        <MaterialCommunityIcons name="delete-outline" size={24} color={colors.black} />
+      </Pressable>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    borderRadius: 12,
+    marginHorizontal: 8,
+    marginVertical: 4,
+    padding: 8,
+    elevation: 2,
+    shadowOpacity: 0.12,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  texts: { flex: 1, marginLeft: 16 },
+  name: { fontSize: 16 },
+  brands: { fontSize: 14, color: colors.grey, marginTop: 2 },
+  quantityBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 30,
+    borderWidth: 1,
+    borderColor: colors.black,
+    borderRadius: 10,
+    backgroundColor: colors.white,
+  },
+  step: { width: 30, height: 30, alignItems: 'center', justifyContent: 'center' },
+  quantity: { fontSize: 12, color: colors.black, minWidth: 16, textAlign: 'center' },
+  bin: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+});

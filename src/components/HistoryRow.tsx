@@ -1,0 +1,54 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { ProductInfo } from '../domain/catalogue';
+import { colors } from '../ui/theme';
+import { productLabel } from './productLabel';
+import { ProductPicture } from './ProductPicture';
+
+/** One product of the history; the information icon is only a hint that the row opens. */
+export function HistoryRow({
+  product,
+  onOpen,
+}: {
+  product: ProductInfo | undefined;
+  onOpen: (() => void) | undefined;
+}) {
+  const { title, subtitle } = productLabel(product, product?.barcode);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      disabled={onOpen === undefined}
+      onPress={onOpen}
+      style={styles.card}
+    >
+      <ProductPicture url={product?.imageFrontSmallUrl} size={50} />
+      <View style={styles.texts}>
+        <Text style={styles.title}>{title}</Text>
+        <Text style={styles.subtitle}>{subtitle}</Text>
+      </View>
+      <MaterialCommunityIcons name="information-outline" size={24} color={colors.grey} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 72,
+    backgroundColor: colors.white,
+    borderRadius: 12,
+    marginHorizontal: 8,
+    marginVertical: 4,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    elevation: 2,
+    shadowOpacity: 0.12,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  texts: { flex: 1, marginHorizontal: 16 },
+  title: { fontSize: 16, color: colors.black },
+  subtitle: { fontSize: 14, color: colors.grey },
+});

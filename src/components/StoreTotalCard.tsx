@@ -1,0 +1,76 @@
+import { Image } from 'expo-image';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { StoreTotal } from '../domain/records';
+import { packagedImage } from '../ui/images';
+import { colors } from '../ui/theme';
+
+const cents = (euros: number) => Math.round(euros * 100);
+
+/** "+1.25€" over the cheapest total, or '' when the two totals show the same amount. */
+export function differenceText(price: number, cheapest: number): string {
+  // Compared in cents: sums of float prices differ in their last bits.
+  const diff = cents(price) - cents(cheapest);
+  return diff === 0 ? '' : `+${(diff / 100).toFixed(2)}€`;
+}
+
+/** One store of the calculator: logo, label, distance, the cart's total and its difference. */
+export function StoreTotalCard({
+  label,
+  total,
+  cheapest,
+}: {
+  label: string;
+  total: StoreTotal;
+  cheapest: number;
+}) {
+  const logo = packagedImage(total.stock.logo);
+  const difference = differenceText(total.price, cheapest);
+  return (
+    <View style={styles.card} accessible>
+      {logo !== undefined ? (
+        <Image
+          source={logo}
+          style={styles.logo}
+          contentFit="contain"
+          accessibilityIgnoresInvertColors
+        />
+      ) : (
+        <View style={styles.logo} />
+      )}
+      <View style={styles.texts}>
+        <Text style={styles.label}>{label}</Text>
+        <Text style={styles.distance}>{total.stock.distance}</Text>
+      </View>
+      <View style={styles.amounts}>
+        <Text style={styles.total}>{`${total.price.toFixed(2)}€`}</Text>
+        <Text style={styles.difference}>{difference}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 72,
+    backgroundColor: colors.white,
+    borderRadius: 12,
+    marginHorizontal: 8,
+    marginVertical: 4,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    elevation: 2,
+    shadowOpacity: 0.12,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  logo: { width: 48, height: 48 },
+  texts: { flex: 1, marginHorizontal: 16 },
+  label: { fontSize: 16, color: colors.black },
+  distance: { fontSize: 14, color: colors.grey },
+  amounts: { alignItems: 'flex-end', paddingTop: 8 },
+  total: { fontSize: 16, fontWeight: 'bold', color: colors.black },
+  difference: { fontSize: 14, fontWeight: 'bold', color: colors.red },
+});
