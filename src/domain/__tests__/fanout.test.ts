@@ -1,0 +1,610 @@
+/** @jest-environment node */
+import { type DevServices, startDevServices } from '../../../dev-services/index.mjs';
+import type { ProductInfo } from '../catalogue';
+import {
+  type FanoutDeps,
+  type FanoutSnapshot,
+  parseDistance,
+  parsePrice,
+  PriceFanout,
+  surchargeTexts,
+} from '../fanout';
+import { createHttpClient, type HttpClient, type HttpResponse } from '../http';
+import { MemoryPreferenceStore } from '../preferences';
+import type { PriceContext, StoreOffer } from '../priceServices';
+import type { RecordsContext } from '../records';
+import { nodeFetch } from './loopbackServer.mjs';
+
+type Chain = 'carrefour' | 'bigcarrefour' | 'auchan' | 'utile' | 'leclerc' | 'casino';
+const CHAINS: Chain[] = ['carrefour', 'bigcarrefour', 'auchan', 'utile', 'leclerc', 'casino'];
+
+// Nice, Jean-Médecin: [longitude, latitude].
+const NICE: [number, number] = [7.2661, 43.7031];
+
+const NUTELLA: ProductInfo = {
+  barcode: '3017620422003',
+  productName: 'Nutella',
+  brands: 'Ferrero',
+  quantity: '750 g',
+};
+
+function recordsFor(store: MemoryPreferenceStore): RecordsContext {
+  return {
+    store,
+    now: () => new Date(2024, 2, 5, 18, 7, 9, 41),
+    lookup: () => Promise.resolve(undefined),
+    log: () => {},
+  };
+}
+
+function engineWith(
+  price: PriceContext,
+  product: ProductInfo,
+  extra: Partial<FanoutDeps> = {},
+): { engine: PriceFanout; store: MemoryPreferenceStore; failures: unknown[] } {
+  const store = new MemoryPreferenceStore();
+  const failures: unknown[] = [];
+  const engine = new PriceFanout({
+    product,
+    savedOffers: null,
+    startInCart: false,
+    price,
+    records: recordsFor(store),
+    getPosition: () => Promise.resolve(NICE),
+    log: () => {},
+    onFetchFailed: (e) => failures.push(e),
+    ...extra,
+  });
+  return { engine, store, failures };
+}
+
+/** Resolves with the first snapshot, from now on, that has `loading` false. */
+function settled(engine: PriceFanout): Promise<FanoutSnapshot> {
+  return new Promise((resolve) => {
+    const off = engine.subscribe((s) => {
+      if (!s.loading) {
+        off();
+        resolve(s);
+      }
+    });
+  });
+}
+
+/** Every record text written under the barcode, decoded, in order. */
+function recordWrites(store: MemoryPreferenceStore, barcode: string): { prices: StoreOffer[] }[] {
+  const writes: { prices: StoreOffer[] }[] = [];
+  const setString = store.setString.bind(store);
+  store.setString = (key, value) => {
+    if (key === barcode) writes.push(JSON.parse(value));
+    return setString(key, value);
+  };
+  return writes;
+}
+
+const flush = async () => {
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+};
+
+const labels = (offers: StoreOffer[] | null) => (offers ?? []).map((o) => o[0]);
+const prices = (offers: StoreOffer[] | null) => (offers ?? []).map((o) => parsePrice(o[1]!));
+
+describe('reading offer texts', () => {
+  test.each([
+    ['2,35€', 2.35],
+    ['5,32 €', 5.32],
+    ['5.53€', 5.53],
+    [' 12 ', 12],
+    ['€1,5', 1.5],
+    ['1e1', 10],
+    ['', NaN],
+    ['N/A', NaN],
+    ['1 234,50€', NaN],
+    ['2,3,4', NaN],
+  ])('price %j reads %p', (text, euros) => {
+    expect(parsePrice(text)).toBe(euros);
+  });
+
+  test.each([
+    ['850 m', 0.85],
+    ['1,2 km', 1.2],
+    ['12,4 km', 12.4],
+    ['0 m', 0],
+    ['', NaN],
+    ['loin', NaN],
+  ])('distance %j reads %p km', (text, km) => {
+    expect(parseDistance(text)).toBe(km);
+  });
+
+  const offer = (price: string): StoreOffer => ['Magasin', price, '1 km', 'logo'];
+  test.each([
+    ['a quarter more', ['2,50€', '2,00€'], ['+25.0%', '']],
+    ['a half on the binary value', ['4,00€', '4,25€'], ['', '+6.3%']],
+    // 5.85 is 5.8499… in binary: the decimal text rounds up.
+    ['a half on the decimal text only', ['2,00€', '2,117€'], ['', '+5.9%']],
+    ['equal cheapest offers', ['2,00€', '2,00€', '3,00€'], ['', '', '+50.0%']],
+    ['a tiny surcharge still shows', ['100,00€', '100,01€'], ['', '+0.0%']],
+    ['an unreadable price', ['N/A', '2,00€', '2,20€'], ['', '', '+10.0%']],
+    ['no readable price at all', ['N/A', '?'], ['', '']],
+  ])('surcharge: %s', (_, priceTexts, texts) => {
+    expect(surchargeTexts(priceTexts.map(offer))).toEqual(texts);
+  });
+});
+
+describe('the fan-out against the price stand-ins', () => {
+  let dev: DevServices;
+  let price: PriceContext;
+
+  beforeAll(async () => {
+    dev = await startDevServices();
+    price = { http: createHttpClient(nodeFetch), urls: dev.priceUrls, timeoutMs: 400, log: () => {} };
+  });
+  afterAll(() => dev.close());
+  beforeEach(() => dev.reset());
+
+  const indices = () =>
+    Object.fromEntries(
+      CHAINS.map((c) => [
+        c,
+        dev.requests(c).map((r) => new URLSearchParams(r.query).get('indice')),
+      ]).filter(([, v]) => v!.length > 0),
+    );
+
+  test.each<[string, ProductInfo, Record<string, string[]>]>([
+    [
+      'no listed brand',
+      NUTELLA,
+      {
+        carrefour: ['1'],
+        bigcarrefour: ['1'],
+        auchan: ['5'],
+        utile: ['1'],
+        leclerc: ['0'],
+        casino: ['2'],
+      },
+    ],
+    [
+      'lower-case carrefour',
+      {
+        barcode: '3560070451203',
+        productName: 'Beurre doux',
+        brands: 'carrefour',
+        quantity: '250 g',
+      },
+      {
+        carrefour: ['1'],
+        bigcarrefour: ['1'],
+        auchan: ['5'],
+        utile: ['1'],
+        leclerc: ['0'],
+        casino: ['2'],
+      },
+    ],
+    [
+      'Carrefour, Auchan: the Carrefour row only',
+      {
+        barcode: '3270190034186',
+        productName: "Jus d'orange sans pulpe",
+        brands: 'Carrefour, Auchan',
+        quantity: '1 L',
+      },
+      { carrefour: ['1', '4'], bigcarrefour: ['3', '5'] },
+    ],
+    [
+      'Pouce, Auchan',
+      {
+        barcode: '3596710403127',
+        productName: 'Pétales de maïs',
+        brands: 'Pouce, Auchan',
+        quantity: '500 g',
+      },
+      { auchan: ['7', '6', '5', '4'] },
+    ],
+    [
+      'Marque Repère, Leclerc',
+      {
+        barcode: '3564700053119',
+        productName: 'Biscuits sablés nappés chocolat au lait',
+        brands: 'Marque Repère, Leclerc',
+        quantity: '150 g',
+      },
+      { leclerc: ['0', '1', '2'] },
+    ],
+    [
+      'U, Utile',
+      {
+        barcode: '3256220213509',
+        productName: 'Lait UHT demi-écrémé',
+        brands: 'U, Utile',
+        quantity: '1 L',
+      },
+      { utile: ['1', '2', '3'] },
+    ],
+    [
+      'Casino Délices',
+      {
+        barcode: '3222470108872',
+        productName: 'Café moulu pur arabica',
+        brands: 'Casino Délices',
+        quantity: '250 g',
+      },
+      { casino: ['2', '3', '4'] },
+    ],
+    [
+      'a product with a barcode only',
+      { barcode: '3017620422003' },
+      {
+        carrefour: ['1'],
+        bigcarrefour: ['1'],
+        auchan: ['5'],
+        utile: ['1'],
+        leclerc: ['0'],
+        casino: ['2'],
+      },
+    ],
+  ])('first load, %s', async (_, product, expected) => {
+    const { engine } = engineWith(price, product);
+    const done = settled(engine);
+    engine.start();
+    const end = await done;
+    expect(indices()).toEqual(expected);
+    expect(end.offers?.length ?? 0).toBeGreaterThan(0);
+  });
+
+  test('Leclerc gets the full title and Casino the name, both with the compact quantity', async () => {
+    const leclerc = engineWith(price, {
+      barcode: '3564700053119',
+      productName: 'Biscuits sablés & chocolat',
+      brands: 'Marque Repère, Leclerc',
+      quantity: '150 g',
+    }).engine;
+    let done = settled(leclerc);
+    leclerc.start();
+    await done;
+    const q = new URLSearchParams(dev.requests('leclerc')[0]!.query);
+    expect(q.get('nom')).toBe('Biscuits sablés & chocolat Marque Repère, Leclerc 150 g');
+    expect(q.get('quantity')).toBe('150g');
+
+    const casino = engineWith(price, { ...NUTELLA, quantity: '6 x 22 g' }).engine;
+    done = settled(casino);
+    casino.start();
+    await done;
+    const c = new URLSearchParams(dev.requests('casino')[0]!.query);
+    expect([c.get('produit'), c.get('quantity')]).toEqual(['Nutella', '6x22g']);
+  });
+
+  test('merges keep price order, each saving the history record; late answers are still saved', async () => {
+    const latencies: Record<Chain, number> = {
+      casino: 0,
+      utile: 20,
+      carrefour: 40,
+      leclerc: 60,
+      auchan: 80,
+      bigcarrefour: 100,
+    };
+    await Promise.all(CHAINS.map((c) => dev.setScenario(c, { latencyMs: latencies[c] })));
+    const { engine, store } = engineWith(price, NUTELLA);
+    const writes = recordWrites(store, NUTELLA.barcode!);
+    const seen: StoreOffer[][] = [];
+    // The page goes away after the third list: the engine must keep merging and saving.
+    const off = engine.subscribe((s) => {
+      if (s.offers) seen.push(s.offers);
+      if (seen.length === 3) off();
+    });
+    const done = settled(engine);
+    engine.start();
+    await done;
+    await flush();
+
+    expect(seen.map((l) => l.length)).toEqual([1, 2, 3]);
+    expect(writes.map((w) => w.prices.length)).toEqual([1, 2, 3, 4, 5, 6]);
+    expect(writes.every((w) => Object.keys(w)[0] === 'created_at')).toBe(true);
+    expect(writes.slice(0, 3).map((w) => w.prices)).toEqual(seen);
+    for (const w of writes)
+      expect(prices(w.prices)).toEqual([...prices(w.prices)].sort((a, b) => a - b));
+    expect(JSON.parse(store.getString(NUTELLA.barcode!)!).prices).toEqual(engine.offers);
+    expect(store.getStringList('products')).toEqual([NUTELLA.barcode]);
+    expect(store.getStringList('cart')).toBeUndefined();
+  });
+
+  test('while the cart is pending every merge also writes the cart record', async () => {
+    const { engine, store } = engineWith(price, NUTELLA, { startInCart: true });
+    const writes = recordWrites(store, NUTELLA.barcode!);
+    const done = settled(engine);
+    engine.start();
+    await done;
+    await flush();
+    expect(store.getStringList('cart')).toEqual([NUTELLA.barcode]);
+    // The cart writer puts "barcode" first, the history writer "created_at".
+    const cartWrites = writes.filter((w) => Object.keys(w)[0] === 'barcode');
+    expect(cartWrites.map((w) => w.prices.length)).toEqual([1, 2, 3, 4, 5, 6]);
+    expect(writes).toHaveLength(12);
+    expect(JSON.parse(store.getString(NUTELLA.barcode!)!).prices).toEqual(engine.offers);
+  });
+
+  test('load-more asks the next stores and joins the new offers to the old in one price order', async () => {
+    const { engine } = engineWith(price, NUTELLA);
+    let done = settled(engine);
+    engine.start();
+    const first = await done;
+    expect(first.noMoreStores).toBe(false);
+    dev.reset();
+
+    done = settled(engine);
+    engine.loadMore();
+    expect(engine.snapshot()).toMatchObject({ loading: true, noMoreStores: true, searching: true });
+    const more = await done;
+    expect(indices()).toEqual({
+      auchan: ['6'],
+      carrefour: ['2'],
+      bigcarrefour: ['2'],
+      leclerc: ['1'],
+      utile: ['2'],
+      casino: ['3'],
+    });
+    expect(more.offers).toHaveLength(12);
+    expect(labels(more.offers)).toEqual(expect.arrayContaining(labels(first.offers)));
+    expect(prices(more.offers)).toEqual([...prices(more.offers)].sort((a, b) => a - b));
+    engine.loadMore();
+    expect(dev.requests('auchan')).toHaveLength(1);
+  });
+
+  test('a hung service is left out once the time bound has passed', async () => {
+    await dev.setScenario('bigcarrefour', { mode: 'hung' });
+    await dev.setScenario('utile', { mode: 'down' });
+    const { engine } = engineWith(price, NUTELLA);
+    const done = settled(engine);
+    engine.start();
+    const end = await done;
+    expect(end.offers).toHaveLength(4);
+    expect(labels(end.offers)).not.toContain('Carrefour Nice Lingostière');
+  });
+
+  test('the brands of a chain end the page with no load-more', async () => {
+    const { engine } = engineWith(price, {
+      barcode: '3256220034609',
+      productName: 'Spaghetti',
+      brands: 'Utile',
+      quantity: '500 g',
+    });
+    const done = settled(engine);
+    engine.start();
+    expect((await done).noMoreStores).toBe(true);
+  });
+});
+
+/** Answers held back until the test releases them, to set the order of arrival. */
+function heldHttp(bodies: Partial<Record<string, string>>) {
+  const held = new Map<string, (r: HttpResponse) => void>();
+  const requested: string[] = [];
+  const http: HttpClient = {
+    get(url) {
+      const chain = /^http:\/\/(\w+)\.test\//.exec(url)?.[1] ?? '';
+      const key = `${chain}:${new URL(url).searchParams.get('indice')}`;
+      requested.push(key);
+      return new Promise((resolve) => held.set(key, resolve));
+    },
+    postForm: () => Promise.reject(new Error('non')),
+  };
+  async function release(key: string) {
+    const body = bodies[key];
+    held.get(key)!(
+      body === undefined
+        ? { status: 404, contentType: null, text: '' }
+        : { status: 200, contentType: 'text/plain; charset=utf-8', text: body },
+    );
+    await flush();
+  }
+  const price: PriceContext = {
+    http,
+    urls: Object.fromEntries(CHAINS.map((c) => [c, `http://${c}.test/`])) as PriceContext['urls'],
+    timeoutMs: 1000,
+    log: () => {},
+  };
+  return { price, release, requested };
+}
+
+function permutations<T>(items: T[]): T[][] {
+  if (items.length <= 1) return [items];
+  return items.flatMap((x, i) =>
+    permutations([...items.slice(0, i), ...items.slice(i + 1)]).map((rest) => [x, ...rest]),
+  );
+}
+
+describe('the merge, with answers released in a chosen order', () => {
+  // Real answers of the stand-ins for Nutella near Nice, and one store answering twice.
+  const BODIES = {
+    'auchan:5': 'Auchan Supermarché Nice Saint-Isidore_5.53€_5,9 km',
+    'carrefour:1': 'Carrefour City Nice Gambetta_5,62€_884 m',
+    'bigcarrefour:1': 'Carrefour Nice Lingostière_5,32 €_6,0 km',
+    'leclerc:0': 'E.Leclerc Express Nice Riquier=5.55 €=2,0 km',
+    'utile:1': 'U Express Nice Port=6,30€=1,7 km',
+    'casino:2': 'Casino Shop Nice Port=6,01 €=1,5 km',
+  };
+
+  test('every order of arrival gives the same final list, and the history record holds it', async () => {
+    let expected: StoreOffer[] | null = null;
+    for (const order of permutations(Object.keys(BODIES))) {
+      const { price, release } = heldHttp(BODIES);
+      const { engine, store } = engineWith(price, NUTELLA);
+      engine.start();
+      await flush();
+      for (const key of order) await release(key);
+      expect(engine.loading).toBe(false);
+      expected ??= engine.offers;
+      expect(engine.offers).toEqual(expected);
+      expect(JSON.parse(store.getString(NUTELLA.barcode!)!).prices).toEqual(expected);
+    }
+    expect(labels(expected)).toEqual([
+      'Carrefour Nice Lingostière',
+      'Auchan Supermarché Nice Saint-Isidore',
+      'E.Leclerc Express Nice Riquier',
+      'Carrefour City Nice Gambetta',
+      'Casino Shop Nice Port',
+      'U Express Nice Port',
+    ]);
+  });
+
+  test('the same store answering twice, within a fetch or across load-more, is one entry', async () => {
+    const same = 'Auchan Supermarché Nice Pasteur_2,10€_1,9 km';
+    const { price, release } = heldHttp({
+      'auchan:7': same,
+      'auchan:6': same,
+      'auchan:5': 'Auchan Mandelieu_2,30€_40 km',
+    });
+    const { engine } = engineWith(price, {
+      barcode: '3596710258017',
+      productName: 'Riz basmati',
+      brands: 'Auchan',
+    });
+    engine.start();
+    await flush();
+    for (const k of ['auchan:7', 'auchan:6', 'auchan:5', 'auchan:4']) await release(k);
+    expect(labels(engine.offers)).toEqual(['Auchan Supermarché Nice Pasteur', 'Auchan Mandelieu']);
+
+    const again = heldHttp({
+      'auchan:5': 'Auchan Trinité_3,00€_2 km',
+      'auchan:6': 'Auchan Trinité_3,00€_2 km',
+      'carrefour:1': 'Carrefour City Nice Port_2,00€_1 km',
+    });
+    const other = engineWith(again.price, NUTELLA).engine;
+    other.start();
+    await flush();
+    for (const k of [
+      'auchan:5',
+      'carrefour:1',
+      'bigcarrefour:1',
+      'leclerc:0',
+      'utile:1',
+      'casino:2',
+    ])
+      await again.release(k);
+    other.loadMore();
+    await flush();
+    for (const k of [
+      'auchan:6',
+      'carrefour:2',
+      'bigcarrefour:2',
+      'leclerc:1',
+      'utile:2',
+      'casino:3',
+    ])
+      await again.release(k);
+    expect(labels(other.offers)).toEqual(['Carrefour City Nice Port', 'Auchan Trinité']);
+  });
+
+  test('offers whose price or distance does not read are kept, after those that read', async () => {
+    const { price, release } = heldHttp({
+      'auchan:5': 'Auchan Sans Prix_N/A_1,0 km',
+      'carrefour:1': 'Carrefour City Nice Port_2,50€_loin',
+      'utile:1': 'U Express Nice Port=2,00€=3,0 km',
+      'casino:2': 'Casino Shop Nice Port=2,20 €=500 m',
+    });
+    const { engine } = engineWith(price, NUTELLA);
+    engine.start();
+    await flush();
+    for (const k of [
+      'auchan:5',
+      'carrefour:1',
+      'bigcarrefour:1',
+      'leclerc:0',
+      'utile:1',
+      'casino:2',
+    ])
+      await release(k);
+    expect(labels(engine.offers)).toEqual([
+      'U Express Nice Port',
+      'Casino Shop Nice Port',
+      'Carrefour City Nice Port',
+      'Auchan Sans Prix',
+    ]);
+    expect(surchargeTexts(engine.offers!)).toEqual(['', '+10.0%', '+25.0%', '']);
+    engine.toggleSort();
+    expect(labels(engine.offers)).toEqual([
+      'Casino Shop Nice Port',
+      'Auchan Sans Prix',
+      'U Express Nice Port',
+      'Carrefour City Nice Port',
+    ]);
+  });
+
+  test('a load-more ended in nearest-first mode shows the joined list nearest first', async () => {
+    const { price, release } = heldHttp({
+      'auchan:5': 'Auchan Loin_2,00€_9 km',
+      'carrefour:1': 'Carrefour Près_3,00€_200 m',
+      'auchan:6': 'Auchan Moyen_1,00€_2 km',
+    });
+    const { engine } = engineWith(price, NUTELLA);
+    engine.start();
+    await flush();
+    for (const k of [
+      'auchan:5',
+      'carrefour:1',
+      'bigcarrefour:1',
+      'leclerc:0',
+      'utile:1',
+      'casino:2',
+    ])
+      await release(k);
+    engine.toggleSort();
+    expect(labels(engine.offers)).toEqual(['Carrefour Près', 'Auchan Loin']);
+    engine.loadMore();
+    await flush();
+    await release('auchan:6');
+    // Merges keep price order while the fetch runs ...
+    expect(labels(engine.snapshot().offers)).toEqual([
+      'Auchan Moyen',
+      'Auchan Loin',
+      'Carrefour Près',
+    ]);
+    for (const k of ['carrefour:2', 'bigcarrefour:2', 'leclerc:1', 'utile:2', 'casino:3'])
+      await release(k);
+    // ... and its end re-sorts in the mode shown.
+    expect(labels(engine.snapshot().offers)).toEqual([
+      'Carrefour Près',
+      'Auchan Moyen',
+      'Auchan Loin',
+    ]);
+  });
+
+  test('only the opening, load-more and the dialog retry start a fetch', async () => {
+    const { price, release, requested } = heldHttp({});
+    const getPosition = jest
+      .fn<Promise<[number, number]>, []>()
+      .mockRejectedValueOnce(new Error('position refusée'))
+      .mockResolvedValue(NICE);
+    const { engine, failures } = engineWith(price, NUTELLA, { getPosition });
+    engine.start();
+    engine.start();
+    await flush();
+    expect(failures).toHaveLength(1);
+    expect(engine.loading).toBe(true);
+
+    engine.retry();
+    await flush();
+    for (const k of [...requested]) await release(k);
+    expect(engine.snapshot()).toMatchObject({ loading: false, offers: null });
+    engine.toggleSort();
+    engine.toggleCart();
+    engine.closeSearchWindow();
+    await flush();
+    expect(getPosition).toHaveBeenCalledTimes(2);
+    expect(requested).toHaveLength(6);
+  });
+
+  test('the cart button before any offer changes nothing stored, and the first merge puts it in', async () => {
+    const { price, release } = heldHttp(BODIES);
+    const { engine, store } = engineWith(price, NUTELLA);
+    engine.start();
+    await flush();
+    expect(engine.toggleCart()).toBe('Ajouter au panier');
+    await flush();
+    expect(store.getStringList('cart')).toBeUndefined();
+    await release('casino:2');
+    expect(store.getStringList('cart')).toEqual([NUTELLA.barcode]);
+    expect(engine.toggleCart()).toBe('Suppression du Panier');
+    await flush();
+    expect(store.getStringList('cart')).toEqual([]);
+    await release('utile:1');
+    expect(store.getStringList('cart')).toEqual([]);
+  });
+});
