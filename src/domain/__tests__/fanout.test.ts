@@ -396,7 +396,14 @@ function heldHttp(bodies: Partial<Record<string, string>>) {
   }
   const price: PriceContext = {
     http,
-    urls: Object.fromEntries(CHAINS.map((c) => [c, `http://${c}.test/`])) as PriceContext['urls'],
+    urls: {
+      carrefour: 'http://carrefour.test/',
+      bigcarrefour: 'http://bigcarrefour.test/',
+      auchan: 'http://auchan.test/',
+      utile: 'http://utile.test/',
+      leclerc: 'http://leclerc.test/',
+      casino: 'http://casino.test/',
+    },
     timeoutMs: 1000,
     log: () => {},
   };
