@@ -138,3 +138,34 @@ export async function screenshot(page, name) {
   await page.screenshot({ path: file });
   return file;
 }
+
+/** The price texts of the product page's entries, in screen order. */
+export async function priceTexts(page) {
+  return page.getByText(/^\d+[.,]\d\d ?€$/).allTextContents();
+}
+
+export function euros(text) {
+  return Number(text.replace(/€/g, '').replace(/,/g, '.').trim());
+}
+
+/** Waits for the home screen of a fresh app (its first products loaded). */
+export async function homeReady(page) {
+  await page.getByText('Scanner Un Produit').waitFor({ timeout: 30000 });
+  await page.getByText('Confiture Extra Fraises').waitFor({ timeout: 30000 });
+}
+
+/** Types a barcode into the scanner view's field, as a shopper with a damaged label would. */
+export async function enterBarcode(page, code) {
+  await page.getByText('Scanner Un Produit').click();
+  const field = page.getByLabel('Saisir le code-barres');
+  await field.waitFor({ timeout: 15000 });
+  await field.fill(code);
+  await field.press('Enter');
+}
+
+/** Back from the product page, then a new home screen so that its burst counter starts at 0. */
+export async function backToFreshHome(page) {
+  await page.getByLabel('Retour').first().click();
+  await page.getByLabel('Increment').click();
+  await homeReady(page);
+}
