@@ -88,6 +88,6 @@ const styles = StyleSheet.create({
     color: colors.grey,
     textAlign: 'center',
     marginHorizontal: 16,
-    marginBottom: 35,
+    marginBottom: 45,
   },
 });
