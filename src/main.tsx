@@ -41,11 +41,8 @@ function rootFor(startedUp: Promise<void>) {
     useEffect(() => {
       Promise.all([startedUp, createServices()]).then(
         ([, s]) => setServices(withAppCache(s)),
-        (e: unknown) => {
-          // Nothing is shown; the error goes on to the platform's report.
-          console.error('démarrage impossible', e);
-          throw e;
-        },
+        // Nothing is shown: the app stays on its blank root, as when start-up never ends.
+        (e: unknown) => console.error('démarrage impossible', e),
       );
     }, []);
     return services ? <MyApp services={services} /> : null;

@@ -85,6 +85,7 @@ function offFetch(off: FakeOff) {
 /** A product that the home screen accepts and the search filter keeps. */
 export function product(code: string, name: string, extra: OffProduct = {}): OffProduct {
   return {
+    code,
     product_name: name,
     brands: `Marque ${name}`,
     quantity: '400 g',

@@ -1,0 +1,193 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
+import type { ScanOptions, Services } from '../../services';
+import { ServicesProvider } from '../../services';
+import { createScannerChannel, type ScannerChannel } from '../scannerChannel';
+import { ScannerHost } from '../ScannerHost';
+
+type Permission = { granted: boolean; canAskAgain: boolean; status: string };
+
+const mockCamera: {
+  permission: Permission | null;
+  /** What the system answers when the view asks. */
+  onAsk: () => Permission;
+  asks: number;
+  props: Record<string, any> | null;
+} = { permission: null, onAsk: () => granted, asks: 0, props: null };
+
+jest.mock('expo-camera', () => {
+  /* eslint-disable @typescript-eslint/no-require-imports -- a mock factory cannot import */
+  const React = require('react');
+  const { View } = require('react-native');
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  return {
+    CameraView: (props: Record<string, unknown>) => {
+      mockCamera.props = props;
+      return React.createElement(View, { testID: 'camera' });
+    },
+    useCameraPermissions: () => {
+      const [p, setP] = React.useState(mockCamera.permission);
+      const ask = async () => {
+        mockCamera.asks += 1;
+        const next = mockCamera.onAsk();
+        setP(next);
+        return next;
+      };
+      return [p, ask];
+    },
+  };
+});
+
+const granted: Permission = { granted: true, canAskAgain: true, status: 'granted' };
+const undetermined: Permission = { granted: false, canAskAgain: true, status: 'undetermined' };
+const denied: Permission = { granted: false, canAskAgain: false, status: 'denied' };
+
+const OPTIONS: ScanOptions = {
+  lineColor: '#000000',
+  cancelButtonText: 'Annuler',
+  isShowFlashIcon: true,
+  isContinuousScan: false,
+  scanMode: 1,
+};
+const NUTELLA = '3017620425035';
+const REFUSED =
+  "Brivane n'a pas accès à l'appareil photo. Autorisez-le dans les réglages de votre téléphone " +
+  'pour scanner, ou saisissez le code-barres ci-dessous.';
+
+beforeEach(() => {
+  mockCamera.permission = granted;
+  mockCamera.onAsk = () => granted;
+  mockCamera.asks = 0;
+  mockCamera.props = null;
+});
+
+async function host(channel: ScannerChannel = createScannerChannel()) {
+  const services = { scanner: channel } as unknown as Services;
+  const Providers = ({ children }: { children: ReactNode }) => (
+    <ServicesProvider value={services}>{children}</ServicesProvider>
+  );
+  await render(<ScannerHost />, { wrapper: Providers });
+  return channel;
+}
+
+/** Opens the view; the answer is read once the test has done its part. */
+async function open(channel: ScannerChannel, options = OPTIONS) {
+  let answer: Promise<string | null> = Promise.resolve(null);
+  await act(async () => {
+    answer = channel.scanBarcode(options);
+  });
+  return { answer };
+}
+
+test('the first barcode seen is the answer, once; the view then closes', async () => {
+  const channel = await host();
+  const { answer } = await open(channel);
+  const settings = mockCamera.props!.barcodeScannerSettings.barcodeTypes;
+  expect(settings).toEqual(expect.arrayContaining(['ean13', 'ean8', 'upc_a', 'upc_e']));
+  await act(async () => {
+    mockCamera.props!.onBarcodeScanned({ type: 'ean13', data: NUTELLA });
+    mockCamera.props!.onBarcodeScanned({ type: 'ean13', data: '5449000000996' });
+  });
+  expect(await answer).toBe(NUTELLA);
+  expect(screen.queryByTestId('camera')).not.toBeOnTheScreen();
+});
+
+test.each([
+  ['the cancel button', '', async () => fireEvent.press(screen.getByText('Annuler'))],
+  [
+    'typed digits and the button',
+    NUTELLA,
+    async () => {
+      await fireEvent.changeText(screen.getByLabelText('Saisir le code-barres'), ' 3017-6204 25035');
+      await fireEvent.press(screen.getByText('Valider'));
+    },
+  ],
+  [
+    'typed digits and the keyboard action',
+    NUTELLA,
+    async () => {
+      await fireEvent.changeText(screen.getByLabelText('Saisir le code-barres'), NUTELLA);
+      await fireEvent(screen.getByLabelText('Saisir le code-barres'), 'submitEditing');
+    },
+  ],
+])('%s answers %p', async (_, expected, answerIt) => {
+  const channel = await host();
+  const { answer } = await open(channel);
+  await answerIt();
+  expect(await answer).toBe(expected);
+  expect(screen.queryByLabelText('Saisir le code-barres')).not.toBeOnTheScreen();
+});
+
+test('an empty field answers nothing and the view stays', async () => {
+  const channel = await host();
+  let answered = false;
+  void (await open(channel)).answer.then(() => (answered = true));
+  await fireEvent.press(screen.getByText('Valider'));
+  await act(async () => {});
+  expect(answered).toBe(false);
+  expect(screen.getByTestId('camera')).toBeOnTheScreen();
+});
+
+test.each([
+  ['refused before', denied, () => denied, 0],
+  ['refused when asked', undetermined, () => ({ ...denied, canAskAgain: true }), 1],
+])('camera %s: the explanation and the field, no camera', async (_, before, onAsk, asks) => {
+  mockCamera.permission = before;
+  mockCamera.onAsk = onAsk;
+  const channel = await host();
+  const { answer } = await open(channel);
+  expect(await screen.findByText(REFUSED)).toBeOnTheScreen();
+  expect(mockCamera.asks).toBe(asks);
+  expect(screen.queryByTestId('camera')).not.toBeOnTheScreen();
+  expect(screen.queryByLabelText('Lampe')).not.toBeOnTheScreen();
+
+  await fireEvent.changeText(screen.getByLabelText('Saisir le code-barres'), NUTELLA);
+  await fireEvent.press(screen.getByText('Valider'));
+  expect(await answer).toBe(NUTELLA);
+});
+
+test('a permission granted when asked shows the camera', async () => {
+  mockCamera.permission = undetermined;
+  const channel = await host();
+  await open(channel);
+  expect(await screen.findByTestId('camera')).toBeOnTheScreen();
+  expect(mockCamera.asks).toBe(1);
+});
+
+test('a camera that cannot start shows its explanation and keeps the field', async () => {
+  const channel = await host();
+  await open(channel);
+  await act(async () => mockCamera.props!.onMountError({ message: 'occupée' }));
+  expect(
+    screen.getByText("L'appareil photo n'a pas pu démarrer. Saisissez le code-barres ci-dessous."),
+  ).toBeOnTheScreen();
+  expect(screen.getByLabelText('Saisir le code-barres')).toBeOnTheScreen();
+});
+
+test('the scan line takes the line colour; the torch toggle follows the flash option', async () => {
+  const channel = await host();
+  await open(channel, { ...OPTIONS, lineColor: '#FF0000' });
+  expect(screen.getByTestId('scan-line')).toHaveStyle({ backgroundColor: '#FF0000' });
+  expect(mockCamera.props!.enableTorch).toBe(false);
+  await fireEvent.press(screen.getByLabelText('Lampe'));
+  expect(mockCamera.props!.enableTorch).toBe(true);
+  expect(screen.getByLabelText('Lampe')).toBeChecked();
+
+  await fireEvent.press(screen.getByText('Annuler'));
+  await open(channel, { ...OPTIONS, isShowFlashIcon: false });
+  expect(screen.getByTestId('camera')).toBeOnTheScreen();
+  expect(screen.queryByLabelText('Lampe')).not.toBeOnTheScreen();
+});
+
+test('a request made before the host is there waits for it; a newer request cancels the open one', async () => {
+  const channel = createScannerChannel();
+  const first = channel.scanBarcode(OPTIONS);
+  await host(channel);
+  expect(screen.getByTestId('camera')).toBeOnTheScreen();
+
+  const { answer: second } = await open(channel, { ...OPTIONS, cancelButtonText: 'Fermer' });
+  expect(await first).toBe('');
+  await fireEvent.press(screen.getByText('Fermer'));
+  expect(await second).toBe('');
+});

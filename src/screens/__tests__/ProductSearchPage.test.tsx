@@ -1,0 +1,301 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+
+import type { ProductInfo } from '../../domain/catalogue';
+import { MemoryPreferenceStore } from '../../domain/preferences';
+import type { AppCache } from '../../services';
+import {
+  deferred,
+  fakeOff,
+  makeServices,
+  product,
+  withServices,
+  type FakeOff,
+} from '../__fixtures__/homeServices';
+import { firstBarcodes, ProductSearchPage } from '../ProductSearchPage';
+
+const mockNav = { push: jest.fn(), replace: jest.fn(), goBack: jest.fn() };
+jest.mock('../../navigation', () => ({ useAppNavigation: () => mockNav }));
+
+jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
+beforeEach(() => jest.clearAllMocks());
+
+const BURST = 'Pas si vite, vous avez dépassé la limite de scan. Veuillez Patientez !';
+const DAILY =
+  "Pas si vite, vous avez dépassé la limite de scan pour aujourd'hui. Veuillez Revenir Demain !";
+const HINT = 'Rechercher un produit...';
+
+const settle = () =>
+  act(async () => {
+    for (let i = 0; i < 10; i++) await new Promise((r) => setImmediate(r));
+  });
+
+const searchBody = (terms: string) =>
+  `search_terms=${terms}&json=1&api_version=3`;
+
+const answerOf = (products: Record<string, unknown>[]) => ({
+  count: products.length,
+  page: 1,
+  page_size: 24,
+  skip: 0,
+  products,
+});
+
+const ring = () => screen.queryByTestId('search-progress');
+const listBox = () => screen.queryByTestId('search-results');
+
+async function panel(opts: { off?: FakeOff; store?: MemoryPreferenceStore; cache?: AppCache } = {}) {
+  const off = opts.off ?? fakeOff();
+  const store = opts.store ?? new MemoryPreferenceStore();
+  const services = makeServices({ off, store, cache: opts.cache });
+  const view = await render(<ProductSearchPage />, { wrapper: withServices(services) });
+  return { off, store, services, view };
+}
+
+/** A panel whose first products are already known. */
+const known = (products: ProductInfo[]): AppCache => ({ firstProducts: products });
+
+const NUTELLA: ProductInfo = { barcode: '3017620425035', productName: 'Nutella', brands: 'Ferrero' };
+const PRINCE: ProductInfo = { barcode: '7622210449283', productName: 'Prince', brands: 'Lu' };
+
+describe('first products', () => {
+  test('start loading with an empty list box, looked up one by one, shown in order when all are in', async () => {
+    const products = Object.fromEntries(
+      firstBarcodes.map((b, i) => [b, product(b, `Premier ${i + 1}`)]),
+    );
+    delete products[firstBarcodes[2]!]; // unknown to the server: skipped
+    products[firstBarcodes[0]!] = { brands: 'Sans nom' }; // no name, no picture: still shown
+    const off = fakeOff(products);
+    let open = () => {};
+    off.lookupGate = new Promise<void>((r) => (open = r));
+    await panel({ off });
+
+    expect(ring()).toBeOnTheScreen();
+    expect(listBox()).toBeOnTheScreen();
+    expect(screen.queryAllByLabelText('Ajouter au panier')).toHaveLength(0);
+    await settle();
+    expect(off.lookups).toEqual([firstBarcodes[0]]); // the next waits for this one
+
+    await act(async () => open());
+    await waitFor(() => expect(ring()).not.toBeOnTheScreen());
+    expect(off.lookups).toEqual(firstBarcodes);
+    // Titles and brands in list order; the entry without a name has an empty title.
+    const texts = within(listBox()!)
+      .getAllByText(/^(Premier \d+|Sans nom|)$/)
+      .map((t) => t.props.children);
+    expect(texts.slice(0, 5)).toEqual(['', 'Sans nom', 'Premier 2', 'Premier 4', 'Premier 5']);
+    expect(screen.queryByText('Premier 3')).not.toBeOnTheScreen();
+  });
+
+  test('a failed load leaves the loading state, with a message', async () => {
+    const off = fakeOff({ [firstBarcodes[0]!]: product(firstBarcodes[0]!, 'Premier') });
+    off.failing.add(firstBarcodes[1]!);
+    await panel({ off });
+    expect(await screen.findByText("Les produits n'ont pas pu être chargés. Vérifiez la connexion.")).toBeOnTheScreen();
+    expect(ring()).not.toBeOnTheScreen();
+    expect(listBox()).toBeOnTheScreen();
+    expect(screen.queryByText('Premier')).not.toBeOnTheScreen();
+    expect(off.lookups).toHaveLength(2);
+  });
+
+  test('are looked up once for the app: a later panel, or one opened meanwhile, sends nothing more', async () => {
+    const off = fakeOff({ [firstBarcodes[0]!]: product(firstBarcodes[0]!, 'Premier') });
+    let open = () => {};
+    off.lookupGate = new Promise<void>((r) => (open = r));
+    const cache: AppCache = { firstProducts: null };
+    const first = await panel({ off, cache });
+    const second = await render(<ProductSearchPage />, { wrapper: withServices(first.services) });
+    await act(async () => open());
+    expect(await screen.findByText('Premier')).toBeOnTheScreen();
+    await waitFor(() => expect(cache.firstProducts).not.toBeNull());
+    expect(off.lookups).toEqual(firstBarcodes);
+    await second.unmount();
+    await first.view.unmount();
+
+    await render(<ProductSearchPage />, { wrapper: withServices(first.services) });
+    expect(screen.getByText('Premier')).toBeOnTheScreen();
+    expect(ring()).not.toBeOnTheScreen();
+    await settle();
+    expect(off.lookups).toHaveLength(12);
+  });
+});
+
+describe('search', () => {
+  test('the icon before any typing searches one space, sent as "+"; ring and no list while it runs', async () => {
+    const off = fakeOff();
+    const answer = deferred<unknown>();
+    off.search = () => answer.promise;
+    await panel({ off, cache: known([NUTELLA]) });
+    expect(screen.getByText('Nutella')).toBeOnTheScreen();
+
+    await fireEvent.press(screen.getByLabelText('Rechercher'));
+    await settle();
+    expect(off.searches).toEqual([searchBody('+')]);
+    expect(ring()).toBeOnTheScreen();
+    expect(listBox()).not.toBeOnTheScreen();
+
+    await act(async () => answer.resolve(answerOf([product('3', 'Résultat')])));
+    expect(await screen.findByText('Résultat')).toBeOnTheScreen();
+    expect(screen.queryByText('Nutella')).not.toBeOnTheScreen();
+    expect(ring()).not.toBeOnTheScreen();
+  });
+
+  test('typing sends nothing; the keyboard action sends the text; a cleared field sends an empty search', async () => {
+    const { off } = await panel({ cache: known([]) });
+    const field = screen.getByPlaceholderText(HINT);
+    expect(field).toHaveDisplayValue('');
+    await fireEvent.changeText(field, 'pâte à tartiner');
+    await settle();
+    expect(off.searches).toEqual([]);
+
+    await fireEvent(field, 'submitEditing');
+    await fireEvent.changeText(field, '');
+    await fireEvent.press(screen.getByLabelText('Rechercher'));
+    await settle();
+    expect(off.searches).toEqual([searchBody('p%C3%A2te+%C3%A0+tartiner'), searchBody('')]);
+  });
+
+  test.each([
+    [
+      'the filter drops the left-out brands (whole, case-sensitive) and the incomplete products',
+      answerOf([
+        product('1', 'Coca', { brands: 'Coca-Cola' }),
+        product('2', 'Coca minuscule', { brands: 'coca-cola' }),
+        product('3', 'Cristaline', { brands: 'Cristaline' }),
+        product('4', 'Sans ingrédients', { ingredients: null }),
+        product('5', 'Sans image', { image_front_small_url: undefined }),
+        product('6', 'Coca et Fanta', { brands: 'Coca-Cola, Fanta' }),
+        product('6', 'Coca et Fanta', { brands: 'Coca-Cola, Fanta' }),
+      ]),
+      ['Coca minuscule', 'Coca et Fanta', 'Coca et Fanta'],
+    ],
+    ['an answer without products gives an empty list', { count: 0 }, []],
+  ])('%s', async (_, answer, names) => {
+    const off = fakeOff();
+    off.search = () => answer;
+    await panel({ off, cache: known([NUTELLA]) });
+    await fireEvent.press(screen.getByLabelText('Rechercher'));
+    await waitFor(() => expect(ring()).not.toBeOnTheScreen());
+    expect(listBox()).toBeOnTheScreen();
+    const shown = screen.queryAllByLabelText('Ajouter au panier');
+    expect(shown).toHaveLength(names.length);
+    for (const n of new Set(names)) expect(screen.getAllByText(n).length).toBeGreaterThan(0);
+    expect(screen.queryByText('Nutella')).not.toBeOnTheScreen();
+  });
+
+  test('a failed search stops the ring and shows the list as it was, with a message', async () => {
+    const off = fakeOff();
+    off.search = () => {
+      throw new TypeError('Network request failed');
+    };
+    await panel({ off, cache: known([NUTELLA]) });
+    await fireEvent.press(screen.getByLabelText('Rechercher'));
+    expect(
+      await screen.findByText("La recherche n'a pas abouti. Vérifiez la connexion et réessayez."),
+    ).toBeOnTheScreen();
+    expect(ring()).not.toBeOnTheScreen();
+    expect(screen.getByText('Nutella')).toBeOnTheScreen();
+  });
+
+  test('the icon stays usable during a load; an older load that ends last is dropped', async () => {
+    const off = fakeOff({ [firstBarcodes[0]!]: product(firstBarcodes[0]!, 'Premier') });
+    let open = () => {};
+    off.lookupGate = new Promise<void>((r) => (open = r));
+    const answers = [deferred<unknown>(), deferred<unknown>()];
+    off.search = () => answers[off.searches.length - 1]!.promise;
+    await panel({ off });
+
+    const field = screen.getByPlaceholderText(HINT);
+    await fireEvent.changeText(field, 'ancienne');
+    await fireEvent.press(screen.getByLabelText('Rechercher'));
+    await fireEvent.changeText(field, 'nouvelle');
+    await fireEvent.press(screen.getByLabelText('Rechercher'));
+    await settle();
+    expect(off.searches).toEqual([searchBody('ancienne'), searchBody('nouvelle')]);
+
+    await act(async () => answers[1]!.resolve(answerOf([product('2', 'Nouvelle')])));
+    expect(await screen.findByText('Nouvelle')).toBeOnTheScreen();
+    await act(async () => answers[0]!.resolve(answerOf([product('1', 'Ancienne')])));
+    await act(async () => open());
+    await settle();
+    expect(screen.getByText('Nouvelle')).toBeOnTheScreen();
+    expect(screen.queryByText('Ancienne')).not.toBeOnTheScreen();
+    expect(screen.queryByText('Premier')).not.toBeOnTheScreen();
+    expect(ring()).not.toBeOnTheScreen();
+  });
+});
+
+describe('opening a product', () => {
+  const callCount = (store: MemoryPreferenceStore) => store.getInt('callCount');
+
+  test('two entry taps in one period: a page, then the burst dialog with one more use; a tick frees the next', async () => {
+    const { store } = await panel({ cache: known([NUTELLA, PRINCE]) });
+    await fireEvent.press(screen.getByText('Nutella'));
+    await settle();
+    expect(mockNav.push).toHaveBeenCalledWith('ProductPage', {
+      product: NUTELLA,
+      savedOffers: null,
+      startInCart: false,
+    });
+
+    await fireEvent.press(screen.getByText('Prince'));
+    expect(await screen.findByText(BURST)).toBeOnTheScreen();
+    expect(mockNav.push).toHaveBeenCalledTimes(1);
+    expect(callCount(store)).toBe(2);
+    await fireEvent.press(screen.getByText('Fermer la fenêtre'));
+
+    await act(() => jest.advanceTimersByTimeAsync(20_000));
+    await fireEvent.press(screen.getByText('Prince'));
+    await settle();
+    expect(mockNav.push).toHaveBeenCalledTimes(2);
+    expect(mockNav.push).toHaveBeenLastCalledWith('ProductPage', {
+      product: PRINCE,
+      savedOffers: null,
+      startInCart: false,
+    });
+  });
+
+  test('the cart button opens into the cart without touching the burst counter', async () => {
+    const { store } = await panel({ cache: known([NUTELLA, PRINCE]) });
+    const carts = screen.getAllByLabelText('Ajouter au panier');
+    await fireEvent.press(carts[0]!);
+    await fireEvent.press(carts[1]!);
+    await settle();
+    expect(mockNav.push.mock.calls).toEqual([
+      ['ProductPage', { product: NUTELLA, savedOffers: null, startInCart: true }],
+      ['ProductPage', { product: PRINCE, savedOffers: null, startInCart: true }],
+    ]);
+    expect(callCount(store)).toBe(2);
+
+    // ...and the burst counter is still free for an entry tap.
+    await fireEvent.press(screen.getByText('Prince'));
+    await settle();
+    expect(mockNav.push).toHaveBeenCalledTimes(3);
+  });
+
+  test('after an entry tap, the cart button does nothing and asks no quota', async () => {
+    const { store } = await panel({ cache: known([NUTELLA, PRINCE]) });
+    await fireEvent.press(screen.getByText('Nutella'));
+    await settle();
+    await fireEvent.press(screen.getAllByLabelText('Ajouter au panier')[1]!);
+    await settle();
+    expect(mockNav.push).toHaveBeenCalledTimes(1);
+    expect(callCount(store)).toBe(1);
+    expect(screen.queryByText(BURST)).not.toBeOnTheScreen();
+  });
+
+  test('with the daily quota used up: the daily dialog for a tap, nothing for the cart button', async () => {
+    const store = new MemoryPreferenceStore({
+      callCount: 35,
+      lastCallDate: '2024-03-06 08:00:00.000',
+    });
+    await panel({ store, cache: known([NUTELLA]) });
+    await fireEvent.press(screen.getByLabelText('Ajouter au panier'));
+    await settle();
+    expect(screen.queryByText(DAILY)).not.toBeOnTheScreen();
+
+    await fireEvent.press(screen.getByText('Nutella'));
+    expect(await screen.findByText(DAILY)).toBeOnTheScreen();
+    expect(mockNav.push).not.toHaveBeenCalled();
+    expect(callCount(store)).toBe(35);
+  });
+});
