@@ -43,9 +43,12 @@ export function checkScenario(input) {
   return { latencyMs, mode: String(mode) };
 }
 
-/** The text as ISO-8859-1 bytes; what Latin-1 cannot hold becomes "?". */
+/**
+ * The text as ISO-8859-1 bytes. Latin-1 has no euro sign, so prices go without it (a form
+ * the price texts allow); anything else it cannot hold becomes "?".
+ */
 function latin1Bytes(text) {
-  return Buffer.from(text.replace(/[^\u0000-\u00ff]/g, '?'), 'latin1');
+  return Buffer.from(text.replace(/€/g, '').replace(/[^\u0000-\u00ff]/g, '?'), 'latin1');
 }
 
 function padBig(text, type) {
