@@ -139,9 +139,14 @@ export async function screenshot(page, name) {
   return file;
 }
 
+/** Screens lower in the stack stay in the page: act only on what is shown. */
+export function shown(locator) {
+  return locator.filter({ visible: true }).first();
+}
+
 /** The price texts of the product page's entries, in screen order. */
 export async function priceTexts(page) {
-  return page.getByText(/^\d+[.,]\d\d ?€$/).allTextContents();
+  return page.getByText(/^\d+[.,]\d\d ?€$/).filter({ visible: true }).allTextContents();
 }
 
 export function euros(text) {
@@ -150,13 +155,13 @@ export function euros(text) {
 
 /** Waits for the home screen of a fresh app (its first products loaded). */
 export async function homeReady(page) {
-  await page.getByText('Scanner Un Produit').waitFor({ timeout: 30000 });
-  await page.getByText('Confiture Extra Fraises').waitFor({ timeout: 30000 });
+  await shown(page.getByText('Scanner Un Produit')).waitFor({ timeout: 30000 });
+  await shown(page.getByText('Confiture Extra Fraises')).waitFor({ timeout: 30000 });
 }
 
 /** Types a barcode into the scanner view's field, as a shopper with a damaged label would. */
 export async function enterBarcode(page, code) {
-  await page.getByText('Scanner Un Produit').click();
+  await shown(page.getByText('Scanner Un Produit')).click();
   const field = page.getByLabel('Saisir le code-barres');
   await field.waitFor({ timeout: 15000 });
   await field.fill(code);
@@ -165,7 +170,7 @@ export async function enterBarcode(page, code) {
 
 /** Back from the product page, then a new home screen so that its burst counter starts at 0. */
 export async function backToFreshHome(page) {
-  await page.getByLabel('Retour').first().click();
-  await page.getByLabel('Increment').click();
+  await shown(page.getByLabel('Retour', { exact: true })).click();
+  await shown(page.getByLabel('Increment', { exact: true })).click();
   await homeReady(page);
 }
