@@ -323,7 +323,7 @@ export class PriceFanout {
         for (const r of requestsFor(this.deps.product, page)) {
           pending.push(
             sendRequest(this.deps.price, r, lat, long).then(
-              (answer) => this.merge(answer),
+              (answer) => this._merge(answer),
               (e: unknown) => this.deps.log(r.chain, e),
             ),
           );
@@ -345,7 +345,8 @@ export class PriceFanout {
     }
   }
 
-  private merge(answer: StoreOffer | null | undefined): void {
+  /** One answer of a request: dropped when empty or already held, else merged and saved. */
+  _merge(answer: StoreOffer | null | undefined): void {
     if (!answer) return;
     if (this.collectedOffers.some((o) => sameOffer(o, answer))) return;
     this.collectedOffers.push(answer);
