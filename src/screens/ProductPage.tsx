@@ -87,6 +87,7 @@ export function ProductPage() {
       />
       <FlatList<StoreOffer>
         data={offers ?? []}
+        extraData={mode.label}
         keyExtractor={(offer, i) => `${i}:${offer.join('|')}`}
         ListHeaderComponent={
           <ProductHeader
