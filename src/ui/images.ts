@@ -1,5 +1,4 @@
 // Records store asset paths as texts ("lib/assets/images/…"); this maps them to the packaged files.
-/* eslint-disable @typescript-eslint/no-require-imports */
 const images: Record<string, number> = {
   'lib/assets/images/carrefour_city_logo.png': require('../../lib/assets/images/carrefour_city_logo.png'),
   'lib/assets/images/carrefour_market_logo.png': require('../../lib/assets/images/carrefour_market_logo.png'),
