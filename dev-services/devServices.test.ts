@@ -339,8 +339,12 @@ describe('price services', () => {
 });
 
 describe('CORS', () => {
-  it.each(['off', 'auchan'] as const)('answers the preflight of %s', async (name) => {
-    const url = name === 'off' ? `${s.offUrl}/api/v3/product/1/` : s.priceUrls.auchan;
+  it.each([
+    ['a lookup', () => `${s.offUrl}/api/v3/product/1/`],
+    ['auchan', () => s.priceUrls.auchan],
+    ['a control route', () => `${s.offUrl}/__scenario`],
+  ])('answers the preflight of %s', async (_, urlOf) => {
+    const url = urlOf();
     const res = await call(url, {
       method: 'OPTIONS',
       headers: {

@@ -60,7 +60,6 @@ export async function startDevServices({ host = '127.0.0.1', offPort = 0, ports 
         after: () => svc.setScenario(scenario),
       }));
     }
-    if (request.method === 'OPTIONS') return { status: 204, body: null };
     return { status: 404, body: { error: 'route inconnue' } };
   }
 

@@ -141,6 +141,11 @@ export function createService({ name, host, port, handle, control }) {
         body: Buffer.concat(chunks).toString('utf8'),
       };
       if (request.path.startsWith('/__')) {
+        if (request.method === 'OPTIONS') {
+          res.writeHead(204, PREFLIGHT);
+          res.end();
+          return;
+        }
         const out = control(service, request);
         res.writeHead(out.status, {
           ...CORS,
