@@ -340,6 +340,9 @@ export class PriceFanout {
       if (CHAIN_BRANDS.some((b) => brands.includes(b))) this.noMoreStores = true;
       this.emit();
     } catch (e) {
+      // A failed fetch ends too: the sort button's ring must not turn for ever.
+      this.loading = false;
+      this.emit();
       this.deps.log(e);
       this.deps.onFetchFailed(e);
     }
@@ -382,6 +385,10 @@ export class PriceFanout {
 
   /** The location dialog's button: a new fetch while nothing is shown, else a re-sort. */
   retry(): void {
+    if (this.offers === null) {
+      this.loading = true;
+      this.emit();
+    }
     void this._getResults(1);
   }
 

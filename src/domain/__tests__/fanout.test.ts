@@ -136,7 +136,12 @@ describe('the fan-out against the price stand-ins', () => {
 
   beforeAll(async () => {
     dev = await startDevServices();
-    price = { http: createHttpClient(nodeFetch), urls: dev.priceUrls, timeoutMs: 400, log: () => {} };
+    price = {
+      http: createHttpClient(nodeFetch),
+      urls: dev.priceUrls,
+      timeoutMs: 400,
+      log: () => {},
+    };
   });
   afterAll(() => dev.close());
   beforeEach(() => dev.reset());
@@ -573,6 +578,32 @@ describe('the merge, with answers released in a chosen order', () => {
     ]);
   });
 
+  test('a load-more whose position fails ends its loading, keeps the offers and offers no second load-more', async () => {
+    const { price, release } = heldHttp({ 'auchan:5': 'Auchan Loin_2,00€_9 km' });
+    const getPosition = jest
+      .fn<Promise<[number, number]>, []>()
+      .mockResolvedValueOnce(NICE)
+      .mockRejectedValue(new Error('position refusée'));
+    const { engine, failures } = engineWith(price, NUTELLA, { getPosition });
+    engine.start();
+    await flush();
+    for (const k of [
+      'auchan:5',
+      'carrefour:1',
+      'bigcarrefour:1',
+      'leclerc:0',
+      'utile:1',
+      'casino:2',
+    ])
+      await release(k);
+    engine.loadMore();
+    expect(engine.loading).toBe(true);
+    await flush();
+    expect(failures).toHaveLength(1);
+    expect(engine.snapshot()).toMatchObject({ loading: false, noMoreStores: true });
+    expect(labels(engine.offers)).toEqual(['Auchan Loin']);
+  });
+
   test('only the opening, load-more and the dialog retry start a fetch', async () => {
     const { price, release, requested } = heldHttp({});
     const getPosition = jest
@@ -584,9 +615,10 @@ describe('the merge, with answers released in a chosen order', () => {
     engine.start();
     await flush();
     expect(failures).toHaveLength(1);
-    expect(engine.loading).toBe(true);
+    expect(engine.loading).toBe(false); // no ring turning for ever after a failure
 
     engine.retry();
+    expect(engine.loading).toBe(true);
     await flush();
     for (const k of [...requested]) await release(k);
     expect(engine.snapshot()).toMatchObject({ loading: false, offers: null });
