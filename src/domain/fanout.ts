@@ -1,6 +1,7 @@
 // The product page's price engine: which chains to ask, the merge of their answers as they
 // arrive, the two orders and the surcharge texts. The screen only draws its snapshots.
 import type { ProductInfo } from './catalogue';
+import { parseDistance, parsePrice } from './offerText';
 import { FirebaseHelper, type PriceContext, type StoreOffer } from './priceServices';
 import {
   InBasket,
@@ -20,25 +21,7 @@ export type PriceRequest =
 /** A brands text naming one of these gets no load-more. */
 export const CHAIN_BRANDS = ['Casino', 'Utile', 'Leclerc', 'Auchan', 'Carrefour'] as const;
 
-const NUMBER = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
-
-function readNumber(text: string): number {
-  const t = text.trim();
-  return NUMBER.test(t) ? Number(t) : NaN;
-}
-
-/** Euros of a price text such as "2,35€"; NaN when it does not read. */
-export function parsePrice(text: string): number {
-  if (typeof text !== 'string') return NaN;
-  return readNumber(text.replaceAll('€', '').replaceAll(',', '.'));
-}
-
-/** Kilometres of a distance text such as "1,2 km" or "850 m"; NaN when it does not read. */
-export function parseDistance(text: string): number {
-  if (typeof text !== 'string') return NaN;
-  if (text.includes('km')) return readNumber(text.replaceAll('km', '').replaceAll(',', '.'));
-  return readNumber(text.replaceAll('m', '').replaceAll(',', '.')) / 1000;
-}
+export { parsePrice, parseDistance };
 
 /** Name, brands and quantity, each only when present. */
 export function fullTitle(product: ProductInfo): string {

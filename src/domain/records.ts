@@ -1,6 +1,7 @@
 // The cart ("cart") and history ("products") lists and the one record per barcode they share.
 import type { ProductInfo } from './catalogue';
 import { formatLocalDateTime, parseLocalDateTime } from './localTime';
+import { parsePrice } from './offerText';
 import type { PreferenceStore } from './preferences';
 import type { StoreOffer } from './priceServices';
 
@@ -203,14 +204,11 @@ export async function _getPrices(ctx: RecordsContext, barcode: string): Promise<
   return savedOffers(ctx, PRODUCTS, barcode);
 }
 
-const NUMBER = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
-/** A saved price text in euros: "," read as ".", "€" dropped, white space around ignored. */
+/** A saved price text in euros; one that does not read ends the computation. */
 function unitPrice(text: unknown): number {
-  if (typeof text !== 'string') throw new RecordFormatError('prix illisible');
-  const t = text.replace(/,/g, '.').replace(/€/g, '').trim();
-  if (!NUMBER.test(t)) throw new RecordFormatError(`prix illisible: ${text}`);
-  return Number(t);
+  const euros = parsePrice(text as string);
+  if (Number.isNaN(euros)) throw new RecordFormatError(`prix illisible: ${String(text)}`);
+  return euros;
 }
 
 /**
