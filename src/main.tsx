@@ -7,7 +7,6 @@ import { createServices } from './createServices';
 import { RootNavigator } from './navigation';
 import { lockPortrait } from './platform/orientation';
 import { ScannerHost } from './platform/ScannerHost';
-import { prepareDecoder } from './platform/scannerDevice';
 import { startFirebase } from './platform/startFirebase';
 import { ServicesProvider, type Services } from './services';
 
@@ -50,7 +49,6 @@ function rootFor(startedUp: Promise<void>) {
 }
 
 export async function main(): Promise<void> {
-  prepareDecoder();
   const startedUp = startUp();
   // Registered at once (the native side asks for the root as soon as the bundle has run);
   // the root shows the app only when start-up has completed.

@@ -13,7 +13,8 @@ export const HOME_TEXTS = {
   notFound: "Oups, nous n'avons pas trouver le produit correspondant au code bar ",
   retry: 'Cliquer ici pour réessayer',
   burst: 'Pas si vite, vous avez dépassé la limite de scan. Veuillez Patientez quelques instants!',
-  daily: "Pas si vite, vous avez dépassé la limite de scan pour aujourd'hui. Veuillez Revenir Demain !",
+  daily:
+    "Pas si vite, vous avez dépassé la limite de scan pour aujourd'hui. Veuillez Revenir Demain !",
   donateTitle: 'Soutenez le projet !',
   donateBody: 'Votre soutien aide à maintenir cette application gratuite et sans publicité.',
   later: 'Plus Tard',
@@ -41,8 +42,16 @@ export function HomeDialogs({
         onButton={onRetry}
         onDismiss={onClose}
       />
-      <CloseDialog visible={dialog?.kind === 'burst'} title={HOME_TEXTS.burst} onDismiss={onClose} />
-      <CloseDialog visible={dialog?.kind === 'daily'} title={HOME_TEXTS.daily} onDismiss={onClose} />
+      <CloseDialog
+        visible={dialog?.kind === 'burst'}
+        title={HOME_TEXTS.burst}
+        onDismiss={onClose}
+      />
+      <CloseDialog
+        visible={dialog?.kind === 'daily'}
+        title={HOME_TEXTS.daily}
+        onDismiss={onClose}
+      />
       <Portal>
         <Dialog visible={dialog?.kind === 'donate'} onDismiss={onClose}>
           <Dialog.Title>{HOME_TEXTS.donateTitle}</Dialog.Title>

@@ -1,7 +1,12 @@
 // The full-screen barcode scanner: camera picture with the scan line, cancel button, torch
 // toggle, and a field for the digits of a damaged barcode or when the camera is refused.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { CameraView, useCameraPermissions, type BarcodeScanningResult, type BarcodeType } from 'expo-camera';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import {
+  CameraView,
+  useCameraPermissions,
+  type BarcodeScanningResult,
+  type BarcodeType,
+} from 'expo-camera';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -13,7 +18,7 @@ import { hasTorch, prepareDecoder } from './scannerDevice';
 export const BARCODE_TYPES: BarcodeType[] = ['ean13', 'ean8', 'upc_a', 'upc_e', 'qr'];
 
 export const TEXTS = {
-  asking: "Autorisation de l'appareil photo…",
+  asking: "Ouverture de l'appareil photo…",
   refused:
     "Brivane n'a pas accès à l'appareil photo. Autorisez-le dans les réglages de votre téléphone " +
     'pour scanner, ou saisissez le code-barres ci-dessous.',
@@ -50,8 +55,16 @@ export function ScannerView({
   );
   const onScanned = useCallback((r: BarcodeScanningResult) => answer(r.data), [answer]);
 
+  // The camera starts once the decoder knows where its .wasm is.
+  const [decoderReady, setDecoderReady] = useState(false);
   useEffect(() => {
-    prepareDecoder(true);
+    let live = true;
+    prepareDecoder(true)
+      .catch(() => undefined)
+      .finally(() => live && setDecoderReady(true));
+    return () => {
+      live = false;
+    };
   }, []);
 
   // Asked once per opening; a refusal then shows the explanation and the field.
@@ -66,7 +79,9 @@ export function ScannerView({
   const state = mountError
     ? 'failed'
     : permission?.granted
-      ? 'granted'
+      ? decoderReady
+        ? 'granted'
+        : 'asking'
       : !permission || (!askDone && permission.canAskAgain)
         ? 'asking'
         : 'refused';

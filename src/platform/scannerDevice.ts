@@ -2,4 +2,4 @@
 export const hasTorch = true;
 
 /** Nothing to prepare on phones (the browser build loads its decoder here). */
-export function prepareDecoder(_load = false): void {}
+export async function prepareDecoder(_load = false): Promise<void> {}

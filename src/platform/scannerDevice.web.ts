@@ -1,21 +1,21 @@
 // Browsers decode with the zxing polyfill, whose .wasm would come from a public CDN by
 // default: the app serves its own copy at the site root, so scanning works offline.
-import { prepareZXingModule } from 'barcode-detector';
-
-// One function for the app's life: the module compares overrides by identity.
-const locateFile = (path: string, prefix: string): string =>
-  path.endsWith('.wasm') ? `/${path}` : prefix + path;
-
-const overrides = { locateFile };
+// One object for the app's life: the decoder compares overrides by identity.
+const overrides = {
+  locateFile: (path: string, prefix: string) =>
+    path.endsWith('.wasm') ? `/${path}` : prefix + path,
+};
 
 /** Browsers offer no torch control worth showing. */
 export const hasTorch = false;
 
 /**
- * Points the decoder at the app's .wasm; with `load` it also starts fetching and compiling it
- * (the scanner view asks for that when it opens, so that the first frame is decoded sooner).
+ * Points the decoder at the app's .wasm before the camera module creates its detector; with
+ * `load` it also starts fetching and compiling it. The polyfill is loaded on demand (the same
+ * module the camera module loads), which keeps it out of the first visit's script.
  */
-export function prepareDecoder(load = false): void {
+export async function prepareDecoder(load = false): Promise<void> {
+  const { prepareZXingModule } = await import('barcode-detector');
   if (load) {
     prepareZXingModule({ overrides, fireImmediately: true }).catch(() => {});
   } else {

@@ -36,7 +36,8 @@ export const firstBarcodes = [
 
 export const SEARCH_TEXTS = {
   burst: 'Pas si vite, vous avez dépassé la limite de scan. Veuillez Patientez !',
-  daily: "Pas si vite, vous avez dépassé la limite de scan pour aujourd'hui. Veuillez Revenir Demain !",
+  daily:
+    "Pas si vite, vous avez dépassé la limite de scan pour aujourd'hui. Veuillez Revenir Demain !",
   searchFailed: "La recherche n'a pas abouti. Vérifiez la connexion et réessayez.",
   firstFailed: "Les produits n'ont pas pu être chargés. Vérifiez la connexion.",
 };

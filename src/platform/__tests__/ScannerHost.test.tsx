@@ -99,7 +99,10 @@ test.each([
     'typed digits and the button',
     NUTELLA,
     async () => {
-      await fireEvent.changeText(screen.getByLabelText('Saisir le code-barres'), ' 3017-6204 25035');
+      await fireEvent.changeText(
+        screen.getByLabelText('Saisir le code-barres'),
+        ' 3017-6204 25035',
+      );
       await fireEvent.press(screen.getByText('Valider'));
     },
   ],

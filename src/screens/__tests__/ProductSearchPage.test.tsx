@@ -29,8 +29,7 @@ const settle = () =>
     for (let i = 0; i < 10; i++) await new Promise((r) => setImmediate(r));
   });
 
-const searchBody = (terms: string) =>
-  `search_terms=${terms}&json=1&api_version=3`;
+const searchBody = (terms: string) => `search_terms=${terms}&json=1&api_version=3`;
 
 const answerOf = (products: Record<string, unknown>[]) => ({
   count: products.length,
@@ -43,7 +42,9 @@ const answerOf = (products: Record<string, unknown>[]) => ({
 const ring = () => screen.queryByTestId('search-progress');
 const listBox = () => screen.queryByTestId('search-results');
 
-async function panel(opts: { off?: FakeOff; store?: MemoryPreferenceStore; cache?: AppCache } = {}) {
+async function panel(
+  opts: { off?: FakeOff; store?: MemoryPreferenceStore; cache?: AppCache } = {},
+) {
   const off = opts.off ?? fakeOff();
   const store = opts.store ?? new MemoryPreferenceStore();
   const services = makeServices({ off, store, cache: opts.cache });
@@ -54,7 +55,11 @@ async function panel(opts: { off?: FakeOff; store?: MemoryPreferenceStore; cache
 /** A panel whose first products are already known. */
 const known = (products: ProductInfo[]): AppCache => ({ firstProducts: products });
 
-const NUTELLA: ProductInfo = { barcode: '3017620425035', productName: 'Nutella', brands: 'Ferrero' };
+const NUTELLA: ProductInfo = {
+  barcode: '3017620425035',
+  productName: 'Nutella',
+  brands: 'Ferrero',
+};
 const PRINCE: ProductInfo = { barcode: '7622210449283', productName: 'Prince', brands: 'Lu' };
 
 describe('first products', () => {
@@ -90,7 +95,9 @@ describe('first products', () => {
     const off = fakeOff({ [firstBarcodes[0]!]: product(firstBarcodes[0]!, 'Premier') });
     off.failing.add(firstBarcodes[1]!);
     await panel({ off });
-    expect(await screen.findByText("Les produits n'ont pas pu être chargés. Vérifiez la connexion.")).toBeOnTheScreen();
+    expect(
+      await screen.findByText("Les produits n'ont pas pu être chargés. Vérifiez la connexion."),
+    ).toBeOnTheScreen();
     expect(ring()).not.toBeOnTheScreen();
     expect(listBox()).toBeOnTheScreen();
     expect(screen.queryByText('Premier')).not.toBeOnTheScreen();

@@ -22,7 +22,8 @@ beforeEach(() => jest.clearAllMocks());
 const NUTELLA = '3017620425035';
 const UNKNOWN = '1234567890123';
 const NOT_FOUND = "Oups, nous n'avons pas trouver le produit correspondant au code bar ";
-const BURST = 'Pas si vite, vous avez dépassé la limite de scan. Veuillez Patientez quelques instants!';
+const BURST =
+  'Pas si vite, vous avez dépassé la limite de scan. Veuillez Patientez quelques instants!';
 const DAILY =
   "Pas si vite, vous avez dépassé la limite de scan pour aujourd'hui. Veuillez Revenir Demain !";
 
@@ -33,13 +34,24 @@ const settle = () =>
   });
 
 async function home(
-  opts: { off?: FakeOff; scanner?: FakeScanner; store?: MemoryPreferenceStore; random?: () => number } = {},
+  opts: {
+    off?: FakeOff;
+    scanner?: FakeScanner;
+    store?: MemoryPreferenceStore;
+    random?: () => number;
+  } = {},
 ) {
   const off = opts.off ?? fakeOff({ [NUTELLA]: product(NUTELLA, 'Nutella') });
   const scanner = opts.scanner ?? fakeScanner();
   const store = opts.store ?? new MemoryPreferenceStore();
   // The panel's first products are already known: its lookups stay out of these tests.
-  const services = makeServices({ off, scanner, store, random: opts.random, cache: { firstProducts: [] } });
+  const services = makeServices({
+    off,
+    scanner,
+    store,
+    random: opts.random,
+    cache: { firstProducts: [] },
+  });
   await render(<QrCode />, { wrapper: withServices(services) });
   return { off, scanner, store, services };
 }
@@ -156,7 +168,11 @@ test.each([
 
 test('the invitation leads to the donation page, or closes', async () => {
   await home({ random: () => 0.005 });
-  expect(await screen.findByText('Votre soutien aide à maintenir cette application gratuite et sans publicité.')).toBeOnTheScreen();
+  expect(
+    await screen.findByText(
+      'Votre soutien aide à maintenir cette application gratuite et sans publicité.',
+    ),
+  ).toBeOnTheScreen();
   await fireEvent.press(screen.getByText('Plus Tard'));
   await act(() => jest.advanceTimersByTimeAsync(1000));
   expect(screen.queryByText('Soutenez le projet !')).not.toBeOnTheScreen();
