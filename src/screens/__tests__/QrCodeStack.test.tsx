@@ -1,0 +1,96 @@
+// The home screen on a real navigation stack: what "a new home screen" means.
+import { NavigationContainer, useNavigation } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+
+import type { RootStackParamList } from '../../navigation';
+import {
+  fakeOff,
+  fakeScanner,
+  makeServices,
+  product,
+  withServices,
+} from '../__fixtures__/homeServices';
+import { QrCode } from '../QrCode';
+
+jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
+
+const NUTELLA = '3017620425035';
+const BURST =
+  'Pas si vite, vous avez dépassé la limite de scan. Veuillez Patientez quelques instants!';
+
+const settle = () =>
+  act(async () => {
+    for (let i = 0; i < 10; i++) await new Promise((r) => setImmediate(r));
+  });
+
+function Stub({ name }: { name: string }) {
+  const navigation = useNavigation();
+  return (
+    <Pressable onPress={() => navigation.goBack()}>
+      <Text>{`page ${name}`}</Text>
+    </Pressable>
+  );
+}
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function App() {
+  return (
+    <NavigationContainer>
+      <Stack.Navigator screenOptions={{ animation: 'none', headerShown: false }}>
+        <Stack.Screen name="QrCode" component={QrCode} />
+        <Stack.Screen name="ProductPage">{() => <Stub name="produit" />}</Stack.Screen>
+        <Stack.Screen name="HistoriquePage">{() => <Stub name="historique" />}</Stack.Screen>
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+test('the home button makes a new home screen: a fresh burst counter and a new donation draw', async () => {
+  const draws = [0.5, 0.005];
+  const random = jest.fn(() => draws.shift() ?? 0.5);
+  const services = makeServices({
+    off: fakeOff({ [NUTELLA]: product(NUTELLA, 'Nutella') }),
+    scanner: fakeScanner([NUTELLA, NUTELLA, NUTELLA]),
+    random,
+    cache: { firstProducts: [] },
+  });
+  await render(<App />, { wrapper: withServices(services) });
+
+  await fireEvent.press(screen.getByText('Scanner Un Produit'));
+  await settle();
+  await fireEvent.press(await screen.findByText('page produit'));
+  await settle();
+
+  // Same screen, same period: refused.
+  await fireEvent.press(screen.getByText('Scanner Un Produit'));
+  await settle();
+  expect(screen.getByText(BURST)).toBeOnTheScreen();
+  await fireEvent.press(screen.getByText('Fermer la fenêtre'));
+  await act(() => jest.advanceTimersByTimeAsync(1000));
+
+  await fireEvent.press(screen.getByLabelText('Increment'));
+  await act(() => jest.advanceTimersByTimeAsync(100));
+  expect(random).toHaveBeenCalledTimes(2);
+  expect(screen.getByText('Soutenez le projet !')).toBeOnTheScreen();
+  await fireEvent.press(screen.getByText('Plus Tard'));
+  await act(() => jest.advanceTimersByTimeAsync(1000));
+
+  // The new screen opens at once, well within the old screen's period.
+  await fireEvent.press(screen.getByText('Scanner Un Produit'));
+  await settle();
+  expect(await screen.findByText('page produit')).toBeOnTheScreen();
+  expect(services.store.getInt('callCount')).toBe(3);
+});
+
+test('the history icon opens the history page on top; back returns to the same home screen', async () => {
+  const random = jest.fn(() => 0.5);
+  const services = makeServices({ random, cache: { firstProducts: [] } });
+  await render(<App />, { wrapper: withServices(services) });
+  await fireEvent.press(screen.getByLabelText('Mon Historique'));
+  await fireEvent.press(await screen.findByText('page historique'));
+  expect(await screen.findByText('Scanner Un Produit')).toBeOnTheScreen();
+  expect(random).toHaveBeenCalledTimes(1);
+});
