@@ -1,6 +1,7 @@
 // Every build setting, read from EXPO_PUBLIC_* variables (inlined at build time, so each
 // one is named literally). The README lists them with their defaults.
 import { version } from '../package.json';
+import type { PriceServiceUrls } from './domain/priceServices';
 import priceDefaults from './priceServiceDefaults.json';
 
 export interface FirebaseOptions {
@@ -11,15 +12,6 @@ export interface FirebaseOptions {
   storageBucket: string;
   iosClientId?: string;
   iosBundleId?: string;
-}
-
-export interface PriceServiceUrls {
-  carrefour: string;
-  bigcarrefour: string;
-  auchan: string;
-  utile: string;
-  leclerc: string;
-  casino: string;
 }
 
 export interface AppConfig {
