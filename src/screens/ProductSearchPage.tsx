@@ -221,7 +221,12 @@ export function ProductSearchPage() {
         title={SEARCH_TEXTS.daily}
         onDismiss={() => setDialog(null)}
       />
-      <Snackbar visible={message !== null} onDismiss={() => setMessage(null)} duration={4000}>
+      <Snackbar
+        visible={message !== null}
+        onDismiss={() => setMessage(null)}
+        duration={4000}
+        wrapperStyle={styles.message}
+      >
         {message ?? ''}
       </Snackbar>
     </View>
@@ -230,6 +235,8 @@ export function ProductSearchPage() {
 
 const styles = StyleSheet.create({
   panel: { flex: 1 },
+  // Clear of the docked home button.
+  message: { bottom: 30 },
   listBox: {
     flex: 1,
     marginTop: 10,
