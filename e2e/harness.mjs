@@ -28,14 +28,9 @@ function findChromium() {
   throw new Error('Chromium introuvable: installez-le ou donnez CHROMIUM_PATH');
 }
 
-function serviceBase(name) {
-  if (name === 'off') return services.offUrl;
-  const u = new URL(services.priceUrls[name]);
-  return `${u.protocol}//${u.host}`;
-}
-
+// Steered through the Open Food Facts stand-in, which stays up while a price service is down.
 export async function setScenario(name, scenario) {
-  const res = await fetch(`${serviceBase(name)}/__scenario`, {
+  const res = await fetch(`${services.offUrl}/__scenario?service=${name}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify(scenario),
@@ -44,12 +39,12 @@ export async function setScenario(name, scenario) {
 }
 
 export async function resetServices() {
-  const names = ['off', ...Object.keys(services.priceUrls ?? {})];
-  await Promise.all(names.map((n) => fetch(`${serviceBase(n)}/__reset`, { method: 'POST' })));
+  const res = await fetch(`${services.offUrl}/__reset?service=all`, { method: 'POST' });
+  if (!res.ok) throw new Error(`reset: ${res.status}`);
 }
 
 export async function requestsOf(name) {
-  const res = await fetch(`${serviceBase(name)}/__requests`);
+  const res = await fetch(`${services.offUrl}/__requests?service=${name}`);
   return res.json();
 }
 
