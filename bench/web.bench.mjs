@@ -1,7 +1,7 @@
 // Web figures in Chromium against the stand-ins: cold load to a usable home screen, the
-import { Buffer } from 'node:buffer';
 // JavaScript a first visit loads, and the time from a scan's answer to the first offer shown.
 // Run: node bench/web.bench.mjs [runs]
+import { Buffer } from 'node:buffer';
 import { gzipSync } from 'node:zlib';
 
 import { startStack } from '../e2e/stack.mjs';
