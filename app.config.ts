@@ -13,19 +13,14 @@ function priceHosts(): string[] {
     env.EXPO_PUBLIC_PRICE_CASINO_URL || priceDefaults.casino,
     env.EXPO_PUBLIC_PRICE_BIGCARREFOUR_URL || priceDefaults.bigcarrefour,
   ];
-  const hosts = urls
-    .filter((u) => u.startsWith('http:'))
-    .map((u) => new URL(u).hostname);
+  const hosts = urls.filter((u) => u.startsWith('http:')).map((u) => new URL(u).hostname);
   return [...new Set(hosts)];
 }
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const hosts = priceHosts();
   const exceptionDomains = Object.fromEntries(
-    hosts.map((h) => [
-      h,
-      { NSExceptionAllowsInsecureHTTPLoads: true, NSIncludesSubdomains: true },
-    ]),
+    hosts.map((h) => [h, { NSExceptionAllowsInsecureHTTPLoads: true, NSIncludesSubdomains: true }]),
   );
   return {
     ...config,
@@ -52,6 +47,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     },
     android: {
       package: 'fr.brivane.app',
+      // The keyboard covers the search panel rather than resizing the screen.
+      softwareKeyboardLayoutMode: 'pan',
       permissions: ['CAMERA', 'ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION'],
     },
     web: { bundler: 'metro', output: 'single' },

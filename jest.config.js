@@ -1,5 +1,7 @@
 module.exports = {
   preset: 'jest-expo',
+  // A cold cache on a busy machine makes a suite's first render slow; no test waits on the clock.
+  testTimeout: 30000,
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/'],
   transform: {
     '\\.mjs$': 'babel-jest',

@@ -9,26 +9,33 @@ import { startStack } from '../e2e/stack.mjs';
 const runs = Number(process.argv[2] ?? 5);
 const stack = await startStack({ outName: 'bench' });
 Object.assign(process.env, stack.env);
-const { openApp, homeReady, setScenario, resetServices, shown } = await import('../e2e/harness.mjs');
+const { openApp, homeReady, setScenario, resetServices, shown } =
+  await import('../e2e/harness.mjs');
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 // Polled at every frame in the page (a locator's waits back off to half a second), and
 // timed with the page's own clock.
 function shownAt(page, pattern, since = '0') {
-  return page.waitForFunction(
-    ([source, sinceExpr]) => {
-      const re = new RegExp(source);
-      for (const el of document.querySelectorAll('div, span')) {
-        if (el.childElementCount === 0 && re.test(el.textContent ?? '') && el.offsetParent !== null) {
-          return performance.now() - Number(eval(sinceExpr));
+  return page
+    .waitForFunction(
+      ([source, sinceExpr]) => {
+        const re = new RegExp(source);
+        for (const el of document.querySelectorAll('div, span')) {
+          if (
+            el.childElementCount === 0 &&
+            re.test(el.textContent ?? '') &&
+            el.offsetParent !== null
+          ) {
+            return performance.now() - Number(eval(sinceExpr));
+          }
         }
-      }
-      return false;
-    },
-    [pattern.source, since],
-    { polling: 'raf', timeout: 30000 },
-  ).then((h) => h.jsonValue());
+        return false;
+      },
+      [pattern.source, since],
+      { polling: 'raf', timeout: 30000 },
+    )
+    .then((h) => h.jsonValue());
 }
 
 try {
@@ -40,7 +47,8 @@ try {
     const app = await openApp();
     const scripts = [];
     app.page.on('response', (r) => {
-      if (r.request().resourceType() === 'script') scripts.push(r.body().catch(() => Buffer.alloc(0)));
+      if (r.request().resourceType() === 'script')
+        scripts.push(r.body().catch(() => Buffer.alloc(0)));
     });
     loads.push(Math.round(await shownAt(app.page, /^Scanner Un Produit$/)));
     if (i === 0) {
@@ -61,7 +69,14 @@ try {
 
   // Scan to first offer: every price service slow but one, which answers after FASTEST ms.
   const FASTEST = 500;
-  const latencies = { carrefour: FASTEST, bigcarrefour: 900, auchan: 1200, utile: 1500, leclerc: 1800, casino: 2100 };
+  const latencies = {
+    carrefour: FASTEST,
+    bigcarrefour: 900,
+    auchan: 1200,
+    utile: 1500,
+    leclerc: 1800,
+    casino: 2100,
+  };
   for (const [name, latencyMs] of Object.entries(latencies)) await setScenario(name, { latencyMs });
   const firsts = [];
   for (let i = 0; i < runs; i++) {
@@ -73,9 +88,13 @@ try {
     await field.waitFor();
     await field.fill('3017620425035');
     await page.evaluate(() =>
-      document.addEventListener('keydown', (e) => {
-        if (e.key === 'Enter') window.__answered = performance.now();
-      }, { capture: true, once: true }),
+      document.addEventListener(
+        'keydown',
+        (e) => {
+          if (e.key === 'Enter') window.__answered = performance.now();
+        },
+        { capture: true, once: true },
+      ),
     );
     const first = shownAt(page, /^\d+[.,]\d\d ?€$/, 'window.__answered');
     await field.press('Enter');
@@ -87,7 +106,9 @@ try {
   const kib = (n) => (n / 1024).toFixed(0);
   console.log(`runs: ${runs}`);
   console.log(`web export: ${stack.exportMs} ms`);
-  console.log(`cold load to a usable home screen: median ${median(loads)} ms (all: ${loads.join(', ')})`);
+  console.log(
+    `cold load to a usable home screen: median ${median(loads)} ms (all: ${loads.join(', ')})`,
+  );
   console.log(`JavaScript of a first visit: ${kib(jsGzip)} KiB gzip (${kib(jsRaw)} KiB raw)`);
   console.log(
     `scan answer to first offer: median ${median(firsts)} ms, ${(median(firsts) / FASTEST).toFixed(2)} × the fastest service's ${FASTEST} ms (all: ${firsts.join(', ')})`,

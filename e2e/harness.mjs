@@ -65,9 +65,16 @@ export async function barcodeVideo(code) {
     });
     writeFileSync(png, buf);
     execFileSync('ffmpeg', [
-      '-loglevel', 'error', '-y', '-i', png,
-      '-vf', 'scale=560:-2,pad=640:480:(ow-iw)/2:(oh-ih)/2:white,format=yuv420p',
-      '-frames:v', '1', y4m,
+      '-loglevel',
+      'error',
+      '-y',
+      '-i',
+      png,
+      '-vf',
+      'scale=560:-2,pad=640:480:(ow-iw)/2:(oh-ih)/2:white,format=yuv420p',
+      '-frames:v',
+      '1',
+      y4m,
     ]);
   }
   return y4m;
@@ -112,7 +119,10 @@ export async function openApp({ geolocation = NICE, cameraBarcode, path = '/' } 
   page.on('pageerror', (e) => consoleErrors.push(String(e)));
   page.on('request', (r) => {
     const u = new URL(r.url());
-    if ((u.protocol === 'http:' || u.protocol === 'https:' || u.protocol === 'ws:') && u.hostname !== '127.0.0.1') {
+    if (
+      (u.protocol === 'http:' || u.protocol === 'https:' || u.protocol === 'ws:') &&
+      u.hostname !== '127.0.0.1'
+    ) {
       foreignRequests.push(r.url());
     }
   });
@@ -141,7 +151,10 @@ export function shown(locator) {
 
 /** The price texts of the product page's entries, in screen order. */
 export async function priceTexts(page) {
-  return page.getByText(/^\d+[.,]\d\d ?€$/).filter({ visible: true }).allTextContents();
+  return page
+    .getByText(/^\d+[.,]\d\d ?€$/)
+    .filter({ visible: true })
+    .allTextContents();
 }
 
 export function euros(text) {

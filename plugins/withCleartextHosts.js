@@ -5,9 +5,7 @@ const path = require('path');
 const { withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
 
 function networkSecurityConfig(hosts) {
-  const domains = hosts
-    .map((h) => `    <domain includeSubdomains="true">${h}</domain>`)
-    .join('\n');
+  const domains = hosts.map((h) => `    <domain includeSubdomains="true">${h}</domain>`).join('\n');
   return `<?xml version="1.0" encoding="utf-8"?>
 <network-security-config>
   <domain-config cleartextTrafficPermitted="true">

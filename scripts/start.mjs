@@ -8,10 +8,18 @@ import { root, serviceEnv } from '../e2e/webExport.mjs';
 const port = process.env.PORT ?? '8081';
 const services = await startDevServices({
   offPort: 8090,
-  ports: { carrefour: 3000, leclerc: 3001, auchan: 3002, utile: 3003, casino: 3004, bigcarrefour: 3005 },
+  ports: {
+    carrefour: 3000,
+    leclerc: 3001,
+    auchan: 3002,
+    utile: 3003,
+    casino: 3004,
+    bigcarrefour: 3005,
+  },
 });
 console.log(`Open Food Facts (stand-in): ${services.offUrl}`);
-for (const [name, url] of Object.entries(services.priceUrls)) console.log(`${name} (stand-in): ${url}`);
+for (const [name, url] of Object.entries(services.priceUrls))
+  console.log(`${name} (stand-in): ${url}`);
 
 // Started directly (not through npx) so that its PID is the server's.
 const expo = spawn(

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { PurchaseUpdates } from './components/PurchaseUpdates';
 import { createServices } from './createServices';
 import { RootNavigator } from './navigation';
 import { lockPortrait } from './platform/orientation';
@@ -17,6 +18,7 @@ export function MyApp({ services }: { services: Services }) {
         <ServicesProvider value={services}>
           <RootNavigator />
           <ScannerHost />
+          <PurchaseUpdates />
         </ServicesProvider>
       </PaperProvider>
     </SafeAreaProvider>

@@ -38,9 +38,13 @@ export interface PurchaseProduct {
 
 export interface PurchaseService {
   isAvailable(): Promise<boolean>;
-  queryProductDetails(ids: string[]): Promise<{ products: PurchaseProduct[]; notFoundIds: string[] }>;
+  queryProductDetails(
+    ids: string[],
+  ): Promise<{ products: PurchaseProduct[]; notFoundIds: string[] }>;
   /** Starts the store's purchase flow; does not wait for its outcome. */
   buyNonConsumable(product: PurchaseProduct): Promise<void>;
+  /** Listens for purchase updates app-wide and finishes each paid one; answers the stop function. */
+  startPurchaseListener?(): () => void;
 }
 
 /** What the app keeps in memory for its life. */
@@ -78,3 +82,6 @@ export function useServices(): Services {
   if (!s) throw new Error('useServices outside ServicesProvider');
   return s;
 }
+
+export type ListeningPurchaseService = PurchaseService &
+  Required<Pick<PurchaseService, 'startPurchaseListener'>>;

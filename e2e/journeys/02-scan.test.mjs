@@ -35,9 +35,7 @@ test('an unknown barcode gives the not-found dialog, whose button reopens the sc
   await homeReady(page);
   await enterBarcode(page, '3000000000007');
   await page
-    .getByText(
-      "Oups, nous n'avons pas trouver le produit correspondant au code bar 3000000000007",
-    )
+    .getByText("Oups, nous n'avons pas trouver le produit correspondant au code bar 3000000000007")
     .waitFor({ timeout: 20000 });
   await page.waitForTimeout(400); // the dialog fades in
   await screenshot(page, 'scan-not-found');

@@ -1,7 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
-import { backToFreshHome, enterBarcode, homeReady, openApp, screenshot, shown } from '../harness.mjs';
+import {
+  backToFreshHome,
+  enterBarcode,
+  homeReady,
+  openApp,
+  screenshot,
+  shown,
+} from '../harness.mjs';
 
 let app;
 after(() => app?.close());

@@ -1,7 +1,14 @@
 import assert from 'node:assert/strict';
 import { afterEach, test } from 'node:test';
 
-import { backToFreshHome, enterBarcode, homeReady, openApp, screenshot, shown } from '../harness.mjs';
+import {
+  backToFreshHome,
+  enterBarcode,
+  homeReady,
+  openApp,
+  screenshot,
+  shown,
+} from '../harness.mjs';
 
 let app;
 afterEach(() => app?.close());
@@ -33,7 +40,10 @@ test('the history lists two products newest first and reopens one with its saved
   await shown(page.getByText('Le Moins Cher')).waitFor();
   await page.waitForTimeout(500);
   assert.equal(app.logs.filter((l) => l.includes('en cour...')).length, before, 'no price request');
-  assert.equal(await page.getByText('Charger plus de magasins').filter({ visible: true }).count(), 0);
+  assert.equal(
+    await page.getByText('Charger plus de magasins').filter({ visible: true }).count(),
+    0,
+  );
 });
 
 test('the donation page asks for an amount before a donation', async () => {

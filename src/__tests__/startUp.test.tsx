@@ -32,7 +32,7 @@ jest.mock('expo', () => ({
   },
 }));
 jest.mock('../createServices', () => ({
-  createServices: async () => ({ scanner: { scanBarcode: async () => '' } }),
+  createServices: async () => ({ scanner: { scanBarcode: async () => '' }, purchases: {} }),
 }));
 jest.mock('../navigation', () => ({ RootNavigator: () => mockText('écran d’accueil') }));
 const mockText = (t: string) => <Text>{t}</Text>;

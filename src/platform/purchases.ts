@@ -2,8 +2,7 @@
 import * as ExpoIap from 'expo-iap';
 import type { Purchase, RequestPurchaseProps } from 'expo-iap';
 
-import type { PurchaseProduct, PurchaseService } from '../services';
-import type { PurchaseListening } from './purchaseListening';
+import type { ListeningPurchaseService, PurchaseProduct } from '../services';
 
 /** The part of expo-iap this adapter uses; tests hand in a fake. */
 export interface IapModule {
@@ -42,7 +41,7 @@ const QUIET_ERRORS = new Set(['user-cancelled', 'already-owned']);
 export function createPurchaseService(
   log: Log = (...a) => console.log(...a),
   iap: IapModule = ExpoIap,
-): PurchaseService & PurchaseListening {
+): ListeningPurchaseService {
   let connection: Promise<boolean> | undefined;
   const connect = (): Promise<boolean> => {
     connection ??= iap.initConnection().then(

@@ -1,8 +1,7 @@
 // Browsers have no store: purchases are unavailable, and expo-iap stays out of the web bundle.
-import type { PurchaseService } from '../services';
-import type { PurchaseListening } from './purchaseListening';
+import type { ListeningPurchaseService } from '../services';
 
-export function createPurchaseService(): PurchaseService & PurchaseListening {
+export function createPurchaseService(): ListeningPurchaseService {
   return {
     isAvailable: async () => false,
     queryProductDetails: async (ids) => ({ products: [], notFoundIds: [...ids] }),
