@@ -82,7 +82,7 @@ export async function barcodeVideo(code) {
 
 /**
  * Opens the app in a fresh browser. Returns the page and what it saw: console errors and
- * every request to an address other than 127.0.0.1.
+ * every request to an address other than 127.0.0.1. `geolocation: null` refuses the position.
  */
 export async function openApp({ geolocation = NICE, cameraBarcode, path = '/' } = {}) {
   const args = [
@@ -105,8 +105,8 @@ export async function openApp({ geolocation = NICE, cameraBarcode, path = '/' } 
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 1,
     locale: 'fr-FR',
-    permissions: ['geolocation', ...(cameraBarcode ? ['camera'] : [])],
-    geolocation,
+    permissions: [...(geolocation ? ['geolocation'] : []), ...(cameraBarcode ? ['camera'] : [])],
+    ...(geolocation ? { geolocation } : {}),
   });
   const page = await context.newPage();
   const consoleErrors = [];
