@@ -28,12 +28,15 @@ export function CartRow({
 }) {
   const { title, subtitle } = productLabel(product, barcode);
   return (
-    <Pressable accessibilityRole="button" onPress={onOpen} style={styles.card}>
-      <ProductPicture url={product?.imageFrontSmallUrl} size={60} />
-      <View style={styles.texts}>
-        <Text style={styles.name}>{title}</Text>
-        <Text style={styles.brands}>{subtitle}</Text>
-      </View>
+    // The card's tap area and its controls are siblings: no button inside a button on the web.
+    <View style={styles.card} testID={`cart-row-${barcode}`}>
+      <Pressable accessibilityRole="button" onPress={onOpen} style={styles.open}>
+        <ProductPicture url={product?.imageFrontSmallUrl} size={60} />
+        <View style={styles.texts}>
+          <Text style={styles.name}>{title}</Text>
+          <Text style={styles.brands}>{subtitle}</Text>
+        </View>
+      </Pressable>
       <View style={styles.quantityBox}>
         <Pressable
           accessibilityRole="button"
@@ -65,7 +68,7 @@ export function CartRow({
       >
         <MaterialCommunityIcons name="delete-outline" size={24} color={colors.black} />
       </Pressable>
-    </Pressable>
+    </View>
   );
 }
 
@@ -77,12 +80,13 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     marginHorizontal: 8,
     marginVertical: 4,
-    padding: 8,
+    paddingRight: 8,
     elevation: 2,
     shadowOpacity: 0.12,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },
   },
+  open: { flex: 1, flexDirection: 'row', alignItems: 'center', padding: 8, marginRight: 8 },
   texts: { flex: 1, marginLeft: 16 },
   name: { fontSize: 16 },
   brands: { fontSize: 14, color: colors.grey, marginTop: 2 },

@@ -17,16 +17,19 @@ export const SearchEntry = memo(function SearchEntry({
   onCart: (product: ProductInfo) => void;
 }) {
   return (
-    <Pressable accessibilityRole="button" onPress={() => onOpen(product)} style={styles.row}>
-      <ProductPicture url={product.imageFrontSmallUrl} size={50} radius={6} />
-      <View style={styles.texts}>
-        <Text numberOfLines={2} style={styles.title}>
-          {product.productName ?? ''}
-        </Text>
-        <Text numberOfLines={1} style={styles.subtitle}>
-          {product.brands ?? ''}
-        </Text>
-      </View>
+    // Siblings, not nested: a button inside a button is not valid on the web.
+    <View style={styles.row}>
+      <Pressable accessibilityRole="button" onPress={() => onOpen(product)} style={styles.main}>
+        <ProductPicture url={product.imageFrontSmallUrl} size={50} radius={6} />
+        <View style={styles.texts}>
+          <Text numberOfLines={2} style={styles.title}>
+            {product.productName ?? ''}
+          </Text>
+          <Text numberOfLines={1} style={styles.subtitle}>
+            {product.brands ?? ''}
+          </Text>
+        </View>
+      </Pressable>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Ajouter au panier"
@@ -36,17 +39,19 @@ export const SearchEntry = memo(function SearchEntry({
       >
         <MaterialCommunityIcons name="cart-outline" size={22} color={colors.white} />
       </Pressable>
-    </Pressable>
+    </View>
   );
 });
 
 const styles = StyleSheet.create({
-  row: {
+  row: { flexDirection: 'row', alignItems: 'center', paddingRight: 12, minHeight: 66 },
+  main: {
+    flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 12,
+    paddingLeft: 12,
     paddingVertical: 8,
-    minHeight: 66,
+    alignSelf: 'stretch',
   },
   texts: { flex: 1, marginHorizontal: 12 },
   title: { fontSize: 16, color: colors.black },

@@ -8,7 +8,7 @@ import { RetourButton } from '../components/RetourButton';
 import { StoreTotalCard } from '../components/StoreTotalCard';
 import { recordsContext } from '../contexts';
 import { getCartPrices, type StoreTotal } from '../domain/records';
-import { useAppNavigation } from '../navigation';
+import { useAppNavigation } from '../routes';
 import { useServices } from '../services';
 import { packagedImage } from '../ui/images';
 import { colors } from '../ui/theme';

@@ -15,7 +15,7 @@ import {
   incrementProductQuantity,
   removecart,
 } from '../domain/records';
-import { useAppNavigation } from '../navigation';
+import { useAppNavigation } from '../routes';
 import { useServices } from '../services';
 import { colors } from '../ui/theme';
 

@@ -5,7 +5,7 @@ import { Button, Dialog, Portal, Text as PaperText } from 'react-native-paper';
 
 import { AppBar } from '../components/AppBar';
 import { RetourButton } from '../components/RetourButton';
-import { useAppNavigation } from '../navigation';
+import { useAppNavigation } from '../routes';
 import { useServices } from '../services';
 import { packagedImage } from '../ui/images';
 import { colors } from '../ui/theme';

@@ -14,7 +14,7 @@ import {
   _getProductStream,
   hasHistoryRecord,
 } from '../domain/records';
-import { useAppNavigation } from '../navigation';
+import { useAppNavigation } from '../routes';
 import { useServices } from '../services';
 import { colors } from '../ui/theme';
 

@@ -12,7 +12,7 @@ import { ProductHeader, sortMode } from '../components/ProductHeader';
 import { priceContext, recordsContext } from '../contexts';
 import { fullTitle, PriceFanout, surchargeTexts } from '../domain/fanout';
 import type { StoreOffer } from '../domain/priceServices';
-import { type RootStackParamList, useAppNavigation } from '../navigation';
+import { type RootStackParamList, useAppNavigation } from '../routes';
 import { useServices } from '../services';
 import { packagedImage } from '../ui/images';
 import { colors } from '../ui/theme';

@@ -15,7 +15,7 @@ import {
   type ProductInfo,
 } from '../domain/catalogue';
 import { canCallFunctionSearch } from '../domain/quota';
-import { useAppNavigation } from '../navigation';
+import { useAppNavigation } from '../routes';
 import { useServices, type AppCache } from '../services';
 import { colors } from '../ui/theme';
 

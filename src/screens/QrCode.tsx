@@ -9,7 +9,7 @@ import { HomeDialogs, type HomeDialog } from '../components/HomeDialogs';
 import { catalogueContext, quotaContext } from '../contexts';
 import { fetchProduct, isAccepted } from '../domain/catalogue';
 import { canCallFunctionHome } from '../domain/quota';
-import { useAppNavigation } from '../navigation';
+import { useAppNavigation } from '../routes';
 import { useServices, type ScanOptions } from '../services';
 import { colors } from '../ui/theme';
 import { ProductSearchPage } from './ProductSearchPage';

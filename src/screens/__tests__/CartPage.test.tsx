@@ -11,7 +11,7 @@ import {
 import { CartPage } from '../CartPage';
 
 const mockNav = { push: jest.fn(), replace: jest.fn(), goBack: jest.fn(), canGoBack: () => true };
-jest.mock('../../navigation', () => ({ useAppNavigation: () => mockNav }));
+jest.mock('../../routes', () => ({ useAppNavigation: () => mockNav }));
 
 beforeEach(() => jest.clearAllMocks());
 
@@ -186,7 +186,7 @@ test('rows of unknown or incomplete products show their barcode and stay usable'
   expect(screen.getByText('111')).toBeOnTheScreen();
   expect(screen.getByText('222')).toBeOnTheScreen();
 
-  const unknownRow = screen.getByText('111').parent!.parent!;
+  const unknownRow = screen.getByTestId('cart-row-111');
   await fireEvent.press(within(unknownRow).getByLabelText('Augmenter'));
   expect(storedQty(store, '111')).toBe(2);
   await fireEvent.press(screen.getByText('111'));

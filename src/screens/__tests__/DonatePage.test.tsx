@@ -5,7 +5,7 @@ import { makeServices, withServices } from '../__fixtures__/savedListServices';
 import { DonatePage } from '../DonatePage';
 
 const mockNav = { push: jest.fn(), replace: jest.fn(), goBack: jest.fn(), canGoBack: () => true };
-jest.mock('../../navigation', () => ({ useAppNavigation: () => mockNav }));
+jest.mock('../../routes', () => ({ useAppNavigation: () => mockNav }));
 
 const DIALOG = 'Veuillez Séléctionner une somme avant de faire un don.';
 const UNAVAILABLE = 'Les achats in-app ne sont pas disponibles sur cette plate-forme.';

@@ -12,7 +12,7 @@ import {
 import { HistoriquePage } from '../HistoriquePage';
 
 const mockNav = { push: jest.fn(), replace: jest.fn(), goBack: jest.fn(), canGoBack: () => true };
-jest.mock('../../navigation', () => ({ useAppNavigation: () => mockNav }));
+jest.mock('../../routes', () => ({ useAppNavigation: () => mockNav }));
 
 beforeEach(() => jest.clearAllMocks());
 

@@ -8,7 +8,7 @@ import type { ProductInfo } from '../../domain/catalogue';
 import type { HttpClient, HttpResponse } from '../../domain/http';
 import { MemoryPreferenceStore } from '../../domain/preferences';
 import type { StoreOffer } from '../../domain/priceServices';
-import type { RootStackParamList } from '../../navigation';
+import type { RootStackParamList } from '../../routes';
 import { type Services, ServicesProvider } from '../../services';
 import { ProductPage } from '../ProductPage';
 

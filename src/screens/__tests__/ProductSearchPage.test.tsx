@@ -14,7 +14,7 @@ import {
 import { firstBarcodes, ProductSearchPage } from '../ProductSearchPage';
 
 const mockNav = { push: jest.fn(), replace: jest.fn(), goBack: jest.fn() };
-jest.mock('../../navigation', () => ({ useAppNavigation: () => mockNav }));
+jest.mock('../../routes', () => ({ useAppNavigation: () => mockNav }));
 
 jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
 beforeEach(() => jest.clearAllMocks());

@@ -13,7 +13,7 @@ import {
 import { QrCode } from '../QrCode';
 
 const mockNav = { push: jest.fn(), replace: jest.fn(), goBack: jest.fn() };
-jest.mock('../../navigation', () => ({ useAppNavigation: () => mockNav }));
+jest.mock('../../routes', () => ({ useAppNavigation: () => mockNav }));
 
 // Real microtasks and immediates, so that the fake HTTP answers flow; clocks are fake.
 jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });

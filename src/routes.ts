@@ -1,0 +1,32 @@
+// The screens' routes and the typed navigation they use; kept apart from the stack so that
+// screens and the stack do not import each other.
+import { type NavigationProp, useNavigation } from '@react-navigation/native';
+
+import type { ProductInfo } from './domain/catalogue';
+import type { StoreOffer } from './domain/priceServices';
+
+export type RootStackParamList = {
+  QrCode: undefined;
+  ProductPage: { product: ProductInfo; savedOffers: StoreOffer[] | null; startInCart: boolean };
+  CartPage: undefined;
+  CalculatorCart: undefined;
+  HistoriquePage: undefined;
+  DonatePage: undefined;
+};
+
+export type AppNavigation = NavigationProp<RootStackParamList> & {
+  push<R extends keyof RootStackParamList>(
+    ...args: undefined extends RootStackParamList[R]
+      ? [screen: R, params?: RootStackParamList[R]]
+      : [screen: R, params: RootStackParamList[R]]
+  ): void;
+  replace<R extends keyof RootStackParamList>(
+    ...args: undefined extends RootStackParamList[R]
+      ? [screen: R, params?: RootStackParamList[R]]
+      : [screen: R, params: RootStackParamList[R]]
+  ): void;
+};
+
+export function useAppNavigation(): AppNavigation {
+  return useNavigation() as AppNavigation;
+}
