@@ -2,21 +2,12 @@
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 
-import { startDevServices } from '../dev-services/index.mjs';
+import { DEFAULT_PORTS, startDevServices } from '../dev-services/index.mjs';
 import { root, serviceEnv } from '../e2e/webExport.mjs';
 
 const port = process.env.PORT ?? '8081';
-const services = await startDevServices({
-  offPort: 8090,
-  ports: {
-    carrefour: 3000,
-    leclerc: 3001,
-    auchan: 3002,
-    utile: 3003,
-    casino: 3004,
-    bigcarrefour: 3005,
-  },
-});
+const { off: offPort, ...ports } = DEFAULT_PORTS;
+const services = await startDevServices({ offPort, ports });
 console.log(`Open Food Facts (stand-in): ${services.offUrl}`);
 for (const [name, url] of Object.entries(services.priceUrls))
   console.log(`${name} (stand-in): ${url}`);

@@ -1,18 +1,20 @@
-import { StyleSheet } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { colors } from '../ui/theme';
 
-/** An alert with its message as title and one dark button; a tap outside closes it too. */
+/** An alert with a title, an optional text and one dark button; a tap outside closes it too. */
 export function CloseDialog({
   visible,
   title,
+  body,
   buttonText = 'Fermer la fenêtre',
   onButton,
   onDismiss,
 }: {
   visible: boolean;
   title: string;
+  body?: string;
   buttonText?: string;
   /** Defaults to closing. */
   onButton?: () => void;
@@ -22,6 +24,11 @@ export function CloseDialog({
     <Portal>
       <Dialog visible={visible} onDismiss={onDismiss}>
         <Dialog.Title style={styles.title}>{title}</Dialog.Title>
+        {body !== undefined && (
+          <Dialog.Content>
+            <Text style={styles.body}>{body}</Text>
+          </Dialog.Content>
+        )}
         <Dialog.Actions>
           <Button
             mode="contained"
@@ -40,5 +47,6 @@ export function CloseDialog({
 
 const styles = StyleSheet.create({
   title: { fontSize: 18, lineHeight: 26 },
+  body: { fontSize: 16 },
   button: { borderRadius: 4 },
 });

@@ -1,9 +1,10 @@
 import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog, Portal, Text as PaperText } from 'react-native-paper';
+import { Text as PaperText } from 'react-native-paper';
 
 import { AppBar } from '../components/AppBar';
+import { CloseDialog } from '../components/CloseDialog';
 import { RetourButton } from '../components/RetourButton';
 import { useAppNavigation } from '../routes';
 import { useServices } from '../services';
@@ -102,24 +103,13 @@ export function DonatePage() {
           <Text style={styles.donateText}>Faire un don</Text>
         </Pressable>
       </ScrollView>
-      <Portal>
-        <Dialog visible={askAmount} onDismiss={() => setAskAmount(false)}>
-          <Dialog.Title>Veuillez Séléctionner une somme avant de faire un don.</Dialog.Title>
-          <Dialog.Content>
-            <PaperText>Nous vous remercions.</PaperText>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button
-              mode="contained"
-              buttonColor={colors.black}
-              textColor={colors.white}
-              onPress={() => setAskAmount(false)}
-            >
-              Fermer
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      <CloseDialog
+        visible={askAmount}
+        title="Veuillez Séléctionner une somme avant de faire un don."
+        body="Nous vous remercions."
+        buttonText="Fermer"
+        onDismiss={() => setAskAmount(false)}
+      />
     </View>
   );
 }

@@ -1,14 +1,14 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { type RouteProp, useRoute } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useEffect, useMemo, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { Button, Snackbar } from 'react-native-paper';
 
 import { AppBar } from '../components/AppBar';
 import { LocationErrorDialog } from '../components/LocationErrorDialog';
 import { OfferEntry } from '../components/OfferEntry';
 import { ProductHeader, sortMode } from '../components/ProductHeader';
+import { RetourButton } from '../components/RetourButton';
 import { priceContext, recordsContext } from '../contexts';
 import { fullTitle, PriceFanout, surchargeTexts } from '../domain/fanout';
 import type { StoreOffer } from '../domain/priceServices';
@@ -74,16 +74,7 @@ export function ProductPage() {
     <View style={styles.page}>
       <AppBar
         title={fullTitle(product)}
-        left={
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Retour"
-            onPress={() => navigation.goBack()}
-            style={styles.back}
-          >
-            <MaterialCommunityIcons name="arrow-left" size={24} color={colors.white} />
-          </Pressable>
-        }
+        left={<RetourButton onPress={() => navigation.goBack()} />}
       />
       <FlatList<StoreOffer>
         data={offers ?? []}
@@ -164,7 +155,6 @@ function NotFoundView() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   content: { paddingBottom: 24 },
   centre: { alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
   waiting: { width: 100, height: 100 },
