@@ -22,5 +22,7 @@ export async function createServices(): Promise<Services> {
     now: () => new Date(),
     random: Math.random,
     log,
+    // The first products, looked up once for the app's life.
+    cache: { firstProducts: null },
   };
 }

@@ -25,11 +25,6 @@ export function MyApp({ services }: { services: Services }) {
   );
 }
 
-/** The services with the app-life cache that the screens share. */
-export function withAppCache(services: Services): Services {
-  return services.cache ? services : { ...services, cache: { firstProducts: null } };
-}
-
 /** Firebase (where the build has options for the platform), then the portrait lock. */
 export async function startUp(): Promise<void> {
   await startFirebase();
@@ -41,7 +36,7 @@ function rootFor(startedUp: Promise<void>) {
     const [services, setServices] = useState<Services | null>(null);
     useEffect(() => {
       Promise.all([startedUp, createServices()]).then(
-        ([, s]) => setServices(withAppCache(s)),
+        ([, s]) => setServices(s),
         // Nothing is shown: the app stays on its blank root, as when start-up never ends.
         (e: unknown) => console.error('démarrage impossible', e),
       );

@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ProductInfo } from '../domain/catalogue';
-import { colors } from '../ui/theme';
+import { cardSurface, colors } from '../ui/theme';
 import { productLabel } from './productLabel';
 import { ProductPicture } from './ProductPicture';
 
@@ -76,15 +76,8 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: colors.white,
-    borderRadius: 12,
-    marginHorizontal: 8,
-    marginVertical: 4,
+    ...cardSurface,
     paddingRight: 8,
-    elevation: 2,
-    shadowOpacity: 0.12,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1 },
   },
   open: { flex: 1, flexDirection: 'row', alignItems: 'center', padding: 8, marginRight: 8 },
   texts: { flex: 1, marginLeft: 16 },

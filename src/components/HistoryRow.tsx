@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ProductInfo } from '../domain/catalogue';
-import { colors } from '../ui/theme';
+import { cardSurface, colors } from '../ui/theme';
 import { productLabel } from './productLabel';
 import { ProductPicture } from './ProductPicture';
 
@@ -37,16 +37,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 72,
-    backgroundColor: colors.white,
-    borderRadius: 12,
-    marginHorizontal: 8,
-    marginVertical: 4,
+    ...cardSurface,
     paddingHorizontal: 16,
     paddingVertical: 8,
-    elevation: 2,
-    shadowOpacity: 0.12,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1 },
   },
   texts: { flex: 1, marginHorizontal: 16 },
   title: { fontSize: 16, color: colors.black },

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { StoreTotal } from '../domain/records';
 import { packagedImage } from '../ui/images';
-import { colors } from '../ui/theme';
+import { cardSurface, colors } from '../ui/theme';
 
 const cents = (euros: number) => Math.round(euros * 100);
 
@@ -55,16 +55,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 72,
-    backgroundColor: colors.white,
-    borderRadius: 12,
-    marginHorizontal: 8,
-    marginVertical: 4,
+    ...cardSurface,
     paddingHorizontal: 16,
     paddingVertical: 8,
-    elevation: 2,
-    shadowOpacity: 0.12,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1 },
   },
   logo: { width: 48, height: 48 },
   texts: { flex: 1, marginHorizontal: 16 },
