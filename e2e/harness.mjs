@@ -179,6 +179,6 @@ export async function enterBarcode(page, code) {
 /** Back from the product page, then a new home screen so that its burst counter starts at 0. */
 export async function backToFreshHome(page) {
   await shown(page.getByLabel('Retour', { exact: true })).click();
-  await shown(page.getByLabel('Increment', { exact: true })).click();
+  await shown(page.getByLabel('Accueil', { exact: true })).click();
   await homeReady(page);
 }

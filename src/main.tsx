@@ -1,6 +1,5 @@
 import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { PurchaseUpdates } from './components/PurchaseUpdates';
@@ -10,17 +9,20 @@ import { lockPortrait } from './platform/orientation';
 import { ScannerHost } from './platform/ScannerHost';
 import { startFirebase } from './platform/startFirebase';
 import { ServicesProvider, type Services } from './services';
+import { installFocusRing } from './ui/kit/focusRing';
+import { loadIconFont } from './ui/kit/iconFont';
+import { SnackBarHost } from './ui/kit/SnackBar';
 
 export function MyApp({ services }: { services: Services }) {
   return (
     <SafeAreaProvider>
-      <PaperProvider>
+      <SnackBarHost>
         <ServicesProvider value={services}>
           <RootNavigator />
           <ScannerHost />
           <PurchaseUpdates />
         </ServicesProvider>
-      </PaperProvider>
+      </SnackBarHost>
     </SafeAreaProvider>
   );
 }
@@ -35,7 +37,8 @@ function rootFor(startedUp: Promise<void>) {
   return function Root() {
     const [services, setServices] = useState<Services | null>(null);
     useEffect(() => {
-      Promise.all([startedUp, createServices()]).then(
+      // The icon font comes before the first frame, so that no icon is drawn as a box.
+      Promise.all([startedUp, createServices(), loadIconFont(console.warn)]).then(
         ([, s]) => setServices(s),
         // Nothing is shown: the app stays on its blank root, as when start-up never ends.
         (e: unknown) => console.error('démarrage impossible', e),
@@ -46,6 +49,7 @@ function rootFor(startedUp: Promise<void>) {
 }
 
 export async function main(): Promise<void> {
+  installFocusRing();
   const startedUp = startUp();
   // Registered at once (the native side asks for the root as soon as the bundle has run);
   // the root shows the app only when start-up has completed.

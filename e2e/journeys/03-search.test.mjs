@@ -27,7 +27,7 @@ test('search "nutella": a filtered list, then its product page; the home button 
   // the panel is as it was left
   await page.getByText('Nutella', { exact: true }).first().waitFor();
 
-  await page.getByLabel('Increment').click();
+  await page.getByLabel('Accueil').click();
   await homeReady(page);
   assert.equal(await page.getByPlaceholder('Rechercher un produit...').inputValue(), '');
   assert.deepEqual(app.consoleErrors, []);

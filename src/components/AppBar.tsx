@@ -1,8 +1,9 @@
-import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, useRef, type ReactNode } from 'react';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors } from '../ui/theme';
+import { colors, sizes } from '../ui/theme';
 
 export function AppBar({
   title,
@@ -16,11 +17,20 @@ export function AppBar({
   background?: string;
 }) {
   const insets = useSafeAreaInsets();
+  const heading = useRef<Text>(null);
+  useFocusTitleOnWeb(heading);
   return (
     <View style={[styles.bar, { paddingTop: insets.top, backgroundColor: background }]}>
       <View style={styles.row}>
         {left}
-        <Text accessibilityRole="header" numberOfLines={1} style={styles.title}>
+        <Text
+          ref={heading}
+          accessibilityRole="header"
+          numberOfLines={2}
+          maxFontSizeMultiplier={2}
+          style={styles.title}
+          {...(Platform.OS === 'web' ? { tabIndex: -1 } : null)}
+        >
           {title}
         </Text>
         {right}
@@ -29,8 +39,34 @@ export function AppBar({
   );
 }
 
+/**
+ * On the web nothing moves a screen reader or the keyboard to a new screen: its title takes
+ * the focus each time the screen comes to the front (the phones' stack does that itself).
+ */
+function useFocusTitleOnWeb(heading: { current: Text | null }) {
+  const navigation = useContext(NavigationContext);
+  useEffect(() => {
+    if (Platform.OS !== 'web' || !navigation) return;
+    const focus = () => (heading.current as unknown as HTMLElement | null)?.focus?.();
+    if (navigation.isFocused()) focus();
+    return navigation.addListener('focus', focus);
+  }, [navigation, heading]);
+}
+
 const styles = StyleSheet.create({
   bar: { elevation: 4 },
-  row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
-  title: { flex: 1, color: colors.white, fontSize: 20, fontWeight: '500', marginHorizontal: 8 },
+  row: {
+    minHeight: sizes.appBar,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+  },
+  title: {
+    flex: 1,
+    color: colors.white,
+    fontSize: 20,
+    fontWeight: '500',
+    marginHorizontal: 8,
+    marginVertical: 4,
+  },
 });

@@ -1,10 +1,13 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors } from '../ui/theme';
+import { Icon } from '../ui/kit/Icon';
+import { useBottomInset } from '../ui/kit/SnackBar';
+import { colors, sizes } from '../ui/theme';
 
 const NOTCH = 80;
+const HOME = sizes.homeButton;
 
 /** The bar shared by the home, cart, calculator and history screens; the screen decides what each button does. */
 export function BottomBar({
@@ -17,16 +20,26 @@ export function BottomBar({
   onCart: () => void;
 }) {
   const insets = useSafeAreaInsets();
+  const [height, setHeight] = useState(0);
+  // Snack bars float clear of the bar and of the home button that stands out of it.
+  useBottomInset(height === 0 ? 0 : height + HOME / 2);
+  const home = useRef<View>(null);
+  useEffect(() => {
+    // The tooltip the home button always had; its spoken name is "Accueil".
+    if (Platform.OS === 'web') {
+      (home.current as unknown as HTMLElement | null)?.setAttribute?.('title', 'Increment');
+    }
+  }, []);
   return (
     <View style={[styles.wrap, { paddingBottom: insets.bottom }]}>
-      <View style={styles.bar}>
+      <View style={styles.bar} onLayout={(e) => setHeight(Math.round(e.nativeEvent.layout.height))}>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Mon Historique"
           onPress={onHistory}
           style={styles.icon}
         >
-          <MaterialCommunityIcons name="timer-outline" size={26} color={colors.black} />
+          <Icon name="timer-outline" size={26} color={colors.black} />
         </Pressable>
         <View style={{ width: NOTCH }} />
         <Pressable
@@ -35,17 +48,18 @@ export function BottomBar({
           onPress={onCart}
           style={styles.icon}
         >
-          <MaterialCommunityIcons name="cart-outline" size={26} color={colors.black} />
+          <Icon name="cart-outline" size={26} color={colors.black} />
         </Pressable>
       </View>
       <View style={styles.notch} pointerEvents="none" />
       <Pressable
+        ref={home}
         accessibilityRole="button"
-        accessibilityLabel="Increment"
+        accessibilityLabel="Accueil"
         onPress={onHome}
         style={styles.home}
       >
-        <MaterialCommunityIcons name="home-outline" size={30} color={colors.white} />
+        <Icon name="home-outline" size={30} color={colors.white} />
       </Pressable>
     </View>
   );
@@ -53,7 +67,12 @@ export function BottomBar({
 
 const styles = StyleSheet.create({
   wrap: { backgroundColor: colors.white, elevation: 8, shadowOpacity: 0.15, shadowRadius: 6 },
-  bar: { height: 56, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly' },
+  bar: {
+    minHeight: sizes.bottomBar,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-evenly',
+  },
   icon: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
   notch: {
     position: 'absolute',
@@ -67,12 +86,12 @@ const styles = StyleSheet.create({
   },
   home: {
     position: 'absolute',
-    top: -35,
+    top: -(HOME / 2),
     left: '50%',
-    marginLeft: -35,
-    width: 70,
-    height: 70,
-    borderRadius: 35,
+    marginLeft: -(HOME / 2),
+    width: HOME,
+    height: HOME,
+    borderRadius: HOME / 2,
     backgroundColor: colors.darkGrey,
     alignItems: 'center',
     justifyContent: 'center',

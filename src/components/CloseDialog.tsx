@@ -1,6 +1,6 @@
-import { StyleSheet, Text } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
 
+import { AlertDialog } from '../ui/kit/AlertDialog';
 import { colors } from '../ui/theme';
 
 /** An alert with a title, an optional text and one dark button; a tap outside closes it too. */
@@ -21,32 +21,26 @@ export function CloseDialog({
   onDismiss: () => void;
 }) {
   return (
-    <Portal>
-      <Dialog visible={visible} onDismiss={onDismiss}>
-        <Dialog.Title style={styles.title}>{title}</Dialog.Title>
-        {body !== undefined && (
-          <Dialog.Content>
-            <Text style={styles.body}>{body}</Text>
-          </Dialog.Content>
-        )}
-        <Dialog.Actions>
-          <Button
-            mode="contained"
-            buttonColor={colors.black}
-            textColor={colors.white}
-            style={styles.button}
-            onPress={onButton ?? onDismiss}
-          >
-            {buttonText}
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <AlertDialog
+      visible={visible}
+      title={title}
+      body={body}
+      titleStyle={styles.title}
+      onDismiss={onDismiss}
+      actions={[
+        {
+          label: buttonText,
+          onPress: onButton ?? onDismiss,
+          buttonColor: colors.black,
+          textColor: colors.white,
+          buttonStyle: styles.button,
+        },
+      ]}
+    />
   );
 }
 
 const styles = StyleSheet.create({
   title: { fontSize: 18, lineHeight: 26 },
-  body: { fontSize: 16 },
   button: { borderRadius: 4 },
 });

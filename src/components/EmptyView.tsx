@@ -1,5 +1,4 @@
-import { Image } from 'expo-image';
-import { StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { packagedImage } from '../ui/images';
 
@@ -7,9 +6,12 @@ import { packagedImage } from '../ui/images';
 export function EmptyView() {
   return (
     <View style={styles.center}>
+      {/* Decorative: the sentence below says it all. */}
       <Image
         source={packagedImage('lib/assets/images/vide.png')}
         style={styles.picture}
+        accessible={false}
+        aria-hidden
         accessibilityIgnoresInvertColors
       />
       <Text style={styles.text}>

@@ -1,6 +1,4 @@
-import { StyleSheet, Text } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
-
+import { AlertDialog } from '../ui/kit/AlertDialog';
 import { CloseDialog } from './CloseDialog';
 
 export type HomeDialog =
@@ -52,26 +50,16 @@ export function HomeDialogs({
         title={HOME_TEXTS.daily}
         onDismiss={onClose}
       />
-      <Portal>
-        <Dialog visible={dialog?.kind === 'donate'} onDismiss={onClose}>
-          <Dialog.Title>{HOME_TEXTS.donateTitle}</Dialog.Title>
-          <Dialog.Content>
-            <Text style={styles.body}>{HOME_TEXTS.donateBody}</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button mode="elevated" onPress={onClose}>
-              {HOME_TEXTS.later}
-            </Button>
-            <Button mode="elevated" onPress={onDonate}>
-              {HOME_TEXTS.more}
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      <AlertDialog
+        visible={dialog?.kind === 'donate'}
+        title={HOME_TEXTS.donateTitle}
+        body={HOME_TEXTS.donateBody}
+        onDismiss={onClose}
+        actions={[
+          { label: HOME_TEXTS.later, onPress: onClose, mode: 'elevated' },
+          { label: HOME_TEXTS.more, onPress: onDonate, mode: 'elevated' },
+        ]}
+      />
     </>
   );
 }
-
-const styles = StyleSheet.create({
-  body: { fontSize: 16 },
-});

@@ -1,6 +1,6 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet } from 'react-native';
 
+import { Icon } from '../ui/kit/Icon';
 import { colors } from '../ui/theme';
 
 /** The app bar's back arrow. */
@@ -12,7 +12,7 @@ export function RetourButton({ onPress }: { onPress: () => void }) {
       onPress={onPress}
       style={styles.button}
     >
-      <MaterialCommunityIcons name="arrow-left" size={24} color={colors.white} />
+      <Icon name="arrow-left" size={24} color={colors.white} />
     </Pressable>
   );
 }

@@ -1,12 +1,64 @@
-// App bars, main buttons and the home button share one dark grey.
-export const colors = {
+// Tokens only: colours by role, sizes, spacing, durations. The app is light whatever the
+// device's colour scheme: nothing here depends on it.
+
+const palette = {
   darkGrey: '#242424',
   black: '#000000',
   white: '#FFFFFF',
-  grey: '#808080',
-  red: '#F44336',
-  blue: '#2196F3',
+  // Darker than the first #808080, #F44336 and #2196F3 (same hues) so that small text reads
+  // at 4.5:1 on white and on the page background.
+  grey: '#727272',
+  red: '#E11B0C',
+  blue: '#0B74C7',
   background: '#FAFAFA',
+};
+
+// App bars, main buttons and the home button share one dark grey.
+export const colors = {
+  ...palette,
+  /** Body text on the page and on cards. */
+  text: palette.black,
+  /** Secondary text: brands, distances, notes, placeholders. */
+  textMuted: palette.grey,
+  /** Surcharges. */
+  danger: palette.red,
+  /** The contact address. */
+  link: palette.blue,
+  /** Text and icons on the dark bars and buttons. */
+  onDark: palette.white,
+  /** The focus ring on dark fills; light fills get the dark one. */
+  focusOnDark: palette.white,
+  focus: '#1A1A1A',
+  // The dialogs and snack bars keep the light look the app always had.
+  dialogSurface: '#EEE8F4',
+  dialogText: '#1C1B1F',
+  backdrop: 'rgba(50, 47, 55, 0.4)',
+  raisedButton: '#F7F3F9',
+  raisedButtonText: '#6750A4',
+  snackSurface: '#313033',
+  snackText: '#F4EFF4',
+};
+
+export const sizes = {
+  /** The smallest box a finger or a pointer gets. */
+  touch: 48,
+  appBar: 56,
+  bottomBar: 56,
+  homeButton: 70,
+  text: 16,
+  textSmall: 14,
+  title: 20,
+};
+
+export const spacing = { xs: 4, s: 8, m: 16, l: 24 };
+
+export const durations = {
+  /** The dialogs' fade, in and out. */
+  dialogFade: 220,
+  snackIn: 200,
+  snackOut: 100,
+  /** A snack bar stays at least this long, so that it can be read to the end. */
+  snackMin: 4000,
 };
 
 /** The white, slightly raised cards of the lists. */

@@ -1,13 +1,13 @@
 // Fake services for the home screen and its search panel: an Open Food Facts that answers
 // from a table behind the app's real HTTP client, a scripted scanner, a memory store.
 import type { ReactNode } from 'react';
-import { PaperProvider } from 'react-native-paper';
 
 import { readConfig } from '../../config';
 import { createHttpClient } from '../../domain/http';
 import { MemoryPreferenceStore } from '../../domain/preferences';
 import type { AppCache, ScanOptions, Services } from '../../services';
 import { ServicesProvider } from '../../services';
+import { SnackBarHost } from '../../ui/kit/SnackBar';
 
 export type OffProduct = Record<string, unknown>;
 
@@ -150,9 +150,9 @@ export function makeServices(
 export function withServices(services: Services) {
   return function Providers({ children }: { children: ReactNode }) {
     return (
-      <PaperProvider>
+      <SnackBarHost>
         <ServicesProvider value={services}>{children}</ServicesProvider>
-      </PaperProvider>
+      </SnackBarHost>
     );
   };
 }

@@ -1,13 +1,13 @@
 // Fake services for the saved-list and donation screens: a memory store, a catalogue
 // answered from a table (lookups can be held back or made to fail), a fake purchase service.
 import type { ReactNode } from 'react';
-import { PaperProvider } from 'react-native-paper';
 
 import { readConfig } from '../../config';
 import type { HttpClient } from '../../domain/http';
 import { MemoryPreferenceStore } from '../../domain/preferences';
 import type { StoreOffer } from '../../domain/priceServices';
 import { type PurchaseService, type Services, ServicesProvider } from '../../services';
+import { SnackBarHost } from '../../ui/kit/SnackBar';
 
 export interface CatalogueEntry {
   product_name?: string;
@@ -98,9 +98,9 @@ export function makeServices(opts: {
 export function withServices(services: Services) {
   return function Providers({ children }: { children: ReactNode }) {
     return (
-      <PaperProvider>
+      <SnackBarHost>
         <ServicesProvider value={services}>{children}</ServicesProvider>
-      </PaperProvider>
+      </SnackBarHost>
     );
   };
 }

@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { SnackBarHost } from '../../ui/kit/SnackBar';
 
 import { readConfig } from '../../config';
 import type { ProductInfo } from '../../domain/catalogue';
@@ -94,7 +94,7 @@ async function open(
   const { http, urls } = fakeHttp(params.answers ?? DEFAULT_ANSWERS);
   const services = fakeServices(http, store, position);
   await render(
-    <PaperProvider>
+    <SnackBarHost>
       <ServicesProvider value={services}>
         <NavigationContainer>
           <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
@@ -110,7 +110,7 @@ async function open(
           </Stack.Navigator>
         </NavigationContainer>
       </ServicesProvider>
-    </PaperProvider>,
+    </SnackBarHost>,
   );
   return { services, store, urls };
 }

@@ -184,7 +184,7 @@ test('the invitation leads to the donation page, or closes', async () => {
 });
 
 test.each([
-  ['Increment', 'replace', 'QrCode'],
+  ['Accueil', 'replace', 'QrCode'],
   ['Mon Historique', 'push', 'HistoriquePage'],
   ['Mon Panier', 'push', 'CartPage'],
   ['Faire un don', 'push', 'DonatePage'],

@@ -71,7 +71,7 @@ test('the home button makes a new home screen: a fresh burst counter and a new d
   await fireEvent.press(screen.getByText('Fermer la fenêtre'));
   await act(() => jest.advanceTimersByTimeAsync(1000));
 
-  await fireEvent.press(screen.getByLabelText('Increment'));
+  await fireEvent.press(screen.getByLabelText('Accueil'));
   await act(() => jest.advanceTimersByTimeAsync(100));
   expect(random).toHaveBeenCalledTimes(2);
   expect(screen.getByText('Soutenez le projet !')).toBeOnTheScreen();

@@ -13,7 +13,7 @@ beforeEach(() => jest.clearAllMocks());
 
 type Move = ['push' | 'replace', string] | 'nothing';
 
-const HOME = 'Increment';
+const HOME = 'Accueil';
 const HISTORY = 'Mon Historique';
 const CART = 'Mon Panier';
 

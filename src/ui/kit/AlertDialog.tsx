@@ -1,0 +1,181 @@
+import { useEffect, useId, useRef, useState } from 'react';
+import {
+  AccessibilityInfo,
+  Animated,
+  findNodeHandle,
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import { colors, durations } from '../theme';
+import { Button, type ButtonMode } from './Button';
+import { useReducedMotion } from './useReducedMotion';
+
+export interface DialogAction {
+  label: string;
+  onPress: () => void;
+  mode?: ButtonMode;
+  buttonColor?: string;
+  textColor?: string;
+  buttonStyle?: StyleProp<ViewStyle>;
+}
+
+/**
+ * An alert dialog: a short title, an optional text and one or two buttons; a tap outside,
+ * the Escape key and Android's back all close it as `onDismiss`. Screen readers get an
+ * `alertdialog` named by its title and described by its text; focus starts on the first
+ * button (the safe one) and comes back where it was when the dialog goes.
+ */
+export function AlertDialog({
+  visible,
+  title,
+  body,
+  actions,
+  onDismiss,
+  titleStyle,
+}: {
+  visible: boolean;
+  title: string;
+  body?: string;
+  actions: DialogAction[];
+  onDismiss: () => void;
+  titleStyle?: StyleProp<TextStyle>;
+}) {
+  const reduced = useReducedMotion();
+  const [opacity] = useState(() => new Animated.Value(0));
+  // Stays mounted while it fades out.
+  const [mounted, setMounted] = useState(visible);
+  if (visible && !mounted) setMounted(true);
+  const firstButton = useRef<View>(null);
+  const titleId = useId();
+  const bodyId = useId();
+
+  useEffect(() => {
+    const animation = Animated.timing(opacity, {
+      toValue: visible ? 1 : 0,
+      duration: reduced ? 0 : durations.dialogFade,
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    animation.start(({ finished }) => {
+      if (finished && !visible) setMounted(false);
+    });
+    return () => animation.stop();
+  }, [visible, reduced, opacity]);
+
+  const onShow = () => {
+    const button = firstButton.current;
+    if (!button) return;
+    if (Platform.OS === 'web') {
+      (button as unknown as { focus?: () => void }).focus?.();
+    } else {
+      const node = findNodeHandle(button);
+      if (node) AccessibilityInfo.setAccessibilityFocus(node);
+    }
+  };
+
+  if (!mounted) return null;
+  return (
+    <Modal
+      visible
+      transparent
+      animationType="none"
+      statusBarTranslucent
+      onRequestClose={onDismiss}
+      onShow={onShow}
+      // The web's Modal is itself a dialog: give it the same name.
+      {...({ 'aria-label': title } as object)}
+    >
+      <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, { opacity }]}>
+        <Pressable
+          testID="dialog-backdrop"
+          onPress={onDismiss}
+          accessible={false}
+          focusable={false}
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+          style={StyleSheet.absoluteFill}
+          {...({ tabIndex: -1 } as object)}
+        />
+      </Animated.View>
+      <View style={styles.wrapper} pointerEvents="box-none">
+        <Animated.View
+          role="alertdialog"
+          aria-modal
+          aria-labelledby={titleId}
+          aria-describedby={body !== undefined ? bodyId : undefined}
+          accessibilityViewIsModal
+          style={[styles.card, { opacity }]}
+        >
+          <Text nativeID={titleId} role="heading" style={[styles.title, titleStyle]}>
+            {title}
+          </Text>
+          {body !== undefined && (
+            <Text nativeID={bodyId} style={styles.body}>
+              {body}
+            </Text>
+          )}
+          <View style={styles.actions}>
+            {actions.map((a, i) => (
+              <Button
+                key={a.label}
+                buttonRef={i === 0 ? firstButton : undefined}
+                mode={a.mode}
+                buttonColor={a.buttonColor}
+                textColor={a.textColor}
+                style={[i < actions.length - 1 && styles.gap, a.buttonStyle]}
+                onPress={a.onPress}
+              >
+                {a.label}
+              </Button>
+            ))}
+          </View>
+        </Animated.View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { backgroundColor: colors.backdrop },
+  wrapper: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, justifyContent: 'center' },
+  card: {
+    marginHorizontal: 26,
+    marginVertical: Platform.OS === 'android' ? 44 : 0,
+    borderRadius: 28,
+    backgroundColor: colors.dialogSurface,
+    elevation: 24,
+    shadowColor: colors.black,
+    shadowOpacity: 0.2,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 4 },
+  },
+  title: {
+    marginTop: 24,
+    marginBottom: 16,
+    marginHorizontal: 24,
+    fontSize: 24,
+    lineHeight: 32,
+    color: colors.dialogText,
+  },
+  body: {
+    paddingBottom: 24,
+    paddingHorizontal: 24,
+    fontSize: 16,
+    color: colors.text,
+  },
+  actions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    paddingBottom: 24,
+    paddingHorizontal: 24,
+  },
+  gap: { marginRight: 8 },
+});

@@ -1,0 +1,82 @@
+import type { Ref } from 'react';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { colors } from '../theme';
+
+export type ButtonMode = 'contained' | 'elevated';
+
+/**
+ * A text button. `contained` is a filled box (dark unless told otherwise); `elevated` is the
+ * light raised one of the donation invitation.
+ */
+export function Button({
+  children,
+  onPress,
+  mode = 'contained',
+  buttonColor,
+  textColor,
+  style,
+  buttonRef,
+}: {
+  children: string;
+  onPress: () => void;
+  mode?: ButtonMode;
+  buttonColor?: string;
+  textColor?: string;
+  style?: StyleProp<ViewStyle>;
+  buttonRef?: Ref<View>;
+}) {
+  const background = buttonColor ?? (mode === 'elevated' ? colors.raisedButton : colors.darkGrey);
+  const foreground = textColor ?? (mode === 'elevated' ? colors.raisedButtonText : colors.onDark);
+  return (
+    <Pressable
+      ref={buttonRef}
+      accessibilityRole="button"
+      onPress={onPress}
+      style={[
+        styles.box,
+        mode === 'elevated' && styles.raised,
+        { backgroundColor: background },
+        style,
+      ]}
+    >
+      <Text style={[styles.label, { color: foreground }]}>{children}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    minWidth: 64,
+    minHeight: 40,
+    borderRadius: 20,
+    justifyContent: 'center',
+    alignItems: 'center',
+    // The web needs a real box: it ignores hitSlop.
+    ...(Platform.OS === 'web' ? { minHeight: 44 } : null),
+  },
+  raised: {
+    elevation: 1,
+    shadowColor: colors.black,
+    shadowOpacity: 0.15,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  label: {
+    fontSize: 14,
+    lineHeight: 20,
+    letterSpacing: 0.1,
+    fontWeight: '500',
+    marginVertical: 10,
+    marginHorizontal: 24,
+    textAlign: 'center',
+  },
+});

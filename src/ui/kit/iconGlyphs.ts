@@ -1,0 +1,22 @@
+// Made by scripts/build-icon-font.mjs from scripts/icons.json: do not edit by hand.
+export const iconGlyphs = {
+  'arrow-left': 0xf004d,
+  calculator: 0xf00ec,
+  'camera-off-outline': 0xf19bf,
+  'camera-outline': 0xf0d5d,
+  cart: 0xf0110,
+  'cart-outline': 0xf0111,
+  'currency-eur': 0xf01ad,
+  'delete-outline': 0xf09e7,
+  flashlight: 0xf0244,
+  'flashlight-off': 0xf0245,
+  'heart-outline': 0xf02d5,
+  'home-outline': 0xf06a1,
+  'information-outline': 0xf02fd,
+  magnify: 0xf0349,
+  'map-marker': 0xf034e,
+  minus: 0xf0374,
+  plus: 0xf0415,
+  'qrcode-scan': 0xf0433,
+  'timer-outline': 0xf051b,
+} as const;
