@@ -1,21 +1,56 @@
-// Web figures in Chromium against the stand-ins: cold load to a usable home screen, the
-// JavaScript a first visit loads, and the time from a scan's answer to the first offer shown.
-// Run: node bench/web.bench.mjs [runs]
+// Web figures in Chromium against the stand-ins, for this checkout and, side by side in the
+// same run, for another one (an older commit in a worktree with its own node_modules):
+// the bytes a first visit loads by kind, the cold load to a usable home screen on loopback
+// and on a phone-like link (CPU 4× slower, 150 ms round trip, 1.6 Mbit/s, through the Chrome
+// DevTools protocol), when every icon is drawn, and the time from a scan's answer to the
+// first offer against the fastest service's latency.
+// Run: node bench/web.bench.mjs [runs] [--against <other checkout>]
 import { Buffer } from 'node:buffer';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { startStack } from '../e2e/stack.mjs';
+import { startDevServices } from '../dev-services/index.mjs';
+import { firstVisitBytes } from '../e2e/firstVisit.mjs';
+import { serveStatic } from '../e2e/staticServer.mjs';
+import { exportWeb, root, serviceEnv } from '../e2e/webExport.mjs';
 
-const runs = Number(process.argv[2] ?? 5);
-const stack = await startStack({ outName: 'bench' });
-Object.assign(process.env, stack.env);
-const { openApp, homeReady, setScenario, resetServices, shown } =
-  await import('../e2e/harness.mjs');
+const args = process.argv.slice(2);
+const againstAt = args.indexOf('--against');
+const against = againstAt >= 0 ? args[againstAt + 1] : null;
+const runs = Number(args.find((a, i) => /^\d+$/.test(a) && i !== againstAt + 1) ?? 5);
+const slowRuns = Math.max(3, Math.ceil(runs / 2));
+
+const PHONE = {
+  cpu: 4,
+  network: {
+    offline: false,
+    latency: 150,
+    downloadThroughput: (1.6 * 1000 * 1000) / 8,
+    uploadThroughput: (0.75 * 1000 * 1000) / 8,
+  },
+};
+const FASTEST = 500;
+const LATENCIES = {
+  carrefour: FASTEST,
+  bigcarrefour: 900,
+  auchan: 1200,
+  utile: 1500,
+  leclerc: 1800,
+  casino: 2100,
+};
+
+const services = await startDevServices();
+process.env.E2E_SERVICES = JSON.stringify({
+  offUrl: services.offUrl,
+  priceUrls: services.priceUrls,
+});
+const { openApp, setScenario, resetServices, shown } = await import('../e2e/harness.mjs');
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const kib = (n) => (n / 1024).toFixed(1);
 
-// Polled at every frame in the page (a locator's waits back off to half a second), and
-// timed with the page's own clock.
+// Polled at every frame in the page and timed with the page's own clock (a locator's waits
+// back off to half a second).
 function shownAt(page, pattern, since = '0') {
   return page
     .waitForFunction(
@@ -33,86 +68,138 @@ function shownAt(page, pattern, since = '0') {
         return false;
       },
       [pattern.source, since],
-      { polling: 'raf', timeout: 30000 },
+      { polling: 'raf', timeout: 60000 },
     )
     .then((h) => h.jsonValue());
 }
 
-try {
-  // Cold load: a new browser each time, from the page's navigation to the scan button being shown.
-  const loads = [];
-  let jsGzip = 0;
-  let jsRaw = 0;
-  for (let i = 0; i < runs; i++) {
-    const app = await openApp();
-    const scripts = [];
-    app.page.on('response', (r) => {
-      if (r.request().resourceType() === 'script')
-        scripts.push(r.body().catch(() => Buffer.alloc(0)));
-    });
-    loads.push(Math.round(await shownAt(app.page, /^Scanner Un Produit$/)));
-    if (i === 0) {
-      await app.page.reload();
-      await shown(app.page.getByText('Scanner Un Produit')).waitFor({ timeout: 30000 });
-    }
-    await app.page.waitForLoadState('networkidle');
-    if (i === 0) {
-      const bodies = await Promise.all(scripts);
-      const unique = new Map(bodies.map((b) => [b.toString('latin1').slice(0, 200) + b.length, b]));
-      for (const b of unique.values()) {
-        jsRaw += b.length;
-        jsGzip += gzipSync(b, { level: 9 }).length;
-      }
-    }
-    await app.close();
-  }
+// When an icon font (ours or the vector-icon one) has been loaded.
+function iconsAt(page) {
+  return page
+    .waitForFunction(
+      () => {
+        for (const f of document.fonts) {
+          if (/icon|material/i.test(f.family) && f.status === 'loaded') return performance.now();
+        }
+        return false;
+      },
+      null,
+      { polling: 'raf', timeout: 60000 },
+    )
+    .then((h) => h.jsonValue());
+}
 
-  // Scan to first offer: every price service slow but one, which answers after FASTEST ms.
-  const FASTEST = 500;
-  const latencies = {
-    carrefour: FASTEST,
-    bigcarrefour: 900,
-    auchan: 1200,
-    utile: 1500,
-    leclerc: 1800,
-    casino: 2100,
-  };
-  for (const [name, latencyMs] of Object.entries(latencies)) await setScenario(name, { latencyMs });
-  const firsts = [];
-  for (let i = 0; i < runs; i++) {
-    const app = await openApp();
-    const { page } = app;
-    await homeReady(page);
-    await shown(page.getByText('Scanner Un Produit')).click();
-    const field = page.getByLabel('Saisir le code-barres');
-    await field.waitFor();
-    await field.fill('3017620425035');
-    await page.evaluate(() =>
-      document.addEventListener(
-        'keydown',
-        (e) => {
-          if (e.key === 'Enter') window.__answered = performance.now();
-        },
-        { capture: true, once: true },
-      ),
-    );
-    const first = shownAt(page, /^\d+[.,]\d\d ?€$/, 'window.__answered');
-    await field.press('Enter');
-    firsts.push(Math.round(await first));
-    await app.close();
+async function throttle(page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', PHONE.network);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpu });
+}
+
+/** One cold load: a fresh browser, what it fetched before the home was usable, and when. */
+async function coldLoad(url, slow) {
+  const app = await openApp({ url: '', path: 'about:blank' });
+  const { page } = app;
+  // The throttle goes on before the app's own page is asked for.
+  if (slow) await throttle(page);
+  const responses = [];
+  page.on('response', (r) => responses.push({ r, at: Date.now() }));
+  const started = Date.now();
+  const navigation = page.goto(url + '/');
+  const icons = iconsAt(page).catch(() => NaN);
+  const home = await shownAt(page, /^Scanner Un Produit$/);
+  const homeAt = started + home;
+  await navigation;
+  const iconsDrawn = await icons;
+  await page.waitForLoadState('networkidle');
+  const kinds = { script: 0, font: 0, image: 0 };
+  const jsAll = [];
+  for (const { r, at } of responses) {
+    const type = r.request().resourceType();
+    const body = await r.body().catch(() => Buffer.alloc(0));
+    if (type === 'script') jsAll.push(gzipSync(body, { level: 9 }).length);
+    if (at <= homeAt && type in kinds) {
+      kinds[type] += type === 'script' ? gzipSync(body, { level: 9 }).length : body.length;
+    }
   }
+  await app.close();
+  return { home, iconsDrawn, kinds, jsAll: jsAll.reduce((a, b) => a + b, 0) };
+}
+
+async function scanToFirstOffer(url) {
+  const app = await openApp({ url });
+  const { page } = app;
+  await shown(page.getByText('Scanner Un Produit')).waitFor({ timeout: 30000 });
+  await shown(page.getByText('Confiture Extra Fraises')).waitFor({ timeout: 30000 });
+  await shown(page.getByText('Scanner Un Produit')).click();
+  const field = page.getByLabel('Saisir le code-barres');
+  await field.waitFor();
+  await field.fill('3017620425035');
+  await page.evaluate(() =>
+    document.addEventListener(
+      'keydown',
+      (e) => {
+        if (e.key === 'Enter') window.__answered = performance.now();
+      },
+      { capture: true, once: true },
+    ),
+  );
+  const first = shownAt(page, /^\d+[.,]\d\d ?€$/, 'window.__answered');
+  await field.press('Enter');
+  const ms = await first;
+  await app.close();
+  return Math.round(ms);
+}
+
+const builds = [{ name: 'this checkout', from: root }];
+if (against) builds.unshift({ name: `against ${against}`, from: against });
+const sites = [];
+try {
+  for (const b of builds) {
+    const outDir = join(root, 'bench', 'out', b === builds.at(-1) ? 'after' : 'before');
+    const t0 = Date.now();
+    await exportWeb(outDir, serviceEnv(services), {}, b.from);
+    b.exportMs = Date.now() - t0;
+    b.site = await serveStatic(outDir);
+    sites.push(b.site);
+    b.static = await firstVisitBytes(b.site.url);
+  }
+  // Alternate the builds run by run, so that a busy moment of the machine hits both.
+  for (const b of builds) Object.assign(b, { loads: [], slow: [], firsts: [] });
+  for (let i = 0; i < runs; i++) for (const b of builds) b.loads.push(await coldLoad(b.site.url));
+  for (let i = 0; i < slowRuns; i++)
+    for (const b of builds) b.slow.push(await coldLoad(b.site.url, true));
+  for (const [name, latencyMs] of Object.entries(LATENCIES)) await setScenario(name, { latencyMs });
+  for (let i = 0; i < runs; i++)
+    for (const b of builds) b.firsts.push(await scanToFirstOffer(b.site.url));
   await resetServices();
 
-  const kib = (n) => (n / 1024).toFixed(0);
-  console.log(`runs: ${runs}`);
-  console.log(`web export: ${stack.exportMs} ms`);
-  console.log(
-    `cold load to a usable home screen: median ${median(loads)} ms (all: ${loads.join(', ')})`,
-  );
-  console.log(`JavaScript of a first visit: ${kib(jsGzip)} KiB gzip (${kib(jsRaw)} KiB raw)`);
-  console.log(
-    `scan answer to first offer: median ${median(firsts)} ms, ${(median(firsts) / FASTEST).toFixed(2)} × the fastest service's ${FASTEST} ms (all: ${firsts.join(', ')})`,
-  );
+  console.log(`runs: ${runs} cold loads on loopback, ${slowRuns} on the phone-like link`);
+  for (const b of builds) {
+    const k = b.loads[0].kinds;
+    const m = (xs, f) => Math.round(median(xs.map(f)));
+    console.log(`\n## ${b.name}`);
+    console.log(`web export: ${b.exportMs} ms`);
+    console.log(
+      `first visit before the home is usable: JavaScript ${kib(b.static.jsGzip)} KiB gzip -9 in ` +
+        `${b.static.js.length} files, fonts ${kib(b.static.fontBytes)} KiB, images ${kib(k.image)} KiB ` +
+        `(browser-seen: JS ${kib(k.script)}, fonts ${kib(k.font)}); all JS of the visit ` +
+        `with prefetch ${kib(b.loads[0].jsAll)} KiB`,
+    );
+    console.log(
+      `home usable, loopback: median ${m(b.loads, (l) => l.home)} ms (all: ${b.loads.map((l) => Math.round(l.home)).join(', ')})`,
+    );
+    console.log(
+      `home usable, phone-like link: median ${m(b.slow, (l) => l.home)} ms, every icon drawn ` +
+        `at ${m(b.slow, (l) => l.iconsDrawn)} ms (all: ${b.slow.map((l) => Math.round(l.home)).join(', ')})`,
+    );
+    console.log(
+      `scan answer to first offer: median ${median(b.firsts)} ms, ` +
+        `${(median(b.firsts) / FASTEST).toFixed(2)} × the fastest service's ${FASTEST} ms ` +
+        `(all: ${b.firsts.join(', ')})`,
+    );
+  }
 } finally {
-  await stack.close();
+  for (const s of sites) await s.close();
+  await services.close();
 }

@@ -84,7 +84,13 @@ export async function barcodeVideo(code) {
  * Opens the app in a fresh browser. Returns the page and what it saw: console errors and
  * every request to an address other than 127.0.0.1. `geolocation: null` refuses the position.
  */
-export async function openApp({ geolocation = NICE, cameraBarcode, path = '/' } = {}) {
+export async function openApp({
+  geolocation = NICE,
+  cameraBarcode,
+  path = '/',
+  url = appUrl,
+  colorScheme = 'light',
+} = {}) {
   const args = [
     '--disable-gpu',
     '--disable-quic',
@@ -105,6 +111,7 @@ export async function openApp({ geolocation = NICE, cameraBarcode, path = '/' } 
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 1,
     locale: 'fr-FR',
+    colorScheme,
     permissions: [...(geolocation ? ['geolocation'] : []), ...(cameraBarcode ? ['camera'] : [])],
     ...(geolocation ? { geolocation } : {}),
   });
@@ -126,7 +133,7 @@ export async function openApp({ geolocation = NICE, cameraBarcode, path = '/' } 
       foreignRequests.push(r.url());
     }
   });
-  await page.goto(appUrl + path);
+  await page.goto(url + path);
   return {
     browser,
     context,

@@ -17,13 +17,14 @@ export function serviceEnv({ offUrl, priceUrls }) {
   };
 }
 
-export function exportWeb(outDir, env, extraEnv = {}) {
+/** Builds the checkout at `from` (this one unless told), e.g. an older one to compare with. */
+export function exportWeb(outDir, env, extraEnv = {}, from = root) {
   return new Promise((resolve, reject) => {
     const child = spawn(
-      join(root, 'node_modules', '.bin', 'expo'),
+      join(from, 'node_modules', '.bin', 'expo'),
       ['export', '--platform', 'web', '--output-dir', outDir, '--clear'],
       {
-        cwd: root,
+        cwd: from,
         env: {
           ...process.env,
           CI: '1',
