@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Icon } from '../ui/kit/Icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ProductInfo } from '../domain/catalogue';
@@ -45,7 +45,7 @@ export function CartRow({
           onPress={onIncrement}
           style={styles.step}
         >
-          <MaterialCommunityIcons name="plus" size={15} color={colors.black} />
+          <Icon name="plus" size={15} color={colors.black} />
         </Pressable>
         <Text style={styles.quantity} accessibilityLabel={`Quantité ${quantity}`}>
           {String(quantity)}
@@ -57,7 +57,7 @@ export function CartRow({
           onPress={onDecrement}
           style={styles.step}
         >
-          <MaterialCommunityIcons name="minus" size={15} color={colors.black} />
+          <Icon name="minus" size={15} color={colors.black} />
         </Pressable>
       </View>
       <Pressable
@@ -66,7 +66,7 @@ export function CartRow({
         onPress={onDelete}
         style={styles.bin}
       >
-        <MaterialCommunityIcons name="delete-outline" size={24} color={colors.black} />
+        <Icon name="delete-outline" size={24} color={colors.black} />
       </Pressable>
     </View>
   );

@@ -1,4 +1,4 @@
-import { Image } from 'expo-image';
+import { Image } from '../ui/kit/Picture';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { StoreOffer } from '../domain/priceServices';

@@ -1,5 +1,5 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Image } from 'expo-image';
+import { Icon } from '../ui/kit/Icon';
+import { Image } from '../ui/kit/Picture';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { packagedImage } from '../ui/images';
@@ -64,11 +64,7 @@ export function ProductHeader({
           hitSlop={4}
           style={[styles.round, { backgroundColor: inCart ? colors.black : colors.white }]}
         >
-          <MaterialCommunityIcons
-            name="cart"
-            size={24}
-            color={inCart ? colors.white : colors.black}
-          />
+          <Icon name="cart" size={24} color={inCart ? colors.white : colors.black} />
         </Pressable>
         <Pressable
           accessibilityRole="button"
@@ -83,7 +79,7 @@ export function ProductHeader({
           {loading ? (
             <ActivityIndicator size="small" color={colors.black} />
           ) : (
-            <MaterialCommunityIcons name={mode.icon} size={24} color={mode.iconColor} />
+            <Icon name={mode.icon} size={24} color={mode.iconColor} />
           )}
         </Pressable>
       </View>

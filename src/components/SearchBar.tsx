@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Icon } from '../ui/kit/Icon';
 import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { colors } from '../ui/theme';
@@ -35,7 +35,7 @@ export function SearchBar({
         {isLoading ? (
           <ActivityIndicator testID="search-progress" color={colors.black} />
         ) : (
-          <MaterialCommunityIcons name="magnify" size={26} color={colors.black} />
+          <Icon name="magnify" size={26} color={colors.black} />
         )}
       </Pressable>
     </View>

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Icon } from '../ui/kit/Icon';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -37,7 +37,7 @@ export const SearchEntry = memo(function SearchEntry({
         hitSlop={4}
         style={styles.cart}
       >
-        <MaterialCommunityIcons name="cart-outline" size={22} color={colors.white} />
+        <Icon name="cart-outline" size={22} color={colors.white} />
       </Pressable>
     </View>
   );

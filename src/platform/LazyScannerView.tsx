@@ -1,10 +1,4 @@
-// The scanner view and its decoder are not needed for the first frame of the home screen.
-import { lazyComponent } from '../ui/kit/lazy';
+// Phones carry the whole bundle on the device: nothing to fetch, nothing to wait for.
+export { ScannerView } from './ScannerView';
 
-const scanner = lazyComponent(
-  () => import('./ScannerView'),
-  (m) => m.ScannerView,
-);
-
-export const ScannerView = scanner.Component;
-export const prefetchScannerView = scanner.prefetch;
+export const prefetchScannerView = (): Promise<void> => Promise.resolve();

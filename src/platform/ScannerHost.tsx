@@ -4,7 +4,7 @@ import { Modal } from 'react-native';
 
 import { useServices } from '../services';
 import { isScannerChannel, type ScanRequest } from './scannerChannel';
-import { ScannerView } from './ScannerView';
+import { ScannerView } from './LazyScannerView';
 
 export function ScannerHost() {
   const { scanner } = useServices();

@@ -1,6 +1,6 @@
 // The full-screen barcode scanner: camera picture with the scan line, cancel button, torch
 // toggle, and a field for the digits of a damaged barcode or when the camera is refused.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Icon } from '../ui/kit/Icon';
 import {
   CameraView,
   useCameraPermissions,
@@ -114,7 +114,7 @@ export function ScannerView({
           </>
         ) : (
           <View style={styles.message}>
-            <MaterialCommunityIcons
+            <Icon
               name={state === 'asking' ? 'camera-outline' : 'camera-off-outline'}
               size={48}
               color={colors.white}
@@ -159,11 +159,7 @@ export function ScannerView({
               onPress={() => setTorch((t) => !t)}
               style={styles.torch}
             >
-              <MaterialCommunityIcons
-                name={torch ? 'flashlight' : 'flashlight-off'}
-                size={28}
-                color={colors.white}
-              />
+              <Icon name={torch ? 'flashlight' : 'flashlight-off'} size={28} color={colors.white} />
             </Pressable>
           ) : null}
         </View>

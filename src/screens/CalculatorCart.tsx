@@ -1,4 +1,4 @@
-import { Image } from 'expo-image';
+import { Image } from '../ui/kit/Picture';
 import { useEffect, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 

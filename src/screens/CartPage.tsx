@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Icon } from '../ui/kit/Icon';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 
@@ -128,7 +128,7 @@ export function CartPage() {
             onPress={() => navigation.push('CalculatorCart')}
             style={styles.calculator}
           >
-            <MaterialCommunityIcons name="calculator" size={30} color={colors.white} />
+            <Icon name="calculator" size={30} color={colors.white} />
           </Pressable>
         ) : null}
       </View>

@@ -1,7 +1,6 @@
-import { Image } from 'expo-image';
+import { Image } from '../ui/kit/Picture';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Text as PaperText } from 'react-native-paper';
 
 import { AppBar } from '../components/AppBar';
 import { CloseDialog } from '../components/CloseDialog';
@@ -66,9 +65,9 @@ export function DonatePage() {
           style={styles.picture}
           accessibilityIgnoresInvertColors
         />
-        <PaperText variant="headlineSmall" style={styles.heading}>
+        <Text role="heading" style={[styles.headlineSmall, styles.heading]}>
           Soutenez notre projet
-        </PaperText>
+        </Text>
         <Text style={styles.explanation}>
           {EXPLANATION}
           {'\n\nPour toute demande n’hésitez pas à me joindre sur '}
@@ -118,6 +117,8 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   column: { alignItems: 'center', paddingVertical: 16 },
   picture: { width: 160, height: 160, borderRadius: 80 },
+  // The look of the old kit's "headlineSmall".
+  headlineSmall: { fontSize: 24, lineHeight: 32, color: colors.headline },
   heading: { textAlign: 'center', marginTop: 16, marginBottom: 8 },
   explanation: { width: '90%', fontSize: 16, color: colors.black, textAlign: 'justify' },
   email: { color: colors.blue, textDecorationLine: 'underline' },

@@ -1,8 +1,7 @@
 import { type RouteProp, useRoute } from '@react-navigation/native';
-import { Image } from 'expo-image';
+import { Image } from '../ui/kit/Picture';
 import { useEffect, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
-import { Button, Snackbar } from 'react-native-paper';
 
 import { AppBar } from '../components/AppBar';
 import { LocationErrorDialog } from '../components/LocationErrorDialog';
@@ -15,6 +14,8 @@ import type { StoreOffer } from '../domain/priceServices';
 import { type RootStackParamList, useAppNavigation } from '../routes';
 import { useServices } from '../services';
 import { packagedImage } from '../ui/images';
+import { Button } from '../ui/kit/Button';
+import { SnackBar } from '../ui/kit/SnackBar';
 import { colors } from '../ui/theme';
 
 /** How long the page asks the price services before it gives up on a product. */
@@ -120,9 +121,15 @@ export function ProductPage() {
         onActivate={onActivate}
       />
       {snack ? (
-        <Snackbar key={snack.key} visible duration={1000} onDismiss={() => setSnack(null)}>
+        <SnackBar
+          key={snack.key}
+          visible
+          duration={1000}
+          announce={snack.text === 'Ajouter au panier' ? 'Ajouté au panier' : 'Retiré du panier'}
+          onDismiss={() => setSnack(null)}
+        >
           <Text style={styles.snack}>{snack.text}</Text>
-        </Snackbar>
+        </SnackBar>
       ) : null}
     </View>
   );

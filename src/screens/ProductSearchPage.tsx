@@ -2,7 +2,6 @@
 // an entry opens its product page under the burst limit and the search variant of the quota.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Snackbar } from 'react-native-paper';
 
 import { CloseDialog } from '../components/CloseDialog';
 import { SearchBar } from '../components/SearchBar';
@@ -17,6 +16,7 @@ import {
 import { canCallFunctionSearch } from '../domain/quota';
 import { useAppNavigation } from '../routes';
 import { useServices, type AppCache } from '../services';
+import { SnackBar } from '../ui/kit/SnackBar';
 import { colors } from '../ui/theme';
 
 export const firstBarcodes = [
@@ -221,14 +221,14 @@ export function ProductSearchPage() {
         title={SEARCH_TEXTS.daily}
         onDismiss={() => setDialog(null)}
       />
-      <Snackbar
+      <SnackBar
         visible={message !== null}
         onDismiss={() => setMessage(null)}
         duration={4000}
         wrapperStyle={styles.message}
       >
         {message ?? ''}
-      </Snackbar>
+      </SnackBar>
     </View>
   );
 }

@@ -1,5 +1,5 @@
 // The home screen: scan a barcode, or pick a product in the search panel below.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Icon } from '../ui/kit/Icon';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -106,13 +106,13 @@ export function QrCode() {
             onPress={() => navigation.push('DonatePage')}
             style={styles.heart}
           >
-            <MaterialCommunityIcons name="heart-outline" size={26} color={colors.white} />
+            <Icon name="heart-outline" size={26} color={colors.white} />
           </Pressable>
         }
       />
       <View style={styles.body}>
         <Pressable accessibilityRole="button" onPress={() => void _scan()} style={styles.scan}>
-          <MaterialCommunityIcons name="qrcode-scan" size={26} color={colors.white} />
+          <Icon name="qrcode-scan" size={26} color={colors.white} />
           <Text style={styles.scanText}>Scanner Un Produit</Text>
         </Pressable>
         <View style={styles.panel}>

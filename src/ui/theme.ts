@@ -29,7 +29,8 @@ export const colors = {
   /** The focus ring on dark fills; light fills get the dark one. */
   focusOnDark: palette.white,
   focus: '#1A1A1A',
-  // The dialogs and snack bars keep the light look the app always had.
+  // The dialogs, snack bars and the donation heading keep the light look the app always had.
+  headline: '#1C1B1F',
   dialogSurface: '#EEE8F4',
   dialogText: '#1C1B1F',
   backdrop: 'rgba(50, 47, 55, 0.4)',

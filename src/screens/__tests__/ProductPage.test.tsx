@@ -197,7 +197,10 @@ describe('ProductPage', () => {
     expect(record.prices).toEqual([
       ['Auchan Magasin 5', '2,00€', '5 km', 'lib/assets/images/auchan_logo.png'],
     ]);
+    // Long enough to be read: still there after 1.5 s, gone after 4 s.
     await advance(1_500);
+    expect(screen.getByText('Ajouter au panier')).toBeOnTheScreen();
+    await advance(3_000);
     expect(screen.queryByText('Ajouter au panier')).toBeNull();
   });
 

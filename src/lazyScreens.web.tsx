@@ -1,0 +1,37 @@
+// On the web the home screen comes in the first download; the other screens load on demand
+// and are fetched as soon as the home screen shows, so that the first scan waits for nothing.
+import { prefetchScannerView } from './platform/LazyScannerView';
+import { lazyComponent } from './ui/kit/lazy';
+
+const productPage = lazyComponent(
+  () => import('./screens/ProductPage'),
+  (m) => m.ProductPage,
+);
+const cartPage = lazyComponent(
+  () => import('./screens/CartPage'),
+  (m) => m.CartPage,
+);
+const calculatorCart = lazyComponent(
+  () => import('./screens/CalculatorCart'),
+  (m) => m.CalculatorCart,
+);
+const historiquePage = lazyComponent(
+  () => import('./screens/HistoriquePage'),
+  (m) => m.HistoriquePage,
+);
+const donatePage = lazyComponent(
+  () => import('./screens/DonatePage'),
+  (m) => m.DonatePage,
+);
+
+export const ProductPage = productPage.Component;
+export const CartPage = cartPage.Component;
+export const CalculatorCart = calculatorCart.Component;
+export const HistoriquePage = historiquePage.Component;
+export const DonatePage = donatePage.Component;
+
+export function prefetchScreens(): Promise<void> {
+  return Promise.all(
+    [productPage, cartPage, calculatorCart, historiquePage, donatePage].map((s) => s.prefetch()),
+  ).then(() => prefetchScannerView());
+}
