@@ -5,6 +5,13 @@ import { fileURLToPath } from 'node:url';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
+// Metro's tree shaking: about 15 KiB less JavaScript on a first visit, for an export of about
+// 40 s instead of 15.
+export const TREE_SHAKING = {
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+};
+
 export function serviceEnv({ offUrl, priceUrls }) {
   return {
     EXPO_PUBLIC_OFF_BASE_URL: offUrl,
@@ -30,6 +37,7 @@ export function exportWeb(outDir, env, extraEnv = {}, from = root) {
           CI: '1',
           EXPO_OFFLINE: '1',
           EXPO_NO_TELEMETRY: '1',
+          ...TREE_SHAKING,
           ...env,
           ...extraEnv,
         },

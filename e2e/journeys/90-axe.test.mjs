@@ -30,13 +30,15 @@ test('every screen and dialog passes axe (WCAG 2.1 A/AA) with no serious or crit
   // The donation invitation comes when the home screen's draw is under 1 %.
   const page = await open();
   await page.addInitScript(() => {
-    Math.random = () => 0.001;
+    const random = Math.random;
+    Math.random = () => (window.__invited ? random() : 0.001);
   });
   await page.reload();
   await homeReady(page);
   await shown(page.getByText('Soutenez le projet !')).waitFor({ timeout: 10000 });
   await check(page, 'home-donation-invitation');
   await shown(page.getByText('Plus Tard', { exact: true })).click();
+  await page.evaluate(() => (window.__invited = true));
   await check(page, 'home');
 
   await shown(page.getByText('Scanner Un Produit')).click();
@@ -63,7 +65,10 @@ test('every screen and dialog passes axe (WCAG 2.1 A/AA) with no serious or crit
   await check(page, 'home-burst');
   await page.keyboard.press('Escape');
 
+  // The panel has its own burst counter: its first tap opens, the second within 20 s does not.
   await shown(page.getByText('Confiture Extra Fraises')).click();
+  await shown(page.getByLabel('Retour', { exact: true })).click();
+  await shown(page.getByText('Moutarde de Dijon')).click();
   await shown(page.getByText(/Pas si vite.*Veuillez Patientez !/)).waitFor({ timeout: 20000 });
   await check(page, 'search-burst');
   await page.keyboard.press('Escape');

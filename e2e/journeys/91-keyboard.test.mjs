@@ -7,12 +7,16 @@ import { homeReady, openApp, screenshot, shown } from '../harness.mjs';
 let app;
 after(() => app?.close());
 
-/** The focused element's name: its label, else its text. */
+/** The focused element's name: its label, else its text without what is hidden from screen readers. */
 const focused = (page) =>
   page.evaluate(() => {
     const e = document.activeElement;
     if (!e || e === document.body) return '';
-    return (e.getAttribute('aria-label') || e.textContent || '').trim();
+    const label = e.getAttribute('aria-label');
+    if (label) return label.trim();
+    const copy = e.cloneNode(true);
+    for (const hidden of copy.querySelectorAll('[aria-hidden="true"]')) hidden.remove();
+    return (copy.textContent ?? '').trim();
   });
 
 async function tabTo(page, name, max = 60) {
@@ -142,5 +146,9 @@ test('scan by the field, cart, quantity, calculator and every dialog closed with
   await focusIs(page, 'Fermer');
   await page.keyboard.press('Escape');
   await focusIs(page, 'Faire un don');
-  assert.deepEqual(app.consoleErrors, []);
+  // The unknown code's lookup answers 404, as the real catalogue does; nothing else may fail.
+  assert.deepEqual(
+    app.consoleErrors.filter((e) => !/status of 404/.test(e)),
+    [],
+  );
 });

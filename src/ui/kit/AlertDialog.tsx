@@ -5,7 +5,6 @@ import {
   findNodeHandle,
   Modal,
   Platform,
-  Pressable,
   StyleSheet,
   Text,
   View,
@@ -93,15 +92,16 @@ export function AlertDialog({
       {...({ 'aria-label': title } as object)}
     >
       <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, { opacity }]}>
-        <Pressable
+        {/* A plain touch target, not a control: no focus can land on it, not even the web
+            Modal's own trap, which focuses the first element that takes focus. */}
+        <View
           testID="dialog-backdrop"
-          onPress={onDismiss}
+          onStartShouldSetResponder={() => true}
+          onResponderRelease={onDismiss}
           accessible={false}
-          focusable={false}
           aria-hidden
           importantForAccessibility="no-hide-descendants"
           style={StyleSheet.absoluteFill}
-          {...({ tabIndex: -1 } as object)}
         />
       </Animated.View>
       <View style={styles.wrapper} pointerEvents="box-none">

@@ -41,6 +41,7 @@ export function Button({
       ref={buttonRef}
       accessibilityRole="button"
       onPress={onPress}
+      hitSlop={Platform.OS === 'web' ? undefined : 4}
       style={[
         styles.box,
         mode === 'elevated' && styles.raised,
@@ -76,7 +77,8 @@ const styles = StyleSheet.create({
     letterSpacing: 0.1,
     fontWeight: '500',
     marginVertical: 10,
-    marginHorizontal: 24,
+    // What the old kit's buttons showed on each platform.
+    marginHorizontal: Platform.OS === 'web' ? 8 : 24,
     textAlign: 'center',
   },
 });

@@ -57,7 +57,11 @@ test.each<[string, (calls: string[]) => void | Promise<void>, string[]]>([
   ['second button', () => fireEvent.press(screen.getByText('En Savoir Plus')), ['more']],
   [
     'tap outside',
-    () => fireEvent.press(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true })),
+    () =>
+      fireEvent(
+        screen.getByTestId('dialog-backdrop', { includeHiddenElements: true }),
+        'responderRelease',
+      ),
     ['dismiss'],
   ],
   [
@@ -76,7 +80,9 @@ test('the backdrop is no stop for screen readers or the keyboard', async () => {
   await render(dialog().element);
   const backdrop = screen.getByTestId('dialog-backdrop', { includeHiddenElements: true });
   expect(backdrop.props.accessible).toBe(false);
-  expect(backdrop.props.focusable).toBe(false);
+  // Not a pressable: nothing that could take the focus.
+  expect(backdrop.props.onPress).toBeUndefined();
+  expect(backdrop.props.focusable).toBeUndefined();
   expect(screen.queryByRole('button', { name: /close/i })).toBeNull();
 });
 
