@@ -2,11 +2,13 @@
 // fixtures/README.md) gives every key the app does not read; the keys that name the product are
 // made from the catalogue entry; a size drawn per code (3–112 KB, median about 16.5 KB) is
 // reached with the bulky parts real objects carry (photos, nutriments, per-country tables).
+import { Buffer } from 'node:buffer';
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 // Under Jest this module runs as CommonJS, where import.meta has no URL.
+// eslint-disable-next-line no-undef
 const here = import.meta.url ? dirname(fileURLToPath(import.meta.url)) : __dirname;
 const TEMPLATE = JSON.parse(readFileSync(join(here, 'fixtures', 'real-product.json'), 'utf8'));
 
