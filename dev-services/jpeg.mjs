@@ -1,6 +1,7 @@
 // Front pictures as JPEGs, as the real pictures host serves them: a colour drawn from the code,
-import { Buffer } from 'node:buffer';
 // a light disc or diamond, and a grain that gives the bytes of a real photo of that size.
+import { Buffer } from 'node:buffer';
+
 import jpeg from 'jpeg-js';
 
 import { hslToRgb } from './png.mjs';
