@@ -79,7 +79,7 @@ describe('quantity texts as Open Food Facts has them', () => {
 });
 
 describe('the price per kilo, litre or piece', () => {
-  test.each<[string, string, string | undefined]>([
+  test.each<[string, string | undefined, string | undefined]>([
     ['3,27 €', '400 g', '8,18 €/kg'], // 8,175 exactly: the half goes up
     ['3.26€', '400 g', '8,15 €/kg'],
     ['1,98€', '1,5 L', '1,32 €/L'],
