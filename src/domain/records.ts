@@ -263,6 +263,18 @@ export function storedQuantity(ctx: RecordsContext, barcode: string): number | u
   }
 }
 
+/** The record's "created_at" (when its offers were saved), undefined without a record. */
+export function savedAtOf(ctx: RecordsContext, barcode: string): string | undefined {
+  const text = ctx.store.getString(barcode);
+  if (text === undefined) return undefined;
+  try {
+    const { created_at } = decodeRecord(text);
+    return typeof created_at === 'string' ? created_at : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 export async function getProductofCart(
   ctx: RecordsContext,
   reads: ListReads = new ListReads({ read: ctx.lookup }, ctx.log),
@@ -372,7 +384,7 @@ export interface HistoryItem {
   barcode: string;
   product: ProductInfo | undefined;
   /** The record's "created_at". */
-  savedAt: string;
+  savedAt: string | undefined;
   /** Its lookup failed: the product is what the device remembers, if anything. */
   unread: boolean;
 }
@@ -385,10 +397,12 @@ export async function* _getProductStream(
   ctx: RecordsContext,
   reads: ListReads = new ListReads({ read: ctx.lookup }, ctx.log),
 ): AsyncGenerator<HistoryItem[]> {
-  const rows: { barcode: string; savedAt: string }[] = [];
+  const rows: { barcode: string; savedAt: string | undefined }[] = [];
   for (const key of list(ctx, PRODUCTS)) {
     const record = walkRecord(ctx, key);
-    if (record) rows.push({ barcode: record.barcode, savedAt: String(record.created_at) });
+    if (!record) continue;
+    const savedAt = typeof record.created_at === 'string' ? record.created_at : undefined;
+    rows.push({ barcode: record.barcode, savedAt });
   }
   const shown: (HistoryItem | undefined)[] = rows.map((r) => {
     const product = reads.remembered(r.barcode);
