@@ -1,3 +1,6 @@
+// A polite live region that only assistive technology perceives: mounted from the start, so
+// that a change of its text is read out (a region that appears with its text often is not).
+import { useEffect, useRef } from 'react';
 import {
   AccessibilityInfo,
   findNodeHandle,
@@ -7,17 +10,28 @@ import {
   type View,
 } from 'react-native';
 
-/**
- * A polite live region that stays mounted and changes its text: screen readers read each new
- * text without losing their place. Drawn nowhere.
- */
-export function LiveStatus({ text }: { text: string }) {
+export function LiveStatus({
+  text,
+  testID,
+  tellsIos = true,
+}: {
+  text: string;
+  testID?: string;
+  /** False where the screen calls `announce` itself (to repeat a text that did not change). */
+  tellsIos?: boolean;
+}) {
+  const said = useRef('');
+  useEffect(() => {
+    // iOS has no live regions: it is told.
+    if (tellsIos && text !== '' && text !== said.current) announce(text);
+    said.current = text;
+  }, [text, tellsIos]);
   return (
     <Text
+      testID={testID}
+      role="status"
+      aria-live="polite"
       accessibilityLiveRegion="polite"
-      {...(Platform.OS === 'web'
-        ? { role: 'status' as const, 'aria-live': 'polite' as const }
-        : {})}
       style={styles.hidden}
     >
       {text}
@@ -42,13 +56,14 @@ export function moveFocus(node: View | null | undefined): void {
 }
 
 const styles = StyleSheet.create({
+  // Out of sight but still in the accessibility tree, as display none would not be.
   hidden: {
     position: 'absolute',
     width: 1,
     height: 1,
+    margin: -1,
+    padding: 0,
     overflow: 'hidden',
-    opacity: 0.01,
-    left: 0,
-    top: 0,
+    borderWidth: 0,
   },
 });

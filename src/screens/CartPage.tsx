@@ -206,7 +206,7 @@ export function CartPage() {
             <MaterialCommunityIcons name="calculator" size={30} color={colors.white} />
           </Pressable>
         ) : null}
-        <LiveStatus text={status} />
+        <LiveStatus text={status} tellsIos={false} />
       </View>
       <BottomBar
         onHome={() => navigation.push('QrCode')}
