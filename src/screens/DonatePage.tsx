@@ -1,7 +1,6 @@
 import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Text as PaperText } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppBar } from '../components/AppBar';
@@ -101,9 +100,9 @@ export function DonatePage() {
           importantForAccessibility="no-hide-descendants"
           accessibilityIgnoresInvertColors
         />
-        <PaperText variant="headlineSmall" style={styles.heading}>
+        <Text accessibilityRole="header" style={styles.heading}>
           Soutenez notre projet
-        </PaperText>
+        </Text>
         <Text style={styles.explanation}>
           {EXPLANATION}
           {'\n\nPour toute demande n’hésitez pas à me joindre sur '}
@@ -175,7 +174,15 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   column: { alignItems: 'center', paddingVertical: 16 },
   picture: { width: 160, height: 160, borderRadius: 80 },
-  heading: { textAlign: 'center', marginTop: 16, marginBottom: 8 },
+  // The small headline style, in black whatever the system's colour scheme.
+  heading: {
+    fontSize: 24,
+    lineHeight: 32,
+    color: colors.black,
+    textAlign: 'center',
+    marginTop: 16,
+    marginBottom: 8,
+  },
   explanation: { width: '90%', fontSize: 16, color: colors.black, textAlign: 'justify' },
   email: { color: LINK_BLUE, textDecorationLine: 'underline' },
   amounts: {
@@ -197,7 +204,9 @@ const styles = StyleSheet.create({
   amountText: { fontSize: 16, fontWeight: '500' },
   donate: {
     minHeight: 48,
+    marginHorizontal: 16,
     paddingHorizontal: 32,
+    paddingVertical: 8,
     borderRadius: 24,
     backgroundColor: colors.darkGrey,
     alignItems: 'center',

@@ -131,7 +131,10 @@ describe('what the page shows', () => {
   test('title, heading, and the explanation word for word in black 16, the address in blue', async () => {
     await show(fakeStore([]));
     expect(screen.getByRole('header', { name: 'Soutenez le projet' })).toBeOnTheScreen();
-    expect(screen.getByText('Soutenez notre projet')).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: 'Soutenez notre projet' })).toHaveStyle({
+      color: '#000000',
+      fontSize: 24,
+    });
     const explanation = screen.getByText(
       `${EXPLANATION}\n\nPour toute demande n’hésitez pas à me joindre sur contact@exemple.fr !`,
     );
