@@ -1,6 +1,7 @@
 // The domain modules take their collaborators as one object; these build them from the services.
-import type { CatalogueContext } from './domain/catalogue';
+import type { CatalogueContext, ProductInfo } from './domain/catalogue';
 import { fetchProduct } from './domain/catalogue';
+import { lookupThroughMemory } from './domain/productMemory';
 import type { PriceContext } from './domain/priceServices';
 import type { QuotaContext } from './domain/quota';
 import type { RecordsContext } from './domain/records';
@@ -21,12 +22,34 @@ export function priceContext(s: Services): PriceContext {
   return { http: s.http, urls: s.config.priceUrls, timeoutMs: s.config.priceTimeoutMs, log: s.log };
 }
 
+/** A read of the catalogue (a scan wants the live product); what it answers is remembered. */
+export async function lookupProduct(
+  s: Services,
+  barcode: string,
+): Promise<ProductInfo | undefined> {
+  const product = await fetchProduct(catalogueContext(s), barcode);
+  if (product) void s.productMemory.remember(barcode, product, s.now());
+  return product;
+}
+
+/** The remembered product while it is fresh, else a read that refreshes the memory. */
+export function recallProduct(
+  s: Services,
+  barcode: string,
+): Promise<{ product: ProductInfo | undefined; fromMemory: boolean }> {
+  return lookupThroughMemory(
+    s.productMemory,
+    (b) => fetchProduct(catalogueContext(s), b),
+    barcode,
+    s.now,
+  );
+}
+
 export function recordsContext(s: Services): RecordsContext {
-  const catalogue = catalogueContext(s);
   return {
     store: s.store,
     now: s.now,
-    lookup: (barcode) => fetchProduct(catalogue, barcode),
+    lookup: (barcode) => lookupProduct(s, barcode),
     log: s.log,
   };
 }

@@ -2,6 +2,7 @@ import { Platform } from 'react-native';
 
 import { config } from './config';
 import { createHttpClient } from './domain/http';
+import { ProductMemory } from './domain/productMemory';
 import { loadPreferenceStore } from './platform/asyncPreferenceStore';
 import { createPurchaseService } from './platform/purchases';
 import { createLocationService } from './platform/location';
@@ -11,9 +12,11 @@ import type { Services } from './services';
 /** Everything the screens reach the outside world through, made once at start-up. */
 export async function createServices(): Promise<Services> {
   const log = (...a: unknown[]) => console.log(...a);
+  const store = await loadPreferenceStore(undefined, log);
   return {
     config,
-    store: await loadPreferenceStore(undefined, log),
+    store,
+    productMemory: new ProductMemory(store, log),
     http: createHttpClient(),
     location: createLocationService({ timeoutMs: config.locationTimeoutMs, log }),
     scanner: createScannerChannel(),

@@ -7,7 +7,15 @@ import type { StoreOffer } from './domain/priceServices';
 
 export type RootStackParamList = {
   QrCode: undefined;
-  ProductPage: { product: ProductInfo; savedOffers: StoreOffer[] | null; startInCart: boolean };
+  ProductPage: {
+    product: ProductInfo;
+    savedOffers: StoreOffer[] | null;
+    startInCart: boolean;
+    /** Opened from what the device holds because the network failed: the offline banner shows. */
+    offline?: boolean;
+    /** The saved record's "created_at", when savedOffers come from it: the prices' date. */
+    savedAt?: string;
+  };
   CartPage: undefined;
   CalculatorCart: undefined;
   HistoriquePage: undefined;

@@ -6,6 +6,7 @@ import type { AppConfig } from './config';
 import type { ProductInfo } from './domain/catalogue';
 import type { HttpClient } from './domain/http';
 import type { PreferenceStore } from './domain/preferences';
+import type { ProductMemory } from './domain/productMemory';
 
 /** [longitude, latitude] in decimal degrees. */
 export type Position = [number, number];
@@ -58,6 +59,8 @@ export interface AppCache {
 export interface Services {
   config: AppConfig;
   store: PreferenceStore;
+  /** What the app learned of each product it read, over the same store. */
+  productMemory: ProductMemory;
   http: HttpClient;
   location: LocationService;
   scanner: Scanner;

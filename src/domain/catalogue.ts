@@ -1,5 +1,5 @@
 // The Open Food Facts client: lookup by barcode, search, and the product record the app reads.
-import type { HttpClient } from './http';
+import { CharsetDecodeError, type HttpClient, type HttpResponse } from './http';
 
 export interface ProductInfo {
   barcode?: string;
@@ -26,6 +26,31 @@ export class CatalogueFormatError extends Error {
     super(message);
     this.name = 'CatalogueFormatError';
   }
+}
+
+/** The server refused the request for its load (429 or 503), with a body that is not JSON. */
+export class CatalogueBusyError extends Error {
+  constructor(readonly status: number) {
+    super(`Catalogue surchargé (HTTP ${status})`);
+    this.name = 'CatalogueBusyError';
+  }
+}
+
+/** How a failed catalogue request failed, for the message the shopper reads. */
+export type CatalogueFailure = 'network' | 'busy' | 'format';
+
+export function catalogueFailureKind(e: unknown): CatalogueFailure {
+  if (e instanceof CatalogueBusyError) return 'busy';
+  if (e instanceof CatalogueFormatError || e instanceof CharsetDecodeError) return 'format';
+  // Refused connections, time-outs and lost networks all reach us as fetch failures.
+  return 'network';
+}
+
+// Past its read limits the server answers these, with an HTML body.
+const BUSY_STATUSES = new Set([429, 503]);
+
+function checkBusy(res: HttpResponse): void {
+  if (BUSY_STATUSES.has(res.status)) throw new CatalogueBusyError(res.status);
 }
 
 const API_VERSION = 3;
@@ -110,11 +135,13 @@ export async function fetchProduct(
   // No product has such a code, and its request would reach another path.
   if (segment === undefined) return undefined;
   const path = `/api/v${API_VERSION}/product/${segment}/?lc=fr&tags_lc=fr`;
-  // The status code is not looked at: error answers carry a JSON body like any other.
+  // Beyond the load statuses the code is not looked at: an unknown product's 404 carries a
+  // JSON body like any other answer.
   const res = await ctx.http.get(joinUrl(ctx.baseUrl, path), {
     headers: headers(ctx, 'anonymous'),
     timeoutMs: ctx.timeoutMs,
   });
+  checkBusy(res);
   const answer = decodeAnswer(res.text);
   const status = answer.status;
   if (status !== undefined && status !== null && typeof status !== 'string') {
@@ -171,6 +198,7 @@ export async function searchProducts(ctx: CatalogueContext, text: string): Promi
     ],
     { headers: headers(ctx, ctx.userId), timeoutMs: ctx.timeoutMs },
   );
+  checkBusy(res);
   const answer = decodeAnswer(res.text);
   for (const key of ['page', 'page_size', 'count', 'skip']) readInteger(answer, key);
   const products = answer.products;

@@ -1,5 +1,7 @@
 /** @jest-environment node */
 import {
+  CatalogueBusyError,
+  catalogueFailureKind,
   CatalogueFormatError,
   fetchProduct,
   isAccepted,
@@ -184,7 +186,6 @@ const formatErrors: [string, Handler][] = [
     answer(200, '<!DOCTYPE html><html><body>Page</body></html>', 'text/html'),
   ],
   ['HTML with status 500', answer(500, '<html>Internal Server Error</html>', 'text/html')],
-  ['a 429 with a text body', answer(429, 'Too many requests', 'text/plain')],
   ['truncated JSON', answer(200, '{"status":"success","product":{"code":"30', 'application/json')],
   ['an empty body', answer(200, '', 'application/json')],
   ['a JSON array', json([{ status: 'success' }])],
@@ -251,6 +252,42 @@ describe('hostile answers', () => {
     const c = ctx({ timeoutMs: 150 });
     await expect(fetchProduct(c, '123')).rejects.toBeInstanceOf(HttpTimeoutError);
     await expect(searchProducts(c, 'a')).rejects.toBeInstanceOf(HttpTimeoutError);
+  });
+
+  // Past its read limits the real server answers an HTML page with one of these.
+  test.each([429, 503])(
+    'HTTP %i fails both as a busy catalogue, whatever the body',
+    async (code) => {
+      for (const body of [
+        '<html><body>Too many requests</body></html>',
+        JSON.stringify({ status: 'success' }),
+      ]) {
+        reply = answer(code, body, 'text/html');
+        for (const run of [() => fetchProduct(ctx(), '123'), () => searchProducts(ctx(), 'a')]) {
+          const error = await run().then(
+            () => undefined,
+            (e: unknown) => e,
+          );
+          expect(error).toBeInstanceOf(CatalogueBusyError);
+          expect(catalogueFailureKind(error)).toBe('busy');
+        }
+      }
+    },
+  );
+
+  test('the failure kinds that the shopper is told apart', async () => {
+    reply = answer(500, '<html>Erreur</html>', 'text/html');
+    const format = await fetchProduct(ctx(), '123').catch((e: unknown) => e);
+    const refused = await fetchProduct(ctx({ baseUrl: await refusedUrl() }), '123').catch(
+      (e: unknown) => e,
+    );
+    reply = hang;
+    const timeout = await fetchProduct(ctx({ timeoutMs: 100 }), '123').catch((e: unknown) => e);
+    expect([format, refused, timeout].map(catalogueFailureKind)).toEqual([
+      'format',
+      'network',
+      'network',
+    ]);
   });
 });
 

@@ -6,6 +6,7 @@ import { PaperProvider } from 'react-native-paper';
 import { readConfig } from '../../config';
 import { createHttpClient } from '../../domain/http';
 import { MemoryPreferenceStore } from '../../domain/preferences';
+import { ProductMemory } from '../../domain/productMemory';
 import type { AppCache, ScanOptions, Services } from '../../services';
 import { ServicesProvider } from '../../services';
 
@@ -127,10 +128,12 @@ export function makeServices(
   } = {},
 ): Services {
   const fail = () => Promise.reject(new Error('absent'));
+  const store = opts.store ?? new MemoryPreferenceStore();
   return {
     // A long time bound: the tests' fake clock must never time a held request out.
     config: readConfig({ OFF_BASE_URL: 'http://off.test', OFF_TIMEOUT_MS: '86400000' }),
-    store: opts.store ?? new MemoryPreferenceStore(),
+    store,
+    productMemory: new ProductMemory(store),
     http: createHttpClient(offFetch(opts.off ?? fakeOff())),
     location: { getlocalisation: fail, openSettings: fail },
     scanner: opts.scanner ?? fakeScanner(),

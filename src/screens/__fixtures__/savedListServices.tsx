@@ -6,6 +6,7 @@ import { PaperProvider } from 'react-native-paper';
 import { readConfig } from '../../config';
 import type { HttpClient } from '../../domain/http';
 import { MemoryPreferenceStore } from '../../domain/preferences';
+import { ProductMemory } from '../../domain/productMemory';
 import type { StoreOffer } from '../../domain/priceServices';
 import { type PurchaseService, type Services, ServicesProvider } from '../../services';
 
@@ -81,9 +82,11 @@ export function makeServices(opts: {
 }): Services {
   const catalogue = opts.catalogue ?? fakeCatalogue();
   const fail = () => Promise.reject(new Error('absent'));
+  const store = opts.store ?? new MemoryPreferenceStore();
   return {
     config: readConfig({ OFF_BASE_URL: 'http://off.test', CONTACT_EMAIL: 'contact@exemple.fr' }),
-    store: opts.store ?? new MemoryPreferenceStore(),
+    store,
+    productMemory: new ProductMemory(store),
     http: catalogueHttp(catalogue),
     location: { getlocalisation: fail, openSettings: fail },
     scanner: { scanBarcode: fail },

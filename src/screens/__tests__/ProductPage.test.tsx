@@ -7,6 +7,7 @@ import { readConfig } from '../../config';
 import type { ProductInfo } from '../../domain/catalogue';
 import type { HttpClient, HttpResponse } from '../../domain/http';
 import { MemoryPreferenceStore } from '../../domain/preferences';
+import { ProductMemory } from '../../domain/productMemory';
 import type { StoreOffer } from '../../domain/priceServices';
 import type { RootStackParamList } from '../../routes';
 import { type Services, ServicesProvider } from '../../services';
@@ -55,6 +56,7 @@ function fakeServices(
   const services: Services = {
     config: { ...config, priceUrls: URLS, priceTimeoutMs: 5000 },
     store,
+    productMemory: new ProductMemory(store),
     http,
     location: {
       getlocalisation: jest.fn(

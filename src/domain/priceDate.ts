@@ -1,0 +1,24 @@
+// When saved prices were read, as the shopper is told it: the record's local date-time text.
+import { parseLocalDateTime } from './localTime';
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** "12/12" (day/month), or undefined when the stored date does not read. */
+export function shortPriceDate(createdAt: string): string | undefined {
+  const d = parseLocalDateTime(createdAt);
+  return d && `${two(d.getDate())}/${two(d.getMonth() + 1)}`;
+}
+
+/** "Prix relevés le 12/12 à 14:05", "… aujourd'hui à 14:05" on the day itself; undefined when unreadable. */
+export function priceDateText(createdAt: string, now: Date): string | undefined {
+  const d = parseLocalDateTime(createdAt);
+  if (!d) return undefined;
+  const time = `${two(d.getHours())}:${two(d.getMinutes())}`;
+  const today =
+    d.getFullYear() === now.getFullYear() &&
+    d.getMonth() === now.getMonth() &&
+    d.getDate() === now.getDate();
+  return today
+    ? `Prix relevés aujourd'hui à ${time}`
+    : `Prix relevés le ${two(d.getDate())}/${two(d.getMonth() + 1)} à ${time}`;
+}
