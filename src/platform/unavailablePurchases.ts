@@ -2,7 +2,8 @@
 // donation page still works, its attempts end in the console line, and nothing listens.
 import type { ListeningPurchaseService } from '../services';
 
-export const PURCHASES_UNAVAILABLE = 'Les achats in-app ne sont pas disponibles sur cette plate-forme.';
+export const PURCHASES_UNAVAILABLE =
+  'Les achats in-app ne sont pas disponibles sur cette plate-forme.';
 
 export function unavailablePurchaseService(): ListeningPurchaseService {
   return {
