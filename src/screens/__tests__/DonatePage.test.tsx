@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { readFileSync } from 'fs';
 import { join } from 'path';
-import { StyleSheet } from 'react-native';
+import { Appearance, StyleSheet } from 'react-native';
 
 import { readConfig } from '../../config';
 import { privacyPolicyMarkdown } from '../../legal/privacyPolicy';
@@ -184,6 +184,21 @@ describe('what the page shows', () => {
     const scroll = screen.getByTestId('donation-column');
     expect(StyleSheet.flatten(scroll.props.contentContainerStyle).paddingBottom).toBe(16 + 34);
   });
+});
+
+test('a phone in dark mode still gets the light page', async () => {
+  const scheme = jest.spyOn(Appearance, 'getColorScheme').mockReturnValue('dark');
+  try {
+    await show(fakeStore([]));
+    expect(screen.getByRole('header', { name: 'Soutenez notre projet' })).toHaveStyle({
+      color: '#000000',
+    });
+    expect(screen.getByText(/^Brivane est une application/)).toHaveStyle({ color: '#000000' });
+    expect(screen.getByText('Faire un don')).toHaveStyle({ color: '#FFFFFF' });
+    expect(screen.getByText('Politique de confidentialité')).toHaveStyle({ color: '#1565C0' });
+  } finally {
+    scheme.mockRestore();
+  }
 });
 
 describe('store products from the settings', () => {
