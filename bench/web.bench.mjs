@@ -151,14 +151,16 @@ async function scanToFirstOffer(url) {
   return Math.round(ms);
 }
 
-const builds = [{ name: 'this checkout', from: root }];
-if (against) builds.unshift({ name: `against ${against}`, from: against });
+const builds = [{ name: 'this checkout', from: root, env: {} }];
+// The other checkout is built as it was: without tree shaking.
+const untouched = { EXPO_UNSTABLE_TREE_SHAKING: '0', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '0' };
+if (against) builds.unshift({ name: `against ${against}`, from: against, env: untouched });
 const sites = [];
 try {
   for (const b of builds) {
     const outDir = join(root, 'bench', 'out', b === builds.at(-1) ? 'after' : 'before');
     const t0 = Date.now();
-    await exportWeb(outDir, serviceEnv(services), {}, b.from);
+    await exportWeb(outDir, serviceEnv(services), b.env, b.from);
     b.exportMs = Date.now() - t0;
     b.site = await serveStatic(outDir);
     sites.push(b.site);

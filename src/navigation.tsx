@@ -1,6 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { withScreenBoundary } from './components/ErrorBoundary';
 import { fullTitle } from './domain/fanout';
 import {
   CalculatorCart,
@@ -29,26 +30,34 @@ export function RootNavigator() {
         initialRouteName="QrCode"
         screenOptions={{ animation: 'none', headerShown: false }}
       >
-        <Stack.Screen name="QrCode" component={QrCode} options={{ title: 'Brivane' }} />
+        <Stack.Screen
+          name="QrCode"
+          component={withScreenBoundary(QrCode)}
+          options={{ title: 'Brivane' }}
+        />
         <Stack.Screen
           name="ProductPage"
-          component={ProductPage}
+          component={withScreenBoundary(ProductPage)}
           options={({ route }) => ({ title: fullTitle(route.params.product) })}
         />
-        <Stack.Screen name="CartPage" component={CartPage} options={{ title: 'Mon Panier' }} />
+        <Stack.Screen
+          name="CartPage"
+          component={withScreenBoundary(CartPage)}
+          options={{ title: 'Mon Panier' }}
+        />
         <Stack.Screen
           name="CalculatorCart"
-          component={CalculatorCart}
+          component={withScreenBoundary(CalculatorCart)}
           options={{ title: 'Votre Panier Coûte :' }}
         />
         <Stack.Screen
           name="HistoriquePage"
-          component={HistoriquePage}
+          component={withScreenBoundary(HistoriquePage)}
           options={{ title: 'Mon Historique' }}
         />
         <Stack.Screen
           name="DonatePage"
-          component={DonatePage}
+          component={withScreenBoundary(DonatePage)}
           options={{ title: 'Soutenez le projet' }}
         />
       </Stack.Navigator>

@@ -24,6 +24,7 @@ export function Button({
   buttonColor,
   textColor,
   style,
+  contentStyle,
   buttonRef,
 }: {
   children: string;
@@ -32,6 +33,8 @@ export function Button({
   buttonColor?: string;
   textColor?: string;
   style?: StyleProp<ViewStyle>;
+  /** Sizes of the box itself (a taller button). */
+  contentStyle?: StyleProp<ViewStyle>;
   buttonRef?: Ref<View>;
 }) {
   const background = buttonColor ?? (mode === 'elevated' ? colors.raisedButton : colors.darkGrey);
@@ -46,6 +49,7 @@ export function Button({
         styles.box,
         mode === 'elevated' && styles.raised,
         { backgroundColor: background },
+        contentStyle,
         style,
       ]}
     >

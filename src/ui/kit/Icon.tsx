@@ -1,4 +1,4 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, type TextProps } from 'react-native';
 
 import { iconGlyphs } from './iconGlyphs';
 
@@ -11,9 +11,15 @@ export const ICON_FONT = 'brivane-icons';
  * One glyph of the app's icon font. Always decorative: the control around it carries the
  * label, so the glyph is hidden from screen readers and never leaks into a name.
  */
-export function Icon({ name, size = 24, color }: { name: IconName; size?: number; color: string }) {
+export function Icon({
+  name,
+  size = 24,
+  color,
+  ...rest
+}: { name: IconName; size?: number; color: string } & Omit<TextProps, 'children' | 'style'>) {
   return (
     <Text
+      {...rest}
       aria-hidden
       accessible={false}
       accessibilityElementsHidden
