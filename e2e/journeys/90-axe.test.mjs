@@ -88,7 +88,7 @@ test('every screen and dialog passes axe (WCAG 2.1 A/AA) with no serious or crit
   await shown(page.getByLabel('Faire un don', { exact: true })).click();
   await shown(page.getByText('Soutenez notre projet')).waitFor();
   await check(page, 'donation');
-  await shown(page.getByText('Faire un don', { exact: true })).click();
+  await shown(page.getByText("Faire un don depuis l'application Android ou iOS")).click();
   await shown(page.getByText('Veuillez Séléctionner une somme avant de faire un don.')).waitFor();
   await check(page, 'donation-no-amount');
 

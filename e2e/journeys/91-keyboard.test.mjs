@@ -41,6 +41,7 @@ async function focusIs(page, name, timeout = 5000) {
   assert.fail(`focus on "${now}", expected ${name}`);
 }
 
+const DONATE_WEB = "Faire un don depuis l'application Android ou iOS";
 const NOT_FOUND =
   /^Oups, nous n'avons pas trouver le produit correspondant au code bar 3000000000007/;
 
@@ -115,13 +116,7 @@ test('scan by the field, cart, quantity, calculator and every dialog closed with
   await shown(page.getByText('Nutella', { exact: true })).waitFor({ timeout: 20000 });
   await tabTo(page, /^Augmenter/);
   await page.keyboard.press('Enter');
-  await page
-    .getByText(/Quantité\s*:?\s*2/)
-    .or(page.getByLabel(/Quantité\s*:?\s*2/))
-    .first()
-    .waitFor({
-      timeout: 10000,
-    });
+  await page.locator('[role="spinbutton"][aria-valuenow="2"]').waitFor({ timeout: 10000 });
   await tabTo(page, 'Calculer le panier');
   await page.keyboard.press('Enter');
   await focusIs(page, 'Votre Panier Coûte :');
@@ -141,11 +136,11 @@ test('scan by the field, cart, quantity, calculator and every dialog closed with
   await page.keyboard.press('Enter');
   await focusIs(page, 'Soutenez le projet');
   assert.equal(await page.title(), 'Soutenez le projet');
-  await tabTo(page, /^Faire un don$/);
+  await tabTo(page, DONATE_WEB);
   await page.keyboard.press('Enter');
   await focusIs(page, 'Fermer');
   await page.keyboard.press('Escape');
-  await focusIs(page, 'Faire un don');
+  await focusIs(page, DONATE_WEB);
   // The unknown code's lookup answers 404, as the real catalogue does; nothing else may fail.
   assert.deepEqual(
     app.consoleErrors.filter((e) => !/status of 404/.test(e)),

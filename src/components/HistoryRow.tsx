@@ -21,7 +21,8 @@ export function HistoryRow({
   onOpen: () => void;
 }) {
   const { title, subtitle } = productLabel(product, barcode);
-  const sentence = [title, subtitle, priceDate && `prix du ${priceDate}`]
+  // The visible texts first, in their order, so that the spoken name holds what is seen.
+  const sentence = [title, subtitle, priceDate && `${priceDate}, date des prix`]
     .filter(Boolean)
     .join(', ');
   return (

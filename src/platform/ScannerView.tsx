@@ -270,7 +270,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  dim: { opacity: 0.6 },
+  dim: { backgroundColor: colors.fillDimmed },
   submitText: { color: colors.black, fontSize: 16, fontWeight: '600' },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   cancel: { minHeight: 48, minWidth: 96, justifyContent: 'center', paddingHorizontal: 12 },

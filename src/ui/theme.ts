@@ -29,6 +29,8 @@ export const colors = {
   /** The focus ring on dark fills; light fills get the dark one. */
   focusOnDark: palette.white,
   focus: '#1A1A1A',
+  /** A light button that waits for input ("Valider" with an empty field); its text stays black. */
+  fillDimmed: '#A7A7A7',
   // The dialogs, snack bars and the donation heading keep the light look the app always had.
   headline: '#1C1B1F',
   dialogSurface: '#EEE8F4',

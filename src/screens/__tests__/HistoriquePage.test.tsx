@@ -206,7 +206,9 @@ test.each([
 ])('a row saved %s shows its price date %s', async (at, short) => {
   await show(history([['A', at]]), catalogueOf('A'));
   expect(await screen.findByText(short)).toBeOnTheScreen();
-  expect(screen.getByRole('button', { name: `Nom A, Marque, prix du ${short}` })).toBeOnTheScreen();
+  expect(
+    screen.getByRole('button', { name: `Nom A, Marque, ${short}, date des prix` }),
+  ).toBeOnTheScreen();
 });
 
 test('a double tap opens one page; back on the history, a tap opens again', async () => {

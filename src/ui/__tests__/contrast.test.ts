@@ -40,6 +40,7 @@ test.each<[string, string, string]>([
   ['snack bar in white bold', colors.white, colors.snackSurface],
   ['scanner field', colors.text, colors.white],
   ['scanner field placeholder', colors.textMuted, colors.white],
+  ['dimmed "Valider"', colors.text, colors.fillDimmed],
 ])('%s reads at 4.5:1', (_pair, text, background) => {
   expect(contrast(text, background)).toBeGreaterThanOrEqual(4.5);
 });
