@@ -7,6 +7,7 @@
 // Run: node bench/web.bench.mjs [runs] [--against <other checkout>]
 import { Buffer } from 'node:buffer';
 import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
 import { startDevServices } from '../dev-services/index.mjs';
@@ -44,7 +45,17 @@ process.env.E2E_SERVICES = JSON.stringify({
   offUrl: services.offUrl,
   priceUrls: services.priceUrls,
 });
-const { openApp, setScenario, resetServices, shown } = await import('../e2e/harness.mjs');
+const { openApp, shown } = await import('../e2e/harness.mjs');
+
+// Each build talks to the stand-ins of its own checkout: what the services accept changed too.
+async function steer(offUrl, name, scenario) {
+  const res = await fetch(`${offUrl}/__scenario?service=${name}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(scenario),
+  });
+  if (!res.ok) throw new Error(`scenario ${name}: ${res.status}`);
+}
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const kib = (n) => (n / 1024).toFixed(1);
@@ -130,7 +141,14 @@ async function scanToFirstOffer(url) {
   const app = await openApp({ url });
   const { page } = app;
   await shown(page.getByText('Scanner Un Produit')).waitFor({ timeout: 30000 });
-  await shown(page.getByText('Confiture Extra Fraises')).waitFor({ timeout: 30000 });
+  // The first products are in (their lookups would compete with the scan's).
+  await shown(page.getByText('Confiture Extra Fraises'))
+    .waitFor({ timeout: 30000 })
+    .catch(async () => {
+      throw new Error(
+        `no first products: ${(await page.locator('body').innerText()).slice(0, 300)}`,
+      );
+    });
   await shown(page.getByText('Scanner Un Produit')).click();
   const field = page.getByLabel('Saisir le code-barres');
   await field.waitFor();
@@ -151,16 +169,24 @@ async function scanToFirstOffer(url) {
   return Math.round(ms);
 }
 
-const builds = [{ name: 'this checkout', from: root, env: {} }];
+const builds = [{ name: 'this checkout', from: root, env: {}, services }];
 // The other checkout is built as it was: without tree shaking.
 const untouched = { EXPO_UNSTABLE_TREE_SHAKING: '0', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '0' };
-if (against) builds.unshift({ name: `against ${against}`, from: against, env: untouched });
+if (against) {
+  const theirs = await import(pathToFileURL(join(against, 'dev-services', 'index.mjs')).href);
+  builds.unshift({
+    name: `against ${against}`,
+    from: against,
+    env: untouched,
+    services: await theirs.startDevServices(),
+  });
+}
 const sites = [];
 try {
   for (const b of builds) {
     const outDir = join(root, 'bench', 'out', b === builds.at(-1) ? 'after' : 'before');
     const t0 = Date.now();
-    await exportWeb(outDir, serviceEnv(services), b.env, b.from);
+    await exportWeb(outDir, serviceEnv(b.services), b.env, b.from);
     b.exportMs = Date.now() - t0;
     b.site = await serveStatic(outDir);
     sites.push(b.site);
@@ -171,11 +197,21 @@ try {
   for (let i = 0; i < runs; i++) for (const b of builds) b.loads.push(await coldLoad(b.site.url));
   for (let i = 0; i < slowRuns; i++)
     for (const b of builds) b.slow.push(await coldLoad(b.site.url, true));
-  for (const [name, latencyMs] of Object.entries(LATENCIES)) await setScenario(name, { latencyMs });
-  for (let i = 0; i < runs; i++)
-    for (const b of builds) b.firsts.push(await scanToFirstOffer(b.site.url));
-  await resetServices();
-
+  for (const b of builds) {
+    for (const [name, latencyMs] of Object.entries(LATENCIES)) {
+      await steer(b.services.offUrl, name, { latencyMs });
+    }
+  }
+  for (let i = 0; i < runs; i++) {
+    for (const b of builds) {
+      b.firsts.push(
+        await scanToFirstOffer(b.site.url).catch((e) => {
+          console.log(`${b.name}: scan run ${i + 1} failed: ${String(e).split('\n')[0]}`);
+          return NaN;
+        }),
+      );
+    }
+  }
   console.log(`runs: ${runs} cold loads on loopback, ${slowRuns} on the phone-like link`);
   for (const b of builds) {
     const k = b.loads[0].kinds;
@@ -203,5 +239,6 @@ try {
   }
 } finally {
   for (const s of sites) await s.close();
+  for (const b of builds) if (b.services !== services) await b.services.close();
   await services.close();
 }

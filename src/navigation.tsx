@@ -2,7 +2,6 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { withScreenBoundary } from './components/ErrorBoundary';
-import { fullTitle } from './domain/fanout';
 import {
   CalculatorCart,
   CartPage,
@@ -38,7 +37,7 @@ export function RootNavigator() {
         <Stack.Screen
           name="ProductPage"
           component={withScreenBoundary(ProductPage)}
-          options={({ route }) => ({ title: fullTitle(route.params.product) })}
+          // Its title is the product's: its app bar hands it over.
         />
         <Stack.Screen
           name="CartPage"

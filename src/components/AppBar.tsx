@@ -19,6 +19,11 @@ export function AppBar({
   const insets = useSafeAreaInsets();
   const heading = useRef<Text>(null);
   useFocusTitleOnWeb(heading);
+  // The browser tab shows what the bar shows.
+  const navigation = useContext(NavigationContext);
+  useEffect(() => {
+    navigation?.setOptions({ title });
+  }, [navigation, title]);
   return (
     <View style={[styles.bar, { paddingTop: insets.top, backgroundColor: background }]}>
       <View style={styles.row}>

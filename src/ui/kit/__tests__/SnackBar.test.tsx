@@ -1,8 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Pressable, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, useColorScheme } from 'react-native';
 
+import { colors } from '../../theme';
 import { SnackBar, SnackBarHost, textOf, useSnackBar } from '../SnackBar';
+
+jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
+  __esModule: true,
+  default: jest.fn(() => 'dark'),
+}));
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -128,4 +134,24 @@ test.each<[string, Parameters<typeof textOf>[0], string]>([
   ['nothing', null, ''],
 ])('the spoken text of %s', (_what, node, text) => {
   expect(textOf(node)).toBe(text);
+});
+
+test("a plain message keeps the light kit's colours under a dark device scheme", async () => {
+  expect(useColorScheme()).toBe('dark');
+  function Failure() {
+    const { show } = useSnackBar();
+    return <Pressable accessibilityRole="button" onPress={() => show('Recherche impossible')} />;
+  }
+  await render(
+    <SnackBarHost>
+      <Failure />
+    </SnackBarHost>,
+  );
+  await fireEvent.press(screen.getByRole('button'));
+  const text = screen.getByText('Recherche impossible');
+  expect(StyleSheet.flatten(text.props.style).color).toBe(colors.snackText);
+  const bar = screen.container.queryAll(
+    (n) => StyleSheet.flatten(n.props.style)?.backgroundColor === colors.snackSurface,
+  );
+  expect(bar.length).toBeGreaterThan(0);
 });
