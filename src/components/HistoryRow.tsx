@@ -1,5 +1,5 @@
 import { Icon } from '../ui/kit/Icon';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ProductInfo } from '../domain/catalogue';
 import { cardSurface, colors } from '../ui/theme';
@@ -28,7 +28,8 @@ export function HistoryRow({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={sentence}
+      // On the web the name comes from the texts themselves, as they are seen.
+      accessibilityLabel={Platform.OS === 'web' ? undefined : sentence}
       onPress={onOpen}
       style={styles.card}
       testID={`history-row-${barcode}`}
