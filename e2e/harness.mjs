@@ -81,10 +81,32 @@ export async function barcodeVideo(code) {
 }
 
 /**
+ * Math.random in the page: a seeded generator whose draws never fall below 0.01, so that no
+ * home screen shows the donation invitation, or, with `invite`, always below it.
+ */
+function fixRandom({ invite }) {
+  let seed = 0x5eed1234;
+  const next = () => {
+    // mulberry32
+    seed = (seed + 0x6d2b79f5) | 0;
+    let t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+  Math.random = invite ? () => next() * 0.0099 : () => 0.01 + next() * 0.99;
+}
+
+/**
  * Opens the app in a fresh browser. Returns the page and what it saw: console errors and
  * every request to an address other than 127.0.0.1. `geolocation: null` refuses the position.
+ * No donation invitation shows unless `donationInvitation` asks for it.
  */
-export async function openApp({ geolocation = NICE, cameraBarcode, path = '/' } = {}) {
+export async function openApp({
+  geolocation = NICE,
+  cameraBarcode,
+  path = '/',
+  donationInvitation = false,
+} = {}) {
   const args = [
     '--disable-gpu',
     '--disable-quic',
@@ -108,6 +130,7 @@ export async function openApp({ geolocation = NICE, cameraBarcode, path = '/' } 
     permissions: [...(geolocation ? ['geolocation'] : []), ...(cameraBarcode ? ['camera'] : [])],
     ...(geolocation ? { geolocation } : {}),
   });
+  await context.addInitScript(fixRandom, { invite: donationInvitation });
   const page = await context.newPage();
   const consoleErrors = [];
   const foreignRequests = [];
