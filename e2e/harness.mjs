@@ -106,6 +106,7 @@ export async function openApp({
   cameraBarcode,
   path = '/',
   donationInvitation = false,
+  colorScheme = 'light',
 } = {}) {
   const args = [
     '--disable-gpu',
@@ -127,6 +128,7 @@ export async function openApp({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 1,
     locale: 'fr-FR',
+    colorScheme,
     permissions: [...(geolocation ? ['geolocation'] : []), ...(cameraBarcode ? ['camera'] : [])],
     ...(geolocation ? { geolocation } : {}),
   });
