@@ -71,6 +71,8 @@ test('without the catalogue, a product seen before opens from the device with it
   await steerCatalogue({ mode: 'down' });
   await typeCode(page, PETIT);
   await shown(page.getByText(PETIT_TITLE)).waitFor({ timeout: 20000 });
+  await shown(page.getByText('Hors ligne : derniers prix connus')).waitFor({ timeout: 5000 });
+  await shown(page.getByText(/^Prix relevés (aujourd'hui|le \d\d\/\d\d) à \d\d:\d\d$/)).waitFor();
   await page.waitForTimeout(500);
   assert.deepEqual((await priceTexts(page)).sort(), [...live].sort());
   assert.equal(
@@ -90,4 +92,8 @@ test('without the catalogue, a product seen before opens from the device with it
   await typeCode(page, PETIT);
   await shown(page.getByText(PETIT_TITLE)).waitFor({ timeout: 30000 });
   assert.equal((await lookedUp()).filter((c) => c === PETIT).length, before + 1);
+  assert.equal(
+    await page.getByText('Hors ligne : derniers prix connus').filter({ visible: true }).count(),
+    0,
+  );
 });
