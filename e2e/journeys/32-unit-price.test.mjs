@@ -34,6 +34,12 @@ test('a "400 g" product shows its price per kilo under each price, and its contr
     .filter({ hasText: /^6 prix trouvés$/ })
     .first()
     .waitFor();
+  // Logos are named by their chain; the header's blurred copy is hidden, the picture named.
+  for (const chain of ['Auchan', 'Casino', 'Leclerc', 'Utile']) {
+    assert.ok((await page.getByRole('img', { name: chain, exact: true }).count()) >= 1, chain);
+  }
+  assert.ok((await page.getByRole('img', { name: 'Photo : Nutella' }).count()) >= 1);
+  assert.equal((await page.locator('img[alt=""]').count()) > 0, true);
   const cart = shown(page.getByRole('switch', { name: 'Panier' }));
   assert.equal(await cart.getAttribute('aria-checked'), 'false');
   await cart.click();

@@ -350,6 +350,17 @@ describe('ProductPage', () => {
     expect(screen.getByText(/Nous sommes désolés/)).toBeOnTheScreen();
   });
 
+  test('a saved list holding a null offer shows the others, cheapest first', async () => {
+    await open({
+      savedOffers: [
+        ['Casino Magasin 2', '3,00€', '300 m', 'lib/assets/images/casino_logo.png'],
+        null as unknown as StoreOffer,
+        ['Leclerc Magasin 0', '2,00€', '4 km', 'lib/assets/images/leclerc_logo.png'],
+      ],
+    });
+    expect(storeLabels()).toEqual(['Leclerc Magasin 0', 'Casino Magasin 2']);
+  });
+
   test('an offer with missing elements shows "got null" and no logo', async () => {
     await open({ savedOffers: [['Magasin sans prix'] as StoreOffer] });
     expect(screen.getAllByText('got null')).toHaveLength(2);
