@@ -1,7 +1,6 @@
-module.exports = {
-  preset: 'jest-expo',
-  // A cold cache on a busy machine makes a suite's first render slow; no test waits on the clock.
-  testTimeout: 30000,
+// Every suite under the iOS preset; the suites that draw screens under the Android one too,
+// where React Native picks other platform files and Platform.OS differs.
+const shared = {
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/'],
   transform: {
     '\\.mjs$': 'babel-jest',
@@ -11,4 +10,18 @@ module.exports = {
   ],
   setupFiles: ['./jest.setup.js'],
   moduleFileExtensions: ['ts', 'tsx', 'js', 'jsx', 'mjs', 'json'],
+};
+
+module.exports = {
+  // A cold cache on a busy machine makes a suite's first render slow; no test waits on the clock.
+  testTimeout: 30000,
+  projects: [
+    { ...shared, displayName: 'ios', preset: 'jest-expo/ios' },
+    {
+      ...shared,
+      displayName: 'android',
+      preset: 'jest-expo/android',
+      testMatch: ['**/__tests__/**/*.test.tsx'],
+    },
+  ],
 };

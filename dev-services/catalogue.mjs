@@ -5,6 +5,8 @@
 // images: 'both' (default), 'front' (no small picture) or 'none'.
 // chains: which price services carry the product; when left out it follows the brand family.
 
+import { realProductObject } from './realProduct.mjs';
+
 const ALL_CHAINS = ['carrefour', 'bigcarrefour', 'auchan', 'utile', 'leclerc', 'casino'];
 
 export const PRODUCTS = [
@@ -98,6 +100,8 @@ export const PRODUCTS = [
     brands: 'Ferrero',
     quantity: '400 g',
     price: 3.59,
+    // One of the most edited products: as large as real objects get.
+    size: 111_000,
     categories: 'Petit-déjeuners, Produits à tartiner, Pâtes à tartiner aux noisettes et au cacao',
     ingredients: [
       'Sucre',
@@ -524,8 +528,8 @@ function ingredientObjects(list) {
   );
 }
 
-/** The product object as the server writes it (sorted keys); picture URLs on `origin`. */
-export function productObject(entry, origin) {
+/** The keys that the catalogue entry decides. */
+function ownKeys(entry) {
   const p = {
     _id: entry.code,
     _keywords: [
@@ -541,6 +545,7 @@ export function productObject(entry, origin) {
       .filter((c) => c.trim())
       .map((c) => `fr:${tagOf(c)}`),
     code: entry.code,
+    codes_tags: [`code-${entry.code.length}`, entry.code],
     countries: 'France',
     countries_tags: ['en:france'],
     id: entry.code,
@@ -563,17 +568,67 @@ export function productObject(entry, origin) {
     p.ingredients_text = entry.ingredients.join(', ');
     p.ingredients_text_fr = p.ingredients_text;
   }
-  const images = entry.images ?? 'both';
-  if (images !== 'none') {
-    const base = `${origin}/images/products/${entry.code}`;
-    p.image_front_url = `${base}/front.png`;
-    p.image_url = p.image_front_url;
-    if (images === 'both') {
-      p.image_front_small_url = `${base}/front_small.png`;
-      p.image_small_url = p.image_front_small_url;
-    }
+  return p;
+}
+
+/**
+ * The product object as the server writes it (sorted keys, real size); pictures are JPEGs on
+ * the pictures host `imagesOrigin`.
+ */
+export function productObject(entry, imagesOrigin) {
+  const key = `${entry.code}|${entry.name}|${imagesOrigin}`;
+  let made = made_.get(key);
+  if (!made) {
+    made = realProductObject(entry, ownKeys(entry), imagesOrigin);
+    made_.set(key, made);
   }
-  return sortKeys(p);
+  return made;
+}
+const made_ = new Map();
+
+const FILLER_KINDS = [
+  ['Pâte à tartiner', 'Marque Repère', '400 g'],
+  ['Gaufres fourrées', 'Saint Michel', '250 g'],
+  ['Biscuits goût', 'Belle France', '300 g'],
+  ['Crêpes garnies', 'Whaou!', '6 x 32 g'],
+  ['Brioche tranchée', 'Pasquier', '500 g'],
+  ['Céréales', 'Bjorg', '375 g'],
+];
+
+/** An EAN-13 in the in-store range 200–299, which no packed product uses. */
+function inStoreCode(seed) {
+  let h = 0;
+  for (const ch of seed) h = (h * 31 + ch.charCodeAt(0)) >>> 0;
+  const body = `2${String(h % 1e11).padStart(11, '0')}`;
+  let sum = 0;
+  for (let i = 0; i < 12; i++) sum += Number(body[i]) * (i % 2 ? 3 : 1);
+  return body + ((10 - (sum % 10)) % 10);
+}
+
+/**
+ * Products a real search also brings for the terms (their texts mention them) but that the
+ * app's list leaves out: no small picture, or no ingredients, as many real records.
+ */
+export function fillerProducts(terms, count) {
+  const shown = terms.trim().replace(/\s+/g, ' ');
+  const out = [];
+  for (let i = 0; i < count; i++) {
+    const [kind, brands, quantity] = FILLER_KINDS[i % FILLER_KINDS.length];
+    const entry = {
+      code: inStoreCode(`${shown}:${i}`),
+      name: `${kind} ${shown}`,
+      brands,
+      quantity,
+      price: 2,
+      categories: 'Snacks sucrés',
+      chains: [],
+    };
+    if (i % 2 === 0) entry.images = 'front';
+    else delete entry.ingredients;
+    if (i % 2 === 0) entry.ingredients = ['Sucre', 'farine de blé', 'huile de colza'];
+    out.push(entry);
+  }
+  return out;
 }
 
 /** The real server sends a quote inside a text as &quot;. */

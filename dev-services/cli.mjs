@@ -1,5 +1,6 @@
-// `node dev-services/cli.mjs [--host H] [--off-port N] [--carrefour-port N] ...`: all seven stand-ins.
-import { DEFAULT_PORTS, SERVICE_NAMES, startDevServices } from './index.mjs';
+// `node dev-services/cli.mjs [--host H] [--off-port N] [--carrefour-port N] [--off-budget real] ...`:
+// every stand-in.
+import { budgetScenario, DEFAULT_PORTS, SERVICE_NAMES, startDevServices } from './index.mjs';
 
 function options(argv, env) {
   const read = (flag, envName) => {
@@ -18,11 +19,17 @@ function options(argv, env) {
   };
   const ports = {};
   for (const name of SERVICE_NAMES.filter((n) => n !== 'off')) ports[name] = port(name);
-  return { host: read('--host', 'DEV_HOST') ?? '127.0.0.1', offPort: port('off'), ports };
+  return {
+    host: read('--host', 'DEV_HOST') ?? '127.0.0.1',
+    offPort: port('off'),
+    ports,
+    offScenario: budgetScenario(read('--off-budget', 'DEV_OFF_BUDGET')),
+  };
 }
 
 const services = await startDevServices(options(process.argv.slice(2), process.env));
 console.log(`off ${services.offUrl}`);
+console.log(`images ${services.imagesUrl}`);
 for (const [name, url] of Object.entries(services.priceUrls)) console.log(`${name} ${url}`);
 
 let stopping = false;

@@ -2,7 +2,8 @@
 import { request as httpRequest } from 'node:http';
 import { connect } from 'node:net';
 
-import { startDevServices, type DevServices } from './index.mjs';
+import { PRODUCTS } from './catalogue.mjs';
+import { budgetScenario, REAL_BUDGET, startDevServices, type DevServices } from './index.mjs';
 
 const NICE = { lat: 43.7009, long: 7.2684 };
 
@@ -169,20 +170,84 @@ describe('Open Food Facts lookup', () => {
     expect(bReady).not.toHaveProperty('image_front_small_url');
   });
 
-  it('serves the pictures on the host that was asked', async () => {
+  it("points at JPEG pictures on the pictures host, at the real host's paths", async () => {
     const { product } = (await lookup('3017620425035')).json();
-    expect(product.image_front_small_url).toBe(
-      `${s.offUrl}/images/products/3017620425035/front_small.png`,
+    const folder = '/images/products/301/762/042/5035/front_fr.';
+    expect(product.image_front_url).toMatch(
+      new RegExp(`^${s.imagesUrl}${folder.replace(/\./g, '\\.')}\\d+\\.400\\.jpg$`),
     );
+    expect(product.image_front_small_url).toBe(product.image_front_url.replace('.400.', '.200.'));
+    expect(new URL(s.imagesUrl).origin).not.toBe(new URL(s.offUrl).origin);
     for (const url of [product.image_front_url, product.image_front_small_url]) {
       const res = await call(url);
-      expect(res.headers['content-type']).toBe('image/png');
-      const bytes = res.bytes;
-      expect([...bytes.subarray(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]);
+      expect(res.headers['content-type']).toBe('image/jpeg');
+      expect(res.headers['access-control-allow-origin']).toBe('*');
+      expect([...res.bytes.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+      // the bytes of a real front picture of that size, not of a flat square
+      expect(res.bytes.length).toBeGreaterThan(url.includes('.400.') ? 25_000 : 6_000);
     }
+    const bReady = (await lookup('8000500217078')).json().product;
+    expect((await call(bReady.image_front_url.replace('.400.', '.200.'))).status).toBe(404);
+  });
+
+  it('still answers the drawn PNG pictures at their old paths', async () => {
+    const res = await call(`${s.offUrl}/images/products/3017620425035/front_small.png`);
+    expect(res.headers['content-type']).toBe('image/png');
+    expect([...res.bytes.subarray(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]);
     expect((await call(`${s.offUrl}/images/products/8000500217078/front_small.png`)).status).toBe(
       404,
     );
+  });
+
+  it('answers product objects of real size, with the keys a real object has', async () => {
+    const sizes: number[] = [];
+    for (const code of PRODUCTS.map((p: { code: string }) => p.code)) {
+      const res = await lookup(code);
+      const { product } = res.json();
+      sizes.push(Buffer.byteLength(JSON.stringify(product)));
+      const whole = ['product_name', 'brands', 'quantity'].every((k) => product[k] != null);
+      if (whole) {
+        for (const key of ['nutriscore_grade', 'nova_group', 'packaging', 'editors_tags', 'rev'])
+          expect(product).toHaveProperty(key);
+      }
+      expect(Object.keys(product)).toEqual([...Object.keys(product)].sort());
+      // no trace of the recorded product the other keys come from
+      if (!/coca/i.test(`${product.brands} ${product.product_name}`))
+        expect(JSON.stringify(product)).not.toMatch(/\b(coca|cola|coke)\b/i);
+    }
+    sizes.sort((a, b) => a - b);
+    expect(sizes[0]).toBeGreaterThanOrEqual(3_000);
+    expect(sizes.at(-1)).toBeLessThanOrEqual(112_000);
+    expect(sizes.at(-1)).toBeGreaterThan(100_000);
+    const median = sizes[Math.floor(sizes.length / 2)]!;
+    expect(median).toBeGreaterThan(13_000);
+    expect(median).toBeLessThan(20_000);
+  });
+
+  it.each([
+    ['a GTIN-14 with a leading zero', '03017620425035'],
+    ['an element string', encodeURIComponent('(01)03017620425035')],
+    ['an element string with more data', encodeURIComponent('(01)03017620425035(10)ABC')],
+    ['a bare element string', '0103017620425035'],
+    ['a Digital Link URL', encodeURIComponent('https://id.gs1.org/01/03017620425035/10/ABC')],
+    ["a brand's Digital Link URL", encodeURIComponent('https://nutella.example/01/03017620425035')],
+  ])('normalises %s with a warning', async (_, segment) => {
+    const res = await lookup(segment);
+    expect(res.status).toBe(200);
+    expect(res.json()).toMatchObject({
+      code: '3017620425035',
+      status: 'success_with_warnings',
+      warnings: [{ message: { id: 'different_normalized_product_code' } }],
+      product: { product_name: 'Nutella' },
+    });
+  });
+
+  it.each([
+    ['a plain URL', encodeURIComponent('https://example.org/promo')],
+    ['an element string of another AI', encodeURIComponent('(10)ABC')],
+    ['a GTIN that no product has', encodeURIComponent('(01)03000000000007')],
+  ])('answers 404 for %s', async (_, segment) => {
+    expect((await lookup(segment)).status).toBe(404);
   });
 });
 
@@ -224,6 +289,21 @@ describe('Open Food Facts search', () => {
 
   it('finds nothing for terms that nothing holds', async () => {
     expect(await search('zzzz')).toMatchObject({ count: 0, products: [] });
+  });
+
+  it('fills a page as the real server does, with products the app leaves out', async () => {
+    const res = await call(`${s.offUrl}/cgi/search.pl`, {
+      method: 'POST',
+      body: 'search_terms=moutarde&json=1&api_version=3',
+    });
+    expect(res.bytes.length).toBeGreaterThan(250_000);
+    const { products } = res.json();
+    expect(products).toHaveLength(24);
+    const shown = products.filter(
+      (p: object) => 'ingredients' in p && 'image_front_small_url' in p,
+    );
+    expect(shown.map((p: { code: string }) => p.code)).toEqual(['3161711001971']);
+    for (const p of products) expect(p.product_name.toLowerCase()).toContain('moutarde');
   });
 });
 
@@ -339,32 +419,171 @@ describe('price services', () => {
 });
 
 describe('CORS', () => {
+  const REAL = {
+    'access-control-allow-origin': '*',
+    'access-control-allow-methods': 'HEAD, GET, PATCH, POST, PUT, OPTIONS',
+    'access-control-allow-headers':
+      'DNT,User-Agent,X-Requested-With,If-Modified-Since,Cache-Control,Content-Type,Range,If-None-Match,Authorization',
+    'access-control-expose-headers': 'Content-Length,Content-Range',
+  };
+  const corsOf = (res: Answer) =>
+    Object.fromEntries(
+      Object.entries(res.headers).filter(([k]) => k.startsWith('access-control-')),
+    );
+
   it.each([
-    ['a lookup', () => `${s.offUrl}/api/v3/product/1/`],
-    ['auchan', () => s.priceUrls.auchan],
-    ['a control route', () => `${s.offUrl}/__scenario`],
-  ])('answers the preflight of %s', async (_, urlOf) => {
-    const url = urlOf();
-    const res = await call(url, {
-      method: 'OPTIONS',
+    ['a lookup preflight', () => `${s.offUrl}/api/v3/product/1/`, 'OPTIONS'],
+    ['a search preflight', () => `${s.offUrl}/cgi/search.pl`, 'OPTIONS'],
+    ['a lookup', () => `${s.offUrl}/api/v3/product/3017620425035/`, 'GET'],
+    ['an unknown product', () => `${s.offUrl}/api/v3/product/1/`, 'GET'],
+    [
+      'a picture',
+      () => `${s.imagesUrl}/images/products/301/762/042/5035/front_fr.1.200.jpg`,
+      'GET',
+    ],
+  ])("Open Food Facts sends exactly the real server's headers on %s", async (_, urlOf, method) => {
+    const res = await call(urlOf(), {
+      method,
       headers: {
         Origin: 'http://localhost:8081',
         'Access-Control-Request-Method': 'GET',
         'Access-Control-Request-Headers': 'accept,useragent,from',
       },
     });
+    expect(corsOf(res)).toEqual(REAL);
+    // what a browser reads from it: the app's own headers are not among them
+    const allowed = REAL['access-control-allow-headers'].toLowerCase().split(',');
+    expect(allowed).not.toContain('useragent');
+    expect(allowed).not.toContain('from');
+  });
+
+  it('sends the real headers in the bad-answer modes too', async () => {
+    await s.setScenario('off', { mode: '503' });
+    const res = await call(`${s.offUrl}/api/v3/product/3017620425035/`);
+    expect(res.status).toBe(503);
+    expect(corsOf(res)).toEqual(REAL);
+  });
+
+  it.each([
+    ['auchan', () => s.priceUrls.auchan],
+    ['a control route', () => `${s.offUrl}/__scenario`],
+  ])('answers the preflight of %s', async (_, urlOf) => {
+    const res = await call(urlOf(), {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'http://localhost:8081',
+        'Access-Control-Request-Method': 'GET',
+        'Access-Control-Request-Headers': 'content-type',
+      },
+    });
     expect(res.status).toBe(204);
     expect(res.headers['access-control-allow-origin']).toBe('*');
     const allowed = String(res.headers['access-control-allow-headers']).toLowerCase();
-    for (const h of ['accept', 'useragent', 'from', 'content-type', 'user-agent']) {
-      expect(allowed.split(/,\s*/)).toContain(h);
-    }
+    expect(allowed.split(/,\s*/)).toContain('content-type');
     expect(res.headers['access-control-allow-methods']).toBe('GET, POST, OPTIONS');
   });
 
-  it('lets a page read every answer, errors too', async () => {
-    const res = await call(`${s.offUrl}/api/v3/product/1/`);
+  it('lets a page read every price answer, errors too', async () => {
+    const res = await call(`${s.priceUrls.carrefour}?nothing=1`);
     expect(res.headers['access-control-allow-origin']).toBe('*');
+  });
+});
+
+describe('read counter', () => {
+  it('counts reads and answered bytes per route, until a reset', async () => {
+    const a = await call(`${s.offUrl}/api/v3/product/3017620425035/`);
+    const b = await call(`${s.offUrl}/api/v3/product/3000000000007/`);
+    const q = await call(`${s.offUrl}/cgi/search.pl`, {
+      method: 'POST',
+      body: 'search_terms=lait',
+    });
+    await call(`${s.offUrl}/cgi/search.pl`, { method: 'OPTIONS' });
+    const pic = await call(`${s.imagesUrl}/images/products/301/762/042/5035/front_fr.1.200.jpg`);
+    const counted = (await call(`${s.offUrl}/__reads?service=all`)).json();
+    expect(counted.off).toEqual({
+      product: { reads: 2, bytes: a.bytes.length + b.bytes.length },
+      search: { reads: 1, bytes: q.bytes.length },
+      preflight: { reads: 1, bytes: 0 },
+    });
+    expect(counted.images).toEqual({ image: { reads: 1, bytes: pic.bytes.length } });
+    expect(s.reads('off').product?.reads).toBe(2);
+    await call(`${s.offUrl}/__reset?service=all`, { method: 'POST' });
+    await new Promise((r) => setTimeout(r, 50));
+    expect((await call(`${s.offUrl}/__reads`)).json()).toEqual({});
+  });
+});
+
+describe('read budget', () => {
+  let clock = 0;
+  let own: DevServices;
+  beforeAll(async () => {
+    own = await startDevServices({ now: () => clock });
+  });
+  afterAll(() => own.close());
+  beforeEach(() => own.reset());
+
+  const read = async () => (await call(`${own.offUrl}/api/v3/product/3017620425035/`)).status;
+  const find = async () =>
+    (await call(`${own.offUrl}/cgi/search.pl`, { method: 'POST', body: 'search_terms=lait' }))
+      .status;
+  const times = async (n: number, f: () => Promise<number>) => {
+    const out: number[] = [];
+    for (let i = 0; i < n; i++) out.push(await f());
+    return out;
+  };
+
+  it('has no budget unless a scenario sets one', async () => {
+    expect(new Set(await times(20, read))).toEqual(new Set([200]));
+  });
+
+  it.each([
+    ['reads', read, 15, 429],
+    ['searches', find, 10, 429],
+    ['reads', read, 15, 503],
+  ] as const)(
+    'refuses %s past the budget with %i, then serves again a minute on',
+    async (kind, f, limit, status) => {
+      clock = 1_000_000;
+      await own.setScenario('off', { budget: { ...REAL_BUDGET, status } });
+      const answers = await times(limit, f);
+      expect(new Set(answers)).toEqual(new Set([200]));
+      const refused = await call(
+        kind === 'reads'
+          ? `${own.offUrl}/api/v3/product/3017620425035/`
+          : `${own.offUrl}/cgi/search.pl`,
+        kind === 'reads' ? {} : { method: 'POST', body: 'search_terms=lait' },
+      );
+      expect(refused.status).toBe(status);
+      expect(refused.headers['content-type']).toMatch(/^text\/html/);
+      expect(() => JSON.parse(refused.text)).toThrow();
+      // the other kind has its own budget
+      expect(await (kind === 'reads' ? find : read)()).toBe(200);
+      clock += 59_999;
+      expect(await f()).toBe(status);
+      clock += 1;
+      expect(await f()).toBe(200);
+    },
+  );
+
+  it.each([
+    [{ budget: { reads: -1 } }, /budget.reads/],
+    [{ budget: { status: 500 } }, /budget.status/],
+    [{ budget: 'real' }, /budget/],
+  ])('refuses the scenario %j', async (scenario, message) => {
+    await expect(own.setScenario('off', scenario as never)).rejects.toThrow(message);
+  });
+
+  it.each([
+    [undefined, undefined],
+    ['none', undefined],
+    ['real', { budget: { reads: 15, searches: 10 } }],
+    ['3,2', { budget: { reads: 3, searches: 2 } }],
+  ])('reads the budget setting %p', (text, scenario) => {
+    expect(budgetScenario(text)).toEqual(scenario);
+  });
+
+  it('refuses an unreadable budget setting', () => {
+    expect(() => budgetScenario('beaucoup')).toThrow(/budget illisible/);
   });
 });
 
@@ -487,7 +706,7 @@ describe('close', () => {
     await new Promise((r) => setTimeout(r, 50));
     await own.close();
     expect(await pending).toBe('ECONNRESET');
-    const ports = [own.offUrl, ...Object.values(own.priceUrls)].map(portOf);
+    const ports = [own.offUrl, own.imagesUrl, ...Object.values(own.priceUrls)].map(portOf);
     expect(await Promise.all(ports.map(refused))).toEqual(ports.map(() => true));
   });
 });

@@ -1,6 +1,6 @@
 export type ServiceName =
-  'off' | 'carrefour' | 'bigcarrefour' | 'auchan' | 'utile' | 'leclerc' | 'casino';
-export type ChainName = Exclude<ServiceName, 'off'>;
+  'off' | 'images' | 'carrefour' | 'bigcarrefour' | 'auchan' | 'utile' | 'leclerc' | 'casino';
+export type ChainName = Exclude<ServiceName, 'off' | 'images'>;
 
 export type ScenarioMode =
   | 'ok'
@@ -18,10 +18,28 @@ export type ScenarioMode =
   | 'wrongtypes'
   | `${number}`;
 
+/** Product reads and searches served per minute; past them the refusal status, HTML body. */
+export interface Budget {
+  reads?: number;
+  searches?: number;
+  status?: 429 | 503;
+}
+
 export interface Scenario {
   latencyMs?: number;
   mode?: ScenarioMode;
+  /** Open Food Facts only. */
+  budget?: Budget;
 }
+
+/** Requests and answered body bytes of one route since the last reset. */
+export interface ReadCount {
+  reads: number;
+  bytes: number;
+}
+
+/** off: product, search, image (the old PNG paths), preflight, other; images: image, preflight. */
+export type ReadCounts = Partial<Record<string, ReadCount>>;
 
 export interface RecordedRequest {
   method: string;
@@ -35,19 +53,29 @@ export interface RecordedRequest {
 
 export interface DevServices {
   offUrl: string;
+  /** The pictures host that product objects point at. */
+  imagesUrl: string;
   priceUrls: Record<ChainName, string>;
   /** Replaces the scenario; resolves once a 'down' server is closed or a server is listening again. */
   setScenario(name: ServiceName, scenario: Scenario): Promise<void>;
   reset(): Promise<void>;
   requests(name: ServiceName): RecordedRequest[];
+  reads(name: ServiceName): ReadCounts;
   close(): Promise<void>;
 }
 
 export interface DevServicesOptions {
   host?: string;
   offPort?: number;
-  ports?: Partial<Record<ChainName, number>>;
+  ports?: Partial<Record<ChainName | 'images', number>>;
+  /** Open Food Facts' scenario from the start (e.g. a budget). */
+  offScenario?: Scenario;
+  /** The clock of the read budget. */
+  now?: () => number;
 }
+
+export const REAL_BUDGET: Required<Omit<Budget, 'status'>>;
+export function budgetScenario(text: string | undefined): Scenario | undefined;
 
 export const SERVICE_NAMES: ServiceName[];
 export const DEFAULT_PORTS: Record<ServiceName, number>;

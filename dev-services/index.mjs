@@ -1,14 +1,20 @@
-// Local stand-ins for Open Food Facts and the six chains' price services, on node:http.
-import { handleOff } from './off.mjs';
+// Local stand-ins for Open Food Facts, its pictures host and the six chains' price services,
+// on node:http.
+import { handleImages } from './images.mjs';
+import { createOffHandler, offRoute } from './off.mjs';
 import { handlePrice } from './prices.mjs';
-import { createService } from './service.mjs';
+import { createService, OFF_CORS } from './service.mjs';
 import { CHAIN_NAMES, CHAINS } from './stores.mjs';
 
-export const SERVICE_NAMES = ['off', ...CHAIN_NAMES];
+export const SERVICE_NAMES = ['off', 'images', ...CHAIN_NAMES];
+
+/** The real server's read limits per minute and address. */
+export const REAL_BUDGET = { reads: 15, searches: 10 };
 
 /** The fixed ports of `npm run services` / `npm start`. */
 export const DEFAULT_PORTS = {
   off: 8090,
+  images: 8091,
   carrefour: 3000,
   leclerc: 3001,
   auchan: 3002,
@@ -17,7 +23,13 @@ export const DEFAULT_PORTS = {
   bigcarrefour: 3005,
 };
 
-export async function startDevServices({ host = '127.0.0.1', offPort = 0, ports = {} } = {}) {
+export async function startDevServices({
+  host = '127.0.0.1',
+  offPort = 0,
+  ports = {},
+  offScenario,
+  now = Date.now,
+} = {}) {
   const services = new Map();
 
   // The /__ routes of any server; ?service=NAME steers another one (a server that is down
@@ -35,6 +47,16 @@ export async function startDevServices({ host = '127.0.0.1', offPort = 0, ports 
         };
       }
       return { status: 200, body: services.get(target).requests() };
+    }
+    if (request.path === '/__reads' && request.method === 'GET') {
+      const of = (name) => services.get(name).reads();
+      return {
+        status: 200,
+        body:
+          target === 'all'
+            ? Object.fromEntries([...services.keys()].map((n) => [n, of(n)]))
+            : of(target),
+      };
     }
     if (request.path === '/__reset' && request.method === 'POST') {
       const targets = target === 'all' ? [...services.values()] : [services.get(target)];
@@ -63,9 +85,45 @@ export async function startDevServices({ host = '127.0.0.1', offPort = 0, ports 
     return { status: 404, body: { error: 'route inconnue' } };
   }
 
+  const hostOf = (request) => {
+    try {
+      return new URL(request.origin).hostname;
+    } catch {
+      return host;
+    }
+  };
+  // Pictures are on another host, as on the real servers: the same address, its own port.
+  const imagesOrigin = (request) => {
+    const h = hostOf(request);
+    return `http://${h.includes(':') ? `[${h}]` : h}:${services.get('images').port}`;
+  };
+  const off = createOffHandler({ imagesOrigin, now });
   services.set(
     'off',
-    createService({ name: 'off', host, port: offPort, handle: handleOff, control }),
+    createService({
+      name: 'off',
+      host,
+      port: offPort,
+      handle: (request, scenario) => off.handle(request, scenario),
+      control,
+      cors: OFF_CORS,
+      preflight: OFF_CORS,
+      routeOf: offRoute,
+      onReset: () => off.reset(),
+    }),
+  );
+  services.set(
+    'images',
+    createService({
+      name: 'images',
+      host,
+      port: ports.images ?? 0,
+      handle: handleImages,
+      control,
+      cors: OFF_CORS,
+      preflight: OFF_CORS,
+      routeOf: (r) => (r.method === 'OPTIONS' ? 'preflight' : 'image'),
+    }),
   );
   for (const chain of CHAIN_NAMES) {
     services.set(
@@ -82,6 +140,7 @@ export async function startDevServices({ host = '127.0.0.1', offPort = 0, ports 
 
   try {
     for (const s of services.values()) await s.start();
+    if (offScenario) await services.get('off').setScenario(offScenario);
   } catch (e) {
     await Promise.all([...services.values()].map((s) => s.close()));
     throw e;
@@ -99,10 +158,24 @@ export async function startDevServices({ host = '127.0.0.1', offPort = 0, ports 
 
   return {
     offUrl: base(get('off').port),
+    imagesUrl: base(get('images').port),
     priceUrls,
     setScenario: (name, scenario) => get(name).setScenario(scenario),
     reset: () => Promise.all([...services.values()].map((s) => s.reset())).then(() => undefined),
     requests: (name) => get(name).requests(),
+    reads: (name) => get(name).reads(),
     close: () => Promise.all([...services.values()].map((s) => s.close())).then(() => undefined),
   };
+}
+
+/**
+ * The Open Food Facts scenario that a `--off-budget` flag or DEV_OFF_BUDGET asks for:
+ * "real" (the real server's limits) or "READS,SEARCHES"; undefined for none.
+ */
+export function budgetScenario(text) {
+  if (text === undefined || text === '' || text === 'none') return undefined;
+  if (text === 'real') return { budget: { ...REAL_BUDGET } };
+  const m = /^(\d+),(\d+)$/.exec(text);
+  if (!m) throw new Error(`budget illisible: ${text} (real, ou LECTURES,RECHERCHES)`);
+  return { budget: { reads: Number(m[1]), searches: Number(m[2]) } };
 }

@@ -1,6 +1,8 @@
-// The Open Food Facts stand-in: product lookup (API v3), search.pl and the product pictures.
+// The Open Food Facts stand-in: product lookup (API v3), search.pl, the old PNG pictures, and
+// the per-minute read budget; its JPEG pictures are on a host of their own (images.mjs).
 import {
   PRODUCTS,
+  fillerProducts,
   findByCode,
   normalizeCode,
   productObject,
@@ -10,6 +12,7 @@ import {
 import { productPicture } from './png.mjs';
 
 const PAGE_SIZE = 24;
+const MINUTE_MS = 60_000;
 const pictures = new Map();
 
 function json(status, value) {
@@ -36,18 +39,33 @@ function withWrongTypes(product, scenario) {
   return scenario.mode === 'wrongtypes' ? { ...product, product_name: 12345 } : product;
 }
 
-function lookup(segment, origin, scenario) {
+/**
+ * The GTIN that a GS1 form carries: an element string "(01)…" or "01…", or a Digital Link
+ * URL ".../01/…"; undefined for anything else.
+ */
+export function gs1Gtin(text) {
+  const element =
+    /^\(01\)(\d{14})(?:\(\d{2,4}\).*)?$/.exec(text) ?? /^01(\d{14})(?:\d.*)?$/.exec(text);
+  if (element) return element[1];
+  const link = /^https?:\/\/[^/]+(?:\/[^/]*)*?\/01\/(\d{8}|\d{12,14})(?:[/?#].*)?$/.exec(text);
+  return link?.[1];
+}
+
+function lookup(segment, scenario, imagesOrigin) {
   let code;
   try {
     code = decodeURIComponent(segment);
   } catch {
     return notFound(segment);
   }
-  if (!/^\d+$/.test(code)) return notFound(code);
-  let entry = findByCode(code);
+  // Digits only: a code, unless it is longer than any code and reads as an element string.
+  const plain = /^\d+$/.test(code) && code.length <= 14;
+  const gtin = plain ? undefined : gs1Gtin(code);
+  if (!plain && gtin === undefined) return notFound(code);
+  let entry = gtin === undefined ? findByCode(code) : undefined;
   const warnings = [];
   if (!entry) {
-    const normalized = normalizeCode(code);
+    const normalized = normalizeCode(gtin ?? code);
     entry = normalized !== code ? findByCode(normalized) : undefined;
     if (!entry) return notFound(code);
     warnings.push({
@@ -59,7 +77,7 @@ function lookup(segment, origin, scenario) {
   return json(200, {
     code: entry.code,
     errors: [],
-    product: withWrongTypes(productObject(entry, origin), scenario),
+    product: withWrongTypes(productObject(entry, imagesOrigin), scenario),
     result: { id: 'product_found', lc_name: 'Product found', name: 'Product found' },
     status: warnings.length ? 'success_with_warnings' : 'success',
     warnings,
@@ -71,12 +89,18 @@ function positiveInt(text, fallback) {
   return Number.isFinite(n) && n > 0 ? n : fallback;
 }
 
-function search(request, scenario) {
+function search(request, scenario, imagesOrigin) {
   // search_terms may come in the form body (POST) or in the query (GET), as on the real server.
   const params = new URLSearchParams(request.query);
   for (const [k, v] of new URLSearchParams(request.body)) params.set(k, v);
-  const matches = searchCatalogue(params.get('search_terms') ?? '');
+  const terms = params.get('search_terms') ?? '';
+  const found = searchCatalogue(terms);
   const pageSize = Math.min(positiveInt(params.get('page_size'), PAGE_SIZE), 100);
+  // Like the real server, a search that finds something finds more than the app shows.
+  const matches =
+    found.length > 0 && found.length < pageSize
+      ? [...found, ...fillerProducts(terms, pageSize - found.length)]
+      : found;
   const page = positiveInt(params.get('page'), 1);
   const skip = (page - 1) * pageSize;
   return json(200, {
@@ -86,7 +110,7 @@ function search(request, scenario) {
     page_size: pageSize,
     products: matches
       .slice(skip, skip + pageSize)
-      .map((e) => withWrongTypes(productObject(e, request.origin), scenario)),
+      .map((e) => withWrongTypes(productObject(e, imagesOrigin), scenario)),
     skip,
   });
 }
@@ -106,17 +130,70 @@ function picture(code, file) {
   return { status: 200, type: 'image/png', bytes };
 }
 
-export function handleOff(request, scenario) {
-  const { method, path } = request;
-  const product = /^\/api\/v3\/product\/([^/]*)\/?$/.exec(path);
-  if (product && (method === 'GET' || method === 'HEAD'))
-    return lookup(product[1] ?? '', request.origin, scenario);
-  if (path === '/cgi/search.pl' && (method === 'POST' || method === 'GET'))
-    return search(request, scenario);
-  const image = /^\/images\/products\/(\d+)\/(front\.png|front_small\.png)$/.exec(path);
-  if (image && (method === 'GET' || method === 'HEAD'))
-    return picture(image[1] ?? '', image[2] ?? '');
-  return { status: 404, type: 'text/plain', text: 'Not Found' };
+const BUSY_PAGE = (status) => ({
+  status,
+  type: 'text/html',
+  text:
+    `<html>\r\n<head><title>${status} ${status === 429 ? 'Too Many Requests' : 'Service Temporarily Unavailable'}</title></head>\r\n` +
+    `<body>\r\n<center><h1>${status} ${status === 429 ? 'Too Many Requests' : 'Service Temporarily Unavailable'}</h1></center>\r\n<hr><center>nginx</center>\r\n</body>\r\n</html>\r\n`,
+});
+
+/** Product reads and searches of the last minute, refused past the scenario's budget. */
+function createBudget(now) {
+  const served = { reads: [], searches: [] };
+  return {
+    /** undefined when the request may be served (it is then counted), else the refusal. */
+    take(kind, budget) {
+      if (!budget || budget[kind] === undefined) return undefined;
+      const t = now();
+      const times = served[kind].filter((s) => t - s < MINUTE_MS);
+      served[kind] = times;
+      if (times.length >= budget[kind]) return BUSY_PAGE(budget.status ?? 429);
+      times.push(t);
+      return undefined;
+    },
+    reset() {
+      served.reads = [];
+      served.searches = [];
+    },
+  };
+}
+
+/** The handler of the stand-in; `imagesOrigin()` names the pictures host. */
+export function createOffHandler({ imagesOrigin, now = Date.now }) {
+  const budget = createBudget(now);
+  return {
+    reset: () => budget.reset(),
+    handle(request, scenario) {
+      const { method, path } = request;
+      const product = /^\/api\/v3\/product\/([^/]*)\/?$/.exec(path);
+      if (product && (method === 'GET' || method === 'HEAD')) {
+        return (
+          budget.take('reads', scenario.budget) ??
+          lookup(product[1] ?? '', scenario, imagesOrigin(request))
+        );
+      }
+      if (path === '/cgi/search.pl' && (method === 'POST' || method === 'GET')) {
+        return (
+          budget.take('searches', scenario.budget) ??
+          search(request, scenario, imagesOrigin(request))
+        );
+      }
+      const image = /^\/images\/products\/(\d+)\/(front\.png|front_small\.png)$/.exec(path);
+      if (image && (method === 'GET' || method === 'HEAD'))
+        return picture(image[1] ?? '', image[2] ?? '');
+      return { status: 404, type: 'text/plain', text: 'Not Found' };
+    },
+  };
+}
+
+/** Which counter of the read counts a request goes to. */
+export function offRoute(request) {
+  if (request.method === 'OPTIONS') return 'preflight';
+  if (request.path.startsWith('/api/v3/product/')) return 'product';
+  if (request.path === '/cgi/search.pl') return 'search';
+  if (request.path.startsWith('/images/')) return 'image';
+  return 'other';
 }
 
 export { PRODUCTS };

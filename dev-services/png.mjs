@@ -53,7 +53,7 @@ export function encodePng(width, height, pixel) {
   ]);
 }
 
-function hslToRgb(h, s, l) {
+export function hslToRgb(h, s, l) {
   const a = s * Math.min(l, 1 - l);
   const f = (n) => {
     const k = (n + h / 30) % 12;

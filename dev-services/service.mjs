@@ -26,6 +26,15 @@ const PREFLIGHT = {
   'Access-Control-Allow-Headers': 'Accept, UserAgent, From, Content-Type, User-Agent',
   'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
 };
+
+/** What the real Open Food Facts servers send on every answer, preflights included. */
+export const OFF_CORS = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'HEAD, GET, PATCH, POST, PUT, OPTIONS',
+  'Access-Control-Allow-Headers':
+    'DNT,User-Agent,X-Requested-With,If-Modified-Since,Cache-Control,Content-Type,Range,If-None-Match,Authorization',
+  'Access-Control-Expose-Headers': 'Content-Length,Content-Range',
+};
 const BIG_BYTES = 5 * 1024 * 1024;
 
 /** A checked copy of a scenario, or an Error saying what is wrong with it. */
@@ -41,7 +50,23 @@ export function checkScenario(input) {
   if (typeof latencyMs !== 'number' || !Number.isFinite(latencyMs) || latencyMs < 0) {
     return new Error(`latencyMs invalide: ${latencyMs}`);
   }
-  return { latencyMs, mode: String(mode) };
+  const out = { latencyMs, mode: String(mode) };
+  if (input.budget !== undefined && input.budget !== null) {
+    const b = input.budget;
+    if (typeof b !== 'object' || Array.isArray(b)) return new Error('budget: un objet');
+    for (const k of ['reads', 'searches']) {
+      if (b[k] !== undefined && !(Number.isInteger(b[k]) && b[k] >= 0))
+        return new Error(`budget.${k} invalide: ${b[k]}`);
+    }
+    if (b.status !== undefined && b.status !== 429 && b.status !== 503)
+      return new Error(`budget.status invalide: ${b.status}`);
+    out.budget = {
+      ...(b.reads !== undefined ? { reads: b.reads } : {}),
+      ...(b.searches !== undefined ? { searches: b.searches } : {}),
+      status: b.status ?? 429,
+    };
+  }
+  return out;
 }
 
 /**
@@ -130,10 +155,23 @@ function shapeAnswer(answer, mode) {
 /**
  * handle({ method, path, query, headers, body, origin }, scenario) gives the normal answer:
  * { status, type, text } or { status, type, bytes }. `control` answers the /__ routes.
+ * `cors`: the headers of every answer; `preflight`: those of an OPTIONS answer.
+ * `routeOf(request)` names the counter a request goes to; `onReset` runs at each reset.
  */
-export function createService({ name, host, port, handle, control }) {
+export function createService({
+  name,
+  host,
+  port,
+  handle,
+  control,
+  cors = CORS,
+  preflight = PREFLIGHT,
+  routeOf = () => 'all',
+  onReset = () => {},
+}) {
   let scenario = { latencyMs: 0, mode: 'ok' };
   let received = [];
+  let counts = {};
   let boundPort = port;
   let listening = false;
   let closed = false;
@@ -170,12 +208,15 @@ export function createService({ name, host, port, handle, control }) {
         return;
       }
       received.push(request);
+      const route = routeOf(request);
+      const count = (counts[route] ??= { reads: 0, bytes: 0 });
+      count.reads += 1;
       const current = scenario;
       const answer = () => {
         if (res.destroyed || res.writableEnded) return;
         if (request.method === 'OPTIONS') {
           // Preflights pass in every answering mode, so a browser sees the mode itself.
-          res.writeHead(204, PREFLIGHT);
+          res.writeHead(204, preflight);
           res.end();
           return;
         }
@@ -190,8 +231,10 @@ export function createService({ name, host, port, handle, control }) {
             body: String(e),
           };
         }
-        res.writeHead(shaped.status, { ...CORS, ...shaped.headers });
-        res.end(request.method === 'HEAD' ? undefined : shaped.body);
+        res.writeHead(shaped.status, { ...cors, ...shaped.headers });
+        const body = request.method === 'HEAD' ? undefined : shaped.body;
+        if (body !== undefined) count.bytes += Buffer.byteLength(body);
+        res.end(body);
       };
       if (current.mode === 'hung') return; // accepted, never answered; close() destroys it
       if (current.latencyMs > 0) {
@@ -259,7 +302,13 @@ export function createService({ name, host, port, handle, control }) {
     },
     async reset() {
       received = [];
+      counts = {};
+      onReset();
       await apply({ latencyMs: 0, mode: 'ok' });
+    },
+    /** Requests and body bytes answered, per route, since the last reset. */
+    reads() {
+      return Object.fromEntries(Object.entries(counts).map(([k, v]) => [k, { ...v }]));
     },
     requests() {
       return received.map((r) => ({ ...r, headers: { ...r.headers } }));

@@ -84,7 +84,12 @@ export async function barcodeVideo(code) {
  * Opens the app in a fresh browser. Returns the page and what it saw: console errors and
  * every request to an address other than 127.0.0.1. `geolocation: null` refuses the position.
  */
-export async function openApp({ geolocation = NICE, cameraBarcode, path = '/' } = {}) {
+export async function openApp({
+  geolocation = NICE,
+  cameraBarcode,
+  path = '/',
+  colorScheme = 'light',
+} = {}) {
   const args = [
     '--disable-gpu',
     '--disable-quic',
@@ -105,6 +110,7 @@ export async function openApp({ geolocation = NICE, cameraBarcode, path = '/' } 
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 1,
     locale: 'fr-FR',
+    colorScheme,
     permissions: [...(geolocation ? ['geolocation'] : []), ...(cameraBarcode ? ['camera'] : [])],
     ...(geolocation ? { geolocation } : {}),
   });

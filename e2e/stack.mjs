@@ -1,11 +1,17 @@
 // The stand-ins on free ports, a web export pointed at them, and a static host for it.
 import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 
-import { startDevServices } from '../dev-services/index.mjs';
 import { serveStatic } from './staticServer.mjs';
 import { exportWeb, root, serviceEnv } from './webExport.mjs';
 
-export async function startStack({ outName = 'dist' } = {}) {
+/** `servicesModule`: another build of the stand-ins (a benchmark compares two). */
+export async function startStack({ outName = 'dist', servicesModule } = {}) {
+  const { startDevServices } = await import(
+    servicesModule
+      ? pathToFileURL(servicesModule).href
+      : new URL('../dev-services/index.mjs', import.meta.url).href
+  );
   const services = await startDevServices();
   try {
     const outDir = join(root, 'e2e', 'out', outName);
@@ -20,7 +26,11 @@ export async function startStack({ outName = 'dist' } = {}) {
       outDir,
       env: {
         E2E_APP_URL: site.url,
-        E2E_SERVICES: JSON.stringify({ offUrl: services.offUrl, priceUrls: services.priceUrls }),
+        E2E_SERVICES: JSON.stringify({
+          offUrl: services.offUrl,
+          imagesUrl: services.imagesUrl,
+          priceUrls: services.priceUrls,
+        }),
       },
       close: async () => {
         await site.close();

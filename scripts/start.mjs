@@ -2,13 +2,18 @@
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 
-import { DEFAULT_PORTS, startDevServices } from '../dev-services/index.mjs';
+import { budgetScenario, DEFAULT_PORTS, startDevServices } from '../dev-services/index.mjs';
 import { root, serviceEnv } from '../e2e/webExport.mjs';
 
 const port = process.env.PORT ?? '8081';
 const { off: offPort, ...ports } = DEFAULT_PORTS;
-const services = await startDevServices({ offPort, ports });
-console.log(`Open Food Facts (stand-in): ${services.offUrl}`);
+// DEV_OFF_BUDGET=real gives the real server's read limits; without it there are none.
+const offScenario = budgetScenario(process.env.DEV_OFF_BUDGET);
+const services = await startDevServices({ offPort, ports, offScenario });
+console.log(
+  `Open Food Facts (stand-in): ${services.offUrl}${offScenario ? ' (lectures limitées par minute)' : ''}`,
+);
+console.log(`Open Food Facts pictures (stand-in): ${services.imagesUrl}`);
 for (const [name, url] of Object.entries(services.priceUrls))
   console.log(`${name} (stand-in): ${url}`);
 

@@ -3,16 +3,16 @@ import { Platform } from 'react-native';
 import { config } from './config';
 import { createHttpClient } from './domain/http';
 import { ProductMemory } from './domain/productMemory';
-import { loadPreferenceStore } from './platform/asyncPreferenceStore';
+import { loadPreferenceStore, type LoadOptions } from './platform/asyncPreferenceStore';
 import { createPurchaseService } from './platform/purchases';
 import { createLocationService } from './platform/location';
 import { createScannerChannel } from './platform/scannerChannel';
 import type { Services } from './services';
 
 /** Everything the screens reach the outside world through, made once at start-up. */
-export async function createServices(): Promise<Services> {
+export async function createServices(options: LoadOptions = {}): Promise<Services> {
   const log = (...a: unknown[]) => console.log(...a);
-  const store = await loadPreferenceStore(undefined, log);
+  const store = await loadPreferenceStore(undefined, log, options);
   return {
     config,
     store,

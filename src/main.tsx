@@ -1,11 +1,16 @@
 import { registerRootComponent } from 'expo';
-import { useEffect, useState } from 'react';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useEffect, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { ErrorBoundary } from './components/ErrorBoundary';
 import { PurchaseUpdates } from './components/PurchaseUpdates';
+import { StorageErrorScreen } from './components/StorageErrorScreen';
+import { StorageNotice } from './components/StorageNotice';
 import { createServices } from './createServices';
 import { RootNavigator } from './navigation';
+import { StorageReadError, type LoadOptions } from './platform/asyncPreferenceStore';
 import { lockPortrait } from './platform/orientation';
 import { ScannerHost } from './platform/ScannerHost';
 import { startFirebase } from './platform/startFirebase';
@@ -14,11 +19,17 @@ import { ServicesProvider, type Services } from './services';
 export function MyApp({ services }: { services: Services }) {
   return (
     <SafeAreaProvider>
+      {/* White clock and icons over the dark app bars. */}
+      <StatusBar style="light" />
       <PaperProvider>
         <ServicesProvider value={services}>
-          <RootNavigator />
-          <ScannerHost />
-          <PurchaseUpdates />
+          {/* Its button draws the stack again, from the home screen. */}
+          <ErrorBoundary>
+            <RootNavigator />
+            <ScannerHost />
+            <PurchaseUpdates />
+          </ErrorBoundary>
+          <StorageNotice store={services.store} />
         </ServicesProvider>
       </PaperProvider>
     </SafeAreaProvider>
@@ -31,17 +42,53 @@ export async function startUp(): Promise<void> {
   await lockPortrait();
 }
 
+type RootState =
+  | { kind: 'starting' }
+  | { kind: 'ready'; services: Services }
+  | { kind: 'unreadable'; someValues: boolean; busy: boolean };
+
 function rootFor(startedUp: Promise<void>) {
   return function Root() {
-    const [services, setServices] = useState<Services | null>(null);
-    useEffect(() => {
-      Promise.all([startedUp, createServices()]).then(
-        ([, s]) => setServices(s),
+    const [state, setState] = useState<RootState>({ kind: 'starting' });
+    const attempt = useCallback((options?: LoadOptions) => {
+      const made = createServices(options);
+      made.catch(() => {});
+      startedUp.then(
+        () =>
+          made.then(
+            (s) => setState({ kind: 'ready', services: s }),
+            (e: unknown) => {
+              console.error('démarrage impossible', e);
+              // Never an app started empty over what the shopper saved: a retry instead.
+              setState({
+                kind: 'unreadable',
+                someValues: e instanceof StorageReadError && e.unreadableKeys.length > 0,
+                busy: false,
+              });
+            },
+          ),
         // Nothing is shown: the app stays on its blank root, as when start-up never ends.
         (e: unknown) => console.error('démarrage impossible', e),
       );
     }, []);
-    return services ? <MyApp services={services} /> : null;
+    useEffect(() => attempt(), [attempt]);
+    if (state.kind === 'ready') return <MyApp services={state.services} />;
+    if (state.kind === 'unreadable') {
+      const again = (options?: LoadOptions) => {
+        setState({ ...state, busy: true });
+        attempt(options);
+      };
+      return (
+        <SafeAreaProvider>
+          <StorageErrorScreen
+            busy={state.busy}
+            onRetry={() => again()}
+            onSetAside={state.someValues ? () => again({ setAsideUnreadable: true }) : undefined}
+          />
+        </SafeAreaProvider>
+      );
+    }
+    return null;
   };
 }
 

@@ -1,6 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { withScreenBoundary } from './components/ErrorBoundary';
 import type { RootStackParamList } from './routes';
 import { CalculatorCart } from './screens/CalculatorCart';
 import { CartPage } from './screens/CartPage';
@@ -19,12 +20,12 @@ export function RootNavigator() {
         initialRouteName="QrCode"
         screenOptions={{ animation: 'none', headerShown: false }}
       >
-        <Stack.Screen name="QrCode" component={QrCode} />
-        <Stack.Screen name="ProductPage" component={ProductPage} />
-        <Stack.Screen name="CartPage" component={CartPage} />
-        <Stack.Screen name="CalculatorCart" component={CalculatorCart} />
-        <Stack.Screen name="HistoriquePage" component={HistoriquePage} />
-        <Stack.Screen name="DonatePage" component={DonatePage} />
+        <Stack.Screen name="QrCode" component={withScreenBoundary(QrCode)} />
+        <Stack.Screen name="ProductPage" component={withScreenBoundary(ProductPage)} />
+        <Stack.Screen name="CartPage" component={withScreenBoundary(CartPage)} />
+        <Stack.Screen name="CalculatorCart" component={withScreenBoundary(CalculatorCart)} />
+        <Stack.Screen name="HistoriquePage" component={withScreenBoundary(HistoriquePage)} />
+        <Stack.Screen name="DonatePage" component={withScreenBoundary(DonatePage)} />
       </Stack.Navigator>
     </NavigationContainer>
   );

@@ -1,8 +1,10 @@
-import { act, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Platform, Text } from 'react-native';
 
+import { MemoryPreferenceStore } from '../domain/preferences';
 import { DefaultFirebaseOptions, firebaseOptionsFor } from '../firebaseOptions';
 import { main, startUp } from '../main';
+import { StorageReadError } from '../platform/asyncPreferenceStore';
 
 const mockSteps: string[] = [];
 const mockInitializeApp = jest.fn((options: unknown) => {
@@ -31,8 +33,14 @@ jest.mock('expo', () => ({
     mockRegistered.Root = c;
   },
 }));
+const mockServices = () => ({
+  scanner: { scanBarcode: async () => '' },
+  purchases: {},
+  store: new MemoryPreferenceStore(),
+});
+const mockCreateServices = jest.fn(async (_options?: unknown) => mockServices());
 jest.mock('../createServices', () => ({
-  createServices: async () => ({ scanner: { scanBarcode: async () => '' }, purchases: {} }),
+  createServices: (o?: unknown) => mockCreateServices(o),
 }));
 jest.mock('../navigation', () => ({ RootNavigator: () => mockText('écran d’accueil') }));
 const mockText = (t: string) => <Text>{t}</Text>;
@@ -41,6 +49,7 @@ beforeEach(() => {
   mockSteps.length = 0;
   jest.clearAllMocks();
   mockRegistered.Root = null;
+  mockCreateServices.mockImplementation(async () => mockServices());
 });
 
 test('the iOS set carries the client id and the bundle id, the Android one does not', () => {
@@ -63,7 +72,10 @@ test.each([
 test('start-up: Firebase with the running platform set, then portrait up and down only', async () => {
   await startUp();
   expect(mockSteps).toEqual(['firebase', 'lockPlatform']);
-  expect(mockInitializeApp).toHaveBeenCalledWith(DefaultFirebaseOptions.ios);
+  expect(mockInitializeApp).toHaveBeenCalledWith(
+    Platform.OS === 'android' ? DefaultFirebaseOptions.android : DefaultFirebaseOptions.ios,
+  );
+  expect(mockInitializeApp).toHaveBeenCalledWith(firebaseOptionsFor(Platform.OS));
   expect(mockLockPlatform).toHaveBeenCalledWith({
     screenOrientationArrayIOS: [1, 2],
     screenOrientationConstantAndroid: 7,
@@ -114,4 +126,55 @@ test('the root shows the app once start-up has completed', async () => {
   expect(screen.queryByText('écran d’accueil')).not.toBeOnTheScreen();
   await act(async () => unlock());
   expect(await screen.findByText('écran d’accueil')).toBeOnTheScreen();
+});
+
+describe('storage that cannot be read at start-up', () => {
+  const settle = () =>
+    act(async () => {
+      await new Promise((r) => setImmediate(r));
+    });
+
+  async function startWith(...failures: Error[]) {
+    for (const f of failures) mockCreateServices.mockRejectedValueOnce(f);
+    await main();
+    const Root = mockRegistered.Root!;
+    await render(<Root />);
+    await settle();
+  }
+
+  let quiet: jest.SpyInstance;
+  beforeEach(() => {
+    quiet = jest.spyOn(console, 'error').mockImplementation(() => {});
+  });
+  afterEach(() => quiet.mockRestore());
+
+  test('shows a French screen whose retry starts the app with the data', async () => {
+    await startWith(new StorageReadError([], new Error('base corrompue')));
+    expect(screen.getByText(/Impossible de lire les données enregistrées/)).toBeOnTheScreen();
+    expect(screen.queryByText('écran d’accueil')).not.toBeOnTheScreen();
+    // nothing unreadable to set aside: only the retry
+    expect(screen.queryByText('Continuer sans les données illisibles')).not.toBeOnTheScreen();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Réessayer' })));
+    await settle();
+    expect(screen.getByText('écran d’accueil')).toBeOnTheScreen();
+    expect(mockCreateServices).toHaveBeenCalledTimes(2);
+    expect(mockCreateServices).toHaveBeenLastCalledWith(undefined);
+  });
+
+  test('stays on the screen while the storage still fails', async () => {
+    await startWith(new StorageReadError([]), new StorageReadError([]));
+    await act(async () => fireEvent.press(screen.getByText('Réessayer')));
+    await settle();
+    expect(screen.getByText('Réessayer')).toBeOnTheScreen();
+  });
+
+  test('offers to start without unreadable values, which are then set aside', async () => {
+    await startWith(new StorageReadError(['cart']));
+    await act(async () =>
+      fireEvent.press(screen.getByText('Continuer sans les données illisibles')),
+    );
+    await settle();
+    expect(mockCreateServices).toHaveBeenLastCalledWith({ setAsideUnreadable: true });
+    expect(screen.getByText('écran d’accueil')).toBeOnTheScreen();
+  });
 });

@@ -17,7 +17,11 @@ export interface CatalogueContext {
   userAgent: string;
   userId: string;
   timeoutMs: number;
-  /** Browsers forbid setting User-Agent; phones send it beside "UserAgent". */
+  /**
+   * Phones: the standard User-Agent beside "UserAgent" and "From". Browsers (false) set their
+   * own User-Agent and must send neither of the other two: the server's preflight allows
+   * neither, and the browser then blocks the request.
+   */
   sendUserAgentHeader: boolean;
 }
 
@@ -87,13 +91,14 @@ export function barcodeSegment(barcode: string): string | undefined {
 }
 
 function headers(ctx: CatalogueContext, from: string): Record<string, string> {
-  const h: Record<string, string> = {
+  // Accept is on the browsers' list of headers that need no preflight.
+  if (!ctx.sendUserAgentHeader) return { Accept: 'application/json' };
+  return {
     Accept: 'application/json',
     UserAgent: ctx.userAgent,
     From: from,
+    'User-Agent': ctx.userAgent,
   };
-  if (ctx.sendUserAgentHeader) h['User-Agent'] = ctx.userAgent;
-  return h;
 }
 
 /** The answer's top-level object, after the service's HTML-escaped quotes are put back. */

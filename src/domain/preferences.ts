@@ -10,7 +10,11 @@ export interface PreferenceStore {
   setStringList(key: string, value: string[]): Promise<void>;
   setInt(key: string, value: number): Promise<void>;
   remove(key: string): Promise<void>;
+  /** Calls the listener at each write the device refused; answers the function that stops it. */
+  onPersistFailure?(listener: PersistFailureListener): () => void;
 }
+
+export type PersistFailureListener = (key: string, error: unknown) => void;
 
 export type StoredValue = { t: 's'; v: string } | { t: 'l'; v: string[] } | { t: 'i'; v: number };
 
@@ -50,6 +54,7 @@ export function createBufferedStore(
   const persisted = new Map<string, StoredValue>(loaded);
   const issued = new Map<string, number>();
   const tail = new Map<string, Promise<void>>();
+  const failureListeners = new Set<PersistFailureListener>();
 
   const write = (key: string, value: StoredValue | undefined): Promise<void> => {
     if (value === undefined) copy.delete(key);
@@ -61,6 +66,13 @@ export function createBufferedStore(
         await persist(key, value);
       } catch (e) {
         log('écriture échouée', key, e);
+        for (const listener of failureListeners) {
+          try {
+            listener(key, e);
+          } catch (err) {
+            log('écoute des écritures échouée', err);
+          }
+        }
         if (issued.get(key) === seq) {
           const back = persisted.get(key);
           if (back === undefined) copy.delete(key);
@@ -96,6 +108,10 @@ export function createBufferedStore(
     setStringList: (k, v) => write(k, { t: 'l', v: [...v] }),
     setInt: (k, v) => write(k, { t: 'i', v }),
     remove: (k) => write(k, undefined),
+    onPersistFailure: (listener) => {
+      failureListeners.add(listener);
+      return () => failureListeners.delete(listener);
+    },
   };
 }
 
@@ -159,5 +175,8 @@ export class MemoryPreferenceStore implements PreferenceStore {
   }
   remove(key: string) {
     return this.inner.remove(key);
+  }
+  onPersistFailure(listener: PersistFailureListener) {
+    return this.inner.onPersistFailure!(listener);
   }
 }

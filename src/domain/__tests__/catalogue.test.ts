@@ -68,25 +68,70 @@ const notFound = {
   warnings: [],
 };
 
-describe('fetchProduct request', () => {
+// What the real server's preflight allows, and what browsers send without asking.
+const ALLOWED_BY_SERVER =
+  'DNT,User-Agent,X-Requested-With,If-Modified-Since,Cache-Control,Content-Type,Range,If-None-Match,Authorization'
+    .toLowerCase()
+    .split(',');
+const SAFELISTED = ['accept', 'accept-language', 'content-language', 'content-type'];
+// Set by node's client itself, not by the app.
+const TRANSPORT = [
+  'host',
+  'connection',
+  'content-length',
+  'accept-encoding',
+  'accept-language',
+  'sec-fetch-mode',
+];
+
+describe('catalogue request headers', () => {
+  const ua = 'Brivane/1.0 (contact@brivane.fr)';
+  const lookup = (c: CatalogueContext) => fetchProduct(c, '3017620425035');
+  const search = (c: CatalogueContext) => searchProducts(c, 'nutella');
   test.each([
-    [true, 'Brivane/1.0 (contact@brivane.fr)'],
-    [false, undefined],
-  ])('path, query and headers (User-Agent sent: %s)', async (sendUserAgentHeader, userAgent) => {
+    [
+      'phone lookup',
+      true,
+      lookup,
+      { accept: 'application/json', useragent: ua, from: 'anonymous', 'user-agent': ua },
+    ],
+    [
+      'phone search',
+      true,
+      search,
+      { accept: 'application/json', useragent: ua, from: 'brivane', 'user-agent': ua },
+    ],
+    ['web lookup', false, lookup, { accept: 'application/json' }],
+    ['web search', false, search, { accept: 'application/json' }],
+  ] as const)('%s', async (_, sendUserAgentHeader, send, expected) => {
+    reply = json({ status: 'success', product: nutella, products: [] });
+    await send(ctx({ sendUserAgentHeader }));
+    const [req] = server.received;
+    const own = Object.fromEntries(
+      Object.entries(req?.headers ?? {}).filter(
+        ([k]) =>
+          !TRANSPORT.includes(k) &&
+          k !== 'content-type' &&
+          !(k === 'user-agent' && !sendUserAgentHeader),
+      ),
+    );
+    expect(own).toEqual(expected);
+    if (!sendUserAgentHeader) {
+      // a browser would send these without a preflight, or the real preflight allows them
+      for (const name of Object.keys(req?.headers ?? {}).filter((k) => !TRANSPORT.includes(k)))
+        expect([...SAFELISTED, ...ALLOWED_BY_SERVER]).toContain(name);
+    }
+  });
+});
+
+describe('fetchProduct request', () => {
+  test('path and query', async () => {
     reply = json({ status: 'success', product: nutella });
-    await fetchProduct(ctx({ sendUserAgentHeader }), '3017620425035');
+    await fetchProduct(ctx(), '3017620425035');
     const [req] = server.received;
     expect(req?.method).toBe('GET');
     expect(req?.path.split('/')).toEqual(['', 'api', 'v3', 'product', '3017620425035', '']);
     expect(req?.query).toBe('lc=fr&tags_lc=fr');
-    expect(req?.headers).toMatchObject({
-      accept: 'application/json',
-      useragent: 'Brivane/1.0 (contact@brivane.fr)',
-      from: 'anonymous',
-    });
-    expect(req?.headers.authorization).toBeUndefined();
-    if (userAgent) expect(req?.headers['user-agent']).toBe(userAgent);
-    else expect(req?.headers['user-agent']).not.toBe('Brivane/1.0 (contact@brivane.fr)');
   });
 
   test.each([
@@ -316,13 +361,7 @@ describe('searchProducts', () => {
     const [req] = server.received;
     expect(req).toMatchObject({ method: 'POST', path: '/cgi/search.pl', query: '' });
     expect(req?.body.toString('latin1')).toBe(body);
-    expect(req?.headers).toMatchObject({
-      'content-type': 'application/x-www-form-urlencoded; charset=utf-8',
-      accept: 'application/json',
-      useragent: 'Brivane/1.0 (contact@brivane.fr)',
-      from: 'brivane',
-    });
-    expect(req?.headers.authorization).toBeUndefined();
+    expect(req?.headers['content-type']).toBe('application/x-www-form-urlencoded; charset=utf-8');
   });
 
   test.each([

@@ -1,7 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { InBasket, storeProductLocally, type RecordsContext } from '../../domain/records';
-import { type AsyncStorageLike, loadPreferenceStore } from '../asyncPreferenceStore';
+import {
+  type AsyncStorageLike,
+  loadPreferenceStore,
+  SET_ASIDE_PREFIX,
+  StorageReadError,
+} from '../asyncPreferenceStore';
 
 beforeEach(() => AsyncStorage.clear());
 
@@ -32,15 +37,69 @@ test('records and quota values survive a reload', async () => {
   expect(reloaded.getString('gone')).toBeUndefined();
 });
 
-test('a value the store did not write is ignored and logged at load', async () => {
-  await AsyncStorage.setItem('brivane:cart', '{"t":"l","v":[1]}');
-  await AsyncStorage.setItem('brivane:callCount', 'not json');
-  await AsyncStorage.setItem('other:cart', '{"t":"l","v":["9"]}');
-  const log = jest.fn();
-  const store = await loadPreferenceStore(AsyncStorage, log);
-  expect(store.getStringList('cart')).toBeUndefined();
-  expect(store.getInt('callCount')).toBeUndefined();
-  expect(log).toHaveBeenCalledTimes(2);
+describe('values the store did not write', () => {
+  beforeEach(async () => {
+    await AsyncStorage.setItem('brivane:cart', '{"t":"l","v":[1]}');
+    await AsyncStorage.setItem('brivane:callCount', 'not json');
+    await AsyncStorage.setItem('brivane:products', '{"t":"l","v":["3017620425035"]}');
+    await AsyncStorage.setItem('other:cart', '{"t":"l","v":["9"]}');
+  });
+
+  test('stop the load, naming them, and nothing is written', async () => {
+    const log = jest.fn();
+    const error = await loadPreferenceStore(AsyncStorage, log).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(StorageReadError);
+    expect((error as StorageReadError).unreadableKeys.sort()).toEqual(['callCount', 'cart']);
+    expect(log).toHaveBeenCalledTimes(2);
+    expect(await AsyncStorage.getItem('brivane:cart')).toBe('{"t":"l","v":[1]}');
+  });
+
+  test('are set aside, never dropped, when the shopper starts without them', async () => {
+    const log = jest.fn();
+    const store = await loadPreferenceStore(AsyncStorage, log, { setAsideUnreadable: true });
+    expect(store.getStringList('cart')).toBeUndefined();
+    expect(store.getInt('callCount')).toBeUndefined();
+    expect(store.getStringList('products')).toEqual(['3017620425035']);
+    expect(await AsyncStorage.getItem(`${SET_ASIDE_PREFIX}cart`)).toBe('{"t":"l","v":[1]}');
+    expect(await AsyncStorage.getItem(`${SET_ASIDE_PREFIX}callCount`)).toBe('not json');
+    expect(await AsyncStorage.getItem('other:cart')).toBe('{"t":"l","v":["9"]}');
+    // the next start finds nothing unreadable
+    await expect(loadPreferenceStore(AsyncStorage, () => {})).resolves.toBeDefined();
+  });
+});
+
+test.each([
+  ['the keys', { getAllKeys: () => Promise.reject(new Error('base corrompue')) }],
+  ['the values', { multiGet: () => Promise.reject(new Error('base corrompue')) }],
+])('storage whose %s cannot be read rejects, nothing is written', async (_, broken) => {
+  const setItem = jest.fn(async () => {});
+  const storage: AsyncStorageLike = {
+    getAllKeys: async () => ['brivane:cart'],
+    multiGet: async (keys) => keys.map((k) => [k, '{"t":"l","v":["1"]}'] as const),
+    setItem,
+    removeItem: setItem,
+    ...broken,
+  };
+  const error = await loadPreferenceStore(storage, () => {}).catch((e: unknown) => e);
+  expect(error).toBeInstanceOf(StorageReadError);
+  expect((error as StorageReadError).unreadableKeys).toEqual([]);
+  expect(setItem).not.toHaveBeenCalled();
+});
+
+test('every refused write reaches the listeners, until they stop', async () => {
+  const storage: AsyncStorageLike = {
+    getAllKeys: async () => [],
+    multiGet: async () => [],
+    setItem: () => Promise.reject(new DOMException('quota', 'QuotaExceededError')),
+    removeItem: async () => {},
+  };
+  const store = await loadPreferenceStore(storage, () => {});
+  const heard: string[] = [];
+  const stop = store.onPersistFailure!((key) => heard.push(key));
+  await Promise.allSettled([store.setInt('callCount', 1), store.setString('3017620425035', '{}')]);
+  stop();
+  await store.setInt('callCount', 2).catch(() => {});
+  expect(heard).toEqual(['callCount', '3017620425035']);
 });
 
 test('after a failed write the copy agrees with what a reload finds', async () => {

@@ -1,0 +1,56 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { PreferenceStore } from '../domain/preferences';
+import { colors } from '../ui/theme';
+
+export const STORAGE_FULL_TEXT =
+  "La mémoire du téléphone est pleine : l'historique risque de ne pas être enregistré.";
+const SHOWN_MS = 6000;
+
+/**
+ * Once per app start, the first write the device refuses brings a short bottom notice. The
+ * live region stays mounted so that screen readers read the text when it appears.
+ */
+export function StorageNotice({ store }: { store: PreferenceStore }) {
+  const [shown, setShown] = useState(false);
+  const told = useRef(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const stop = store.onPersistFailure?.(() => {
+      if (told.current) return;
+      told.current = true;
+      setShown(true);
+      timer = setTimeout(() => setShown(false), SHOWN_MS);
+    });
+    return () => {
+      stop?.();
+      if (timer) clearTimeout(timer);
+    };
+  }, [store]);
+  return (
+    <View
+      role="status"
+      accessibilityLiveRegion="polite"
+      pointerEvents="none"
+      style={[styles.host, !shown && styles.hidden]}
+    >
+      {shown ? <Text style={styles.text}>{STORAGE_FULL_TEXT}</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  host: {
+    position: 'absolute',
+    left: 12,
+    right: 12,
+    bottom: 96,
+    borderRadius: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    backgroundColor: colors.darkGrey,
+  },
+  hidden: { backgroundColor: 'transparent', padding: 0 },
+  text: { color: colors.white, fontSize: 15 },
+});
