@@ -1,11 +1,12 @@
 import { type RouteProp, useRoute } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useEffect, useMemo, useState } from 'react';
-import { AccessibilityInfo, FlatList, Platform, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Platform, StyleSheet, Text, View } from 'react-native';
 import { Button, Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppBar } from '../components/AppBar';
+import { LiveStatus } from '../components/LiveStatus';
 import { LocationErrorDialog } from '../components/LocationErrorDialog';
 import { OfferEntry } from '../components/OfferEntry';
 import { ProductHeader, sortMode } from '../components/ProductHeader';
@@ -89,9 +90,6 @@ export function ProductPage() {
   const status = searchStatus(state, Boolean(savedOffers));
   const [cartNews, setCartNews] = useState<{ text: string; over: string } | null>(null);
   const spoken = cartNews && cartNews.over === status ? cartNews.text : status;
-  useEffect(() => {
-    if (spoken !== '' && Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(spoken);
-  }, [spoken]);
 
   const onCart = () => {
     const text = engine.toggleCart();
@@ -119,14 +117,7 @@ export function ProductPage() {
         title={fullTitle(product)}
         left={<RetourButton onPress={() => navigation.goBack()} />}
       />
-      <Text
-        accessibilityLiveRegion="polite"
-        aria-live="polite"
-        role="status"
-        style={styles.liveRegion}
-      >
-        {spoken}
-      </Text>
+      <LiveStatus text={spoken} />
       <FlatList<StoreOffer>
         data={offers ?? []}
         extraData={mode.label}
@@ -242,12 +233,4 @@ const styles = StyleSheet.create({
   banner: { backgroundColor: colors.darkGrey, paddingVertical: 10, paddingHorizontal: 16 },
   bannerText: { color: colors.white, fontWeight: 'bold', fontSize: 15 },
   date: { color: colors.black, fontSize: 14, marginHorizontal: 16, marginTop: 12 },
-  // Read by screen readers, drawn nowhere.
-  liveRegion: {
-    position: 'absolute',
-    width: 1,
-    height: 1,
-    overflow: 'hidden',
-    opacity: 0,
-  },
 });
