@@ -18,7 +18,12 @@ const NUTELLA = '3017620425035';
 const NOT_FOUND = /Nous sommes désolés, nous n'avons pas pu trouver le produit/;
 
 let app;
-afterEach(async () => {
+afterEach(async (t) => {
+  // What the page showed when a step failed, to look at.
+  if (t.passed === false && app) {
+    await screenshot(app.page, `${'31-hostile-prices'}-failed`).catch(() => {});
+    console.log(app.logs.slice(-40).join('\n'));
+  }
   await app?.close();
   await resetServices();
 });

@@ -16,7 +16,12 @@ import {
 const CHAINS = ['carrefour', 'bigcarrefour', 'auchan', 'utile', 'leclerc', 'casino'];
 
 let app;
-afterEach(async () => {
+afterEach(async (t) => {
+  // What the page showed when a step failed, to look at.
+  if (t.passed === false && app) {
+    await screenshot(app.page, `${'33-offline-product'}-failed`).catch(() => {});
+    console.log(app.logs.slice(-40).join('\n'));
+  }
   await app?.close();
   await resetServices();
 });
