@@ -26,10 +26,15 @@ export const SEARCH_WINDOW_MS = 30_000;
 
 export const OFFLINE_BANNER = 'Hors ligne : derniers prix connus';
 
+/** Nothing shown yet, and answers may still come. */
+function isWaiting(state: FanoutSnapshot): boolean {
+  return state.offers === null && state.searching && !state.nothingFound;
+}
+
 /** What the page's live region says of the search, for screen readers. */
 export function searchStatus(state: FanoutSnapshot, saved: boolean): string {
   const count = state.offers?.length ?? 0;
-  if (state.offline) return OFFLINE_BANNER;
+  if (state.offline && !isWaiting(state)) return OFFLINE_BANNER;
   if (saved) return '';
   if (count === 0) {
     return state.nothingFound || !state.searching
@@ -109,7 +114,7 @@ export function ProductPage() {
     engine.retry();
   };
 
-  const waiting = offers === null && state.searching && !state.nothingFound;
+  const waiting = isWaiting(state);
 
   return (
     <View style={styles.page}>
@@ -134,7 +139,8 @@ export function ProductPage() {
               onSort={() => engine.toggleSort()}
               onCart={onCart}
             />
-            {state.offline ? (
+            {/* Over the last known prices (or the lack of any), not over a search still running. */}
+            {state.offline && !waiting ? (
               <View style={styles.banner}>
                 <Text style={styles.bannerText}>{OFFLINE_BANNER}</Text>
               </View>

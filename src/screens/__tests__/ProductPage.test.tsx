@@ -426,6 +426,16 @@ describe('ProductPage', () => {
     expect(JSON.parse(store.getString(PRODUCT.barcode!)!).created_at).toBe(RECORD.created_at);
   });
 
+  test('opened offline without saved offers: one try, the banner only once it has failed', async () => {
+    const { urls } = await open({ offline: true, answers: ALL_REFUSED });
+    expect(waitingShown()).toBe(true);
+    expect(bannerShown()).toBe(false);
+    await advance(100);
+    expect(urls).toHaveLength(6);
+    expect(bannerShown()).toBe(true);
+    expect(screen.getByText(/Nous sommes désolés/)).toBeOnTheScreen();
+  });
+
   test('no service reachable and nothing saved: the not-found view at once, without a banner', async () => {
     await open({ answers: ALL_REFUSED });
     await advance(100);
