@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { AccessibilityInfo } from 'react-native';
+import { AccessibilityInfo, Platform } from 'react-native';
 
 import { MemoryPreferenceStore } from '../../domain/preferences';
 import { InBasket, type RecordsContext } from '../../domain/records';
@@ -340,7 +340,9 @@ describe('deletion', () => {
     );
     await screen.findByText('Produit 222');
     await fireEvent.press(screen.getByLabelText('Supprimer Produit 111'));
-    expect(say).toHaveBeenLastCalledWith('Produit 111 retiré du panier');
+    // iOS is told directly; Android reads the live region
+    if (Platform.OS === 'ios') expect(say).toHaveBeenLastCalledWith('Produit 111 retiré du panier');
+    else expect(say).not.toHaveBeenCalled();
     expect(screen.getByText('Produit 111 retiré du panier')).toBeOnTheScreen();
     expect(focus).toHaveBeenCalledTimes(1);
     await fireEvent.press(screen.getByLabelText('Supprimer Produit 222'));
