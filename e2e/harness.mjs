@@ -118,6 +118,8 @@ export async function barcodeVideo(code) {
 /**
  * Opens the app in a fresh browser. Returns the page and what it saw: console errors and
  * every request to an address other than 127.0.0.1. `geolocation: null` refuses the position.
+ * The home screen's 1 % donation invitation would cover the screen at random: it never shows
+ * unless `invitation` is 'natural' (the app's own odds) or 'always'.
  */
 export async function openApp({ geolocation = NICE, cameraBarcode, path = '/', beforeLoad } = {}) {
   const args = [
@@ -146,6 +148,13 @@ export async function openApp({ geolocation = NICE, cameraBarcode, path = '/', b
   const page = await context.newPage();
   // Runs in the page before the app, at every load: `beforeLoad` is (fn, arg) for addInitScript.
   if (beforeLoad) await page.addInitScript(...beforeLoad);
+  if (invitation !== 'natural') {
+    // Draws stay random, only above (never) or below (always) the invitation's 1 %.
+    await page.addInitScript((always) => {
+      const draw = Math.random;
+      Math.random = always ? () => draw() * 0.009 : () => 0.01 + draw() * 0.99;
+    }, invitation === 'always');
+  }
   const consoleErrors = [];
   const foreignRequests = [];
   const logs = [];
