@@ -2,23 +2,146 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import priceDefaults from './src/priceServiceDefaults.json';
 
+type Env = Record<string, string | undefined>;
+
+/** The build profile: eas.json sets APP_VARIANT; EAS also names the profile it runs. */
+export function buildVariant(env: Env): 'development' | 'preview' | 'production' {
+  const v = env.APP_VARIANT || env.EAS_BUILD_PROFILE || 'development';
+  return v === 'production' || v === 'preview' ? v : 'development';
+}
+
+const PRICE_SETTINGS = {
+  carrefour: 'EXPO_PUBLIC_PRICE_CARREFOUR_URL',
+  leclerc: 'EXPO_PUBLIC_PRICE_LECLERC_URL',
+  auchan: 'EXPO_PUBLIC_PRICE_AUCHAN_URL',
+  utile: 'EXPO_PUBLIC_PRICE_UTILE_URL',
+  casino: 'EXPO_PUBLIC_PRICE_CASINO_URL',
+  bigcarrefour: 'EXPO_PUBLIC_PRICE_BIGCARREFOUR_URL',
+} as const;
+
+function priceUrls(env: Env): [string, string][] {
+  return Object.entries(PRICE_SETTINGS).map(([chain, name]) => [
+    name,
+    env[name] || priceDefaults[chain as keyof typeof priceDefaults],
+  ]);
+}
+
 // The price services speak plain HTTP: cleartext (Android) and ATS exceptions for their hosts only.
-function priceHosts(): string[] {
-  const env = process.env;
-  const urls = [
-    env.EXPO_PUBLIC_PRICE_CARREFOUR_URL || priceDefaults.carrefour,
-    env.EXPO_PUBLIC_PRICE_LECLERC_URL || priceDefaults.leclerc,
-    env.EXPO_PUBLIC_PRICE_AUCHAN_URL || priceDefaults.auchan,
-    env.EXPO_PUBLIC_PRICE_UTILE_URL || priceDefaults.utile,
-    env.EXPO_PUBLIC_PRICE_CASINO_URL || priceDefaults.casino,
-    env.EXPO_PUBLIC_PRICE_BIGCARREFOUR_URL || priceDefaults.bigcarrefour,
-  ];
-  const hosts = urls.filter((u) => u.startsWith('http:')).map((u) => new URL(u).hostname);
+export function priceHosts(env: Env): string[] {
+  const hosts = priceUrls(env)
+    .map(([, u]) => u)
+    .filter((u) => u.startsWith('http:'))
+    .map((u) => new URL(u).hostname);
   return [...new Set(hosts)];
 }
 
+/** Loopback, private, link-local and unnamed hosts: a phone in a shopper's hand reaches none. */
+export function isLocalHost(hostname: string): boolean {
+  const h = hostname.toLowerCase().replace(/^\[|\]$/g, '');
+  if (h === '' || h === 'localhost' || h.endsWith('.localhost') || h.endsWith('.local')) {
+    return true;
+  }
+  const v4 = /^(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/.exec(h);
+  if (v4) {
+    const [a, b] = [Number(v4[1]), Number(v4[2])];
+    return (
+      a === 0 ||
+      a === 10 ||
+      a === 127 ||
+      (a === 100 && b >= 64 && b <= 127) ||
+      (a === 169 && b === 254) ||
+      (a === 172 && b >= 16 && b <= 31) ||
+      (a === 192 && b === 168)
+    );
+  }
+  if (h.includes(':')) {
+    return h === '::' || h === '::1' || /^f[cd]/.test(h) || /^fe[89ab]/.test(h);
+  }
+  return false;
+}
+
+const FIREBASE_SETTINGS = [
+  'EXPO_PUBLIC_FIREBASE_ANDROID_API_KEY',
+  'EXPO_PUBLIC_FIREBASE_ANDROID_APP_ID',
+  'EXPO_PUBLIC_FIREBASE_IOS_API_KEY',
+  'EXPO_PUBLIC_FIREBASE_IOS_APP_ID',
+  'EXPO_PUBLIC_FIREBASE_IOS_CLIENT_ID',
+  'EXPO_PUBLIC_FIREBASE_SENDER_ID',
+];
+
+/** What stops a store build: settings that would ship the development stand-ins. */
+export function releaseProblems(env: Env): string[] {
+  const problems: string[] = [];
+  const urls: [string, string][] = [
+    ...priceUrls(env),
+    ['EXPO_PUBLIC_OFF_BASE_URL', env.EXPO_PUBLIC_OFF_BASE_URL || 'https://world.openfoodfacts.org'],
+  ];
+  for (const [name, url] of urls) {
+    let host: string;
+    try {
+      host = new URL(url).hostname;
+    } catch {
+      problems.push(`${name} n'est pas une adresse valide : "${url}"`);
+      continue;
+    }
+    if (isLocalHost(host)) {
+      problems.push(`${name} pointe sur une adresse locale ou privée (${url})`);
+    }
+  }
+  for (const name of FIREBASE_SETTINGS) {
+    if (!env[name]?.trim()) problems.push(`${name} est vide`);
+  }
+  return problems;
+}
+
+const CAMERA_TEXT = "Brivane utilise l'appareil photo pour scanner le code-barres des produits.";
+const LOCATION_TEXT =
+  'Brivane utilise votre position pour trouver les prix des magasins autour de vous.';
+// Keys the native libraries declare but the app never asks for: French all the same.
+const LOCATION_ALWAYS_TEXT =
+  "Brivane n'utilise votre position que pendant que l'application est ouverte, pour trouver les magasins autour de vous.";
+const MICROPHONE_TEXT =
+  "Brivane n'enregistre jamais de son : l'appareil photo sert seulement à lire les codes-barres.";
+const MOTION_TEXT = "Brivane n'utilise pas les données de mouvement de l'appareil.";
+// The development launcher's own key: its release build step strips the key while the text
+// names the launcher, so this one goes from store builds too.
+const LOCAL_NETWORK_TEXT =
+  "Brivane, en version de développement (Expo Dev Launcher), se connecte à l'ordinateur du développeur sur le réseau local.";
+
+/** Permissions that libraries bring in and the app does not use (the release manifest drops them). */
+export const BLOCKED_PERMISSIONS = [
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.VIBRATE',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.RECORD_AUDIO',
+  'android.permission.ACCESS_BACKGROUND_LOCATION',
+  'android.permission.FOREGROUND_SERVICE',
+  'android.permission.FOREGROUND_SERVICE_LOCATION',
+  'android.permission.READ_MEDIA_IMAGES',
+  'android.permission.READ_MEDIA_VIDEO',
+  'android.permission.READ_MEDIA_AUDIO',
+  'android.permission.USE_BIOMETRIC',
+  'android.permission.USE_FINGERPRINT',
+];
+
+const DARK_GREY = '#242424';
+const BACKGROUND = '#FAFAFA';
+
 export default ({ config }: ConfigContext): ExpoConfig => {
-  const hosts = priceHosts();
+  const env = process.env;
+  const variant = buildVariant(env);
+  if (variant === 'production') {
+    const problems = releaseProblems(env);
+    if (problems.length > 0) {
+      throw new Error(
+        'Build de production refusé : les réglages pointent encore sur les services de développement.\n' +
+          problems.map((p) => `  - ${p}`).join('\n') +
+          "\nDonnez-les dans l'environnement « production » d'EAS (voir le README, section Publier).",
+      );
+    }
+  }
+  const hosts = priceHosts(env);
   const exceptionDomains = Object.fromEntries(
     hosts.map((h) => [h, { NSExceptionAllowsInsecureHTTPLoads: true, NSIncludesSubdomains: true }]),
   );
@@ -30,19 +153,23 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     orientation: 'portrait',
     scheme: 'brivane',
     userInterfaceStyle: 'light',
+    backgroundColor: BACKGROUND,
+    icon: './assets/brand/icon.png',
     ios: {
       bundleIdentifier: 'fr.brivane.app',
       supportsTablet: false,
+      config: { usesNonExemptEncryption: false },
       infoPlist: {
-        NSCameraUsageDescription:
-          "Brivane utilise l'appareil photo pour scanner le code-barres des produits.",
-        NSLocationWhenInUseUsageDescription:
-          'Brivane utilise votre position pour trouver les prix des magasins autour de vous.',
+        NSCameraUsageDescription: CAMERA_TEXT,
+        NSLocationWhenInUseUsageDescription: LOCATION_TEXT,
         NSAppTransportSecurity: { NSExceptionDomains: exceptionDomains },
         UISupportedInterfaceOrientations: [
           'UIInterfaceOrientationPortrait',
           'UIInterfaceOrientationPortraitUpsideDown',
         ],
+        // White clock and battery over the dark app bars, from the splash on.
+        UIStatusBarStyle: 'UIStatusBarStyleLightContent',
+        NSLocalNetworkUsageDescription: LOCAL_NETWORK_TEXT,
       },
     },
     android: {
@@ -50,26 +177,51 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // The keyboard covers the search panel rather than resizing the screen.
       softwareKeyboardLayoutMode: 'pan',
       permissions: ['CAMERA', 'ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION'],
+      blockedPermissions: BLOCKED_PERMISSIONS,
+      adaptiveIcon: {
+        foregroundImage: './assets/brand/adaptive-foreground.png',
+        monochromeImage: './assets/brand/adaptive-monochrome.png',
+        backgroundColor: DARK_GREY,
+      },
     },
-    web: { bundler: 'metro', output: 'single' },
+    web: {
+      bundler: 'metro',
+      output: 'single',
+      lang: 'fr',
+      favicon: './assets/brand/favicon.png',
+      themeColor: DARK_GREY,
+    },
     plugins: [
       [
         'expo-camera',
         {
-          cameraPermission:
-            "Brivane utilise l'appareil photo pour scanner le code-barres des produits.",
+          cameraPermission: CAMERA_TEXT,
+          microphonePermission: MICROPHONE_TEXT,
           recordAudioAndroid: false,
         },
       ],
       [
         'expo-location',
         {
-          locationWhenInUsePermission:
-            'Brivane utilise votre position pour trouver les prix des magasins autour de vous.',
+          locationWhenInUsePermission: LOCATION_TEXT,
+          locationAlwaysPermission: LOCATION_ALWAYS_TEXT,
+          locationAlwaysAndWhenInUsePermission: LOCATION_ALWAYS_TEXT,
+          motionUsagePermission: MOTION_TEXT,
         },
       ],
+      [
+        'expo-splash-screen',
+        {
+          image: './assets/brand/splash-icon.png',
+          imageWidth: 200,
+          resizeMode: 'contain',
+          backgroundColor: DARK_GREY,
+        },
+      ],
+      'expo-system-ui',
       'expo-screen-orientation',
       'expo-iap',
+      'expo-dev-client',
       ['./plugins/withCleartextHosts', { hosts }],
     ],
   };

@@ -26,7 +26,15 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['dev-services/**', 'e2e/**', 'bench/**', 'scripts/**', '*.config.js', '*.mjs'],
+    files: [
+      'dev-services/**',
+      'e2e/**',
+      'bench/**',
+      'scripts/**',
+      'native-checks/**',
+      '*.config.js',
+      '*.mjs',
+    ],
     languageOptions: { globals: { process: 'readonly', console: 'readonly' } },
   },
 ]);

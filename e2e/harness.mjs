@@ -121,7 +121,14 @@ export async function barcodeVideo(code) {
  * The home screen's 1 % donation invitation would cover the screen at random: it never shows
  * unless `invitation` is 'natural' (the app's own odds) or 'always'.
  */
-export async function openApp({ geolocation = NICE, cameraBarcode, path = '/', beforeLoad } = {}) {
+export async function openApp({
+  geolocation = NICE,
+  cameraBarcode,
+  path = '/',
+  colorScheme = 'light',
+  beforeLoad,
+  invitation = 'never',
+} = {}) {
   const args = [
     '--disable-gpu',
     '--disable-quic',
@@ -142,6 +149,7 @@ export async function openApp({ geolocation = NICE, cameraBarcode, path = '/', b
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 1,
     locale: 'fr-FR',
+    colorScheme,
     permissions: [...(geolocation ? ['geolocation'] : []), ...(cameraBarcode ? ['camera'] : [])],
     ...(geolocation ? { geolocation } : {}),
   });

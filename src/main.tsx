@@ -1,4 +1,5 @@
 import { registerRootComponent } from 'expo';
+import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -18,6 +19,8 @@ import { ServicesProvider, type Services } from './services';
 export function MyApp({ services }: { services: Services }) {
   return (
     <SafeAreaProvider>
+      {/* White clock and icons over the dark app bars. */}
+      <StatusBar style="light" />
       <PaperProvider>
         <ServicesProvider value={services}>
           {/* Its button draws the stack again, from the home screen. */}

@@ -14,4 +14,10 @@ test('the app loads with no console error and talks only to 127.0.0.1', async ()
   await screenshot(page, 'start');
   assert.deepEqual(app.consoleErrors, []);
   assert.deepEqual(app.foreignRequests, []);
+  // French document, with the app's own favicon
+  assert.equal(await page.evaluate(() => document.documentElement.lang), 'fr');
+  const icon = await page.evaluate(() => document.querySelector('link[rel="icon"]')?.href);
+  const res = await page.request.get(icon);
+  assert.equal(res.status(), 200);
+  assert.ok((await res.body()).length > 1000);
 });

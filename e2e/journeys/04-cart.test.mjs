@@ -40,10 +40,10 @@ test('three products into the cart, one more of one, then the calculator', async
   await shown(page.getByLabel('Mon Panier', { exact: true })).click();
   await shown(page.getByText('Mon Panier', { exact: true })).waitFor();
   await shown(page.getByText('Confiture Extra Fraises')).waitFor({ timeout: 20000 });
-  assert.equal(await page.getByLabel('Quantité 1').count(), 3);
+  assert.equal(await page.locator('[role="spinbutton"][aria-valuenow="1"]').count(), 3);
 
-  await shown(page.getByLabel('Augmenter')).click(); // Nutella, the first put in
-  await page.getByLabel('Quantité 2').waitFor({ timeout: 20000 });
+  await shown(page.getByLabel(/^Augmenter /)).click(); // Nutella, the first put in
+  await page.locator('[role="spinbutton"][aria-valuenow="2"]').waitFor({ timeout: 20000 });
   await screenshot(page, 'cart');
 
   await shown(page.getByLabel('Calculer le panier')).click();

@@ -46,23 +46,37 @@ test('the history lists two products newest first and reopens one with its saved
   );
 });
 
+const DONATE_WEB = "Faire un don depuis l'application Android ou iOS";
+
 test('the donation page asks for an amount before a donation', async () => {
-  app = await openApp();
+  // a browser in dark mode: the page stays light
+  app = await openApp({ colorScheme: 'dark' });
   const { page } = app;
   await homeReady(page);
   await shown(page.getByLabel('Faire un don', { exact: true })).click();
   await shown(page.getByText('Soutenez notre projet')).waitFor();
-  await shown(page.getByText('Faire un don', { exact: true })).click();
+  await screenshot(page, 'donate-page-dark-browser');
+  await shown(page.getByText(DONATE_WEB, { exact: true })).click();
   await shown(page.getByText('Veuillez Séléctionner une somme avant de faire un don.')).waitFor();
   await shown(page.getByText('Nous vous remercions.')).waitFor();
   await page.waitForTimeout(400);
   await screenshot(page, 'donate-dialog');
   await shown(page.getByText('Fermer', { exact: true })).click();
 
-  await shown(page.getByText('5€', { exact: true })).click();
-  await shown(page.getByText('Faire un don', { exact: true })).click();
+  const five = shown(page.getByRole('radio', { name: '5€' }));
+  await five.click();
+  assert.equal(await five.getAttribute('aria-checked'), 'true');
+  await shown(page.getByText(DONATE_WEB, { exact: true })).click();
+  // no store on the web: the page says where donations are made, the console line follows
+  await shown(
+    page.getByText("Les dons se font depuis l'application Brivane pour Android ou iOS."),
+  ).waitFor();
   await page.waitForTimeout(500);
-  // no store on the web: the attempt ends with the console line only
   assert.ok(app.logs.includes("Le produit don_5 n'a pas été trouvé."), app.logs.join('\n'));
   await screenshot(page, 'donate');
+  await shown(page.getByText('Fermer', { exact: true })).click();
+
+  await shown(page.getByRole('link', { name: 'Politique de confidentialité' })).click();
+  await shown(page.getByText('Ce qui reste sur votre appareil')).waitFor();
+  await screenshot(page, 'privacy-policy');
 });

@@ -17,7 +17,7 @@ test('the sort button orders the stores by distance and moves the tab onto the n
   await homeReady(page);
   await enterBarcode(page, '3017620425035');
   await shown(page.getByText('Charger plus de magasins')).waitFor({ timeout: 30000 });
-  await shown(page.getByLabel('Trier', { exact: true })).click();
+  await shown(page.getByRole('button', { name: /^Trier/ })).click();
   await shown(page.getByText('Le Plus Proche')).waitFor();
   const distances = await page
     .getByText(/^\d+(,\d)? k?m$/)

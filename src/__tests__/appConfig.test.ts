@@ -66,3 +66,130 @@ describe('settings', () => {
     expect(readConfig({ PRICE_TIMEOUT_MS: raw }).priceTimeoutMs).toBe(ms);
   });
 });
+
+const RELEASE = {
+  APP_VARIANT: 'production',
+  EXPO_PUBLIC_PRICE_CARREFOUR_URL: 'https://prix.example.fr/carrefour/',
+  EXPO_PUBLIC_PRICE_LECLERC_URL: 'http://leclerc.prix.example.fr:3001/',
+  EXPO_PUBLIC_PRICE_AUCHAN_URL: 'https://prix.example.fr/auchan1/',
+  EXPO_PUBLIC_PRICE_UTILE_URL: 'https://prix.example.fr/utile/',
+  EXPO_PUBLIC_PRICE_CASINO_URL: 'https://prix.example.fr/casino/',
+  EXPO_PUBLIC_PRICE_BIGCARREFOUR_URL: 'https://prix.example.fr/bigcarrefour/',
+  EXPO_PUBLIC_FIREBASE_ANDROID_API_KEY: 'cle-android',
+  EXPO_PUBLIC_FIREBASE_ANDROID_APP_ID: '1:1:android:1',
+  EXPO_PUBLIC_FIREBASE_IOS_API_KEY: 'cle-ios',
+  EXPO_PUBLIC_FIREBASE_IOS_APP_ID: '1:1:ios:1',
+  EXPO_PUBLIC_FIREBASE_IOS_CLIENT_ID: 'client.apps.googleusercontent.com',
+  EXPO_PUBLIC_FIREBASE_SENDER_ID: '1',
+};
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const appConfig = () => require('../../app.config') as typeof import('../../app.config');
+
+describe('production guard', () => {
+  test.each([
+    ['127.0.0.1', true],
+    ['127.5.6.7', true],
+    ['localhost', true],
+    ['prix.localhost', true],
+    ['10.0.2.2', true],
+    ['172.16.0.1', true],
+    ['172.31.255.255', true],
+    ['172.32.0.1', false],
+    ['192.168.1.20', true],
+    ['169.254.10.1', true],
+    ['100.64.0.1', true],
+    ['0.0.0.0', true],
+    ['[::1]', true],
+    ['[fd12::1]', true],
+    ['[fe80::1]', true],
+    ['mac-de-paul.local', true],
+    ['8.8.8.8', false],
+    ['11.0.0.1', false],
+    ['prix.brivane.fr', false],
+    ['[2001:db8::1]', false],
+  ])('%s is local: %p', (host, local) => {
+    expect(appConfig().isLocalHost(host)).toBe(local);
+  });
+
+  test('a production build with the development defaults is refused, naming each setting', () => {
+    expect(() => loadAppConfig({ APP_VARIANT: 'production' })).toThrow(
+      /Build de production refusé[\s\S]*EXPO_PUBLIC_PRICE_CARREFOUR_URL pointe sur une adresse locale[\s\S]*EXPO_PUBLIC_FIREBASE_IOS_CLIENT_ID est vide/,
+    );
+  });
+
+  test.each([
+    [
+      'one price URL on the LAN',
+      { EXPO_PUBLIC_PRICE_CASINO_URL: 'http://192.168.1.20:3004/' },
+      'EXPO_PUBLIC_PRICE_CASINO_URL',
+    ],
+    [
+      'Open Food Facts on the stand-in',
+      { EXPO_PUBLIC_OFF_BASE_URL: 'http://127.0.0.1:8090' },
+      'EXPO_PUBLIC_OFF_BASE_URL',
+    ],
+    [
+      'an unreadable URL',
+      { EXPO_PUBLIC_PRICE_UTILE_URL: 'prix utile' },
+      'EXPO_PUBLIC_PRICE_UTILE_URL',
+    ],
+    [
+      'a blank Firebase key',
+      { EXPO_PUBLIC_FIREBASE_ANDROID_API_KEY: '  ' },
+      'EXPO_PUBLIC_FIREBASE_ANDROID_API_KEY',
+    ],
+  ])('%s alone is refused', (_n, change, name) => {
+    const problems = appConfig().releaseProblems({ ...RELEASE, ...change });
+    expect(problems).toHaveLength(1);
+    expect(problems[0]).toContain(name);
+  });
+
+  test('a production build with public hosts configures, with cleartext for its http hosts only', () => {
+    const cfg = loadAppConfig(RELEASE);
+    expect(pluginOptions(cfg, './plugins/withCleartextHosts')?.hosts).toEqual([
+      'leclerc.prix.example.fr',
+    ]);
+  });
+
+  test.each([
+    [{}, 'development'],
+    [{ APP_VARIANT: 'preview' }, 'preview'],
+    [{ EAS_BUILD_PROFILE: 'production' }, 'production'],
+    [{ APP_VARIANT: 'production', EAS_BUILD_PROFILE: 'preview' }, 'production'],
+    [{ APP_VARIANT: 'inconnu' }, 'development'],
+  ])('variant of %p: %s', (env, variant) => {
+    expect(appConfig().buildVariant(env)).toBe(variant);
+  });
+
+  test('development and preview builds keep the stand-in defaults', () => {
+    for (const APP_VARIANT of ['development', 'preview']) {
+      expect(() => loadAppConfig({ APP_VARIANT })).not.toThrow();
+    }
+  });
+});
+
+describe('store hygiene', () => {
+  test('light everywhere, French web document, non-exempt encryption declared absent', () => {
+    const cfg = loadAppConfig({});
+    expect(cfg.userInterfaceStyle).toBe('light');
+    expect(cfg.plugins).toContain('expo-system-ui');
+    expect(cfg.web?.lang).toBe('fr');
+    expect(cfg.ios?.config?.usesNonExemptEncryption).toBe(false);
+  });
+
+  test('the picture files the config names exist', () => {
+    const cfg = loadAppConfig({});
+    const splash = pluginOptions(cfg, 'expo-splash-screen');
+    const files = [
+      cfg.icon,
+      cfg.web?.favicon,
+      cfg.android?.adaptiveIcon?.foregroundImage,
+      cfg.android?.adaptiveIcon?.monochromeImage,
+      splash?.image as string,
+    ];
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { existsSync } = require('fs') as typeof import('fs');
+    for (const f of files) expect(f && existsSync(`${__dirname}/../../${f}`)).toBe(true);
+  });
+});

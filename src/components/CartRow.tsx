@@ -1,12 +1,39 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { Ref } from 'react';
+import {
+  type AccessibilityActionEvent,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import type { ProductInfo } from '../domain/catalogue';
 import { cardSurface, colors } from '../ui/theme';
 import { productLabel } from './productLabel';
 import { ProductPicture } from './ProductPicture';
 
-const HIT = { top: 9, bottom: 9, left: 9, right: 9 };
+const WEB = Platform.OS === 'web';
+const STEP_ACTIONS = [
+  { name: 'increment', label: 'Augmenter' },
+  { name: 'decrement', label: 'Diminuer' },
+] as const;
+
+/** The name a control says: the product's, else its barcode. */
+export function rowName(product: ProductInfo | undefined, barcode: string): string {
+  return product?.productName ?? barcode;
+}
+
+/** The row read as one sentence on phones. */
+export function cartRowSentence(
+  product: ProductInfo | undefined,
+  barcode: string,
+  quantity: number,
+): string {
+  const { title, subtitle } = productLabel(product, barcode);
+  return `${title}, ${subtitle}, quantité ${quantity}`;
+}
 
 /** One product of the cart: picture, name and brands, the quantity box and the bin. */
 export function CartRow({
@@ -17,6 +44,7 @@ export function CartRow({
   onIncrement,
   onDecrement,
   onDelete,
+  ref,
 }: {
   product: ProductInfo | undefined;
   barcode: string;
@@ -25,49 +53,96 @@ export function CartRow({
   onIncrement: () => void;
   onDecrement: () => void;
   onDelete: () => void;
+  /** The row's open control, where focus goes after the row above it is deleted. */
+  ref?: Ref<View>;
 }) {
   const { title, subtitle } = productLabel(product, barcode);
+  const name = rowName(product, barcode);
+  const onStepAction = (e: AccessibilityActionEvent) => {
+    if (e.nativeEvent.actionName === 'increment') onIncrement();
+    else if (e.nativeEvent.actionName === 'decrement') onDecrement();
+    else if (e.nativeEvent.actionName === 'delete') onDelete();
+    else if (e.nativeEvent.actionName === 'activate') onOpen();
+  };
+  // Phones: the whole card is one element, adjustable, with the bin as an action. The web keeps
+  // its separate controls (a button cannot hold buttons there).
+  const phoneRow = WEB
+    ? {}
+    : {
+        accessible: true,
+        accessibilityRole: 'adjustable' as const,
+        accessibilityLabel: cartRowSentence(product, barcode, quantity),
+        accessibilityValue: { min: 1, now: quantity, text: `Quantité : ${quantity}` },
+        accessibilityActions: [
+          { name: 'activate', label: 'Ouvrir' },
+          ...STEP_ACTIONS.map((a) => ({ name: a.name, label: `${a.label} ${name}` })),
+          { name: 'delete', label: `Supprimer ${name}` },
+        ],
+        onAccessibilityAction: onStepAction,
+      };
   return (
     // The card's tap area and its controls are siblings: no button inside a button on the web.
-    <View style={styles.card} testID={`cart-row-${barcode}`}>
-      <Pressable accessibilityRole="button" onPress={onOpen} style={styles.open}>
+    <View style={styles.card} testID={`cart-row-${barcode}`} {...phoneRow}>
+      <Pressable ref={ref} accessibilityRole="button" onPress={onOpen} style={styles.open}>
         <ProductPicture url={product?.imageFrontSmallUrl} size={60} />
         <View style={styles.texts}>
           <Text style={styles.name}>{title}</Text>
           <Text style={styles.brands}>{subtitle}</Text>
         </View>
       </Pressable>
-      <View style={styles.quantityBox}>
+      <View style={styles.controls}>
+        <View style={styles.quantityBox}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`Augmenter ${name}`}
+            onPress={onIncrement}
+            style={styles.step}
+          >
+            <MaterialCommunityIcons name="plus" size={15} color={colors.black} />
+          </Pressable>
+          <View
+            accessibilityLabel={`Quantité ${name}`}
+            {...(WEB
+              ? {
+                  role: 'spinbutton' as const,
+                  tabIndex: 0 as const,
+                  'aria-valuenow': quantity,
+                  'aria-valuemin': 1,
+                  'aria-valuetext': `Quantité : ${quantity}`,
+                  onKeyDown: (e: { key: string; preventDefault: () => void }) => {
+                    if (e.key === 'ArrowUp') onIncrement();
+                    else if (e.key === 'ArrowDown') onDecrement();
+                    else return;
+                    e.preventDefault();
+                  },
+                }
+              : {})}
+          >
+            <Text
+              style={styles.quantity}
+              accessibilityLabel={WEB ? undefined : `Quantité : ${quantity}`}
+            >
+              {String(quantity)}
+            </Text>
+          </View>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`Diminuer ${name}`}
+            onPress={onDecrement}
+            style={styles.step}
+          >
+            <MaterialCommunityIcons name="minus" size={15} color={colors.black} />
+          </Pressable>
+        </View>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Augmenter"
-          hitSlop={HIT}
-          onPress={onIncrement}
-          style={styles.step}
+          accessibilityLabel={`Supprimer ${name}`}
+          onPress={onDelete}
+          style={styles.bin}
         >
-          <MaterialCommunityIcons name="plus" size={15} color={colors.black} />
-        </Pressable>
-        <Text style={styles.quantity} accessibilityLabel={`Quantité ${quantity}`}>
-          {String(quantity)}
-        </Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Diminuer"
-          hitSlop={HIT}
-          onPress={onDecrement}
-          style={styles.step}
-        >
-          <MaterialCommunityIcons name="minus" size={15} color={colors.black} />
+          <MaterialCommunityIcons name="delete-outline" size={24} color={colors.black} />
         </Pressable>
       </View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Supprimer"
-        onPress={onDelete}
-        style={styles.bin}
-      >
-        <MaterialCommunityIcons name="delete-outline" size={24} color={colors.black} />
-      </Pressable>
     </View>
   );
 }
@@ -75,24 +150,35 @@ export function CartRow({
 const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     ...cardSurface,
-    paddingRight: 8,
+    paddingRight: 4,
   },
-  open: { flex: 1, flexDirection: 'row', alignItems: 'center', padding: 8, marginRight: 8 },
+  // Below about 180 points for the names (narrow screens, large text) the controls wrap under
+  // them rather than squeeze the names to a letter a line.
+  open: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 180,
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 8,
+  },
   texts: { flex: 1, marginLeft: 16 },
-  name: { fontSize: 16 },
+  name: { fontSize: 16, color: colors.black },
   brands: { fontSize: 14, color: colors.grey, marginTop: 2 },
+  controls: { flexDirection: 'row', alignItems: 'center', marginLeft: 'auto' },
   quantityBox: {
     flexDirection: 'row',
     alignItems: 'center',
-    height: 30,
+    minHeight: 48,
     borderWidth: 1,
     borderColor: colors.black,
     borderRadius: 10,
     backgroundColor: colors.white,
   },
-  step: { width: 30, height: 30, alignItems: 'center', justifyContent: 'center' },
+  step: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   quantity: { fontSize: 12, color: colors.black, minWidth: 16, textAlign: 'center' },
   bin: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
 });

@@ -9,24 +9,35 @@ import { ProductPicture } from './ProductPicture';
 /** One product of the history; the information icon is only a hint that the row opens. */
 export function HistoryRow({
   product,
+  barcode,
+  priceDate,
   onOpen,
 }: {
   product: ProductInfo | undefined;
-  onOpen: (() => void) | undefined;
+  /** Shown under "Produit inconnu" when the product is not known. */
+  barcode: string;
+  /** When its prices were read, short ("12/12"). */
+  priceDate: string | undefined;
+  onOpen: () => void;
 }) {
-  const { title, subtitle } = productLabel(product, product?.barcode);
+  const { title, subtitle } = productLabel(product, barcode);
+  const sentence = [title, subtitle, priceDate && `prix du ${priceDate}`]
+    .filter(Boolean)
+    .join(', ');
   return (
     <Pressable
       accessibilityRole="button"
-      disabled={onOpen === undefined}
+      accessibilityLabel={sentence}
       onPress={onOpen}
       style={styles.card}
+      testID={`history-row-${barcode}`}
     >
       <ProductPicture url={product?.imageFrontSmallUrl} size={50} />
       <View style={styles.texts}>
         <Text style={styles.title}>{title}</Text>
         <Text style={styles.subtitle}>{subtitle}</Text>
       </View>
+      {priceDate !== undefined ? <Text style={styles.date}>{priceDate}</Text> : null}
       <MaterialCommunityIcons name="information-outline" size={24} color={colors.grey} />
     </Pressable>
   );
@@ -44,4 +55,5 @@ const styles = StyleSheet.create({
   texts: { flex: 1, marginHorizontal: 16 },
   title: { fontSize: 16, color: colors.black },
   subtitle: { fontSize: 14, color: colors.grey },
+  date: { fontSize: 14, color: colors.grey, marginRight: 8 },
 });

@@ -1,10 +1,13 @@
 import { StyleSheet, Text } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
+import type { CatalogueFailure } from '../domain/catalogue';
 import { CloseDialog } from './CloseDialog';
 
 export type HomeDialog =
   | { kind: 'notFound'; barcode: string }
+  | { kind: 'notProduct' }
+  | { kind: 'catalogue'; failure: CatalogueFailure; barcode: string }
   | { kind: 'burst' }
   | { kind: 'daily' }
   | { kind: 'donate' };
@@ -19,22 +22,47 @@ export const HOME_TEXTS = {
   donateBody: 'Votre soutien aide à maintenir cette application gratuite et sans publicité.',
   later: 'Plus Tard',
   more: 'En Savoir Plus',
+  notProduct: "Ce code n'est pas un code-barres de produit.",
+  catalogue: {
+    network: 'Connexion impossible au catalogue des produits. Vérifiez la connexion et réessayez.',
+    busy: 'Le catalogue des produits est très sollicité. Réessayez dans une minute.',
+    format: 'Réponse illisible du catalogue des produits.',
+  } satisfies Record<CatalogueFailure, string>,
+  lookupAgain: 'Réessayer',
 };
 
-/** The home screen's four dialogs; one at a time. */
+/** The home screen's dialogs; one at a time. */
 export function HomeDialogs({
   dialog,
   onClose,
   onRetry,
+  onLookupAgain,
   onDonate,
 }: {
   dialog: HomeDialog | null;
   onClose: () => void;
+  /** Opens the scanner again. */
   onRetry: () => void;
+  /** Sends the failed lookup again. */
+  onLookupAgain: (barcode: string) => void;
   onDonate: () => void;
 }) {
   return (
     <>
+      <CloseDialog
+        visible={dialog?.kind === 'notProduct'}
+        title={HOME_TEXTS.notProduct}
+        buttonText={HOME_TEXTS.retry}
+        onButton={onRetry}
+        onDismiss={onClose}
+      />
+      <CloseDialog
+        visible={dialog?.kind === 'catalogue'}
+        title={dialog?.kind === 'catalogue' ? HOME_TEXTS.catalogue[dialog.failure] : ''}
+        buttonText={HOME_TEXTS.lookupAgain}
+        onButton={() => dialog?.kind === 'catalogue' && onLookupAgain(dialog.barcode)}
+        onDismiss={onClose}
+      />
       <CloseDialog
         visible={dialog?.kind === 'notFound'}
         title={HOME_TEXTS.notFound + (dialog?.kind === 'notFound' ? dialog.barcode : '')}

@@ -1,16 +1,50 @@
 import { Image } from 'expo-image';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
-import type { StoreOffer } from '../domain/priceServices';
+import { LOGOS, type StoreOffer } from '../domain/priceServices';
 import { packagedImage } from '../ui/images';
 import { colors } from '../ui/theme';
 
 const NULL_TEXT = 'got null';
 
+/** The chain each logo stands for, as a screen reader names it. */
+const CHAIN_OF_LOGO: Record<string, string> = {
+  [LOGOS.carrefourCity]: 'Carrefour City',
+  [LOGOS.carrefourMarket]: 'Carrefour Market',
+  [LOGOS.bigcarrefour]: 'Carrefour',
+  [LOGOS.auchan]: 'Auchan',
+  [LOGOS.utile]: 'Utile',
+  [LOGOS.leclerc]: 'Leclerc',
+  [LOGOS.casino]: 'Casino',
+};
+
 /** An element a record left out (or stored as null) reads "got null". */
 function element(offer: StoreOffer, i: number): string {
   const v: unknown = offer[i];
   return v === undefined || v === null ? NULL_TEXT : String(v);
+}
+
+const SPOKEN_UNIT: [RegExp, string][] = [
+  [/ €\/kg$/, ' € le kilo'],
+  [/ €\/L$/, ' € le litre'],
+];
+
+/** The entry as one sentence: store, distance, price, price per unit, surcharge. */
+export function offerSentence(
+  offer: StoreOffer,
+  surcharge: string,
+  unitPrice: string | undefined,
+  tab?: string,
+): string {
+  const parts = [element(offer, 0), element(offer, 2), element(offer, 1)];
+  if (unitPrice) {
+    parts.push(SPOKEN_UNIT.reduce((text, [re, spoken]) => text.replace(re, spoken), unitPrice));
+  }
+  const pct = /^\+(-?\d+)\.(\d)%$/.exec(surcharge);
+  if (pct) parts.push(`${pct[1]},${pct[2]} % plus cher que le moins cher`);
+  else if (surcharge === '') parts.push('le moins cher');
+  const sentence = parts.filter((p) => p !== '').join(', ');
+  return tab ? `${tab} : ${sentence}` : sentence;
 }
 
 /** One store's offer; the first entry is framed and carries the sort mode's tab. */
@@ -19,15 +53,29 @@ export function OfferEntry({
   first,
   sortLabel,
   surcharge,
+  unitPrice,
 }: {
   offer: StoreOffer;
   first: boolean;
   sortLabel: string;
   surcharge: string;
+  /** "8,18 €/kg", shown under the price when the quantity reads. */
+  unitPrice?: string;
 }) {
-  const logo = packagedImage(element(offer, 3));
+  const logoPath = element(offer, 3);
+  const logo = packagedImage(logoPath);
+  // Phones read the entry as one element and one sentence; the web keeps its texts apart.
+  const grouped = Platform.OS !== 'web';
   return (
-    <View style={first ? styles.firstWrap : styles.wrap}>
+    <View
+      style={first ? styles.firstWrap : styles.wrap}
+      accessible={grouped}
+      accessibilityLabel={
+        grouped
+          ? offerSentence(offer, surcharge, unitPrice, first ? sortLabel : undefined)
+          : undefined
+      }
+    >
       {first ? (
         <View style={styles.tab}>
           <Text style={styles.tabText}>{sortLabel}</Text>
@@ -36,7 +84,12 @@ export function OfferEntry({
       <View style={[styles.entry, first && styles.framed]}>
         <View style={styles.logoBox}>
           {logo !== undefined ? (
-            <Image source={logo} contentFit="contain" style={styles.logo} />
+            <Image
+              source={logo}
+              contentFit="contain"
+              accessibilityLabel={grouped ? '' : (CHAIN_OF_LOGO[logoPath] ?? 'Enseigne')}
+              style={styles.logo}
+            />
           ) : null}
         </View>
         <View style={styles.texts}>
@@ -45,6 +98,7 @@ export function OfferEntry({
         </View>
         <View style={styles.prices}>
           <Text style={styles.price}>{element(offer, 1)}</Text>
+          {unitPrice ? <Text style={styles.unit}>{unitPrice}</Text> : null}
           {surcharge !== '' ? <Text style={styles.surcharge}>{surcharge}</Text> : null}
         </View>
       </View>
@@ -79,7 +133,8 @@ const styles = StyleSheet.create({
   texts: { flex: 1 },
   store: { fontSize: 16, color: colors.black },
   distance: { fontSize: 14, color: colors.grey, marginTop: 2 },
-  prices: { alignItems: 'flex-end', marginLeft: 8 },
+  prices: { alignItems: 'flex-end', marginLeft: 8, flexShrink: 0 },
   price: { fontSize: 16, fontWeight: 'bold', color: colors.black },
+  unit: { fontSize: 13, color: colors.grey, marginTop: 2 },
   surcharge: { fontSize: 13, color: colors.red, marginTop: 2 },
 });

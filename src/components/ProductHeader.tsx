@@ -6,6 +6,7 @@ import { packagedImage } from '../ui/images';
 import { colors } from '../ui/theme';
 
 export const HEADER_HEIGHT = 350;
+// 50 across, as drawn; above the 48 of a touch target, so no hitSlop (which the web ignores).
 const BUTTON = 50;
 
 /** The look of each sort mode: label on the first entry, icon and colours of the sort button. */
@@ -31,6 +32,7 @@ export function sortMode(cheapestFirst: boolean) {
 /** The front picture blurred behind the same picture fitted whole, with the sort and cart buttons. */
 export function ProductHeader({
   imageUrl,
+  productName,
   loading,
   cheapestFirst,
   inCart,
@@ -38,6 +40,8 @@ export function ProductHeader({
   onCart,
 }: {
   imageUrl: string | undefined;
+  /** Names the picture for screen readers. */
+  productName: string | undefined;
   loading: boolean;
   cheapestFirst: boolean;
   inCart: boolean;
@@ -48,42 +52,70 @@ export function ProductHeader({
   const mode = sortMode(cheapestFirst);
   return (
     <View style={styles.header}>
-      <Image source={source} blurRadius={10} contentFit="cover" style={StyleSheet.absoluteFill} />
+      {/* The blurred copy is decoration: hidden from screen readers. */}
+      <View
+        style={StyleSheet.absoluteFill}
+        aria-hidden
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      >
+        <Image
+          source={source}
+          blurRadius={10}
+          contentFit="cover"
+          accessibilityLabel=""
+          style={StyleSheet.absoluteFill}
+        />
+      </View>
       <Image
         source={source}
         contentFit="contain"
         accessibilityIgnoresInvertColors
+        accessibilityLabel={productName ? `Photo : ${productName}` : 'Photo du produit'}
         style={StyleSheet.absoluteFill}
       />
       <View style={styles.buttons}>
         <Pressable
-          accessibilityRole="button"
+          accessibilityRole="switch"
+          role="switch"
           accessibilityLabel="Panier"
-          accessibilityState={{ selected: inCart }}
+          accessibilityState={{ checked: inCart }}
+          // react-native-web drops accessibilityState: the state goes out as ARIA too.
+          aria-checked={inCart}
           onPress={onCart}
-          hitSlop={4}
           style={[styles.round, { backgroundColor: inCart ? colors.black : colors.white }]}
         >
           <MaterialCommunityIcons
             name="cart"
             size={24}
             color={inCart ? colors.white : colors.black}
+            aria-hidden
+            accessibilityElementsHidden
+            importantForAccessibility="no"
           />
         </Pressable>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Trier"
-          accessibilityHint={mode.label}
+          accessibilityLabel={`Trier : ${mode.label}`}
+          accessibilityHint="Change l'ordre des magasins"
           accessibilityState={{ disabled: loading, busy: loading }}
+          aria-disabled={loading}
+          aria-busy={loading}
           disabled={loading}
           onPress={onSort}
-          hitSlop={4}
           style={[styles.round, { backgroundColor: loading ? colors.white : mode.background }]}
         >
           {loading ? (
-            <ActivityIndicator size="small" color={colors.black} />
+            <ActivityIndicator size="small" color={colors.black} accessibilityElementsHidden />
           ) : (
-            <MaterialCommunityIcons name={mode.icon} size={24} color={mode.iconColor} />
+            <MaterialCommunityIcons
+              name={mode.icon}
+              size={24}
+              color={mode.iconColor}
+              aria-hidden
+              accessibilityElementsHidden
+              importantForAccessibility="no"
+            />
           )}
         </Pressable>
       </View>

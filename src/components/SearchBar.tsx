@@ -16,6 +16,7 @@ export function SearchBar({
   return (
     <View style={styles.box}>
       <TextInput
+        accessibilityLabel="Rechercher un produit"
         placeholder="Rechercher un produit..."
         placeholderTextColor={colors.grey}
         onChangeText={onChangeText}
@@ -29,13 +30,20 @@ export function SearchBar({
         accessibilityRole="button"
         accessibilityLabel="Rechercher"
         accessibilityState={{ busy: isLoading }}
+        aria-busy={isLoading}
         onPress={onSearch}
         style={styles.icon}
       >
         {isLoading ? (
-          <ActivityIndicator testID="search-progress" color={colors.black} />
+          <ActivityIndicator testID="search-progress" color={colors.black} aria-hidden />
         ) : (
-          <MaterialCommunityIcons name="magnify" size={26} color={colors.black} />
+          <MaterialCommunityIcons
+            name="magnify"
+            size={26}
+            color={colors.black}
+            aria-hidden
+            allowFontScaling={false}
+          />
         )}
       </Pressable>
     </View>
@@ -56,5 +64,12 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
   },
   input: { flex: 1, minHeight: 48, fontSize: 16, color: colors.black, borderWidth: 0 },
-  icon: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  // At least 48 square, and as tall as the field when large text makes it grow.
+  icon: {
+    minWidth: 48,
+    minHeight: 48,
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

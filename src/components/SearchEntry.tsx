@@ -6,6 +6,12 @@ import type { ProductInfo } from '../domain/catalogue';
 import { colors } from '../ui/theme';
 import { ProductPicture } from './ProductPicture';
 
+/** "Ajouter au panier" and the product's name, so that each cart button says which product. */
+export function cartLabel(product: ProductInfo): string {
+  const name = product.productName?.trim();
+  return name ? `Ajouter au panier ${name}` : 'Ajouter au panier';
+}
+
 /** One product of the panel's list: a tap opens it, the cart button opens it into the cart. */
 export const SearchEntry = memo(function SearchEntry({
   product,
@@ -32,19 +38,27 @@ export const SearchEntry = memo(function SearchEntry({
       </Pressable>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Ajouter au panier"
+        accessibilityLabel={cartLabel(product)}
         onPress={() => onCart(product)}
-        hitSlop={4}
-        style={styles.cart}
+        style={styles.cartTarget}
       >
-        <MaterialCommunityIcons name="cart-outline" size={22} color={colors.white} />
+        {/* The dark disc is 40 across; the target around it is 48. */}
+        <View style={styles.cart}>
+          <MaterialCommunityIcons
+            name="cart-outline"
+            size={22}
+            color={colors.white}
+            aria-hidden
+            allowFontScaling={false}
+          />
+        </View>
       </Pressable>
     </View>
   );
 });
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingRight: 12, minHeight: 66 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingRight: 8, minHeight: 66 },
   main: {
     flex: 1,
     flexDirection: 'row',
@@ -56,6 +70,7 @@ const styles = StyleSheet.create({
   texts: { flex: 1, marginHorizontal: 12 },
   title: { fontSize: 16, color: colors.black },
   subtitle: { fontSize: 14, color: colors.grey, marginTop: 2 },
+  cartTarget: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   cart: {
     width: 40,
     height: 40,

@@ -1,11 +1,9 @@
 import { Image } from 'expo-image';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
-import type { StoreTotal } from '../domain/records';
+import { centsOf as cents, type StoreTotal } from '../domain/records';
 import { packagedImage } from '../ui/images';
 import { cardSurface, colors } from '../ui/theme';
-
-const cents = (euros: number) => Math.round(euros * 100);
 
 /** "+1.25€" over the cheapest total, or '' when the two totals show the same amount. */
 export function differenceText(price: number, cheapest: number): string {
@@ -26,14 +24,24 @@ export function StoreTotalCard({
 }) {
   const logo = packagedImage(total.stock.logo);
   const difference = differenceText(total.price, cheapest);
+  const amount = `${total.price.toFixed(2)}€`;
+  // One sentence on phones; the web reads the texts in order.
+  const sentence = [label, total.stock.distance, amount, difference && `${difference} de plus`]
+    .filter(Boolean)
+    .join(', ');
   return (
-    <View style={styles.card} accessible>
+    <View
+      style={styles.card}
+      accessible
+      {...(Platform.OS === 'web' ? {} : { accessibilityLabel: sentence })}
+    >
       {logo !== undefined ? (
         <Image
           source={logo}
           style={styles.logo}
           contentFit="contain"
           accessibilityIgnoresInvertColors
+          accessibilityLabel={label}
         />
       ) : (
         <View style={styles.logo} />
@@ -43,7 +51,7 @@ export function StoreTotalCard({
         <Text style={styles.distance}>{total.stock.distance}</Text>
       </View>
       <View style={styles.amounts}>
-        <Text style={styles.total}>{`${total.price.toFixed(2)}€`}</Text>
+        <Text style={styles.total}>{amount}</Text>
         <Text style={styles.difference}>{difference}</Text>
       </View>
     </View>

@@ -1,9 +1,17 @@
 // The product page's price engine: which chains to ask, the merge of their answers as they
 // arrive, the two orders and the surcharge texts. The screen only draws its snapshots.
 import type { ProductInfo } from './catalogue';
-import { parseDistance, parsePrice } from './offerText';
-import { FirebaseHelper, type PriceContext, type StoreOffer } from './priceServices';
+import { exactPrice, parseDistance, parsePrice } from './offerText';
 import {
+  askPrice,
+  type BarcodeChain,
+  type PriceContext,
+  type PriceOutcome,
+  type PriceRequest,
+  type StoreOffer,
+} from './priceServices';
+import {
+  decodeRecord,
   InBasket,
   initButtonPressed,
   removecart,
@@ -11,12 +19,7 @@ import {
   type RecordsContext,
 } from './records';
 
-export type BarcodeChain = 'carrefour' | 'bigcarrefour' | 'auchan' | 'utile';
-export type NameChain = 'leclerc' | 'casino';
-
-export type PriceRequest =
-  | { chain: BarcodeChain; indice: number; barcode: string }
-  | { chain: NameChain; indice: number; nom: string; quantity: string };
+export type { BarcodeChain, NameChain, PriceRequest } from './priceServices';
 
 /** A brands text naming one of these gets no load-more. */
 export const CHAIN_BRANDS = ['Casino', 'Utile', 'Leclerc', 'Auchan', 'Carrefour'] as const;
@@ -71,21 +74,6 @@ export function requestsFor(product: ProductInfo, page: number): PriceRequest[] 
   ];
 }
 
-function sendRequest(
-  ctx: PriceContext,
-  r: PriceRequest,
-  lat: number,
-  long: number,
-): Promise<StoreOffer | null> {
-  switch (r.chain) {
-    case 'leclerc':
-    case 'casino':
-      return FirebaseHelper[r.chain](ctx, r.indice, r.nom, lat, long, r.quantity);
-    default:
-      return FirebaseHelper[r.chain](ctx, r.indice, r.barcode, lat, long);
-  }
-}
-
 /**
  * Stable sort by a numeric key; offers whose text does not read (NaN) go last, in their order.
  * Written out rather than left to Array.sort so that stability does not depend on the engine.
@@ -108,54 +96,46 @@ export function sortOffers(list: StoreOffer[], cheapestFirst: boolean): StoreOff
     : sortByKey(list, (o) => parseDistance(o[2] as string));
 }
 
-/** Shortest decimal text of a finite non-negative number, without exponent. */
-function plainDecimal(x: number): string {
-  const m = /^(\d+)(?:\.(\d+))?(?:e([+-]\d+))?$/.exec(String(x));
-  if (!m) return String(x);
-  const intDigits = m[1] ?? '0';
-  const digits = intDigits + (m[2] ?? '');
-  const point = intDigits.length + Number(m[3] ?? 0);
-  if (point <= 0) return `0.${'0'.repeat(-point)}${digits}`;
-  if (point >= digits.length) return digits + '0'.repeat(point - digits.length);
-  return `${digits.slice(0, point)}.${digits.slice(point)}`;
-}
-
-/** One digit after the point, halves away from zero, on the decimal text rather than the binary value. */
-export function oneDecimal(value: number): string {
-  const sign = value < 0 ? '-' : '';
-  const [whole = '0', frac = ''] = plainDecimal(Math.abs(value)).split('.');
-  let tenths = (whole + (frac[0] ?? '0')).replace(/^0+(?=\d\d)/, '');
-  if ((frac[1] ?? '0') >= '5') tenths = incrementDigits(tenths);
-  const t = tenths.padStart(2, '0');
-  return `${sign}${t.slice(0, -1)}.${t.slice(-1)}`;
-}
-
-/** Adds one to a text of decimal digits, whatever its length. */
-function incrementDigits(digits: string): string {
-  const out = digits.split('');
-  for (let i = out.length - 1; i >= 0; i--) {
-    if (out[i] !== '9') {
-      out[i] = String(Number(out[i]) + 1);
-      return out.join('');
-    }
-    out[i] = '0';
+/**
+ * "+" and the surcharge with one digit after the point, halves away from zero, worked out on
+ * the prices as written: 4,01 € against 4,00 € is exactly 0.25 %, so "+0.3%".
+ */
+function surchargeText(priceText: string, referenceText: string): string {
+  const p = exactPrice(priceText);
+  const r = exactPrice(referenceText);
+  if (!p || !r) return '';
+  const scale = Math.max(p.scale, r.scale);
+  const up = (x: { units: bigint; scale: number }) => x.units * 10n ** BigInt(scale - x.scale);
+  const price = up(p);
+  const reference = up(r);
+  if (reference === 0n) return '';
+  // Tenths of a per cent: (price − reference) ÷ reference × 1000, rounded half away from zero.
+  let num = (price - reference) * 1000n;
+  let den = reference;
+  if (num === 0n) return '';
+  if (den < 0n) {
+    num = -num;
+    den = -den;
   }
-  return `1${out.join('')}`;
+  const negative = num < 0n;
+  const abs = negative ? -num : num;
+  const tenths = (2n * abs + den) / (2n * den);
+  const digits = tenths.toString().padStart(2, '0');
+  return `+${negative ? '-' : ''}${digits.slice(0, -1)}.${digits.slice(-1)}%`;
 }
 
 /** The surcharge text of each offer of the list shown, against its cheapest; "" for the cheapest. */
 export function surchargeTexts(list: StoreOffer[]): string[] {
   const prices = list.map((o) => parsePrice(o[1] as string));
-  let reference = NaN;
-  for (const p of prices) {
+  let reference = -1;
+  prices.forEach((p, i) => {
     // "<=": of equal cheapest prices the later one is the reference (only its price counts).
-    if (!Number.isNaN(p) && (Number.isNaN(reference) || p <= reference)) reference = p;
-  }
-  return prices.map((p) => {
-    const value = ((p - reference) / reference) * 100;
-    if (!Number.isFinite(value) || value === 0) return '';
-    return `+${oneDecimal(value)}%`;
+    const best = prices[reference];
+    if (!Number.isNaN(p) && (best === undefined || p <= best)) reference = i;
   });
+  const referenceText = list[reference]?.[1];
+  if (referenceText === undefined) return list.map(() => '');
+  return list.map((o) => surchargeText(o[1] as string, referenceText));
 }
 
 function sameOffer(a: StoreOffer, b: StoreOffer): boolean {
@@ -171,12 +151,22 @@ export interface FanoutSnapshot {
   noMoreStores: boolean;
   cartPending: boolean;
   inCart: boolean;
+  /** Every request of the last fetch has ended and none gave an offer: nothing left to wait for. */
+  nothingFound: boolean;
+  /** The offers shown are the device's last known ones, the network being out of reach. */
+  offline: boolean;
+  /** The local date-time text at which the offers shown were read, when they are saved ones. */
+  savedAt: string | undefined;
 }
 
 export interface FanoutDeps {
   product: ProductInfo;
   savedOffers: StoreOffer[] | null | undefined;
   startInCart: boolean;
+  /** Opened from what the device holds because the network failed. */
+  offline?: boolean;
+  /** The record's "created_at" of the saved offers. */
+  savedAt?: string;
   price: PriceContext;
   records: RecordsContext;
   /** [longitude, latitude]. */
@@ -198,6 +188,9 @@ export class PriceFanout {
   noMoreStores = false;
   cartPending = false;
   inCart = false;
+  nothingFound = false;
+  offline: boolean;
+  savedAt: string | undefined;
 
   private shown: StoreOffer[] | null = null;
   private listeners = new Set<Listener>();
@@ -206,6 +199,8 @@ export class PriceFanout {
 
   constructor(private readonly deps: FanoutDeps) {
     this.barcode = deps.product.barcode ?? '';
+    this.offline = deps.offline === true;
+    this.savedAt = deps.savedOffers ? deps.savedAt : undefined;
   }
 
   snapshot(): FanoutSnapshot {
@@ -217,6 +212,9 @@ export class PriceFanout {
       noMoreStores: this.noMoreStores,
       cartPending: this.cartPending,
       inCart: this.inCart,
+      nothingFound: this.nothingFound,
+      offline: this.offline,
+      savedAt: this.savedAt,
     };
   }
 
@@ -271,7 +269,11 @@ export class PriceFanout {
       // Nothing is ever searched for a saved page: an empty saved list shows the not-found view.
       this.searching = false;
       if (this.offers === null) {
-        this.offers = [...saved];
+        // A list saved while sorted nearest-first must not sit under "Le Moins Cher".
+        this.offers = sortOffers(
+          saved.filter((o) => Array.isArray(o)),
+          this.cheapestFirst,
+        );
         this.publish(this.offers);
       } else {
         this.emit();
@@ -300,19 +302,26 @@ export class PriceFanout {
     try {
       const [long, lat] = await this.deps.getPosition();
       if (this.offers !== null) this.collectedOffers = [...this.offers];
-      const pending: Promise<void>[] = [];
+      const pending: Promise<PriceOutcome | null>[] = [];
       if (this.searching) {
+        this.nothingFound = false;
         // All started before any is awaited: the fastest answer shows first.
         for (const r of requestsFor(this.deps.product, page)) {
           pending.push(
-            sendRequest(this.deps.price, r, lat, long).then(
-              (answer) => this._merge(answer),
-              (e: unknown) => this.deps.log(r.chain, e),
+            askPrice(this.deps.price, r, lat, long).then(
+              (outcome) => {
+                this._merge(outcome.offer);
+                return outcome;
+              },
+              (e: unknown) => {
+                this.deps.log(r.chain, e);
+                return null;
+              },
             ),
           );
         }
       }
-      await Promise.all(pending);
+      const outcomes = await Promise.all(pending);
       this.loading = false;
       // The rebuild at the end of a fetch re-sorts in the present mode (load-more by distance).
       if (this.offers !== null && !this.cheapestFirst) {
@@ -321,6 +330,11 @@ export class PriceFanout {
       }
       const brands = this.deps.product.brands ?? '';
       if (CHAIN_BRANDS.some((b) => brands.includes(b))) this.noMoreStores = true;
+      if (this.offers === null && outcomes.length > 0) {
+        // No dead wait: every request has ended, so nothing more can come from this fetch.
+        const unreachable = outcomes.every((o) => o?.failure === 'network');
+        if (!(unreachable && this.showLastKnown())) this.nothingFound = true;
+      }
       this.emit();
     } catch (e) {
       // A failed fetch ends too: the sort button's ring must not turn for ever.
@@ -331,10 +345,35 @@ export class PriceFanout {
     }
   }
 
+  /** No service could be reached: the offers of the product's record, if it has any. */
+  private showLastKnown(): boolean {
+    const text = this.deps.records.store.getString(this.barcode);
+    if (text === undefined) return false;
+    let record;
+    try {
+      record = decodeRecord(text);
+    } catch (e) {
+      this.deps.log('derniers prix illisibles', this.barcode, e);
+      return false;
+    }
+    const offers = record.prices.filter((o) => Array.isArray(o));
+    if (offers.length === 0) return false;
+    this.offline = true;
+    this.savedAt = typeof record.created_at === 'string' ? record.created_at : undefined;
+    this.noMoreStores = true;
+    this.offers = sortOffers(offers, this.cheapestFirst);
+    // Shown only: the record already holds them, and no merge rewrites it with old prices.
+    this.collectedOffers = [...this.offers];
+    this.shown = [...this.offers];
+    return true;
+  }
+
   /** One answer of a request: dropped when empty or already held, else merged and saved. */
   _merge(answer: StoreOffer | null | undefined): void {
     if (!answer) return;
     if (this.collectedOffers.some((o) => sameOffer(o, answer))) return;
+    // A live answer: whatever the opening feared, the network is back.
+    this.offline = false;
     this.collectedOffers.push(answer);
     this.collectedOffers = sortOffers(this.collectedOffers, true);
     this.offers = [...this.collectedOffers];

@@ -26,6 +26,8 @@ export class HttpTimeoutError extends Error {
 }
 
 export class CharsetDecodeError extends Error {
+  /** The answer's status, so that a caller can still look at it first. */
+  status?: number;
   constructor(charset: string) {
     super(`Corps illisible en ${charset}`);
     this.name = 'CharsetDecodeError';
@@ -92,7 +94,12 @@ export function createHttpClient(fetchImpl: FetchLike = (u, i) => fetch(u, i)): 
       const res = await fetchImpl(url, { ...init, signal: controller.signal });
       const bytes = new Uint8Array(await res.arrayBuffer());
       const contentType = res.headers.get('content-type');
-      return { status: res.status, contentType, text: decodeBody(bytes, contentType) };
+      try {
+        return { status: res.status, contentType, text: decodeBody(bytes, contentType) };
+      } catch (e) {
+        if (e instanceof CharsetDecodeError) e.status = res.status;
+        throw e;
+      }
     } catch (e) {
       if (timedOut) throw new HttpTimeoutError(url, timeoutMs);
       throw e;

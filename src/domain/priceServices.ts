@@ -1,6 +1,7 @@
 // The clients of the six chains' price services. Each answers one store's offer, or null:
 // they never reject, whatever the service does.
-import type { HttpClient } from './http';
+import { CharsetDecodeError, type HttpClient } from './http';
+import { isReadableOffer, looksLikeHtml } from './offerText';
 
 /** Store label, price text, distance text, (any extra pieces,) logo path. */
 export type StoreOffer = string[];
@@ -55,32 +56,64 @@ function query(pairs: [string, string][]): string {
   return pairs.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&');
 }
 
+/**
+ * How one request ended. `network`: no answer at all (refused, no network, time-out), the one
+ * case where the device's saved prices are worth showing instead.
+ */
+export type PriceOutcome =
+  { offer: StoreOffer; failure?: undefined } | { offer: null; failure: 'network' | 'answer' };
+
+export type PriceChain = keyof PriceServiceUrls;
+
 interface Operation {
-  url: keyof PriceServiceUrls;
+  url: PriceChain;
   separator: '_' | '=';
   logsStatus: boolean;
   logsFailure: boolean;
 }
 
-/** Sends the request and hands the answer's pieces to `finish`; null on any failure. */
+const NO_ANSWER: PriceOutcome = { offer: null, failure: 'answer' };
+
+/** A failure before any answer came back; a body that would not decode came with one. */
+function isNetworkFailure(e: unknown): boolean {
+  // Not `instanceof Error`: fetch's errors may come from another realm.
+  return !(e instanceof CharsetDecodeError || e instanceof URIError);
+}
+
+/** Sends the request and hands the answer's pieces to `finish`; never rejects. */
 async function request(
   ctx: PriceContext,
   op: Operation,
   pairs: [string, string][],
   finish: (pieces: string[]) => StoreOffer | null,
-): Promise<StoreOffer | null> {
+): Promise<PriceOutcome> {
   try {
     // Inside the try: a value that cannot be encoded (lone surrogate) is a URL that cannot be formed.
     const url = `${ctx.urls[op.url]}?${query(pairs)}`;
     const res = await ctx.http.get(url, { timeoutMs: ctx.timeoutMs });
     if (res.status !== 200) {
       if (op.logsStatus) ctx.log(res.status);
-      return null;
+      return NO_ANSWER;
     }
-    return finish(res.text.split(op.separator));
+    if (looksLikeHtml(res.contentType, res.text)) {
+      ctx.log(`${op.url} : page web reçue au lieu d'un prix, ignorée`);
+      return NO_ANSWER;
+    }
+    const offer = finish(res.text.split(op.separator));
+    if (offer === null) return NO_ANSWER;
+    if (!isReadableOffer(offer)) {
+      ctx.log(`${op.url} : prix illisible, offre ignorée`, offer[1]);
+      return NO_ANSWER;
+    }
+    return { offer };
   } catch (e) {
+    // The status comes first, even when the body of a failed answer does not decode.
+    if (e instanceof CharsetDecodeError && e.status !== undefined && e.status !== 200) {
+      if (op.logsStatus) ctx.log(e.status);
+      return NO_ANSWER;
+    }
     if (op.logsFailure) ctx.log(FAILURE_LINE + String(e));
-    return null;
+    return isNetworkFailure(e) ? { offer: null, failure: 'network' } : NO_ANSWER;
   }
 }
 
@@ -113,6 +146,83 @@ const OPS = {
   casino: { url: 'casino', separator: '=', logsStatus: true, logsFailure: false },
 } satisfies Record<string, Operation>;
 
+export type BarcodeChain = 'carrefour' | 'bigcarrefour' | 'auchan' | 'utile';
+export type NameChain = 'leclerc' | 'casino';
+
+/** One request of the fan-out: a chain, its store index and what it looks the product up by. */
+export type PriceRequest =
+  | { chain: BarcodeChain; indice: number; barcode: string }
+  | { chain: NameChain; indice: number; nom: string; quantity: string };
+
+const START_LINES: Record<PriceChain, string> = {
+  carrefour: 'carrefour en cour...',
+  bigcarrefour: 'grand carrefour en cour...',
+  auchan: 'auchan en cour...',
+  utile: 'Utile en cour...',
+  leclerc: 'leclerc en cour...',
+  casino: 'Casino en cour...',
+};
+
+const BARCODE_LOGOS: Record<Exclude<BarcodeChain, 'carrefour'>, string> = {
+  bigcarrefour: LOGOS.bigcarrefour,
+  auchan: LOGOS.auchan,
+  utile: LOGOS.utile,
+};
+
+/** Sends one request of the fan-out and tells how it ended. */
+export function askPrice(
+  ctx: PriceContext,
+  r: PriceRequest,
+  lat: number,
+  long: number,
+): Promise<PriceOutcome> {
+  ctx.log(START_LINES[r.chain]);
+  switch (r.chain) {
+    case 'carrefour':
+      return request(ctx, OPS.carrefour, byBarcode(r.indice, r.barcode, lat, long), (pieces) => {
+        ctx.log([...pieces]);
+        if (pieces.length < 3) return null;
+        const label = pieces[0] ?? '';
+        return [...pieces, label.includes('City') ? LOGOS.carrefourCity : LOGOS.carrefourMarket];
+      });
+    case 'leclerc':
+      ctx.log(r.nom);
+      ctx.log(r.quantity);
+      return request(
+        ctx,
+        OPS.leclerc,
+        [
+          ['indice', String(r.indice)],
+          ['nom', r.nom],
+          ...position(lat, long),
+          ['quantity', r.quantity],
+        ],
+        withLogo(ctx, LOGOS.leclerc),
+      );
+    case 'casino':
+      return request(
+        ctx,
+        OPS.casino,
+        [
+          ['produit', r.nom],
+          ...position(lat, long),
+          ['indice', String(r.indice)],
+          ['quantity', r.quantity],
+        ],
+        withLogo(ctx, LOGOS.casino),
+      );
+    default:
+      return request(
+        ctx,
+        OPS[r.chain],
+        byBarcode(r.indice, r.barcode, lat, long),
+        withLogo(ctx, BARCODE_LOGOS[r.chain]),
+      );
+  }
+}
+
+const offerOf = (p: Promise<PriceOutcome>) => p.then((o) => o.offer);
+
 export class FirebaseHelper {
   static carrefour(
     ctx: PriceContext,
@@ -121,13 +231,7 @@ export class FirebaseHelper {
     lat: number,
     long: number,
   ): Promise<StoreOffer | null> {
-    ctx.log('carrefour en cour...');
-    return request(ctx, OPS.carrefour, byBarcode(indice, barcode, lat, long), (pieces) => {
-      ctx.log([...pieces]);
-      if (pieces.length < 3) return null;
-      const label = pieces[0] ?? '';
-      return [...pieces, label.includes('City') ? LOGOS.carrefourCity : LOGOS.carrefourMarket];
-    });
+    return offerOf(askPrice(ctx, { chain: 'carrefour', indice, barcode }, lat, long));
   }
 
   static bigcarrefour(
@@ -137,13 +241,7 @@ export class FirebaseHelper {
     lat: number,
     long: number,
   ): Promise<StoreOffer | null> {
-    ctx.log('grand carrefour en cour...');
-    return request(
-      ctx,
-      OPS.bigcarrefour,
-      byBarcode(indice, barcode, lat, long),
-      withLogo(ctx, LOGOS.bigcarrefour),
-    );
+    return offerOf(askPrice(ctx, { chain: 'bigcarrefour', indice, barcode }, lat, long));
   }
 
   static auchan(
@@ -153,13 +251,7 @@ export class FirebaseHelper {
     lat: number,
     long: number,
   ): Promise<StoreOffer | null> {
-    ctx.log('auchan en cour...');
-    return request(
-      ctx,
-      OPS.auchan,
-      byBarcode(indice, barcode, lat, long),
-      withLogo(ctx, LOGOS.auchan),
-    );
+    return offerOf(askPrice(ctx, { chain: 'auchan', indice, barcode }, lat, long));
   }
 
   static utile(
@@ -169,13 +261,7 @@ export class FirebaseHelper {
     lat: number,
     long: number,
   ): Promise<StoreOffer | null> {
-    ctx.log('Utile en cour...');
-    return request(
-      ctx,
-      OPS.utile,
-      byBarcode(indice, barcode, lat, long),
-      withLogo(ctx, LOGOS.utile),
-    );
+    return offerOf(askPrice(ctx, { chain: 'utile', indice, barcode }, lat, long));
   }
 
   static leclerc(
@@ -186,15 +272,7 @@ export class FirebaseHelper {
     long: number,
     quantity: string,
   ): Promise<StoreOffer | null> {
-    ctx.log('leclerc en cour...');
-    ctx.log(nom);
-    ctx.log(quantity);
-    return request(
-      ctx,
-      OPS.leclerc,
-      [['indice', String(indice)], ['nom', nom], ...position(lat, long), ['quantity', quantity]],
-      withLogo(ctx, LOGOS.leclerc),
-    );
+    return offerOf(askPrice(ctx, { chain: 'leclerc', indice, nom, quantity }, lat, long));
   }
 
   static casino(
@@ -205,17 +283,6 @@ export class FirebaseHelper {
     long: number,
     quantity: string,
   ): Promise<StoreOffer | null> {
-    ctx.log('Casino en cour...');
-    return request(
-      ctx,
-      OPS.casino,
-      [
-        ['produit', nom],
-        ...position(lat, long),
-        ['indice', String(indice)],
-        ['quantity', quantity],
-      ],
-      withLogo(ctx, LOGOS.casino),
-    );
+    return offerOf(askPrice(ctx, { chain: 'casino', indice, nom, quantity }, lat, long));
   }
 }

@@ -20,8 +20,14 @@ async function canCall(ctx: QuotaContext, isNewPeriod: ResetTest): Promise<boole
   let count = store.getInt('callCount') ?? 0;
   const stored = store.getString('lastCallDate');
   const now = ctx.now();
-  const last = (stored === undefined ? undefined : parseLocalDateTime(stored)) ?? now;
-  if (isNewPeriod(last, now, ctx)) count = 0;
+  const last = stored === undefined ? now : parseLocalDateTime(stored);
+  if (last === undefined) {
+    // Only this module writes the date, so a text that does not read is damage. Read as now,
+    // it would keep a full count for good (only an allowed call rewrites it): read it as long
+    // past, and the count starts again.
+    ctx.log('date du dernier appel illisible', stored);
+    count = 0;
+  } else if (isNewPeriod(last, now, ctx)) count = 0;
   if (count >= CALL_LIMIT) return false;
   await store.setInt('callCount', count + 1);
   await store.setString('lastCallDate', formatLocalDateTime(ctx.now()));

@@ -1,5 +1,5 @@
 // The cart ("cart") and history ("products") lists and the one record per barcode they share.
-import type { ProductInfo } from './catalogue';
+import { CatalogueBusyError, type ProductInfo } from './catalogue';
 import { formatLocalDateTime, parseLocalDateTime } from './localTime';
 import { parsePrice } from './offerText';
 import type { PreferenceStore } from './preferences';
@@ -23,6 +23,55 @@ export interface CartEntry {
   barcode: string;
   product: ProductInfo | undefined;
   quantity: number;
+  /** Its lookup failed: the product is what the device remembers, if anything. */
+  unread?: boolean;
+}
+
+/** How a list finds the products of its rows. */
+export interface RowLookup {
+  /** The product of a barcode (a fresh memory may answer); rejects as the catalogue does. */
+  read: (barcode: string) => Promise<ProductInfo | undefined>;
+  /** What the device remembers of it, however old. */
+  remembered?: (barcode: string) => ProductInfo | undefined;
+  /** Remembered recently enough that the catalogue need not be asked. */
+  fresh?: (barcode: string) => boolean;
+}
+
+/**
+ * The lookups of one opening of a list page. A failed row falls back on the memory; once the
+ * catalogue says it is busy (429, 503) nothing more is asked of it until the page opens anew.
+ */
+export class ListReads {
+  private busy = false;
+
+  constructor(
+    private readonly rows: RowLookup,
+    private readonly log: (...a: unknown[]) => void = () => {},
+  ) {}
+
+  get stopped(): boolean {
+    return this.busy;
+  }
+
+  remembered(barcode: string): ProductInfo | undefined {
+    return this.rows.remembered?.(barcode);
+  }
+
+  fresh(barcode: string): boolean {
+    return this.rows.fresh?.(barcode) ?? false;
+  }
+
+  async product(barcode: string): Promise<{ product: ProductInfo | undefined; unread: boolean }> {
+    if (!this.busy) {
+      try {
+        return { product: await this.rows.read(barcode), unread: false };
+      } catch (e) {
+        if (e instanceof CatalogueBusyError) this.busy = true;
+        this.log('produit non lu', barcode, e);
+      }
+    }
+    return { product: this.remembered(barcode), unread: true };
+  }
 }
 
 export interface StoreTotal {
@@ -39,8 +88,25 @@ export const RETENTION_MS = 864_000_000;
 export const HISTORY_LIMIT = 20;
 export const CART_LOAD_LIMIT = 20;
 
-/** Reads a stored record; throws RecordFormatError when it is not one. */
-export function decodeRecord(text: string): SavedProductRecord {
+/** An offer as the readers take it: label, price and distance texts (the logo may be absent). */
+export function isReadableOffer(x: unknown): x is StoreOffer {
+  return (
+    Array.isArray(x) &&
+    typeof x[0] === 'string' &&
+    typeof x[1] === 'string' &&
+    typeof x[2] === 'string' &&
+    (x[3] === undefined || typeof x[3] === 'string')
+  );
+}
+
+/**
+ * Reads a stored record; throws RecordFormatError when it is not one. An offer that is not one
+ * (a number, null, a price that is no text) is left out and told to onBadOffer: the rest stays.
+ */
+export function decodeRecord(
+  text: string,
+  onBadOffer: (offer: unknown) => void = () => {},
+): SavedProductRecord {
   let value: unknown;
   try {
     value = JSON.parse(text);
@@ -55,7 +121,18 @@ export function decodeRecord(text: string): SavedProductRecord {
   if (typeof r.qty !== 'number' || !Number.isInteger(r.qty))
     throw new RecordFormatError('"qty" non entier');
   if (!Array.isArray(r.prices)) throw new RecordFormatError('"prices" absent');
-  return value as SavedProductRecord;
+  const prices: StoreOffer[] = [];
+  for (const offer of r.prices as unknown[]) {
+    if (isReadableOffer(offer)) prices.push(offer);
+    else onBadOffer(offer);
+  }
+  return { ...(value as SavedProductRecord), prices };
+}
+
+function decodeLogged(ctx: RecordsContext, barcode: string, text: string): SavedProductRecord {
+  return decodeRecord(text, (offer) =>
+    ctx.log('offre enregistrée illisible ignorée', barcode, offer),
+  );
 }
 
 function list(ctx: RecordsContext, key: string): string[] {
@@ -67,7 +144,7 @@ function walkRecord(ctx: RecordsContext, barcode: string): SavedProductRecord | 
   const text = ctx.store.getString(barcode);
   if (text === undefined) return undefined;
   try {
-    return decodeRecord(text);
+    return decodeLogged(ctx, barcode, text);
   } catch (e) {
     ctx.log('enregistrement ignoré', barcode, e);
     return undefined;
@@ -130,13 +207,12 @@ export async function storeProductLocally(
     prices: offers,
     qty: keptQty(ctx, barcode),
   };
+  // Overwritten, never removed first: a write that ran in the gap would find no record and
+  // put the cart quantity back to 1.
+  unawaited(ctx.store.setString(barcode, JSON.stringify(record)));
   const products = list(ctx, PRODUCTS);
   const at = products.indexOf(barcode);
-  if (at >= 0) {
-    await ctx.store.remove(barcode);
-    products.splice(at, 1);
-  }
-  unawaited(ctx.store.setString(barcode, JSON.stringify(record)));
+  if (at >= 0) products.splice(at, 1);
   products.push(barcode);
   await ctx.store.setStringList(PRODUCTS, products);
 }
@@ -145,11 +221,15 @@ export async function initButtonPressed(ctx: RecordsContext, barcode: string): P
   return list(ctx, CART).includes(barcode);
 }
 
-/** Raises or lowers "qty" (never below 1), then reloads the cart's entries; undefined when there is no record. */
+/**
+ * Raises or lowers "qty" (never below 1) at once, then reloads the cart's entries; undefined
+ * when there is no record.
+ */
 export async function incrementProductQuantity(
   ctx: RecordsContext,
   barcode: string,
   increment: boolean,
+  reload: () => Promise<CartEntry[]> = () => getProductofCart(ctx),
 ): Promise<CartEntry[] | undefined> {
   const text = ctx.store.getString(barcode);
   if (text === undefined) return undefined;
@@ -169,16 +249,42 @@ export async function incrementProductQuantity(
   obj.qty = increment ? qty + 1 : qty < 2 ? 1 : qty - 1;
   // re-encoded in the decoded object's own key order
   unawaited(ctx.store.setString(barcode, JSON.stringify(obj)));
-  return getProductofCart(ctx);
+  return reload();
 }
 
-export async function getProductofCart(ctx: RecordsContext): Promise<CartEntry[]> {
+/** The stored quantity of a record, undefined when there is none or it does not read. */
+export function storedQuantity(ctx: RecordsContext, barcode: string): number | undefined {
+  const text = ctx.store.getString(barcode);
+  if (text === undefined) return undefined;
+  try {
+    return decodeRecord(text).qty;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The record's "created_at" (when its offers were saved), undefined without a record. */
+export function savedAtOf(ctx: RecordsContext, barcode: string): string | undefined {
+  const text = ctx.store.getString(barcode);
+  if (text === undefined) return undefined;
+  try {
+    const { created_at } = decodeRecord(text);
+    return typeof created_at === 'string' ? created_at : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export async function getProductofCart(
+  ctx: RecordsContext,
+  reads: ListReads = new ListReads({ read: ctx.lookup }, ctx.log),
+): Promise<CartEntry[]> {
   const entries: CartEntry[] = [];
   for (const barcode of list(ctx, CART).slice(0, CART_LOAD_LIMIT)) {
     const record = walkRecord(ctx, barcode);
     if (!record) continue;
-    const product = await ctx.lookup(record.barcode);
-    entries.push({ barcode, product, quantity: record.qty });
+    const { product, unread } = await reads.product(record.barcode);
+    entries.push({ barcode, product, quantity: record.qty, ...(unread ? { unread } : {}) });
   }
   return entries;
 }
@@ -189,7 +295,7 @@ function savedOffers(ctx: RecordsContext, key: string, barcode: string): StoreOf
     if (b !== barcode) continue;
     const text = ctx.store.getString(b);
     if (text === undefined) throw new RecordFormatError('enregistrement absent');
-    result = decodeRecord(text).prices;
+    result = decodeLogged(ctx, b, text).prices;
   }
   return result;
 }
@@ -204,29 +310,59 @@ export async function _getPrices(ctx: RecordsContext, barcode: string): Promise<
   return savedOffers(ctx, PRODUCTS, barcode);
 }
 
-/** A saved price text in euros; one that does not read ends the computation. */
-function unitPrice(text: unknown): number {
-  const euros = parsePrice(text as string);
-  if (Number.isNaN(euros)) throw new RecordFormatError(`prix illisible: ${String(text)}`);
-  return euros;
+/** One readable offer of a cart product, its price in euros. */
+export interface CartOffer {
+  label: string;
+  price: number;
+  distance: string;
+  logo: string;
+}
+
+export interface CartLine {
+  barcode: string;
+  qty: number;
+  offers: CartOffer[];
 }
 
 /**
- * Totals per store label over the whole cart, for the stores that every cart barcode has
- * (a barcode without a usable record still counts), cheapest first, ties in first-met order.
+ * The cart's records with their readable offers, and the number of cart barcodes (those
+ * without a usable record count too). An offer whose price does not read is left out.
  */
-export async function getCartPrices(ctx: RecordsContext): Promise<[string, StoreTotal][]> {
+export function readCartLines(ctx: RecordsContext): { lines: CartLine[]; size: number } {
   const cart = list(ctx, CART);
-  const totals = new Map<string, StoreTotal>();
-  const counts = new Map<string, number>();
+  const lines: CartLine[] = [];
   for (const barcode of cart) {
     const record = walkRecord(ctx, barcode);
     if (!record) continue;
-    const met = new Set<string>();
+    const offers: CartOffer[] = [];
     for (const offer of record.prices) {
-      if (!Array.isArray(offer) || offer.length < 4) throw new RecordFormatError('offre illisible');
-      const [label, price, distance, logo] = offer as [string, string, string, string];
-      const amount = unitPrice(price) * record.qty;
+      // decodeRecord let through only offers whose label, price and distance are texts
+      const [label, text, distance, logo] = offer as [string, string, string, string?];
+      const price = parsePrice(text);
+      if (Number.isFinite(price)) offers.push({ label, price, distance, logo: logo ?? '' });
+      else ctx.log('prix illisible ignoré', barcode, label, text);
+    }
+    lines.push({ barcode, qty: record.qty, offers });
+  }
+  return { lines, size: cart.length };
+}
+
+/** The cents a total shows as. */
+export const centsOf = (euros: number) => Math.round(euros * 100);
+
+/**
+ * Totals per store label over the whole cart, for the stores that every cart barcode has
+ * (a barcode without a usable record still counts), cheapest first as shown in cents, ties in
+ * first-met order.
+ */
+export async function getCartPrices(ctx: RecordsContext): Promise<[string, StoreTotal][]> {
+  const { lines, size } = readCartLines(ctx);
+  const totals = new Map<string, StoreTotal>();
+  const counts = new Map<string, number>();
+  for (const line of lines) {
+    const met = new Set<string>();
+    for (const { label, price, distance, logo } of line.offers) {
+      const amount = price * line.qty;
       met.add(label);
       const total = totals.get(label);
       if (total === undefined) totals.set(label, { price: amount, stock: { logo, distance } });
@@ -238,20 +374,49 @@ export async function getCartPrices(ctx: RecordsContext): Promise<[string, Store
     for (const label of met) counts.set(label, (counts.get(label) ?? 0) + 1);
   }
   return [...totals.entries()]
-    .filter(([label]) => counts.get(label) === cart.length)
-    .sort(([, a], [, b]) => a.price - b.price);
+    .filter(([label]) => counts.get(label) === size)
+    .sort(([, a], [, b]) => centsOf(a.price) - centsOf(b.price));
 }
 
-/** The looked-up history products, newest first, each emission a fresh list. */
+/** One row of the history page. */
+export interface HistoryItem {
+  /** The record's "barcode". */
+  barcode: string;
+  product: ProductInfo | undefined;
+  /** The record's "created_at". */
+  savedAt: string | undefined;
+  /** Its lookup failed: the product is what the device remembers, if anything. */
+  unread: boolean;
+}
+
+/**
+ * The history products, newest first, each emission a fresh list. What the device remembers
+ * shows at once; the others join the list as they are looked up, oldest saved first.
+ */
 export async function* _getProductStream(
   ctx: RecordsContext,
-): AsyncGenerator<(ProductInfo | undefined)[]> {
-  const shown: (ProductInfo | undefined)[] = [];
-  for (const barcode of list(ctx, PRODUCTS)) {
-    const record = walkRecord(ctx, barcode);
+  reads: ListReads = new ListReads({ read: ctx.lookup }, ctx.log),
+): AsyncGenerator<HistoryItem[]> {
+  const rows: { barcode: string; savedAt: string | undefined }[] = [];
+  for (const key of list(ctx, PRODUCTS)) {
+    const record = walkRecord(ctx, key);
     if (!record) continue;
-    shown.unshift(await ctx.lookup(record.barcode));
-    yield [...shown];
+    const savedAt = typeof record.created_at === 'string' ? record.created_at : undefined;
+    rows.push({ barcode: record.barcode, savedAt });
+  }
+  const shown: (HistoryItem | undefined)[] = rows.map((r) => {
+    const product = reads.remembered(r.barcode);
+    return product ? { ...r, product, unread: false } : undefined;
+  });
+  const current = () => shown.filter((x): x is HistoryItem => x !== undefined).reverse();
+  if (shown.some((x) => x !== undefined)) yield current();
+  for (const [i, row] of rows.entries()) {
+    if (shown[i] && reads.fresh(row.barcode)) continue;
+    const { product, unread } = await reads.product(row.barcode);
+    // A remembered product stays when the catalogue cannot be read now.
+    if (shown[i] && unread) continue;
+    shown[i] = { ...row, product, unread };
+    yield current();
   }
 }
 

@@ -11,11 +11,26 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { codeOfScan, productCodeOf, type ScannedSymbology } from '../domain/gs1';
 import type { ScanOptions } from '../services';
 import { colors } from '../ui/theme';
 import { hasTorch, prepareDecoder } from './scannerDevice';
 
+// The barcode mode: the bars of retail packs, and QR codes for the GS1 Digital Link codes
+// that packs now carry (any other QR code is turned away below).
 export const BARCODE_TYPES: BarcodeType[] = ['ean13', 'ean8', 'upc_a', 'upc_e', 'qr'];
+
+const LINEAR = new Set<string>(['ean13', 'ean8', 'upc_a']);
+
+function symbology(type: string): ScannedSymbology {
+  if (LINEAR.has(type)) return 'linear';
+  return type === 'upc_e' ? 'upc_e' : 'other';
+}
+
+/** A typed label keeps its digits only; anything else (a pasted link) is kept as it is. */
+function typedText(t: string): string {
+  return /^[\d\s-]*$/.test(t) ? t.replace(/\D/g, '') : t;
+}
 
 export const TEXTS = {
   asking: "Ouverture de l'appareil photo…",
@@ -26,6 +41,7 @@ export const TEXTS = {
   field: 'Saisir le code-barres',
   submit: 'Valider',
   torch: 'Lampe',
+  notProduct: "Ce code n'est pas un code-barres de produit.",
 };
 
 export function ScannerView({
@@ -42,6 +58,7 @@ export function ScannerView({
   const [mountError, setMountError] = useState(false);
   const [torch, setTorch] = useState(false);
   const [typed, setTyped] = useState('');
+  const [notProduct, setNotProduct] = useState(false);
   const answered = useRef(false);
 
   // One barcode, then the view closes: later detections of the same frame are ignored.
@@ -53,7 +70,16 @@ export function ScannerView({
     },
     [onAnswer],
   );
-  const onScanned = useCallback((r: BarcodeScanningResult) => answer(r.data), [answer]);
+  // A code that is no product (a promotion's QR code) is not an answer: the view says so and
+  // keeps looking, since the pack's barcode is usually beside it.
+  const onScanned = useCallback(
+    (r: BarcodeScanningResult) => {
+      const code = codeOfScan(symbology(r.type), r.data ?? '');
+      if (code === undefined) setNotProduct(true);
+      else answer(code);
+    },
+    [answer],
+  );
 
   // The camera starts once the decoder knows where its .wasm is.
   const [decoderReady, setDecoderReady] = useState(false);
@@ -87,7 +113,10 @@ export function ScannerView({
         : 'refused';
 
   const submitTyped = () => {
-    if (typed !== '') answer(typed);
+    if (typed === '') return;
+    const code = productCodeOf(typed);
+    if (code === undefined) setNotProduct(true);
+    else answer(code);
   };
 
   return (
@@ -118,6 +147,7 @@ export function ScannerView({
               name={state === 'asking' ? 'camera-outline' : 'camera-off-outline'}
               size={48}
               color={colors.white}
+              aria-hidden
             />
             <Text style={styles.messageText}>{TEXTS[state]}</Text>
           </View>
@@ -125,18 +155,30 @@ export function ScannerView({
       </View>
 
       <View style={styles.controls}>
+        {/* Mounted from the start, so that screen readers hear its text when it comes. */}
+        <Text
+          accessibilityLiveRegion="polite"
+          aria-live="polite"
+          style={notProduct ? styles.notice : styles.noNotice}
+        >
+          {notProduct ? TEXTS.notProduct : ''}
+        </Text>
         <View style={styles.entry}>
           <TextInput
             accessibilityLabel={TEXTS.field}
             placeholder={TEXTS.field}
             placeholderTextColor={colors.grey}
             value={typed}
-            onChangeText={(t) => setTyped(t.replace(/\D/g, ''))}
+            onChangeText={(t) => {
+              setTyped(typedText(t));
+              setNotProduct(false);
+            }}
             onSubmitEditing={submitTyped}
             keyboardType="number-pad"
             inputMode="numeric"
             returnKeyType="done"
-            maxLength={14}
+            // room for a pasted Digital Link
+            maxLength={512}
             style={styles.input}
           />
           <Pressable
@@ -156,6 +198,7 @@ export function ScannerView({
               accessibilityRole="switch"
               accessibilityLabel={TEXTS.torch}
               accessibilityState={{ checked: torch }}
+              aria-checked={torch}
               onPress={() => setTorch((t) => !t)}
               style={styles.torch}
             >
@@ -163,6 +206,7 @@ export function ScannerView({
                 name={torch ? 'flashlight' : 'flashlight-off'}
                 size={28}
                 color={colors.white}
+                aria-hidden
               />
             </Pressable>
           ) : null}
@@ -193,6 +237,18 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   line: { height: 2, marginHorizontal: 8 },
+  notice: {
+    padding: 12,
+    borderRadius: 8,
+    backgroundColor: colors.black,
+    color: colors.white,
+    fontSize: 16,
+    fontWeight: '600',
+    textAlign: 'center',
+    lineHeight: 22,
+  },
+  // takes back the gap of the column while empty
+  noNotice: { height: 0, marginBottom: -12 },
   message: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
   messageText: { color: colors.white, fontSize: 16, textAlign: 'center', lineHeight: 22 },
   controls: { padding: 12, gap: 12 },

@@ -1,8 +1,10 @@
 // In-app purchases on phones, through expo-iap (the web bundle takes purchases.web.ts instead).
+import { requireOptionalNativeModule } from 'expo';
 import * as ExpoIap from 'expo-iap';
 import type { Purchase, RequestPurchaseProps } from 'expo-iap';
 
 import type { ListeningPurchaseService, PurchaseProduct } from '../services';
+import { unavailablePurchaseService } from './unavailablePurchases';
 
 /** The part of expo-iap this adapter uses; tests hand in a fake. */
 export interface IapModule {
@@ -37,11 +39,30 @@ function purchaseKey(p: Purchase): string {
 // Store errors the user caused or already knows about: nothing to say.
 const QUIET_ERRORS = new Set(['user-cancelled', 'already-owned']);
 
-/** The app's one purchase service, connected to the store on first use. */
+/** Whether this binary carries expo-iap's native side (Expo Go and some builds do not). */
+export function hasStoreModule(): boolean {
+  return requireOptionalNativeModule('ExpoIap') !== null;
+}
+
+/**
+ * The app's one purchase service, connected to the store on first use; without the native
+ * module, purchases are unavailable as in a browser (expo-iap would throw at first use).
+ */
 export function createPurchaseService(
   log: Log = (...a) => console.log(...a),
-  iap: IapModule = ExpoIap,
+  iap?: IapModule,
 ): ListeningPurchaseService {
+  if (iap === undefined) {
+    if (!hasStoreModule()) {
+      log('module d’achat absent : dons indisponibles');
+      return unavailablePurchaseService();
+    }
+    iap = ExpoIap;
+  }
+  return storePurchaseService(log, iap);
+}
+
+function storePurchaseService(log: Log, iap: IapModule): ListeningPurchaseService {
   let connection: Promise<boolean> | undefined;
   const connect = (): Promise<boolean> => {
     connection ??= iap.initConnection().then(

@@ -6,8 +6,10 @@ import { AppBar } from '../components/AppBar';
 import { BottomBar } from '../components/BottomBar';
 import { RetourButton } from '../components/RetourButton';
 import { StoreTotalCard } from '../components/StoreTotalCard';
+import { TwoStoreCard } from '../components/TwoStoreCard';
 import { recordsContext } from '../contexts';
-import { getCartPrices, type StoreTotal } from '../domain/records';
+import { getCartPrices, readCartLines, type StoreTotal } from '../domain/records';
+import { cheapestTwoStoreSplit, type TwoStoreSplit } from '../domain/twoStoreSplit';
 import { useAppNavigation } from '../routes';
 import { useServices } from '../services';
 import { packagedImage } from '../ui/images';
@@ -21,20 +23,37 @@ export function CalculatorCart() {
   const ctx = useMemo(() => recordsContext(services), [services]);
   const navigation = useAppNavigation();
   const [cartTotals, setCartTotals] = useState<[string, StoreTotal][] | undefined>(undefined);
+  const [split, setSplit] = useState<TwoStoreSplit | undefined>(undefined);
 
-  // Once per opening, from the records as they are now.
+  // Once per opening, from the records as they are now. It always ends: what it cannot read
+  // is left out, and a failure shows the empty list rather than a wait for ever.
   useEffect(() => {
     let live = true;
-    getCartPrices(ctx).then(
-      (totals) => live && setCartTotals(totals),
-      // An unreadable saved price leaves the waiting view.
-      (e: unknown) => ctx.log('calcul du panier impossible', e),
-    );
+    getCartPrices(ctx)
+      .then(
+        (totals) => totals,
+        (e: unknown) => {
+          ctx.log('calcul du panier impossible', e);
+          return [];
+        },
+      )
+      .then((totals) => {
+        if (!live) return;
+        try {
+          const { lines, size } = readCartLines(ctx);
+          setSplit(cheapestTwoStoreSplit(lines, size));
+        } catch (e) {
+          ctx.log('calcul en deux magasins impossible', e);
+        }
+        setCartTotals(totals);
+      });
     return () => {
       live = false;
     };
   }, [ctx]);
 
+  const nameOf = (barcode: string) =>
+    services.productMemory.product(barcode)?.productName ?? barcode;
   const cheapest = cartTotals?.length ? Math.min(...cartTotals.map(([, t]) => t.price)) : 0;
 
   return (
@@ -47,11 +66,13 @@ export function CalculatorCart() {
       />
       <View style={styles.body}>
         {cartTotals === undefined ? (
-          <View style={styles.center}>
+          <View style={styles.center} aria-busy accessibilityLiveRegion="polite">
             <Image
               source={packagedImage('lib/assets/images/chargement.gif')}
               style={styles.waiting}
               accessibilityIgnoresInvertColors
+              accessible={false}
+              aria-hidden
             />
             <Text style={styles.waitingText}>Nous calculons votre panier...</Text>
           </View>
@@ -63,6 +84,7 @@ export function CalculatorCart() {
             renderItem={({ item: [label, total] }) => (
               <StoreTotalCard label={label} total={total} cheapest={cheapest} />
             )}
+            ListFooterComponent={split ? <TwoStoreCard split={split} nameOf={nameOf} /> : undefined}
           />
         )}
       </View>

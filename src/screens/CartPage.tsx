@@ -1,11 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, FlatList, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppBar } from '../components/AppBar';
 import { BottomBar } from '../components/BottomBar';
-import { CartRow } from '../components/CartRow';
+import { CartRow, rowName } from '../components/CartRow';
 import { EmptyView } from '../components/EmptyView';
+import { announce, LiveStatus, moveFocus } from '../components/LiveStatus';
 import { RetourButton } from '../components/RetourButton';
 import { recordsContext } from '../contexts';
 import {
@@ -14,10 +15,13 @@ import {
   getProductofCart,
   incrementProductQuantity,
   removecart,
+  savedAtOf,
+  storedQuantity,
 } from '../domain/records';
 import { useAppNavigation } from '../routes';
 import { useServices } from '../services';
 import { colors } from '../ui/theme';
+import { useListReads } from './useListReads';
 
 /** A row acts on the looked-up product's barcode, the record's key when the lookup found nothing. */
 const rowBarcode = (e: CartEntry) => e.product?.barcode ?? e.barcode;
@@ -25,39 +29,90 @@ const rowBarcode = (e: CartEntry) => e.product?.barcode ?? e.barcode;
 export function CartPage() {
   const services = useServices();
   const ctx = useMemo(() => recordsContext(services), [services]);
+  const reads = useListReads();
   const navigation = useAppNavigation();
   const [cartEntries, setCartEntries] = useState<CartEntry[]>([]);
   const [isLoading, setIsLoading] = useState(true);
+  const [status, setStatus] = useState('');
 
   // Reloads may overlap: only a load started after the one shown may replace it.
   const started = useRef(0);
   const shown = useRef(0);
-  // A load started before a deletion must not bring the deleted row back.
-  const deleted = useRef(new Set<string>());
+  // A load started before a deletion must not bring the deleted row back; later ones may
+  // (the product may have been put back in the cart meanwhile).
+  const deletedAt = useRef(new Map<string, number>());
   const mounted = useRef(true);
+  // One tap, one product page: taps wait until this page is back in view.
+  const opening = useRef(false);
+  const rowRefs = useRef(new Map<string, View | null>());
+  const emptyRef = useRef<View>(null);
+  const focusAfterDelete = useRef<string | null | undefined>(undefined);
+
+  const tell = useCallback((text: string) => {
+    setStatus(text);
+    announce(text);
+  }, []);
 
   const show = useCallback((seq: number, entries: CartEntry[]) => {
     if (!mounted.current || seq < shown.current) return;
     shown.current = seq;
-    setCartEntries(entries.filter((e) => !deleted.current.has(rowBarcode(e))));
+    setCartEntries(
+      entries.filter((e) => {
+        const at = deletedAt.current.get(rowBarcode(e));
+        return at === undefined || seq > at;
+      }),
+    );
     setIsLoading(false);
   }, []);
 
+  /** Reads the cart again: the stored quantities, and only the products not shown yet. */
+  const load = useCallback(() => {
+    const seq = ++started.current;
+    return getProductofCart(ctx, reads).then(
+      (entries) => show(seq, entries),
+      (e: unknown) => {
+        ctx.log('chargement du panier impossible', e);
+        if (mounted.current && seq >= shown.current) setIsLoading(false);
+      },
+    );
+  }, [ctx, reads, show]);
+
   useEffect(() => {
     mounted.current = true;
-    const seq = ++started.current;
-    getProductofCart(ctx).then(
-      (entries) => show(seq, entries),
-      (e: unknown) => ctx.log('chargement du panier impossible', e),
-    );
+    void load();
+    // Back from a product page, the cart may have lost or gained a product there.
+    const off = navigation.addListener?.('focus', () => {
+      opening.current = false;
+      if (shown.current > 0) void load();
+    });
     return () => {
       mounted.current = false;
+      off?.();
     };
-  }, [ctx, show]);
+  }, [load, navigation]);
+
+  useEffect(() => {
+    const target = focusAfterDelete.current;
+    if (target === undefined) return;
+    focusAfterDelete.current = undefined;
+    moveFocus(target === null ? emptyRef.current : rowRefs.current.get(target));
+  }, [cartEntries]);
 
   const changeQuantity = (entry: CartEntry, increment: boolean) => {
+    const barcode = rowBarcode(entry);
     const seq = ++started.current;
-    incrementProductQuantity(ctx, rowBarcode(entry), increment).then(
+    // The record changes before the first wait: the row follows it at once, with no lookup.
+    const done = incrementProductQuantity(ctx, barcode, increment, () =>
+      getProductofCart(ctx, reads),
+    );
+    const qty = storedQuantity(ctx, barcode);
+    if (qty !== undefined) {
+      setCartEntries((rows) =>
+        rows.map((r) => (rowBarcode(r) === barcode ? { ...r, quantity: qty } : r)),
+      );
+      tell(`${rowName(entry.product, barcode)} : quantité ${qty}`);
+    }
+    done.then(
       (entries) => entries && show(seq, entries),
       (e: unknown) => ctx.log('quantité non modifiée', e),
     );
@@ -65,20 +120,31 @@ export function CartPage() {
 
   const remove = (entry: CartEntry) => {
     const barcode = rowBarcode(entry);
-    deleted.current.add(barcode);
+    deletedAt.current.set(barcode, started.current);
     removecart(ctx, barcode).catch((e: unknown) => ctx.log('retrait du panier impossible', e));
-    setCartEntries((rows) => rows.filter((r) => r !== entry));
+    const at = cartEntries.indexOf(entry);
+    const rest = cartEntries.filter((r) => r !== entry);
+    const next = rest[Math.min(at, rest.length - 1)];
+    focusAfterDelete.current = next ? rowKey(next) : null;
+    setCartEntries(rest);
+    tell(`${rowName(entry.product, barcode)} retiré du panier`);
   };
 
   const open = async (entry: CartEntry) => {
+    if (opening.current) return;
+    opening.current = true;
     try {
-      const savedOffers = await getPrices(ctx, rowBarcode(entry));
+      const barcode = rowBarcode(entry);
+      const savedOffers = await getPrices(ctx, barcode);
+      const savedAt = savedAtOf(ctx, barcode);
       navigation.push('ProductPage', {
         product: entry.product ?? { barcode: entry.barcode },
         savedOffers,
         startInCart: false,
+        ...(savedAt !== undefined ? { savedAt } : {}),
       });
     } catch (e) {
+      opening.current = false;
       ctx.log('offres enregistrées illisibles', e);
     }
   };
@@ -93,21 +159,24 @@ export function CartPage() {
       />
       <View style={styles.body}>
         {isLoading ? (
-          <View style={styles.center}>
+          <View style={styles.center} aria-busy accessibilityLiveRegion="polite">
             <ActivityIndicator
               size="large"
               color={colors.darkGrey}
-              accessibilityLabel="Chargement"
+              accessibilityLabel="Chargement du panier"
             />
           </View>
         ) : cartEntries.length > 0 ? (
           <FlatList
             data={cartEntries}
             initialNumToRender={20}
-            keyExtractor={(e, i) => `${e.barcode}-${i}`}
+            keyExtractor={rowKey}
             contentContainerStyle={styles.list}
             renderItem={({ item }) => (
               <CartRow
+                ref={(node) => {
+                  rowRefs.current.set(rowKey(item), node);
+                }}
                 product={item.product}
                 barcode={rowBarcode(item)}
                 quantity={item.quantity}
@@ -119,7 +188,13 @@ export function CartPage() {
             )}
           />
         ) : (
-          <EmptyView />
+          <View
+            ref={emptyRef}
+            style={styles.body}
+            {...(Platform.OS === 'web' ? { tabIndex: -1 as const } : { accessible: true })}
+          >
+            <EmptyView />
+          </View>
         )}
         {!isLoading && cartEntries.length > 0 ? (
           <Pressable
@@ -131,6 +206,7 @@ export function CartPage() {
             <MaterialCommunityIcons name="calculator" size={30} color={colors.white} />
           </Pressable>
         ) : null}
+        <LiveStatus text={status} tellsIos={false} />
       </View>
       <BottomBar
         onHome={() => navigation.push('QrCode')}
@@ -140,6 +216,8 @@ export function CartPage() {
     </View>
   );
 }
+
+const rowKey = (e: CartEntry) => e.barcode;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },

@@ -1,17 +1,33 @@
 import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Text as PaperText } from 'react-native-paper';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppBar } from '../components/AppBar';
 import { CloseDialog } from '../components/CloseDialog';
+import { PrivacyPolicyModal } from '../components/PrivacyPolicyModal';
 import { RetourButton } from '../components/RetourButton';
+import { PURCHASES_UNAVAILABLE } from '../platform/unavailablePurchases';
 import { useAppNavigation } from '../routes';
 import { useServices } from '../services';
 import { packagedImage } from '../ui/images';
 import { colors } from '../ui/theme';
 
 const AMOUNTS = ['2', '5', '10'] as const;
+
+// A blue of the theme's hue dark enough for small text on the page (5.4:1 on #FAFAFA).
+const LINK_BLUE = '#1565C0';
+
+// Browsers have no store: the button says where donations are made.
+const ON_WEB = Platform.OS === 'web';
+const DONATE_TEXT = ON_WEB ? "Faire un don depuis l'application Android ou iOS" : 'Faire un don';
+const WEB_NOTICE = "Les dons se font depuis l'application Brivane pour Android ou iOS.";
+
+/** The store product of an amount: the settings list them in the order 2, 5, 10 euros. */
+export function donationProductId(amount: string, productIds: readonly string[]): string {
+  const i = AMOUNTS.indexOf(amount as (typeof AMOUNTS)[number]);
+  return i < 0 ? 'don_' + amount : (productIds[i] ?? 'don_' + amount);
+}
 
 const EXPLANATION =
   "Brivane est une application gratuite et collaborative imaginée et développée par un jeune étudiant niçois. Désormais, l'objectif est de développer le projet, pour y ajouter des nouvelles fonctionnalités, augmenter les magasins ainsi que les chaînes de magasins disponibles et permettre à tous de faire ses courses moins chères. Cependant, l'application est confronté à des coûts importants pour la location de serveurs et de réseaux, mais malgré ce fait nous avons fait le choix de garder toutes les fonctionnalités de l’application gratuite et sans publicité. Pour que le projet puisse continuer à se développer nous comptons donc sur votre précieux soutien financier, mais également sur vos retours et vos propositions pour améliorer l’application.";
@@ -22,10 +38,12 @@ export function DonatePage() {
   // "0" while no amount is selected.
   const [selectedAmount, setSelectedAmount] = useState('0');
   const [askAmount, setAskAmount] = useState(false);
+  const [webNotice, setWebNotice] = useState(false);
+  const [policyShown, setPolicyShown] = useState(false);
+  const insets = useSafeAreaInsets();
 
   useEffect(() => {
-    const unavailable = () =>
-      log('Les achats in-app ne sont pas disponibles sur cette plate-forme.');
+    const unavailable = () => log(PURCHASES_UNAVAILABLE);
     purchases.isAvailable().then((ok) => ok || unavailable(), unavailable);
   }, [purchases, log]);
 
@@ -37,6 +55,7 @@ export function DonatePage() {
       setAskAmount(true);
       return;
     }
+    if (ON_WEB) setWebNotice(true);
     let answer;
     try {
       answer = await purchases.queryProductDetails([identifier]);
@@ -60,29 +79,45 @@ export function DonatePage() {
         background={colors.black}
         left={<RetourButton onPress={() => navigation.goBack()} />}
       />
-      <ScrollView contentContainerStyle={styles.column}>
+      <ScrollView
+        testID="donation-column"
+        contentContainerStyle={[
+          styles.column,
+          {
+            paddingBottom: 16 + insets.bottom,
+            paddingLeft: insets.left,
+            paddingRight: insets.right,
+          },
+        ]}
+      >
+        {/* Decorative: hidden from screen readers. */}
         <Image
           source={packagedImage('lib/assets/images/donation.jpg')}
+          testID="donation-heart"
           style={styles.picture}
+          accessible={false}
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
           accessibilityIgnoresInvertColors
         />
-        <PaperText variant="headlineSmall" style={styles.heading}>
+        <Text accessibilityRole="header" style={styles.heading}>
           Soutenez notre projet
-        </PaperText>
+        </Text>
         <Text style={styles.explanation}>
           {EXPLANATION}
           {'\n\nPour toute demande n’hésitez pas à me joindre sur '}
           <Text style={styles.email}>{config.contactEmail}</Text>
           {' !'}
         </Text>
-        <View style={styles.amounts}>
+        <View role="radiogroup" aria-label="Montant du don" style={styles.amounts}>
           {AMOUNTS.map((amount) => {
             const selected = selectedAmount === amount;
             return (
               <Pressable
                 key={amount}
-                accessibilityRole="button"
-                accessibilityState={{ selected }}
+                role="radio"
+                aria-checked={selected}
+                aria-label={`${amount}€`}
                 onPress={() => press(amount)}
                 style={[styles.amount, { backgroundColor: selected ? colors.white : colors.black }]}
               >
@@ -96,11 +131,20 @@ export function DonatePage() {
           })}
         </View>
         <Pressable
-          accessibilityRole="button"
-          onPress={() => void _buyProduct('don_' + selectedAmount)}
+          role="button"
+          onPress={() =>
+            void _buyProduct(
+              selectedAmount === '0'
+                ? 'don_0'
+                : donationProductId(selectedAmount, config.donationProductIds),
+            )
+          }
           style={styles.donate}
         >
-          <Text style={styles.donateText}>Faire un don</Text>
+          <Text style={styles.donateText}>{DONATE_TEXT}</Text>
+        </Pressable>
+        <Pressable role="link" onPress={() => setPolicyShown(true)} style={styles.policyLink}>
+          <Text style={styles.policyText}>Politique de confidentialité</Text>
         </Pressable>
       </ScrollView>
       <CloseDialog
@@ -110,6 +154,18 @@ export function DonatePage() {
         buttonText="Fermer"
         onDismiss={() => setAskAmount(false)}
       />
+      <CloseDialog
+        visible={webNotice}
+        title={WEB_NOTICE}
+        body="Nous vous remercions."
+        buttonText="Fermer"
+        onDismiss={() => setWebNotice(false)}
+      />
+      <PrivacyPolicyModal
+        visible={policyShown}
+        contactEmail={config.contactEmail}
+        onClose={() => setPolicyShown(false)}
+      />
     </View>
   );
 }
@@ -118,9 +174,17 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   column: { alignItems: 'center', paddingVertical: 16 },
   picture: { width: 160, height: 160, borderRadius: 80 },
-  heading: { textAlign: 'center', marginTop: 16, marginBottom: 8 },
+  // The small headline style, in black whatever the system's colour scheme.
+  heading: {
+    fontSize: 24,
+    lineHeight: 32,
+    color: colors.black,
+    textAlign: 'center',
+    marginTop: 16,
+    marginBottom: 8,
+  },
   explanation: { width: '90%', fontSize: 16, color: colors.black, textAlign: 'justify' },
-  email: { color: colors.blue, textDecorationLine: 'underline' },
+  email: { color: LINK_BLUE, textDecorationLine: 'underline' },
   amounts: {
     flexDirection: 'row',
     justifyContent: 'space-evenly',
@@ -140,11 +204,15 @@ const styles = StyleSheet.create({
   amountText: { fontSize: 16, fontWeight: '500' },
   donate: {
     minHeight: 48,
+    marginHorizontal: 16,
     paddingHorizontal: 32,
+    paddingVertical: 8,
     borderRadius: 24,
     backgroundColor: colors.darkGrey,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  donateText: { color: colors.white, fontSize: 16, fontWeight: '500' },
+  donateText: { color: colors.white, fontSize: 16, fontWeight: '500', textAlign: 'center' },
+  policyLink: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 16, marginTop: 8 },
+  policyText: { color: LINK_BLUE, fontSize: 16, textDecorationLine: 'underline' },
 });

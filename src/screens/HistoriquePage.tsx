@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { AppBar } from '../components/AppBar';
@@ -7,24 +7,36 @@ import { EmptyView } from '../components/EmptyView';
 import { HistoryRow } from '../components/HistoryRow';
 import { RetourButton } from '../components/RetourButton';
 import { recordsContext } from '../contexts';
-import type { ProductInfo } from '../domain/catalogue';
+import { shortPriceDate } from '../domain/priceDate';
 import {
   _cleanOldProducts,
   _getPrices,
   _getProductStream,
   hasHistoryRecord,
+  type HistoryItem,
 } from '../domain/records';
 import { useAppNavigation } from '../routes';
 import { useServices } from '../services';
 import { colors } from '../ui/theme';
+import { useListReads } from './useListReads';
+
+/** The one line under the list for the products the catalogue could not give. */
+export function unreadNote(count: number): string {
+  return count === 1
+    ? "Un produit n'a pas pu être chargé depuis le catalogue."
+    : `${count} produits n'ont pas pu être chargés depuis le catalogue.`;
+}
 
 export function HistoriquePage() {
   const services = useServices();
   const ctx = useMemo(() => recordsContext(services), [services]);
+  const reads = useListReads();
   const navigation = useAppNavigation();
   const [noHistory, setNoHistory] = useState(true);
-  const [products, setProducts] = useState<(ProductInfo | undefined)[] | undefined>(undefined);
+  const [items, setItems] = useState<HistoryItem[] | undefined>(undefined);
   const [failed, setFailed] = useState(false);
+  // One tap, one product page: taps wait until this page is back in view.
+  const opening = useRef(false);
 
   useEffect(() => {
     let live = true;
@@ -38,29 +50,43 @@ export function HistoriquePage() {
       if (hasHistoryRecord(ctx)) setNoHistory(false);
       // The stream reads "products" only once the expired entries are gone.
       try {
-        for await (const list of _getProductStream(ctx)) {
+        for await (const list of _getProductStream(ctx, reads)) {
           if (!live) break;
-          setProducts(list);
+          setItems(list);
         }
       } catch (e) {
         ctx.log("lecture de l'historique impossible", e);
         if (live) setFailed(true);
       }
     })();
+    const off = navigation.addListener?.('focus', () => {
+      opening.current = false;
+    });
     return () => {
       live = false;
+      off?.();
     };
-  }, [ctx]);
+  }, [ctx, reads, navigation]);
 
-  const open = async (product: ProductInfo & { barcode: string }) => {
+  const open = async (item: HistoryItem) => {
+    if (opening.current) return;
+    opening.current = true;
+    const barcode = item.product?.barcode ?? item.barcode;
     try {
-      const savedOffers = await _getPrices(ctx, product.barcode);
-      navigation.push('ProductPage', { product, savedOffers, startInCart: false });
+      const savedOffers = await _getPrices(ctx, barcode);
+      navigation.push('ProductPage', {
+        product: item.product ?? { barcode },
+        savedOffers,
+        startInCart: false,
+        ...(item.savedAt !== undefined ? { savedAt: item.savedAt } : {}),
+      });
     } catch (e) {
+      opening.current = false;
       ctx.log('offres enregistrées illisibles', e);
     }
   };
 
+  const unread = items?.filter((i) => i.unread).length ?? 0;
   let body;
   if (failed) {
     body = (
@@ -68,30 +94,34 @@ export function HistoriquePage() {
         <Text style={styles.error}>Une erreur est survenue.</Text>
       </View>
     );
-  } else if (products !== undefined) {
+  } else if (items !== undefined) {
     body = (
       <FlatList
-        data={products}
+        data={items}
         initialNumToRender={20}
-        keyExtractor={(p, i) => `${p?.barcode ?? '?'}-${i}`}
+        keyExtractor={(i) => i.barcode}
         contentContainerStyle={styles.list}
-        renderItem={({ item }) => {
-          const barcode = item?.barcode;
-          return (
-            <HistoryRow
-              product={item}
-              onOpen={
-                item && barcode !== undefined ? () => void open({ ...item, barcode }) : undefined
-              }
-            />
-          );
-        }}
+        ListFooterComponent={
+          unread > 0 ? <Text style={styles.note}>{unreadNote(unread)}</Text> : undefined
+        }
+        renderItem={({ item }) => (
+          <HistoryRow
+            product={item.product}
+            barcode={item.product?.barcode ?? item.barcode}
+            priceDate={item.savedAt !== undefined ? shortPriceDate(item.savedAt) : undefined}
+            onOpen={() => void open(item)}
+          />
+        )}
       />
     );
   } else if (!noHistory) {
     body = (
-      <View style={styles.center}>
-        <ActivityIndicator size="large" color={colors.darkGrey} accessibilityLabel="Chargement" />
+      <View style={styles.center} aria-busy accessibilityLiveRegion="polite">
+        <ActivityIndicator
+          size="large"
+          color={colors.darkGrey}
+          accessibilityLabel="Chargement de l'historique"
+        />
       </View>
     );
   } else {
@@ -122,4 +152,11 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { paddingVertical: 8, paddingBottom: 48 },
   error: { fontSize: 16 },
+  note: {
+    fontSize: 14,
+    color: colors.grey,
+    textAlign: 'center',
+    marginHorizontal: 16,
+    marginTop: 8,
+  },
 });

@@ -1,8 +1,9 @@
 import { type RouteProp, useRoute } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useEffect, useMemo, useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { AccessibilityInfo, FlatList, Platform, StyleSheet, Text, View } from 'react-native';
 import { Button, Snackbar } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppBar } from '../components/AppBar';
 import { LocationErrorDialog } from '../components/LocationErrorDialog';
@@ -10,8 +11,10 @@ import { OfferEntry } from '../components/OfferEntry';
 import { ProductHeader, sortMode } from '../components/ProductHeader';
 import { RetourButton } from '../components/RetourButton';
 import { priceContext, recordsContext } from '../contexts';
-import { fullTitle, PriceFanout, surchargeTexts } from '../domain/fanout';
+import { type FanoutSnapshot, fullTitle, PriceFanout, surchargeTexts } from '../domain/fanout';
+import { priceDateText } from '../domain/priceDate';
 import type { StoreOffer } from '../domain/priceServices';
+import { unitPriceText } from '../domain/unitPrice';
 import { type RootStackParamList, useAppNavigation } from '../routes';
 import { useServices } from '../services';
 import { packagedImage } from '../ui/images';
@@ -20,11 +23,28 @@ import { colors } from '../ui/theme';
 /** How long the page asks the price services before it gives up on a product. */
 export const SEARCH_WINDOW_MS = 30_000;
 
+export const OFFLINE_BANNER = 'Hors ligne : derniers prix connus';
+
+/** What the page's live region says of the search, for screen readers. */
+export function searchStatus(state: FanoutSnapshot, saved: boolean): string {
+  const count = state.offers?.length ?? 0;
+  if (state.offline) return OFFLINE_BANNER;
+  if (saved) return '';
+  if (count === 0) {
+    return state.nothingFound || !state.searching
+      ? 'Recherche terminée'
+      : 'Nous cherchons les prix...';
+  }
+  if (!state.searching) return 'Recherche terminée';
+  return count === 1 ? '1 prix trouvé' : `${count} prix trouvés`;
+}
+
 export function ProductPage() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'ProductPage'>>();
-  const { product, savedOffers, startInCart } = params;
+  const { product, savedOffers, startInCart, offline, savedAt } = params;
   const navigation = useAppNavigation();
   const services = useServices();
+  const insets = useSafeAreaInsets();
   const [dialogVisible, setDialogVisible] = useState(false);
   const [snack, setSnack] = useState<{ text: string; key: number } | null>(null);
 
@@ -34,6 +54,8 @@ export function ProductPage() {
         product,
         savedOffers,
         startInCart,
+        offline,
+        savedAt,
         price: priceContext(services),
         records: recordsContext(services),
         getPosition: () => services.location.getlocalisation(),
@@ -58,17 +80,38 @@ export function ProductPage() {
   const surcharges = useMemo(() => (offers ? surchargeTexts(offers) : []), [offers]);
   const mode = sortMode(state.cheapestFirst);
   const canLoadMore = !state.loading && !state.noMoreStores;
+  const dateLine =
+    state.savedAt !== undefined && offers && offers.length > 0
+      ? priceDateText(state.savedAt, services.now())
+      : undefined;
+
+  // One polite live region, mounted for the page's life, whose text changes.
+  const status = searchStatus(state, Boolean(savedOffers));
+  const [cartNews, setCartNews] = useState<{ text: string; over: string } | null>(null);
+  const spoken = cartNews && cartNews.over === status ? cartNews.text : status;
+  useEffect(() => {
+    if (spoken !== '' && Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(spoken);
+  }, [spoken]);
 
   const onCart = () => {
     const text = engine.toggleCart();
     setSnack((s) => ({ text, key: (s?.key ?? 0) + 1 }));
+    setCartNews({
+      text: text === 'Ajouter au panier' ? 'Ajouté au panier' : 'Retiré du panier',
+      over: status,
+    });
   };
 
   const onActivate = () => {
     setDialogVisible(false);
-    services.location.openSettings().catch((e: unknown) => services.log(e));
+    // The web has no settings page (the dialog told how to allow the position instead).
+    if (Platform.OS !== 'web') {
+      services.location.openSettings().catch((e: unknown) => services.log(e));
+    }
     engine.retry();
   };
+
+  const waiting = offers === null && state.searching && !state.nothingFound;
 
   return (
     <View style={styles.page}>
@@ -76,19 +119,37 @@ export function ProductPage() {
         title={fullTitle(product)}
         left={<RetourButton onPress={() => navigation.goBack()} />}
       />
+      <Text
+        accessibilityLiveRegion="polite"
+        aria-live="polite"
+        role="status"
+        style={styles.liveRegion}
+      >
+        {spoken}
+      </Text>
       <FlatList<StoreOffer>
         data={offers ?? []}
         extraData={mode.label}
         keyExtractor={(offer, i) => `${i}:${offer.join('|')}`}
+        aria-busy={waiting || state.loading}
         ListHeaderComponent={
-          <ProductHeader
-            imageUrl={product.imageFrontUrl}
-            loading={state.loading}
-            cheapestFirst={state.cheapestFirst}
-            inCart={state.inCart}
-            onSort={() => engine.toggleSort()}
-            onCart={onCart}
-          />
+          <>
+            <ProductHeader
+              imageUrl={product.imageFrontUrl}
+              productName={product.productName}
+              loading={state.loading}
+              cheapestFirst={state.cheapestFirst}
+              inCart={state.inCart}
+              onSort={() => engine.toggleSort()}
+              onCart={onCart}
+            />
+            {state.offline ? (
+              <View style={styles.banner}>
+                <Text style={styles.bannerText}>{OFFLINE_BANNER}</Text>
+              </View>
+            ) : null}
+            {dateLine ? <Text style={styles.date}>{dateLine}</Text> : null}
+          </>
         }
         renderItem={({ item, index }) => (
           <OfferEntry
@@ -96,9 +157,10 @@ export function ProductPage() {
             first={index === 0}
             sortLabel={mode.label}
             surcharge={surcharges[index] ?? ''}
+            unitPrice={unitPriceText(item[1], product.quantity)}
           />
         )}
-        ListEmptyComponent={state.searching ? <WaitingView /> : <NotFoundView />}
+        ListEmptyComponent={waiting ? <WaitingView /> : <NotFoundView />}
         ListFooterComponent={
           offers && offers.length > 0 && canLoadMore ? (
             <Button
@@ -106,13 +168,15 @@ export function ProductPage() {
               buttonColor={colors.black}
               textColor={colors.white}
               style={styles.more}
+              contentStyle={styles.moreContent}
               onPress={() => engine.loadMore()}
             >
               Charger plus de magasins
             </Button>
           ) : null
         }
-        contentContainerStyle={styles.content}
+        // The last controls stay clear of the gesture bar and the 3-button bar.
+        contentContainerStyle={{ paddingBottom: 24 + insets.bottom }}
       />
       <LocationErrorDialog
         visible={dialogVisible}
@@ -130,10 +194,18 @@ export function ProductPage() {
 
 function WaitingView() {
   return (
-    <View style={styles.centre}>
+    <View
+      style={styles.centre}
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityLabel="Nous cherchons les prix..."
+      accessibilityState={{ busy: true }}
+      aria-busy
+    >
       <Image
         source={packagedImage('lib/assets/images/chargement.gif')}
         autoplay
+        accessibilityLabel=""
         style={styles.waiting}
       />
       <Text style={styles.bold}>Nous cherchons les prix...</Text>
@@ -144,7 +216,11 @@ function WaitingView() {
 function NotFoundView() {
   return (
     <View style={styles.centre}>
-      <Image source={packagedImage('lib/assets/images/erreur.png')} style={styles.error} />
+      <Image
+        source={packagedImage('lib/assets/images/erreur.png')}
+        accessibilityLabel=""
+        style={styles.error}
+      />
       <Text style={[styles.bold, styles.centred]}>
         Nous sommes désolés, nous n&apos;avons pas pu trouver le produit que vous cherchez, veuillez
         réessayer ou changer de produit...
@@ -155,12 +231,23 @@ function NotFoundView() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  content: { paddingBottom: 24 },
   centre: { alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
   waiting: { width: 100, height: 100 },
   error: { width: 150, height: 150 },
   bold: { fontWeight: 'bold', fontSize: 16, color: colors.black },
   centred: { textAlign: 'center' },
   more: { alignSelf: 'center', marginTop: 16, borderRadius: 24 },
+  moreContent: { minHeight: 48 },
   snack: { fontWeight: 'bold', color: colors.white },
+  banner: { backgroundColor: colors.darkGrey, paddingVertical: 10, paddingHorizontal: 16 },
+  bannerText: { color: colors.white, fontWeight: 'bold', fontSize: 15 },
+  date: { color: colors.black, fontSize: 14, marginHorizontal: 16, marginTop: 12 },
+  // Read by screen readers, drawn nowhere.
+  liveRegion: {
+    position: 'absolute',
+    width: 1,
+    height: 1,
+    overflow: 'hidden',
+    opacity: 0,
+  },
 });

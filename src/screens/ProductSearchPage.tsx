@@ -7,16 +7,12 @@ import { Snackbar } from 'react-native-paper';
 import { CloseDialog } from '../components/CloseDialog';
 import { SearchBar } from '../components/SearchBar';
 import { SearchEntry } from '../components/SearchEntry';
-import { catalogueContext, quotaContext } from '../contexts';
-import {
-  fetchProduct,
-  searchProducts,
-  type CatalogueContext,
-  type ProductInfo,
-} from '../domain/catalogue';
+import { LiveStatus } from '../components/LiveStatus';
+import { catalogueContext, lookupProduct, quotaContext } from '../contexts';
+import { catalogueFailureKind, searchProducts, type ProductInfo } from '../domain/catalogue';
 import { canCallFunctionSearch } from '../domain/quota';
 import { useAppNavigation } from '../routes';
-import { useServices, type AppCache } from '../services';
+import { useServices, type Services } from '../services';
 import { colors } from '../ui/theme';
 
 export const firstBarcodes = [
@@ -40,25 +36,45 @@ export const SEARCH_TEXTS = {
     "Pas si vite, vous avez dépassé la limite de scan pour aujourd'hui. Veuillez Revenir Demain !",
   searchFailed: "La recherche n'a pas abouti. Vérifiez la connexion et réessayez.",
   firstFailed: "Les produits n'ont pas pu être chargés. Vérifiez la connexion.",
+  busy: 'Le catalogue des produits est très sollicité. Réessayez dans une minute.',
+  unreadable: 'Réponse illisible du catalogue des produits.',
+  loading: 'Chargement des produits…',
+  shown: (n: number) => (n === 1 ? '1 produit' : `${n} produits`),
 };
 
 const BURST_PERIOD_MS = 20_000;
 
+/** The first products the device remembers, stale ones too, in list order: shown at once. */
+export function rememberedFirstProducts(services: Services, barcodes: string[]): ProductInfo[] {
+  return barcodes.flatMap((b) => services.productMemory.product(b) ?? []);
+}
+
 /**
- * The products of `barcodes` that the catalogue knows, looked up one after another. With a cache,
- * they are looked up once for the app's life (the catalogue allows few reads a minute).
+ * Whether barcode must be read: it is not remembered from less than a day ago, and it is not
+ * one the catalogue said it does not know during this app's life (a found product is always
+ * remembered, so after a whole load a barcode missing from the memory is one of those).
  */
-export function loadFirstProducts(
-  ctx: CatalogueContext,
-  barcodes: string[],
-  cache: AppCache | undefined,
-): Promise<ProductInfo[]> {
-  if (cache?.firstProducts) return Promise.resolve(cache.firstProducts);
+function needsRead(services: Services, barcode: string): boolean {
+  if (services.productMemory.isFresh(barcode, services.now())) return false;
+  const loaded = services.cache?.firstProducts != null;
+  return !(loaded && services.productMemory.get(barcode) === undefined);
+}
+
+/**
+ * The products of `barcodes` that the catalogue knows, in list order: a product remembered
+ * less than a day ago is taken from the memory, the others are read one after another (the
+ * catalogue allows few reads a minute), which refreshes the memory. Panels opened while a
+ * load runs share it. A failed read stops the load.
+ */
+export function loadFirstProducts(services: Services, barcodes: string[]): Promise<ProductInfo[]> {
+  const cache = services.cache;
   if (cache?.firstProductsLoad) return cache.firstProductsLoad;
   const load = (async () => {
     const found: ProductInfo[] = [];
     for (const barcode of barcodes) {
-      const product = await fetchProduct(ctx, barcode);
+      const product = needsRead(services, barcode)
+        ? await lookupProduct(services, barcode)
+        : services.productMemory.product(barcode);
       if (product) found.push(product);
     }
     return found;
@@ -78,33 +94,49 @@ export function loadFirstProducts(
   return load;
 }
 
+/** What the shopper reads when a load fails, by how the catalogue failed. */
+function failureText(e: unknown, network: string): string {
+  const kind = catalogueFailureKind(e);
+  if (kind === 'busy') return SEARCH_TEXTS.busy;
+  if (kind === 'format') return SEARCH_TEXTS.unreadable;
+  return network;
+}
+
 type PanelDialog = 'burst' | 'daily' | null;
 
 export function ProductSearchPage() {
   const services = useServices();
   const navigation = useAppNavigation();
   const catalogue = useMemo(() => catalogueContext(services), [services]);
-  const cached = services.cache?.firstProducts ?? null;
+  // From the second start on the memory has them: they show before any read ends.
+  const [remembered] = useState(() => rememberedFirstProducts(services, firstBarcodes));
 
   const [, setSearchText] = useState(' ');
   const searchText = useRef(' ');
-  const [searchResults, setSearchResults] = useState<ProductInfo[]>(cached ?? []);
-  const [isLoading, setIsLoading] = useState(cached === null);
+  const [searchResults, setSearchResults] = useState<ProductInfo[]>(remembered);
+  const [isLoading, setIsLoading] = useState(remembered.length === 0);
   const [showResults, setShowResults] = useState(true);
   const [dialog, setDialog] = useState<PanelDialog>(null);
   const [message, setMessage] = useState<string | null>(null);
   const openCount = useRef(0);
   const mounted = useRef(true);
+  // One opening at a time: a second tap while the first one's quota test runs is ignored.
+  const opening = useRef(false);
   // Only the newest load may set the list: an older one that ends later is dropped.
   const newestLoad = useRef(0);
 
-  const canCallFunction = useCallback(
-    () => canCallFunctionSearch(quotaContext(services)),
-    [services],
-  );
+  const canCallFunction = useCallback(async () => {
+    try {
+      return await canCallFunctionSearch(quotaContext(services));
+    } catch (e) {
+      // A quota that cannot be written (full storage) never blocks a page.
+      services.log('quota non enregistré', e);
+      return true;
+    }
+  }, [services]);
 
   const runLoad = useCallback(
-    (load: () => Promise<ProductInfo[]>, failure: string) => {
+    (load: () => Promise<ProductInfo[]>, failure: (e: unknown) => string | null) => {
       const token = ++newestLoad.current;
       const isCurrent = () => mounted.current && token === newestLoad.current;
       const settle = () => {
@@ -121,7 +153,8 @@ export function ProductSearchPage() {
           services.log('chargement échoué', e);
           if (!isCurrent()) return;
           // Leave the loading state with the list as it was.
-          setMessage(failure);
+          const text = failure(e);
+          if (text !== null) setMessage(text);
           settle();
         },
       );
@@ -133,17 +166,22 @@ export function ProductSearchPage() {
     (text: string) => {
       setIsLoading(true);
       setShowResults(false);
-      runLoad(() => searchProducts(catalogue, text), SEARCH_TEXTS.searchFailed);
+      runLoad(
+        () => searchProducts(catalogue, text),
+        (e) => failureText(e, SEARCH_TEXTS.searchFailed),
+      );
     },
     [catalogue, runLoad],
   );
 
   useEffect(() => {
     mounted.current = true;
-    if (services.cache?.firstProducts == null) {
+    if (firstBarcodes.some((b) => needsRead(services, b))) {
       runLoad(
-        () => loadFirstProducts(catalogue, firstBarcodes, services.cache),
-        SEARCH_TEXTS.firstFailed,
+        () => loadFirstProducts(services, firstBarcodes),
+        // A failure that still acts comes before any search: the remembered products are
+        // shown, and say enough.
+        (e) => (remembered.length > 0 ? null : failureText(e, SEARCH_TEXTS.firstFailed)),
       );
     }
     const timer = setInterval(() => {
@@ -157,9 +195,23 @@ export function ProductSearchPage() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  /** Runs one opening; taps that come while it runs (a double tap) do nothing. */
+  const once = useCallback(
+    (act: () => Promise<void>) => {
+      if (opening.current) return;
+      opening.current = true;
+      act()
+        .catch((e: unknown) => services.log('ouverture impossible', e))
+        .finally(() => {
+          opening.current = false;
+        });
+    },
+    [services],
+  );
+
   const onOpen = useCallback(
-    async (product: ProductInfo) => {
-      try {
+    (product: ProductInfo) =>
+      once(async () => {
         if (openCount.current < 1 && (await canCallFunction())) {
           openCount.current += 1;
           navigation.push('ProductPage', { product, savedOffers: null, startInCart: false });
@@ -167,26 +219,20 @@ export function ProductSearchPage() {
         }
         const allowed = await canCallFunction();
         if (mounted.current) setDialog(allowed ? 'burst' : 'daily');
-      } catch (e) {
-        services.log('ouverture impossible', e);
-      }
-    },
-    [canCallFunction, navigation, services],
+      }),
+    [canCallFunction, navigation, once],
   );
 
   const onCart = useCallback(
-    async (product: ProductInfo) => {
-      try {
+    (product: ProductInfo) =>
+      once(async () => {
         if (openCount.current < 1 && (await canCallFunction())) {
           setIsLoading(true);
           navigation.push('ProductPage', { product, savedOffers: null, startInCart: true });
           setIsLoading(false);
         }
-      } catch (e) {
-        services.log('ouverture impossible', e);
-      }
-    },
-    [canCallFunction, navigation, services],
+      }),
+    [canCallFunction, navigation, once],
   );
 
   return (
@@ -199,8 +245,11 @@ export function ProductSearchPage() {
         }}
         onSearch={() => _performSearch(searchText.current)}
       />
+      <LiveStatus
+        text={isLoading ? SEARCH_TEXTS.loading : SEARCH_TEXTS.shown(searchResults.length)}
+      />
       {showResults ? (
-        <View style={styles.listBox} testID="search-results">
+        <View style={styles.listBox} testID="search-results" aria-busy={isLoading}>
           <FlatList
             data={searchResults}
             keyExtractor={(p, i) => `${i}-${p.barcode ?? ''}`}

@@ -1,15 +1,18 @@
 // The home screen: scan a barcode, or pick a product in the search panel below.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppBar } from '../components/AppBar';
 import { BottomBar } from '../components/BottomBar';
 import { HomeDialogs, type HomeDialog } from '../components/HomeDialogs';
-import { catalogueContext, quotaContext } from '../contexts';
-import { fetchProduct, isAccepted } from '../domain/catalogue';
+import { LiveStatus } from '../components/LiveStatus';
+import { lookupProduct, quotaContext } from '../contexts';
+import { catalogueFailureKind, isAccepted, type ProductInfo } from '../domain/catalogue';
+import { productCodeOf } from '../domain/gs1';
+import { offlineProduct } from '../domain/offlineProduct';
 import { canCallFunctionHome } from '../domain/quota';
-import { useAppNavigation } from '../routes';
+import { useAppNavigation, type RootStackParamList } from '../routes';
 import { useServices, type ScanOptions } from '../services';
 import { colors } from '../ui/theme';
 import { ProductSearchPage } from './ProductSearchPage';
@@ -24,17 +27,27 @@ export const SCAN_OPTIONS: ScanOptions = {
 
 const BURST_PERIOD_MS = 20_000;
 const DONATION_CHANCE = 0.01;
+export const LOOKING_UP = 'Recherche du produit en cours…';
 
 export function QrCode() {
   const services = useServices();
   const navigation = useAppNavigation();
-  const catalogue = useMemo(() => catalogueContext(services), [services]);
   const [, setScanResult] = useState('');
   const [dialog, setDialog] = useState<HomeDialog | null>(null);
+  const [lookingUp, setLookingUp] = useState(false);
   // One draw per home screen.
   const [invite] = useState(() => services.random() < DONATION_CHANCE);
   const openCount = useRef(0);
   const mounted = useRef(true);
+  // The lookup whose answer may still act; a newer one, or leaving the screen, drops it.
+  const currentLookup = useRef(0);
+  const busy = useRef(false);
+
+  const endLookup = useCallback(() => {
+    currentLookup.current += 1;
+    busy.current = false;
+    if (mounted.current) setLookingUp(false);
+  }, []);
 
   useEffect(() => {
     mounted.current = true;
@@ -52,36 +65,69 @@ export function QrCode() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const canCallFunction = useCallback(
-    () => canCallFunctionHome(quotaContext(services)),
-    [services],
-  );
+  // A lookup still running when the shopper leaves (a search result, the cart) is dropped: its
+  // answer must not pop a dialog over another page or use the quota.
+  useEffect(() => navigation.addListener('blur', endLookup), [navigation, endLookup]);
+
+  const canCallFunction = useCallback(async () => {
+    try {
+      return await canCallFunctionHome(quotaContext(services));
+    } catch (e) {
+      // A quota that cannot be written (full storage) never blocks a scan.
+      services.log('quota non enregistré', e);
+      return true;
+    }
+  }, [services]);
 
   const show = (d: HomeDialog) => {
     if (mounted.current) setDialog(d);
   };
 
+  /** The burst limit and the quota, then the page or the limit's dialog. */
+  const open = async (params: RootStackParamList['ProductPage']) => {
+    if (openCount.current < 1 && (await canCallFunction())) {
+      openCount.current += 1;
+      navigation.push('ProductPage', params);
+      return;
+    }
+    show((await canCallFunction()) ? { kind: 'burst' } : { kind: 'daily' });
+  };
+
   const _getProduct = async (barcode: string) => {
+    const lookup = ++currentLookup.current;
+    busy.current = true;
+    setLookingUp(true);
+    const isCurrent = () => mounted.current && lookup === currentLookup.current;
+    let product: ProductInfo | undefined;
     try {
       // The lookup comes first: a user past the daily limit still sends it.
-      const product = await fetchProduct(catalogue, barcode);
-      if (!mounted.current) return;
-      if (!isAccepted(product)) {
-        show({ kind: 'notFound', barcode });
-        return;
-      }
-      if (openCount.current < 1 && (await canCallFunction())) {
-        openCount.current += 1;
-        navigation.push('ProductPage', { product, savedOffers: null, startInCart: false });
-        return;
-      }
-      show((await canCallFunction()) ? { kind: 'burst' } : { kind: 'daily' });
+      product = await lookupProduct(services, barcode);
     } catch (e) {
       services.log('produit introuvable', barcode, e);
+      if (!isCurrent()) return;
+      endLookup();
+      const failure = catalogueFailureKind(e);
+      // Without a network, what the device holds of the product still shows its page.
+      const known =
+        failure === 'network'
+          ? offlineProduct(services.productMemory, services.store, barcode)
+          : undefined;
+      if (known) await open({ ...known, startInCart: false, offline: true });
+      else show({ kind: 'catalogue', failure, barcode });
+      return;
     }
+    if (!isCurrent()) return;
+    endLookup();
+    if (!isAccepted(product)) {
+      show({ kind: 'notFound', barcode });
+      return;
+    }
+    await open({ product, savedOffers: null, startInCart: false });
   };
 
   const _scan = async () => {
+    // Taps while a lookup runs are ignored: its answer is on its way.
+    if (busy.current) return;
     let text: string;
     try {
       text = (await services.scanner.scanBarcode(SCAN_OPTIONS)) ?? '';
@@ -92,7 +138,11 @@ export function QrCode() {
     if (!mounted.current) return;
     setScanResult(text);
     // The cancel button answers an empty or very short text.
-    if (text.length > 2) void _getProduct(text);
+    if (text.length <= 2) return;
+    const code = productCodeOf(text);
+    // A text that is no product code is never sent to the catalogue.
+    if (code === undefined) show({ kind: 'notProduct' });
+    else void _getProduct(code);
   };
 
   return (
@@ -106,15 +156,38 @@ export function QrCode() {
             onPress={() => navigation.push('DonatePage')}
             style={styles.heart}
           >
-            <MaterialCommunityIcons name="heart-outline" size={26} color={colors.white} />
+            <MaterialCommunityIcons
+              name="heart-outline"
+              size={26}
+              color={colors.white}
+              aria-hidden
+            />
           </Pressable>
         }
       />
       <View style={styles.body}>
-        <Pressable accessibilityRole="button" onPress={() => void _scan()} style={styles.scan}>
-          <MaterialCommunityIcons name="qrcode-scan" size={26} color={colors.white} />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Scanner Un Produit"
+          accessibilityState={{ busy: lookingUp }}
+          aria-busy={lookingUp}
+          onPress={() => void _scan()}
+          style={styles.scan}
+        >
+          {lookingUp ? (
+            <ActivityIndicator testID="scan-progress" color={colors.white} aria-hidden />
+          ) : (
+            <MaterialCommunityIcons
+              name="qrcode-scan"
+              size={26}
+              color={colors.white}
+              aria-hidden
+              allowFontScaling={false}
+            />
+          )}
           <Text style={styles.scanText}>Scanner Un Produit</Text>
         </Pressable>
+        <LiveStatus text={lookingUp ? LOOKING_UP : ''} testID="scan-status" />
         <View style={styles.panel}>
           <ProductSearchPage />
         </View>
@@ -130,6 +203,10 @@ export function QrCode() {
         onRetry={() => {
           setDialog(null);
           void _scan();
+        }}
+        onLookupAgain={(barcode) => {
+          setDialog(null);
+          void _getProduct(barcode);
         }}
         onDonate={() => {
           setDialog(null);
@@ -147,7 +224,10 @@ const styles = StyleSheet.create({
   scan: {
     marginTop: 20,
     width: '90%',
-    height: 60,
+    // grows with large text rather than clipping it
+    minHeight: 60,
+    paddingVertical: 8,
+    paddingHorizontal: 12,
     borderRadius: 12,
     backgroundColor: colors.darkGrey,
     flexDirection: 'row',
@@ -155,6 +235,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 12,
   },
-  scanText: { color: colors.white, fontSize: 18, fontWeight: '500' },
+  scanText: { color: colors.white, fontSize: 18, fontWeight: '500', flexShrink: 1 },
   panel: { flex: 1, alignSelf: 'stretch', margin: 10 },
 });

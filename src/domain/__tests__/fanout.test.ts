@@ -128,6 +128,25 @@ describe('reading offer texts', () => {
   ])('surcharge: %s', (_, priceTexts, texts) => {
     expect(surchargeTexts(priceTexts.map(offer))).toEqual(texts);
   });
+
+  // Exact halves of a tenth of a per cent, which binary arithmetic lands just below or above.
+  test.each([
+    ['4,00€', '4,01€', '+0.3%'], // 0.25 %
+    ['8,00€', '8,01€', '+0.1%'], // 0.125 %
+    ['0,40€', '0,401€', '+0.3%'], // 0.25 %
+    ['20,00€', '20,01€', '+0.1%'], // 0.05 %
+    ['20,00€', '20,009€', '+0.0%'], // 0.045 %
+    ['1,60€', '1,6008 €', '+0.1%'], // 0.05 %
+    ['2,00€', '2,117€', '+5.9%'], // 5.85 %
+    ['4.00 €', '4,25€', '+6.3%'], // 6.25 %
+    ['3,20€', '3,2112€', '+0.4%'], // 0.35 %
+    ['1e0', '1.0045', '+0.5%'], // 0.45 %
+    ['0,80€', '0,8010€', '+0.1%'], // 0.125 %
+    ['5,00€', '5,00€', ''],
+    ['5€', '5,000 €', ''],
+  ])('surcharge of %s against %s is %j', (cheapest, other, text) => {
+    expect(surchargeTexts([offer(other), offer(cheapest)])).toEqual([text, '']);
+  });
 });
 
 describe('the fan-out against the price stand-ins', () => {
@@ -380,13 +399,17 @@ describe('the fan-out against the price stand-ins', () => {
 /** Answers held back until the test releases them, to set the order of arrival. */
 function heldHttp(bodies: Partial<Record<string, string>>) {
   const held = new Map<string, (r: HttpResponse) => void>();
+  const refusals = new Map<string, (e: Error) => void>();
   const requested: string[] = [];
   const http: HttpClient = {
     get(url) {
       const chain = /^http:\/\/(\w+)\.test\//.exec(url)?.[1] ?? '';
       const key = `${chain}:${new URL(url).searchParams.get('indice')}`;
       requested.push(key);
-      return new Promise((resolve) => held.set(key, resolve));
+      return new Promise((resolve, reject) => {
+        held.set(key, resolve);
+        refusals.set(key, reject);
+      });
     },
     postForm: () => Promise.reject(new Error('non')),
   };
@@ -397,6 +420,11 @@ function heldHttp(bodies: Partial<Record<string, string>>) {
         ? { status: 404, contentType: null, text: '' }
         : { status: 200, contentType: 'text/plain; charset=utf-8', text: body },
     );
+    await flush();
+  }
+  /** The request never reached a server: the fetch error of a phone without network. */
+  async function refuse(key: string) {
+    refusals.get(key)!(new TypeError('Network request failed'));
     await flush();
   }
   const price: PriceContext = {
@@ -412,7 +440,7 @@ function heldHttp(bodies: Partial<Record<string, string>>) {
     timeoutMs: 1000,
     log: () => {},
   };
-  return { price, release, requested };
+  return { price, release, refuse, requested };
 }
 
 function permutations<T>(items: T[]): T[][] {
@@ -421,6 +449,15 @@ function permutations<T>(items: T[]): T[][] {
     permutations([...items.slice(0, i), ...items.slice(i + 1)]).map((rest) => [x, ...rest]),
   );
 }
+
+const DEFAULT_ROW = [
+  'auchan:5',
+  'carrefour:1',
+  'bigcarrefour:1',
+  'leclerc:0',
+  'utile:1',
+  'casino:2',
+];
 
 describe('the merge, with answers released in a chosen order', () => {
   // Real answers of the stand-ins for Nutella near Nice, and one store answering twice.
@@ -504,36 +541,29 @@ describe('the merge, with answers released in a chosen order', () => {
     expect(labels(other.offers)).toEqual(['Carrefour City Nice Port', 'Auchan Trinité']);
   });
 
-  test('offers whose price or distance does not read are kept, after those that read', async () => {
+  test('an answer whose price does not read is no offer; one whose distance does not read goes last by distance', async () => {
     const { price, release } = heldHttp({
       'auchan:5': 'Auchan Sans Prix_N/A_1,0 km',
       'carrefour:1': 'Carrefour City Nice Port_2,50€_loin',
       'utile:1': 'U Express Nice Port=2,00€=3,0 km',
       'casino:2': 'Casino Shop Nice Port=2,20 €=500 m',
     });
-    const { engine } = engineWith(price, NUTELLA);
+    const { engine, store } = engineWith(price, NUTELLA);
     engine.start();
     await flush();
-    for (const k of [
-      'auchan:5',
-      'carrefour:1',
-      'bigcarrefour:1',
-      'leclerc:0',
-      'utile:1',
-      'casino:2',
-    ])
-      await release(k);
+    for (const k of DEFAULT_ROW) await release(k);
     expect(labels(engine.offers)).toEqual([
       'U Express Nice Port',
       'Casino Shop Nice Port',
       'Carrefour City Nice Port',
-      'Auchan Sans Prix',
     ]);
-    expect(surchargeTexts(engine.offers!)).toEqual(['', '+10.0%', '+25.0%', '']);
+    expect(labels(JSON.parse(store.getString(NUTELLA.barcode!)!).prices)).not.toContain(
+      'Auchan Sans Prix',
+    );
+    expect(surchargeTexts(engine.offers!)).toEqual(['', '+10.0%', '+25.0%']);
     engine.toggleSort();
     expect(labels(engine.offers)).toEqual([
       'Casino Shop Nice Port',
-      'Auchan Sans Prix',
       'U Express Nice Port',
       'Carrefour City Nice Port',
     ]);
@@ -645,5 +675,149 @@ describe('the merge, with answers released in a chosen order', () => {
     expect(store.getStringList('cart')).toEqual([]);
     await release('utile:1');
     expect(store.getStringList('cart')).toEqual([]);
+  });
+});
+
+describe('the fetch itself', () => {
+  test.each<[string, ProductInfo, number, string[]]>([
+    ['no listed brand, first load', NUTELLA, 1, DEFAULT_ROW],
+    [
+      'no listed brand, load-more',
+      NUTELLA,
+      2,
+      ['auchan:6', 'carrefour:2', 'bigcarrefour:2', 'leclerc:1', 'utile:2', 'casino:3'],
+    ],
+    [
+      'Carrefour',
+      { ...NUTELLA, brands: 'Carrefour Bio' },
+      1,
+      ['carrefour:1', 'bigcarrefour:3', 'carrefour:4', 'bigcarrefour:5'],
+    ],
+    [
+      'Auchan',
+      { ...NUTELLA, brands: 'Auchan' },
+      1,
+      ['auchan:7', 'auchan:6', 'auchan:5', 'auchan:4'],
+    ],
+    ['Leclerc', { ...NUTELLA, brands: 'Leclerc' }, 1, ['leclerc:0', 'leclerc:1', 'leclerc:2']],
+  ])('starts the requests in the order of its row: %s', async (_, product, page, order) => {
+    const { price, release, requested } = heldHttp({ 'auchan:5': 'Auchan_2,00€_1 km' });
+    const { engine } = engineWith(price, product);
+    engine.start();
+    await flush();
+    if (page === 2) {
+      for (const k of [...requested]) await release(k);
+      requested.length = 0;
+      engine.loadMore();
+      await flush();
+    }
+    // All are sent before any answer comes.
+    expect(requested).toEqual(order);
+  });
+
+  test('when every request has ended with nothing, nothing is left to wait for', async () => {
+    const { price, release } = heldHttp({});
+    const { engine } = engineWith(price, NUTELLA);
+    engine.start();
+    await flush();
+    for (const k of DEFAULT_ROW.slice(0, 5)) await release(k);
+    expect(engine.snapshot()).toMatchObject({ nothingFound: false, loading: true });
+    await release('casino:2');
+    expect(engine.snapshot()).toMatchObject({
+      nothingFound: true,
+      loading: false,
+      searching: true,
+      offers: null,
+      offline: false,
+    });
+  });
+
+  const RECORD = {
+    created_at: '2024-03-01 09:41:00.000',
+    barcode: NUTELLA.barcode,
+    prices: [
+      ['Casino Shop Nice Port', '6,01 €', '1,5 km', 'lib/assets/images/casino_logo.png'],
+      null,
+      ['Carrefour Nice Lingostière', '5,32 €', '6,0 km', 'lib/assets/images/carrefour_logo.png'],
+    ],
+    qty: 2,
+  };
+
+  test.each<[string, Partial<Record<'refuse' | 'release', string[]>>, boolean, string[]]>([
+    [
+      'every request unreachable',
+      { refuse: DEFAULT_ROW },
+      true,
+      ['Carrefour Nice Lingostière', 'Casino Shop Nice Port'],
+    ],
+    [
+      'one service answered 404',
+      { refuse: DEFAULT_ROW.slice(1), release: DEFAULT_ROW.slice(0, 1) },
+      false,
+      [],
+    ],
+    ['all answered 404', { release: DEFAULT_ROW }, false, []],
+  ])("the record's offers when no service can be reached: %s", async (_, how, offline, shown) => {
+    const { price, release, refuse } = heldHttp({});
+    const { engine, store } = engineWith(price, NUTELLA);
+    await store.setString(NUTELLA.barcode!, JSON.stringify(RECORD));
+    const writes = recordWrites(store, NUTELLA.barcode!);
+    engine.start();
+    await flush();
+    for (const k of how.refuse ?? []) await refuse(k);
+    for (const k of how.release ?? []) await release(k);
+    const snap = engine.snapshot();
+    expect(snap.loading).toBe(false);
+    expect(snap.offline).toBe(offline);
+    expect(labels(snap.offers)).toEqual(shown);
+    expect(snap.nothingFound).toBe(!offline);
+    expect(snap.savedAt).toBe(offline ? RECORD.created_at : undefined);
+    if (offline) expect(snap.noMoreStores).toBe(true);
+    // Old prices are shown, never saved again as if read now.
+    expect(writes).toEqual([]);
+  });
+
+  test('unreachable services and no saved offers: the not-found view at once', async () => {
+    const { price, refuse } = heldHttp({});
+    const { engine } = engineWith(price, NUTELLA);
+    engine.start();
+    await flush();
+    for (const k of DEFAULT_ROW) await refuse(k);
+    expect(engine.snapshot()).toMatchObject({ offline: false, nothingFound: true, offers: null });
+  });
+
+  test('a page opened offline without saved offers still asks, and a live answer ends the offline state', async () => {
+    const { price, release } = heldHttp({ 'utile:1': 'U Express Nice Port=3,43€=1,5 km' });
+    const { engine } = engineWith(price, NUTELLA, { offline: true });
+    expect(engine.snapshot().offline).toBe(true);
+    engine.start();
+    await flush();
+    await release('utile:1');
+    expect(engine.snapshot()).toMatchObject({ offline: false });
+    expect(labels(engine.offers)).toEqual(['U Express Nice Port']);
+  });
+
+  test('saved offers are shown in the order of the mode shown, whatever order they were saved in', async () => {
+    const nearestFirst: StoreOffer[] = [
+      ['Casino Shop Nice Port', '6,01 €', '1,3 km', 'lib/assets/images/casino_logo.png'],
+      ['U Express Nice Port', '3,43€', '1,5 km', 'lib/assets/images/utile_logo.png'],
+      ['Carrefour Nice Lingostière', '3,27 €', '6,3 km', 'lib/assets/images/carrefour_logo.png'],
+    ];
+    const { price, requested } = heldHttp({});
+    const { engine } = engineWith(price, NUTELLA, {
+      savedOffers: nearestFirst,
+      savedAt: '2024-03-01 09:41:00.000',
+    });
+    const seen: FanoutSnapshot[] = [];
+    engine.subscribe((snap) => seen.push(snap));
+    engine.start();
+    await flush();
+    expect(labels(seen[0]!.offers)).toEqual([
+      'Carrefour Nice Lingostière',
+      'U Express Nice Port',
+      'Casino Shop Nice Port',
+    ]);
+    expect(seen[0]).toMatchObject({ cheapestFirst: true, savedAt: '2024-03-01 09:41:00.000' });
+    expect(requested).toEqual([]);
   });
 });

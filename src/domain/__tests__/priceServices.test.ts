@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { createHttpClient } from '../http';
 import {
+  askPrice,
   FirebaseHelper,
   formatCoordinate,
   type PriceContext,
@@ -160,7 +161,8 @@ describe('answers', () => {
     ['three pieces', 'Magasin{s}2,35€{s}1,2 km', ['Magasin', '2,35€', '1,2 km']],
     ['two pieces and a trailing separator', 'Magasin{s}2,35€{s}', ['Magasin', '2,35€', '']],
     ['four pieces', 'Magasin{s}2,35€{s}850 m{s}extra', ['Magasin', '2,35€', '850 m', 'extra']],
-    ['empty pieces', '{s}{s}', ['', '', '']],
+    // Three pieces, but no price that reads: no offer.
+    ['empty pieces', '{s}{s}', null],
   ];
   const cases = OPS.flatMap(({ op, sep, logo }) =>
     pieceCases.map(
@@ -194,10 +196,11 @@ describe('answers', () => {
   });
 
   test('a Latin-1 answer with no charset keeps its accents', async () => {
-    reply = answer(200, Buffer.from('Casino Supérette=2,35 EUR=850 m', 'latin1'), 'text/plain');
+    // Latin-1 has no euro sign: such services send the bare amount.
+    reply = answer(200, Buffer.from('Casino Supérette=2,35=850 m', 'latin1'), 'text/plain');
     await expect(call(ctx(), 'casino')).resolves.toEqual([
       'Casino Supérette',
-      '2,35 EUR',
+      '2,35',
       '850 m',
       'lib/assets/images/casino_logo.png',
     ]);
@@ -315,5 +318,113 @@ describe('hostile answers give null, never an error', () => {
           ? FirebaseHelper[op](c, 1, 'Nutella \ud800', 45, 4, '1')
           : FirebaseHelper[op](c, 1, '\ud800', 45, 4);
     await expect(result).resolves.toBeNull();
+  });
+});
+
+describe('an offer is an offer only when its price reads and its label is no markup', () => {
+  // What a shop's Wi-Fi login page, a proxy or a broken service really sends with status 200.
+  const PORTAL =
+    '<!DOCTYPE html><html lang="fr"><head><meta charset="utf-8"><title>Wifi_Gratuit</title>' +
+    '<link rel="stylesheet" href="/v2.css"></head><body class="page_login">' +
+    '<form action="/login?next=_p" method="post"><input name="user_id"></form></body></html>';
+  const bodies: [string, string | Buffer, string | null][] = [
+    ['a login portal page', PORTAL, 'text/html; charset=utf-8'],
+    ['the same page labelled text/plain', PORTAL, 'text/plain; charset=utf-8'],
+    ['the same page with no type', PORTAL, null],
+    ['a page after a byte-order mark and blank lines', `\uFEFF\n\n  ${PORTAL}`, 'text/plain'],
+    [
+      'an HTML type whatever the body',
+      'Magasin_2,35€_1 km=Magasin=2,35€=1 km',
+      'text/html; charset=iso-8859-1',
+    ],
+    [
+      'a proxy error cut into pieces',
+      'Erreur 502 <hr><center class="err_x=y">nginx_1.25=</center>_=',
+      'text/plain',
+    ],
+    [
+      'a JSON object',
+      '{"store_label":"Carrefour","price_text":"2,35€","a"="1","b"="2"}',
+      'application/json',
+    ],
+    ['a price that is no number', 'Carrefour City Nice Port_N/A_1 km=Casino=N/A=1 km', null],
+    ['a price with words', 'Casino Shop_2,35€ TTC_1 km=Casino Shop=2,35€ TTC=1 km', null],
+    ['a price left empty', 'U Express Nice Port__1,5 km=U Express==1,5 km', null],
+    ['a thousands separator', 'Auchan_1 234,50€_2 km=Auchan=1 234,50€=2 km', null],
+    ['random bytes read as Latin-1', Buffer.from([0x80, 0x5f, 0x3d, 0xa0, 0x5f, 0x3d, 0xc3]), null],
+  ];
+  const cases = OPS.flatMap(({ op }) =>
+    bodies.map(([name, b, type]) => [op, name, b, type] as const),
+  );
+
+  test.each(cases)(
+    '%s: %s gives nothing and a line naming the chain',
+    async (op, _n, body, type) => {
+      reply = answer(200, body, type);
+      const c = ctx();
+      await expect(call(c, op)).resolves.toBeNull();
+      const lines = jest.mocked(c.log).mock.calls.map((l) => l.join(' '));
+      const chain = op === 'carrefour' || op === 'bigcarrefour' || op === 'auchan' ? op : op;
+      expect(lines.some((l) => l.startsWith(`${chain} : `))).toBe(true);
+    },
+  );
+
+  test.each(OPS)('$op keeps the price forms the services use', async ({ op, sep }) => {
+    for (const price of ['2,35€', '2.35 €', ' 2,35 ', '€2.35', '2']) {
+      reply = answer(200, ['Magasin Nice', price, '1,2 km'].join(sep));
+      await expect(call(ctx(), op)).resolves.toEqual(expect.arrayContaining([price]));
+    }
+  });
+});
+
+describe('the status comes before the body', () => {
+  // 0xFF never occurs in UTF-8: this body does not decode in the charset it names.
+  const undecodable = Buffer.from([0xff, 0xfe, 0x5f, 0x3d, 0x5f, 0x3d]);
+
+  test.each(OPS)(
+    '$op on a 500 whose body does not decode logs as on any 500',
+    async ({ op, start }) => {
+      reply = answer(500, undecodable, 'text/plain; charset=utf-8');
+      const c = ctx();
+      await expect(call(c, op)).resolves.toBeNull();
+      expect(jest.mocked(c.log).mock.calls).toEqual(
+        op === 'auchan'
+          ? [[start]]
+          : [[start], ...(op === 'leclerc' ? [['Nutella'], ['400 g']] : []), [500]],
+      );
+    },
+  );
+
+  test('a 200 whose body does not decode is a failure of the answer', async () => {
+    reply = answer(200, undecodable, 'text/plain; charset=utf-8');
+    const c = ctx();
+    await expect(call(c, 'carrefour')).resolves.toBeNull();
+    expect(jest.mocked(c.log).mock.calls[1]?.[0]).toMatch(
+      /^La requête a échoué .*CharsetDecodeError/,
+    );
+  });
+});
+
+describe('how a request ended', () => {
+  const request = { chain: 'utile', indice: 1, barcode: '3017620425035' } as const;
+  test.each<[string, Handler | 'refused', 'network' | 'answer' | undefined]>([
+    ['an offer', answer(200, 'U Express=2,35€=1 km'), undefined],
+    ['a 404', answer(404, 'Produit non référencé'), 'answer'],
+    ['a 503', answer(503, 'Service Unavailable'), 'answer'],
+    ['an HTML page', answer(200, '<html><body>=</body></html>=', 'text/html'), 'answer'],
+    [
+      'a body that does not decode',
+      answer(200, Buffer.from([0xff]), 'text/plain; charset=utf-8'),
+      'answer',
+    ],
+    ['a refused connection', 'refused', 'network'],
+    ['no answer in time', hang, 'network'],
+  ])('%s', async (_name, h, failure) => {
+    const c = ctx({ timeoutMs: 150 });
+    if (h === 'refused') c.urls = { ...c.urls, utile: `${await refusedUrl()}/` };
+    else reply = h;
+    const outcome = await askPrice(c, request, 45, 4);
+    expect(outcome.failure).toBe(failure);
+    expect(outcome.offer === null).toBe(failure !== undefined);
   });
 });

@@ -100,22 +100,6 @@ test.each([
     true,
     1,
   ],
-  [
-    'a date that does not read counts as now',
-    'home',
-    { callCount: 35, lastCallDate: 'hier' },
-    at(5 * DAY),
-    false,
-    35,
-  ],
-  [
-    'a date that does not read counts as now (search)',
-    'search',
-    { callCount: 3, lastCallDate: '2024-03-05' },
-    at(5 * DAY),
-    true,
-    4,
-  ],
 ] as const)('%s', async (_name, variant, stored, now, allowed, count) => {
   const { store, clock, ctx } = setup(stored);
   clock.now = now;
@@ -188,4 +172,33 @@ test('the date is written after the count is stored, and not at all when the cou
   await expect(canCallFunctionHome(ctx)).rejects.toThrow();
   expect(store.getString('lastCallDate')).toBe(formatLocalDateTime(at(HOUR)));
   expect(store.getInt('callCount')).toBe(4);
+});
+
+describe('a "lastCallDate" that does not read is long past: the count starts again', () => {
+  const damaged = ['hier', '2024-03-05', '2024-13-05 10:00:00.000', '05/03/2024 10:00', ''];
+  const later = [
+    ['a day later', at(DAY)],
+    ['a month later', new Date(2024, 3, 5, 10, 0)],
+    // a first of the month: the same day number as the epoch's, were it read as that
+    ['on the first of a month', new Date(2024, 3, 1, 9, 0)],
+  ] as const;
+  const cases = Object.keys(variants).flatMap((variant) =>
+    damaged.flatMap((date) => later.map(([when, now]) => [variant, date, when, now] as const)),
+  );
+
+  test.each(cases)('%s, %p, %s: allowed, count 1, date rewritten', async (v, date, _w, now) => {
+    const { store, clock, ctx } = setup({ callCount: 35, lastCallDate: date });
+    clock.now = now;
+    await expect(variants[v as keyof typeof variants](ctx)).resolves.toBe(true);
+    expect(store.getInt('callCount')).toBe(1);
+    expect(store.getString('lastCallDate')).toBe(formatLocalDateTime(now));
+  });
+
+  test('at once too, and the next calls count on from the rewritten date', async () => {
+    const { store, clock, ctx } = setup({ callCount: 35, lastCallDate: 'hier' });
+    await expect(canCallFunctionHome(ctx)).resolves.toBe(true);
+    clock.now = at(HOUR);
+    await expect(canCallFunctionSearch(ctx)).resolves.toBe(true);
+    expect(store.getInt('callCount')).toBe(2);
+  });
 });

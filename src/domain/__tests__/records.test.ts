@@ -1,9 +1,17 @@
-import type { ProductInfo } from '../catalogue';
+import { CatalogueBusyError, type ProductInfo } from '../catalogue';
+import { PriceFanout } from '../fanout';
 import { formatLocalDateTime } from '../localTime';
-import { MemoryPreferenceStore } from '../preferences';
+import {
+  createBufferedStore,
+  MemoryPreferenceStore,
+  type PreferenceStore,
+  type StoredValue,
+} from '../preferences';
 import type { StoreOffer } from '../priceServices';
 import {
   _cleanOldProducts,
+  decodeRecord,
+  ListReads,
   _getPrices,
   _getProductStream,
   getCartPrices,
@@ -15,6 +23,7 @@ import {
   initButtonPressed,
   removecart,
   storeProductLocally,
+  type HistoryItem,
   type RecordsContext,
 } from '../records';
 
@@ -104,6 +113,66 @@ describe('writes of the product page', () => {
       });
     },
   );
+
+  describe('with a store whose every write takes 8 ms', () => {
+    const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+    function slowStore(initial: Record<string, string | string[]>): PreferenceStore {
+      const loaded = new Map<string, StoredValue>(
+        Object.entries(initial).map(([k, v]) => [
+          k,
+          typeof v === 'string' ? { t: 's', v } : { t: 'l', v },
+        ]),
+      );
+      return createBufferedStore(
+        loaded,
+        () => sleep(8),
+        () => {},
+      );
+    }
+    const start = () => ({
+      cart: ['7'],
+      products: ['7'],
+      '7': record('7', 3, [A], ago(3_600_000)),
+    });
+
+    test.each([0, 1, 2, 5])('two merges %d ms apart keep the cart quantity of 3', async (gap) => {
+      const store = slowStore(start());
+      const ctx: RecordsContext = { ...setup().ctx, store };
+      // each merge saves the history and, with the cart button on, the cart
+      const merge = (offers: StoreOffer[]) =>
+        Promise.all([storeProductLocally(ctx, '7', offers), InBasket(ctx, '7', offers)]);
+      const first = merge([A]);
+      await sleep(gap);
+      await Promise.all([first, merge([A, B])]);
+      await sleep(30);
+      expect(JSON.parse(store.getString('7') ?? '')).toMatchObject({ qty: 3, prices: [A, B] });
+      expect(store.getStringList('products')).toEqual(['7']);
+    });
+
+    test('answers merged by the product page 2 ms apart keep it too', async () => {
+      const store = slowStore(start());
+      const engine = new PriceFanout({
+        product: { barcode: '7', productName: 'P7', brands: 'Marque' },
+        savedOffers: null,
+        startInCart: false,
+        price: { http: { get: jest.fn(), postForm: jest.fn() }, urls: {}, timeoutMs: 1 } as never,
+        records: { ...setup().ctx, store },
+        getPosition: () => new Promise(() => {}),
+        log: () => {},
+        onFetchFailed: () => {},
+      });
+      engine.start();
+      await sleep(1); // the cart check finds the barcode in "cart"
+      expect(engine.cartPending).toBe(true);
+      engine._merge(A);
+      await sleep(2);
+      engine._merge(B);
+      await sleep(2);
+      engine._merge(offer('Leclerc', '2,10€'));
+      await sleep(60);
+      expect(JSON.parse(store.getString('7') ?? '').qty).toBe(3);
+    });
+  });
 
   test('out of the cart the record stays; put back anew it starts at 1', async () => {
     const { store, ctx } = setup({ cart: ['7', '8'], '7': record('7', 3) });
@@ -219,15 +288,67 @@ describe('readers', () => {
     expect(seen[0]).not.toBe(seen[1]);
   });
 
-  test('a failed lookup ends the history stream with its error', async () => {
-    const { ctx } = setup({ products: ['A', 'B'], A: record('A', 1), B: record('B', 1) });
+  test('a failed lookup no longer ends the history stream: its row shows from memory, or unread', async () => {
+    const { ctx } = setup({
+      products: ['A', 'B', 'C'],
+      A: record('A', 1),
+      B: record('B', 1),
+      C: record('C', 1),
+    });
     ctx.lookup = async (b) => {
-      if (b === 'B') throw new Error('réseau');
+      if (b !== 'A') throw new Error('réseau');
       return { barcode: b };
     };
+    const remembered: Record<string, ProductInfo> = { C: { barcode: 'C', productName: 'Lait' } };
+    const reads = new ListReads({ read: ctx.lookup, remembered: (b) => remembered[b] }, ctx.log);
+    const seen: HistoryItem[][] = [];
+    for await (const l of _getProductStream(ctx, reads)) seen.push(l);
+    expect(seen.at(-1)?.map((i) => [i.barcode, i.product?.productName, i.unread])).toEqual([
+      ['C', 'Lait', false],
+      ['B', undefined, true],
+      ['A', undefined, false],
+    ]);
+  });
+
+  test('what the memory holds shows at once; only what it lacks or holds too long is looked up', async () => {
+    const { ctx, lookups } = setup({
+      products: ['A', 'B', 'C', 'D'],
+      A: record('A', 1, [A], '2024-03-14 09:30:00.000'),
+      B: record('B', 1),
+      C: record('C', 1),
+      D: record('D', 1),
+    });
+    const memory: Record<string, [string, boolean]> = {
+      A: ['Vieux A', false], // remembered more than a day ago
+      C: ['Frais C', true],
+      D: ['Frais D', true],
+    };
+    const reads = new ListReads(
+      {
+        read: ctx.lookup,
+        remembered: (b) => (memory[b] ? { barcode: b, productName: memory[b][0] } : undefined),
+        fresh: (b) => memory[b]?.[1] ?? false,
+      },
+      ctx.log,
+    );
+    const seen: string[][] = [];
+    for await (const l of _getProductStream(ctx, reads)) {
+      seen.push(l.map((i) => `${i.barcode}:${i.product?.productName}`));
+    }
+    expect(seen).toEqual([
+      ['D:Frais D', 'C:Frais C', 'A:Vieux A'],
+      ['D:Frais D', 'C:Frais C', 'A:PA'],
+      ['D:Frais D', 'C:Frais C', 'B:PB', 'A:PA'],
+    ]);
+    expect(lookups).toEqual(['A', 'B']);
+  });
+
+  test('each history row carries its save time', async () => {
+    const { ctx } = setup({ products: ['A'], A: record('A', 1, [A], '2024-03-14 09:30:00.000') });
     const stream = _getProductStream(ctx);
-    await expect(stream.next()).resolves.toMatchObject({ value: [{ barcode: 'A' }] });
-    await expect(stream.next()).rejects.toThrow('réseau');
+    await expect(stream.next()).resolves.toMatchObject({
+      value: [{ barcode: 'A', savedAt: '2024-03-14 09:30:00.000' }],
+    });
   });
 
   test('hasHistoryRecord', () => {
@@ -367,8 +488,123 @@ describe('getCartPrices', () => {
     });
   });
 
-  test('a price text that does not read ends the computation with an error', async () => {
-    const { ctx } = setup({ cart: ['1'], '1': record('1', 1, [offer('A', 'gratuit')]) });
-    await expect(getCartPrices(ctx)).rejects.toThrow();
+  test('an offer whose price does not read is left out, and the rest of the cart still totals', async () => {
+    const { ctx, log } = setup({
+      cart: ['1', '2'],
+      '1': record('1', 1, [offer('A', 'gratuit'), offer('B', '2,00€'), offer('C', 'abc')]),
+      '2': record('2', 2, [offer('A', '1,00€'), offer('B', '1,50€')]),
+    });
+    const result = await getCartPrices(ctx);
+    // A lost product 1's offer, so it no longer carries the whole cart
+    expect(result.map(([label, t]) => [label, t.price])).toEqual([['B', 5]]);
+    expect(log).toHaveBeenCalledWith('prix illisible ignoré', '1', 'A', 'gratuit');
+  });
+
+  test('equal totals as shown in cents stay in first-met order, whatever their last bits', async () => {
+    const { ctx } = setup({
+      cart: ['1', '2'],
+      // A: 3 × 1.10 + 0 is 3.3000000000000003 in floating point, B: 3 × 1 + 0.30 is 3.3
+      '1': record('1', 3, [offer('A', '1,10'), offer('B', '1')]),
+      '2': record('2', 1, [offer('A', '0'), offer('B', '0,30')]),
+    });
+    expect((await getCartPrices(ctx)).map(([label]) => label)).toEqual(['A', 'B']);
+  });
+});
+
+describe('records read defensively', () => {
+  const GOOD = ['Auchan', '1,99€', '850 m', 'lib/assets/images/auchan_logo.png'];
+  test.each([
+    ['a number', 3],
+    ['null', null],
+    ['a text', 'Auchan'],
+    ['an object', { 0: 'Auchan', 1: '1,99€' }],
+    ['a price that is a number', ['Auchan', 1.99, '850 m', 'l']],
+    ['a distance that is null', ['Auchan', '1,99€', null, 'l']],
+    ['a label that is missing', [undefined, '1,99€', '850 m', 'l']],
+    ['an empty array', []],
+    ['a logo that is a number', ['Auchan', '1,99€', '850 m', 4]],
+  ])('an offer that is %s is skipped and told; the others stay', (_n, bad) => {
+    const told: unknown[] = [];
+    const text = JSON.stringify({
+      barcode: '1',
+      qty: 2,
+      created_at: NOW_TEXT,
+      prices: [GOOD, bad, GOOD],
+    });
+    const decoded = decodeRecord(text, (o) => told.push(o));
+    expect(decoded.prices).toEqual([GOOD, GOOD]);
+    expect(decoded.qty).toBe(2);
+    expect(told).toEqual([JSON.parse(JSON.stringify(bad))]);
+  });
+
+  test('an offer without a logo still reads', () => {
+    const text = JSON.stringify({ barcode: '1', qty: 1, prices: [['A', '1€', '1 km']] });
+    expect(decodeRecord(text).prices).toEqual([['A', '1€', '1 km']]);
+  });
+
+  test('the saved offers that open a product page leave the broken ones out, logged', async () => {
+    const { ctx, log } = setup({
+      cart: ['1'],
+      '1': JSON.stringify({ barcode: '1', qty: 1, created_at: NOW_TEXT, prices: [null, GOOD, 3] }),
+    });
+    await expect(getPrices(ctx, '1')).resolves.toEqual([GOOD]);
+    expect(log).toHaveBeenCalledTimes(2);
+  });
+
+  test('the calculator totals what it can read of records holding a number and null', async () => {
+    const { ctx } = setup({
+      cart: ['1', '2'],
+      '1': JSON.stringify({ barcode: '1', qty: 1, prices: [3, ['A', '2€', 'd', 'l']] }),
+      '2': JSON.stringify({ barcode: '2', qty: 1, prices: [null, ['A', '1€', 'd', 'l']] }),
+    });
+    expect((await getCartPrices(ctx)).map(([label, t]) => [label, t.price])).toEqual([['A', 3]]);
+  });
+});
+
+describe('lookups of a list', () => {
+  test('a busy catalogue stops the remaining lookups; those rows come from memory or unread', async () => {
+    const cart = ['1', '2', '3', '4'];
+    const initial: Record<string, string | string[]> = { cart };
+    for (const b of cart) initial[b] = record(b, 1);
+    const { ctx } = setup(initial);
+    const asked: string[] = [];
+    const reads = new ListReads(
+      {
+        read: async (b) => {
+          asked.push(b);
+          if (b === '2') throw new CatalogueBusyError(429);
+          return { barcode: b, productName: `Lu ${b}` };
+        },
+        remembered: (b) => (b === '4' ? { barcode: b, productName: 'Souvenir 4' } : undefined),
+      },
+      ctx.log,
+    );
+    const entries = await getProductofCart(ctx, reads);
+    expect(asked).toEqual(['1', '2']);
+    expect(reads.stopped).toBe(true);
+    expect(entries.map((e) => [e.barcode, e.product?.productName, e.unread ?? false])).toEqual([
+      ['1', 'Lu 1', false],
+      ['2', undefined, true],
+      ['3', undefined, true],
+      ['4', 'Souvenir 4', true],
+    ]);
+    // the same opening asks nothing more
+    await getProductofCart(ctx, reads);
+    expect(asked).toEqual(['1', '2']);
+  });
+
+  test('any other failure leaves only its own row unread', async () => {
+    const { ctx } = setup({ cart: ['1', '2'], '1': record('1', 1), '2': record('2', 1) });
+    const asked: string[] = [];
+    const reads = new ListReads({
+      read: async (b) => {
+        asked.push(b);
+        if (b === '1') throw new TypeError('Network request failed');
+        return { barcode: b };
+      },
+    });
+    const entries = await getProductofCart(ctx, reads);
+    expect(asked).toEqual(['1', '2']);
+    expect(entries.map((e) => e.unread ?? false)).toEqual([true, false]);
   });
 });

@@ -93,6 +93,82 @@ test('the first barcode seen is the answer, once; the view then closes', async (
   expect(screen.queryByTestId('camera')).not.toBeOnTheScreen();
 });
 
+const NOT_PRODUCT = "Ce code n'est pas un code-barres de produit.";
+
+describe('barcode mode: what a camera read answers', () => {
+  test.each([
+    ['an EAN-13', [{ type: 'ean13', data: NUTELLA }], NUTELLA],
+    [
+      'a GS1 Digital Link QR code',
+      [{ type: 'qr', data: 'https://id.gs1.org/01/03017620425035/10/ABC' }],
+      NUTELLA,
+    ],
+    ['a GS1 element string in a QR code', [{ type: 'qr', data: '(01)03017620425035' }], NUTELLA],
+    ['a UPC-E, written out', [{ type: 'upc_e', data: '04252614' }], '0042100005264'],
+    [
+      'a promotion QR code, then the barcode beside it',
+      [
+        { type: 'qr', data: 'https://www.nutella.com/fr/fr/jeu-concours' },
+        { type: 'ean13', data: NUTELLA },
+      ],
+      NUTELLA,
+    ],
+    [
+      'a QR code holding bare digits, then the barcode',
+      [
+        { type: 'qr', data: '5449000000996' },
+        { type: 'ean8', data: '96385074' },
+      ],
+      '96385074',
+    ],
+  ])('%s', async (_, reads, expected) => {
+    const channel = await host();
+    const { answer } = await open(channel);
+    for (const read of reads) {
+      await act(async () => mockCamera.props?.onBarcodeScanned(read));
+    }
+    expect(await answer).toBe(expected);
+  });
+
+  test('a QR code that is no product answers nothing: the view says so and keeps looking', async () => {
+    const channel = await host();
+    let answered = false;
+    void (await open(channel)).answer.then(() => (answered = true));
+    await act(async () =>
+      mockCamera.props!.onBarcodeScanned({ type: 'qr', data: 'WIFI:T:WPA;S:Magasin;P:x;;' }),
+    );
+    await act(async () => {});
+    expect(answered).toBe(false);
+    expect(screen.getByText(NOT_PRODUCT)).toBeOnTheScreen();
+    expect(screen.getByTestId('camera')).toBeOnTheScreen();
+  });
+});
+
+test.each([
+  ['a pasted Digital Link', 'https://id.gs1.org/01/03017620425035/10/ABC', NUTELLA],
+  ['an element string', '(01)03017620425035', NUTELLA],
+  ['a GTIN-14 with a leading 0', '03017620425035', NUTELLA],
+])('typed %s answers the product code', async (_, text, expected) => {
+  const channel = await host();
+  const { answer } = await open(channel);
+  await fireEvent.changeText(screen.getByLabelText('Saisir le code-barres'), text);
+  await fireEvent.press(screen.getByText('Valider'));
+  expect(await answer).toBe(expected);
+});
+
+test('typed text that is no product code is not answered; typing again clears the message', async () => {
+  const channel = await host();
+  const { answer } = await open(channel);
+  const field = screen.getByLabelText('Saisir le code-barres');
+  await fireEvent.changeText(field, 'Bonjour');
+  await fireEvent.press(screen.getByText('Valider'));
+  expect(screen.getByText(NOT_PRODUCT)).toBeOnTheScreen();
+  await fireEvent.changeText(field, NUTELLA);
+  expect(screen.queryByText(NOT_PRODUCT)).not.toBeOnTheScreen();
+  await fireEvent.press(screen.getByText('Valider'));
+  expect(await answer).toBe(NUTELLA);
+});
+
 test.each([
   ['the cancel button', '', async () => fireEvent.press(screen.getByText('Annuler'))],
   [

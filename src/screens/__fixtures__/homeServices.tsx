@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { readConfig } from '../../config';
+import { readProduct } from '../../domain/catalogue';
 import { createHttpClient } from '../../domain/http';
 import { MemoryPreferenceStore } from '../../domain/preferences';
 import { ProductMemory } from '../../domain/productMemory';
@@ -39,6 +40,10 @@ export interface FakeOff {
   lookups: string[];
   /** Raw form bodies of the searches, in order. */
   searches: string[];
+  /** A lookup of these barcodes gets this answer instead (a 429 page, HTML, cut JSON). */
+  answers: Map<string, () => Response>;
+  /** When set, every search gets this answer instead. */
+  searchAnswer?: () => Response;
 }
 
 export function fakeOff(products: Record<string, OffProduct> = {}): FakeOff {
@@ -49,6 +54,7 @@ export function fakeOff(products: Record<string, OffProduct> = {}): FakeOff {
     search: () => ({ count: 0, page: 1, page_size: 24, skip: 0, products: [] }),
     lookups: [],
     searches: [],
+    answers: new Map(),
   };
 }
 
@@ -67,6 +73,8 @@ function offFetch(off: FakeOff) {
       off.lookups.push(code);
       await off.lookupGate;
       if (off.failing.has(code)) throw new TypeError('Network request failed');
+      const answer = off.answers.get(code);
+      if (answer) return answer();
       const p = off.products[code];
       // Shaped like the real server's answers (an unknown product is a 404 with a JSON body).
       return p
@@ -76,6 +84,7 @@ function offFetch(off: FakeOff) {
     if (init.method === 'POST' && pathname === '/cgi/search.pl') {
       const body = String(init.body);
       off.searches.push(body);
+      if (off.searchAnswer) return off.searchAnswer();
       const terms = new URLSearchParams(body).get('search_terms') ?? '';
       return json(await off.search(terms));
     }
@@ -158,4 +167,36 @@ export function withServices(services: Services) {
       </PaperProvider>
     );
   };
+}
+
+/** Answers of the kinds a real catalogue gives when it fails. */
+export const badAnswers = {
+  busy: () =>
+    new Response('<html><body>Too Many Requests</body></html>', {
+      status: 429,
+      headers: { 'content-type': 'text/html' },
+    }),
+  unavailable: () => new Response('Service Unavailable', { status: 503 }),
+  serverError: () => new Response('Internal Server Error', { status: 500 }),
+  html: () =>
+    new Response('<!DOCTYPE html><html><body>Maintenance</body></html>', {
+      status: 200,
+      headers: { 'content-type': 'text/html; charset=utf-8' },
+    }),
+  truncated: () =>
+    new Response('{"code":"3017620425035","status":"success","product":{"product_na', {
+      status: 200,
+      headers: { 'content-type': 'application/json; charset=utf-8' },
+    }),
+};
+
+/** Puts products in the device's memory as read at `readAt`, as an earlier start would have. */
+export async function rememberProducts(
+  services: Services,
+  products: Record<string, OffProduct>,
+  readAt: Date = services.now(),
+): Promise<void> {
+  for (const [code, p] of Object.entries(products)) {
+    await services.productMemory.remember(code, readProduct({ code, ...p }), readAt);
+  }
 }

@@ -11,6 +11,8 @@ import type { StoreOffer } from '../../domain/priceServices';
 import { type PurchaseService, type Services, ServicesProvider } from '../../services';
 
 export interface CatalogueEntry {
+  /** The code the catalogue answers with, when it is not the one asked for. */
+  code?: string;
   product_name?: string;
   brands?: string;
   image_front_small_url?: string;
@@ -20,6 +22,8 @@ export interface FakeCatalogue {
   products: Record<string, CatalogueEntry>;
   /** Barcodes whose lookup fails with a network error. */
   failing: Set<string>;
+  /** Barcodes answered 429, as a catalogue over its read limit answers. */
+  busy?: Set<string>;
   /** Every lookup waits for this before it answers. */
   gate: Promise<void>;
   /** Barcodes looked up so far, in order. */
@@ -41,6 +45,9 @@ function catalogueHttp(cat: FakeCatalogue): HttpClient {
       const held = cat.held;
       if (held) await new Promise<void>((release) => held.push({ barcode, release }));
       if (cat.failing.has(barcode)) throw new TypeError('Network request failed');
+      if (cat.busy?.has(barcode)) {
+        return { status: 429, contentType: 'text/html', text: '<html>Too Many Requests</html>' };
+      }
       const p = cat.products[barcode];
       const body = p
         ? { code: barcode, status: 'success', product: { code: barcode, ...p } }

@@ -1,4 +1,4 @@
-import { render, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { MemoryPreferenceStore } from '../../domain/preferences';
 import type { StoreOffer } from '../../domain/priceServices';
@@ -27,12 +27,14 @@ function cart(items: Record<string, [StoreOffer[], number] | null>) {
 }
 
 async function show(store: MemoryPreferenceStore, log = jest.fn()) {
-  await render(<CalculatorCart />, { wrapper: withServices(makeServices({ store, log })) });
+  const services = makeServices({ store, log });
+  await render(<CalculatorCart />, { wrapper: withServices(services) });
+  return services;
 }
 
-/** The non-empty texts of each store card, in screen order. */
+/** The non-empty texts of each store card, in screen order (the two-store card apart). */
 function cards() {
-  return screen.getAllByText(/^Store /).map((label) =>
+  return screen.getAllByText(/^Store [^+]*$/).map((label) =>
     within(label.parent!.parent!)
       .getAllByText(/./)
       .map((t) => t.props.children),
@@ -61,18 +63,15 @@ test('cheapest first, a difference only where the total differs in cents', async
     }),
   );
   await waitFor(() => expect(screen.queryByText(WAITING)).not.toBeOnTheScreen());
+  // equal as shown: in the order first met
   expect(cards()).toEqual([
-    ['Store B', '1 km', '3.30€'],
     ['Store A', '1 km', '3.30€'],
+    ['Store B', '1 km', '3.30€'],
     ['Store C', '1 km', '4.85€', '+1.55€'],
   ]);
 });
 
 test.each([
-  [
-    'no store in common',
-    cart({ p1: [[offer('Store A', '1')], 1], p2: [[offer('Store B', '1')], 1] }),
-  ],
   ['an empty cart', new MemoryPreferenceStore({ cart: [] })],
   ['an absent cart', new MemoryPreferenceStore()],
   ['a cart barcode without a record', cart({ p1: [[offer('Store A', '1')], 1], gone: null })],
@@ -83,9 +82,96 @@ test.each([
   expect(screen.getByText(NOTE)).toBeOnTheScreen();
 });
 
-test('an unreadable saved price keeps the waiting view', async () => {
+test.each([
+  ['a price that does not read', offer('Store A', 'abc')],
+  ['a stored price that is a number', ['Store A', 3, '1 km', 'l'] as unknown as StoreOffer],
+  ['a stored offer that is null', null as unknown as StoreOffer],
+])('%s is left out and the calculator still ends', async (_name, bad) => {
   const log = jest.fn();
-  await show(cart({ p1: [[offer('Store A', 'gratuit')], 1] }), log);
-  await waitFor(() => expect(log).toHaveBeenCalled());
-  expect(screen.getByText(WAITING)).toBeOnTheScreen();
+  await show(
+    cart({
+      p1: [[bad, offer('Store B', '2,00€')], 1],
+      p2: [[offer('Store A', '1,00€'), offer('Store B', '1,00€')], 1],
+    }),
+    log,
+  );
+  await waitFor(() => expect(screen.queryByText(WAITING)).not.toBeOnTheScreen());
+  // Store A lost product 1's offer, so it no longer carries the whole cart
+  expect(cards()).toEqual([['Store B', '1 km', '3.00€']]);
+  expect(log).toHaveBeenCalled();
+});
+
+test('a cart where nothing reads ends in the empty list, never in the waiting view', async () => {
+  await show(cart({ p1: [[offer('Store A', 'gratuit')], 1] }));
+  await waitFor(() => expect(screen.queryByText(WAITING)).not.toBeOnTheScreen());
+  expect(screen.queryByText(/€$/)).not.toBeOnTheScreen();
+  expect(screen.getByText(NOTE)).toBeOnTheScreen();
+});
+
+test('no store in common: no store card, and the pair that carries it all, with no saving', async () => {
+  await show(cart({ p1: [[offer('Store A', '1')], 1], p2: [[offer('Store B', '1')], 1] }));
+  expect(await screen.findByText('En deux magasins')).toBeOnTheScreen();
+  expect(screen.queryAllByText(/^Store [^+]*$/)).toHaveLength(0);
+  expect(screen.getByText('Store A + Store B')).toBeOnTheScreen();
+  expect(screen.queryByText(/^Économie/)).not.toBeOnTheScreen();
+  expect(screen.getByText(NOTE)).toBeOnTheScreen();
+});
+
+describe('the two-store card', () => {
+  const threeProducts = () =>
+    cart({
+      // singles: A 2 × 1.50 + 2.00 + 1.00 = 6.00, B 2 × 1.10 + 2.60 + 1.20 = 6.00;
+      // A + B: 2 × 1.10 + 2.00 + 1.00 = 5.20
+      nutella: [[offer('Store A', '1,50€'), offer('Store B', '1,10€')], 2],
+      lait: [[offer('Store A', '2,00€'), offer('Store B', '2,60€')], 1],
+      cafe: [[offer('Store A', '1,00€'), offer('Store B', '1,20€')], 1],
+    });
+
+  test('below the store totals: the pair, its total, the saving; opened, what to buy where', async () => {
+    const services = await show(threeProducts());
+    await services.productMemory.remember('nutella', { productName: 'Nutella' }, new Date());
+    const head = await screen.findByText('En deux magasins');
+    expect(cards()).toEqual([
+      ['Store A', '1 km', '6.00€'],
+      ['Store B', '1 km', '6.00€'],
+    ]);
+    expect(screen.getByText('Store A + Store B')).toBeOnTheScreen();
+    expect(screen.getByText('5.20€')).toBeOnTheScreen();
+    expect(screen.getByText('Économie : 0.80€')).toBeOnTheScreen();
+    expect(screen.queryByText(/^Nutella :/)).not.toBeOnTheScreen();
+
+    const button = screen.getByRole('button', { name: /^En deux magasins : Store A et Store B/ });
+    expect(button).toHaveAccessibleName(
+      'En deux magasins : Store A et Store B, 5.20€, Économie : 0.80€',
+    );
+    await fireEvent.press(head);
+    expect(screen.getByText('Nutella : Store B (2.20€)')).toBeOnTheScreen();
+    expect(screen.getByText('lait : Store A (2.00€)')).toBeOnTheScreen();
+    expect(screen.getByText('cafe : Store A (1.00€)')).toBeOnTheScreen();
+    expect(button).toBeExpanded();
+  });
+
+  test.each([
+    [
+      'no pair beats the cheapest store',
+      cart({ p1: [[offer('Store A', '1'), offer('Store B', '2')], 1] }),
+    ],
+    [
+      'a product in no store',
+      cart({ p1: [[offer('Store A', '1'), offer('Store B', '0,5')], 1], p2: [[], 1] }),
+    ],
+  ])('none when %s', async (_name, store) => {
+    await show(store);
+    await waitFor(() => expect(screen.queryByText(WAITING)).not.toBeOnTheScreen());
+    expect(screen.queryByText('En deux magasins')).not.toBeOnTheScreen();
+  });
+});
+
+test('each store card is one element read as one sentence', async () => {
+  await show(
+    cart({ p1: [[offer('Store A', '1,00€', '850 m'), offer('Store B', '1,25€', '2 km')], 1] }),
+  );
+  await waitFor(() => expect(screen.queryByText(WAITING)).not.toBeOnTheScreen());
+  expect(screen.getByLabelText('Store A, 850 m, 1.00€')).toBeOnTheScreen();
+  expect(screen.getByLabelText('Store B, 2 km, 1.25€, +0.25€ de plus')).toBeOnTheScreen();
 });

@@ -1,6 +1,9 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { AccessibilityInfo, Platform } from 'react-native';
 
 import { MemoryPreferenceStore } from '../../domain/preferences';
+import { InBasket, type RecordsContext } from '../../domain/records';
+import type { Services } from '../../services';
 import {
   fakeCatalogue,
   heldGate,
@@ -10,12 +13,26 @@ import {
 } from '../__fixtures__/savedListServices';
 import { CartPage } from '../CartPage';
 
-const mockNav = { push: jest.fn(), replace: jest.fn(), goBack: jest.fn(), canGoBack: () => true };
+const focusListeners: (() => void)[] = [];
+const mockNav = {
+  push: jest.fn(),
+  replace: jest.fn(),
+  goBack: jest.fn(),
+  canGoBack: () => true,
+  addListener: jest.fn((event: string, cb: () => void) => {
+    if (event === 'focus') focusListeners.push(cb);
+    return () => {};
+  }),
+};
 jest.mock('../../routes', () => ({ useAppNavigation: () => mockNav }));
 
-beforeEach(() => jest.clearAllMocks());
+beforeEach(() => {
+  jest.clearAllMocks();
+  focusListeners.length = 0;
+});
 
 const EMPTY_TEXT = "Il semble que vous n'ayez pas de produits scannés récemment";
+const SAVED_AT = '2024-03-05 18:07:09.041';
 const OFFER = [
   'Carrefour Market Nice',
   '2,35€',
@@ -35,11 +52,22 @@ function productsFor(barcodes: string[]) {
   );
 }
 
-async function show(store: MemoryPreferenceStore, catalogue = fakeCatalogue()) {
+async function show(
+  store: MemoryPreferenceStore,
+  catalogue = fakeCatalogue(),
+  prepare: (s: Services) => Promise<unknown> | void = () => {},
+) {
   const services = makeServices({ store, catalogue });
+  await prepare(services);
   await render(<CartPage />, { wrapper: withServices(services) });
   return { services, catalogue };
 }
+
+/** The page comes back into view (back from a product page). */
+const refocus = () =>
+  act(async () => {
+    for (const cb of focusListeners) cb();
+  });
 
 const storedQty = (store: MemoryPreferenceStore, b: string) =>
   JSON.parse(store.getString(b) ?? '{}').qty;
@@ -50,13 +78,13 @@ test('a cart of 25 lists the first 20, and only once every lookup is done', asyn
   const gate = heldGate();
   catalogue.gate = gate.gate;
   await show(cartOf(barcodes.map((b) => [b, 1])), catalogue);
-  expect(screen.getByLabelText('Chargement')).toBeOnTheScreen();
+  expect(screen.getByLabelText('Chargement du panier')).toBeOnTheScreen();
   expect(screen.queryByText('Produit 3000000000000')).not.toBeOnTheScreen();
   expect(screen.queryByLabelText('Calculer le panier')).not.toBeOnTheScreen();
 
   await act(async () => gate.open());
   expect(await screen.findByText('Produit 3000000000019')).toBeOnTheScreen();
-  expect(screen.getAllByLabelText('Supprimer')).toHaveLength(20);
+  expect(screen.getAllByLabelText(/^Supprimer /)).toHaveLength(20);
   expect(screen.queryByText('Produit 3000000000020')).not.toBeOnTheScreen();
   expect(screen.getByText('Marque 3000000000000')).toBeOnTheScreen();
   expect(screen.getByLabelText('Calculer le panier')).toBeOnTheScreen();
@@ -73,98 +101,281 @@ test.each([
   expect(screen.queryByLabelText('Calculer le panier')).not.toBeOnTheScreen();
 });
 
-test('a first load whose lookup fails keeps the spinner', async () => {
-  const catalogue = fakeCatalogue(productsFor(['111']));
-  catalogue.failing.add('111');
-  await show(cartOf([['111', 1]]), catalogue);
-  await waitFor(() => expect(catalogue.looked).toEqual(['111']));
-  await act(async () => {});
-  expect(screen.getByLabelText('Chargement')).toBeOnTheScreen();
-  expect(screen.queryByText(EMPTY_TEXT)).not.toBeOnTheScreen();
+describe('the product memory and the catalogue', () => {
+  test('products remembered less than a day ago show with no lookup at all', async () => {
+    const { catalogue } = await show(
+      cartOf([
+        ['111', 1],
+        ['222', 2],
+      ]),
+      fakeCatalogue(productsFor(['111', '222'])),
+      async (s) => {
+        await s.productMemory.remember(
+          '111',
+          { barcode: '111', productName: 'Lait', brands: 'Lactel' },
+          s.now(),
+        );
+        await s.productMemory.remember(
+          '222',
+          { barcode: '222', productName: 'Café', brands: 'Grand-Mère' },
+          s.now(),
+        );
+      },
+    );
+    expect(await screen.findByText('Lait')).toBeOnTheScreen();
+    expect(screen.getByText('Café')).toBeOnTheScreen();
+    expect(catalogue.looked).toEqual([]);
+  });
+
+  test('one remembered more than a day ago, or not at all, is read again and remembered', async () => {
+    const { catalogue, services } = await show(
+      cartOf([
+        ['111', 1],
+        ['222', 1],
+        ['333', 1],
+      ]),
+      fakeCatalogue(productsFor(['111', '222', '333'])),
+      async (s) => {
+        const dayAndMinuteAgo = new Date(s.now().getTime() - 86_460_000);
+        await s.productMemory.remember(
+          '111',
+          { barcode: '111', productName: 'Vieux' },
+          dayAndMinuteAgo,
+        );
+        await s.productMemory.remember(
+          '222',
+          { barcode: '222', productName: 'Frais', brands: 'B' },
+          s.now(),
+        );
+      },
+    );
+    expect(await screen.findByText('Produit 111')).toBeOnTheScreen();
+    expect(catalogue.looked).toEqual(['111', '333']);
+    expect(services.productMemory.product('333')?.productName).toBe('Produit 333');
+  });
+
+  test('a failed lookup shows the row from memory or as unknown, and the page settles', async () => {
+    const catalogue = fakeCatalogue(productsFor(['111', '222', '333']));
+    catalogue.failing.add('111');
+    catalogue.failing.add('222');
+    await show(
+      cartOf([
+        ['111', 1],
+        ['222', 1],
+        ['333', 1],
+      ]),
+      catalogue,
+      (s) =>
+        s.productMemory.remember(
+          '222',
+          { barcode: '222', productName: 'Souvenir', brands: 'Marque' },
+          new Date(2020, 0, 1),
+        ),
+    );
+    expect(await screen.findByText('Produit 333')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Chargement du panier')).not.toBeOnTheScreen();
+    expect(screen.getByText('Souvenir')).toBeOnTheScreen();
+    expect(
+      within(screen.getByTestId('cart-row-111')).getByText('Produit inconnu'),
+    ).toBeOnTheScreen();
+    expect(within(screen.getByTestId('cart-row-111')).getByText('111')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Calculer le panier')).toBeOnTheScreen();
+  });
+
+  test("a 429 in the middle of a cart's lookups stops the others for this opening", async () => {
+    const barcodes = ['111', '222', '333', '444'];
+    const catalogue = fakeCatalogue(productsFor(barcodes));
+    catalogue.busy = new Set(['222']);
+    await show(cartOf(barcodes.map((b) => [b, 1])), catalogue, (s) =>
+      s.productMemory.remember(
+        '444',
+        { barcode: '444', productName: 'Souvenir 4', brands: 'M' },
+        new Date(2020, 0, 1),
+      ),
+    );
+    expect(await screen.findByText('Produit 111')).toBeOnTheScreen();
+    expect(catalogue.looked).toEqual(['111', '222']);
+    expect(screen.getByText('Souvenir 4')).toBeOnTheScreen();
+    expect(
+      within(screen.getByTestId('cart-row-222')).getByText('Produit inconnu'),
+    ).toBeOnTheScreen();
+    expect(within(screen.getByTestId('cart-row-333')).getByText('333')).toBeOnTheScreen();
+
+    // the reload after a press and the one back from a product page ask nothing either
+    catalogue.busy.clear();
+    await fireEvent.press(screen.getByLabelText('Augmenter Produit 111'));
+    await refocus();
+    await act(async () => {});
+    expect(catalogue.looked).toEqual(['111', '222']);
+  });
 });
 
-test.each([
-  ['minus on 1 stays 1', 1, ['Diminuer'], 1],
-  ['minus on 3 gives 2', 3, ['Diminuer'], 2],
-  ['three quick plus on 2 give 5', 2, ['Augmenter', 'Augmenter', 'Augmenter'], 5],
-  ['plus then minus on 1 gives 1', 1, ['Augmenter', 'Diminuer'], 1],
-])('%s', async (_name, start, presses, expected) => {
-  const store = cartOf([['111', start]]);
-  const catalogue = fakeCatalogue(productsFor(['111']));
-  await show(store, catalogue);
-  await screen.findByText('Produit 111');
+describe('quantities: the stored quantity and the row change together, with no lookup', () => {
+  test.each([
+    ['minus on 1 stays 1', 1, ['Diminuer'], 1],
+    ['minus on 3 gives 2', 3, ['Diminuer'], 2],
+    ['three quick plus on 2 give 5', 2, ['Augmenter', 'Augmenter', 'Augmenter'], 5],
+    ['plus then minus on 1 gives 1', 1, ['Augmenter', 'Diminuer'], 1],
+  ])('%s', async (_name, start, presses, expected) => {
+    const store = cartOf([['111', start]]);
+    const catalogue = fakeCatalogue(productsFor(['111']));
+    await show(store, catalogue);
+    await screen.findByText('Produit 111');
 
-  const gate = heldGate();
-  catalogue.gate = gate.gate;
-  for (const label of presses) await fireEvent.press(screen.getByLabelText(label));
-  // The stored quantity counts every press at once; the old row stays while reloading.
-  expect(storedQty(store, '111')).toBe(expected);
-  expect(screen.getByLabelText(`Quantité ${start}`)).toBeOnTheScreen();
+    for (const label of presses) {
+      await fireEvent.press(screen.getByLabelText(`${label} Produit 111`));
+    }
+    expect(storedQty(store, '111')).toBe(expected);
+    expect(screen.getByLabelText(`Quantité : ${expected}`)).toBeOnTheScreen();
+    await act(async () => {});
+    expect(screen.getByLabelText(`Quantité : ${expected}`)).toBeOnTheScreen();
+    expect(catalogue.looked).toEqual(['111']);
+  });
 
-  await act(async () => gate.open());
-  expect(await screen.findByLabelText(`Quantité ${expected}`)).toBeOnTheScreen();
-  expect(catalogue.looked).toHaveLength(1 + presses.length);
+  test('a reload that ends late does not overwrite a newer one', async () => {
+    const store = cartOf([['111', 2]]);
+    const catalogue = fakeCatalogue(productsFor(['111', '222']));
+    await show(store, catalogue);
+    await screen.findByLabelText('Quantité : 2');
+
+    // 222 joined the cart on a product page; its lookup holds the re-read back
+    store.setStringList('cart', ['111', '222']);
+    store.setString('222', record('222', [OFFER], 1));
+    catalogue.held = [];
+    await refocus();
+    await waitFor(() => expect(catalogue.held).toHaveLength(1));
+    await fireEvent.press(screen.getByLabelText('Augmenter Produit 111'));
+    await fireEvent.press(screen.getByLabelText('Augmenter Produit 111'));
+    expect(screen.getByLabelText('Quantité : 4')).toBeOnTheScreen();
+    // both reloads after the presses wait for the same lookup, then the focus re-read ends
+    await act(async () => catalogue.held!.shift()!.release());
+    expect(await screen.findByText('Produit 222')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Quantité : 4')).toBeOnTheScreen();
+    expect(catalogue.looked).toEqual(['111', '222']);
+  });
 });
 
-test('a reload that ends late does not overwrite a newer one', async () => {
-  const store = cartOf([['111', 2]]);
-  const catalogue = fakeCatalogue(productsFor(['111']));
-  catalogue.held = [];
-  await show(store, catalogue);
-  await waitFor(() => expect(catalogue.held).toHaveLength(1));
-  await act(async () => catalogue.held!.shift()!.release());
-  await screen.findByLabelText('Quantité 2');
+describe('deletion', () => {
+  test('deleting the only row shows the empty view at once, keeping the record', async () => {
+    const store = cartOf([['111', 2]]);
+    const catalogue = fakeCatalogue(productsFor(['111']));
+    await show(store, catalogue);
+    await screen.findByText('Produit 111');
 
-  await fireEvent.press(screen.getByLabelText('Augmenter'));
-  await fireEvent.press(screen.getByLabelText('Augmenter'));
-  await waitFor(() => expect(catalogue.held).toHaveLength(2));
-  const [first, second] = catalogue.held!;
-  await act(async () => second!.release());
-  expect(await screen.findByLabelText('Quantité 4')).toBeOnTheScreen();
-  await act(async () => first!.release());
-  expect(screen.getByLabelText('Quantité 4')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByLabelText('Supprimer Produit 111'));
+    expect(screen.getByText(EMPTY_TEXT)).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Calculer le panier')).not.toBeOnTheScreen();
+    expect(store.getStringList('cart')).toEqual([]);
+    expect(store.getString('111')).toBeDefined();
+    expect(catalogue.looked).toEqual(['111']);
+  });
+
+  test('a row deleted while a reload runs does not come back', async () => {
+    const store = cartOf([
+      ['111', 1],
+      ['222', 1],
+    ]);
+    const catalogue = fakeCatalogue(productsFor(['111', '222', '333']));
+    await show(store, catalogue);
+    await screen.findByText('Produit 222');
+
+    store.setStringList('cart', ['111', '222', '333']);
+    store.setString('333', record('333', [OFFER], 1));
+    const gate = heldGate();
+    catalogue.gate = gate.gate;
+    await refocus();
+    await fireEvent.press(screen.getByLabelText('Supprimer Produit 222'));
+    await act(async () => gate.open());
+    expect(await screen.findByText('Produit 333')).toBeOnTheScreen();
+    expect(screen.queryByText('Produit 222')).not.toBeOnTheScreen();
+  });
+
+  test('a deleted product put back in the cart shows again at the next reload', async () => {
+    const store = cartOf([
+      ['111', 1],
+      ['222', 1],
+    ]);
+    const services = makeServices({ store, catalogue: fakeCatalogue(productsFor(['111', '222'])) });
+    await render(<CartPage />, { wrapper: withServices(services) });
+    await screen.findByText('Produit 222');
+    await fireEvent.press(screen.getByLabelText('Supprimer Produit 222'));
+    expect(screen.queryByText('Produit 222')).not.toBeOnTheScreen();
+
+    // a product page opened over the cart puts it back
+    const ctx: RecordsContext = { store, now: services.now, log: () => {}, lookup: jest.fn() };
+    await InBasket(ctx, '222', [OFFER]);
+    await fireEvent.press(screen.getByLabelText('Augmenter Produit 111'));
+    expect(await screen.findByText('Produit 222')).toBeOnTheScreen();
+  });
+
+  test('back from a product page that took a product out, the cart no longer lists it', async () => {
+    const store = cartOf([
+      ['111', 1],
+      ['222', 1],
+    ]);
+    const catalogue = fakeCatalogue(productsFor(['111', '222']));
+    await show(store, catalogue);
+    await screen.findByText('Produit 222');
+    store.setStringList('cart', ['111']);
+    store.setString('111', record('111', [OFFER], 5));
+    await refocus();
+    await waitFor(() => expect(screen.queryByText('Produit 222')).not.toBeOnTheScreen());
+    expect(screen.getByLabelText('Quantité : 5')).toBeOnTheScreen();
+    expect(catalogue.looked).toEqual(['111', '222']);
+  });
+
+  test('the deletion is announced and focus goes to the next row, or the empty view', async () => {
+    const focus = jest
+      .spyOn(AccessibilityInfo, 'setAccessibilityFocus')
+      .mockImplementation(() => {});
+    const say = jest
+      .spyOn(AccessibilityInfo, 'announceForAccessibility')
+      .mockImplementation(() => {});
+    await show(
+      cartOf([
+        ['111', 1],
+        ['222', 1],
+      ]),
+      fakeCatalogue(productsFor(['111', '222'])),
+    );
+    await screen.findByText('Produit 222');
+    await fireEvent.press(screen.getByLabelText('Supprimer Produit 111'));
+    // iOS is told; Android reads the live region.
+    if (Platform.OS === 'ios') expect(say).toHaveBeenLastCalledWith('Produit 111 retiré du panier');
+    else expect(say).not.toHaveBeenCalled();
+    expect(screen.getByText('Produit 111 retiré du panier')).toBeOnTheScreen();
+    expect(focus).toHaveBeenCalledTimes(1);
+    await fireEvent.press(screen.getByLabelText('Supprimer Produit 222'));
+    expect(focus).toHaveBeenCalledTimes(2);
+    expect(screen.getByText(EMPTY_TEXT)).toBeOnTheScreen();
+    focus.mockRestore();
+    say.mockRestore();
+  });
 });
 
-test('deleting the only row shows the empty view at once, keeping the record', async () => {
-  const store = cartOf([['111', 2]]);
-  const catalogue = fakeCatalogue(productsFor(['111']));
-  await show(store, catalogue);
-  await screen.findByText('Produit 111');
+describe('opening a product page', () => {
+  test('a tap opens it with the saved offers and their date', async () => {
+    await show(cartOf([['111', 1]]), fakeCatalogue(productsFor(['111'])));
+    await fireEvent.press(await screen.findByText('Produit 111'));
+    await waitFor(() => expect(mockNav.push).toHaveBeenCalled());
+    expect(mockNav.push).toHaveBeenCalledWith('ProductPage', {
+      product: expect.objectContaining({ barcode: '111', productName: 'Produit 111' }),
+      savedOffers: [OFFER],
+      startInCart: false,
+      savedAt: SAVED_AT,
+    });
+  });
 
-  await fireEvent.press(screen.getByLabelText('Supprimer'));
-  expect(screen.getByText(EMPTY_TEXT)).toBeOnTheScreen();
-  expect(screen.queryByLabelText('Calculer le panier')).not.toBeOnTheScreen();
-  expect(store.getStringList('cart')).toEqual([]);
-  expect(store.getString('111')).toBeDefined();
-  expect(catalogue.looked).toEqual(['111']);
-});
-
-test('a row deleted while a reload runs does not come back', async () => {
-  const store = cartOf([
-    ['111', 1],
-    ['222', 1],
-  ]);
-  const catalogue = fakeCatalogue(productsFor(['111', '222']));
-  await show(store, catalogue);
-  await screen.findByText('Produit 222');
-
-  const gate = heldGate();
-  catalogue.gate = gate.gate;
-  await fireEvent.press(screen.getAllByLabelText('Augmenter')[0]!);
-  await fireEvent.press(screen.getAllByLabelText('Supprimer')[1]!);
-  await act(async () => gate.open());
-  expect(await screen.findByLabelText('Quantité 2')).toBeOnTheScreen();
-  expect(screen.queryByText('Produit 222')).not.toBeOnTheScreen();
-});
-
-test('a tap opens the product page with the saved offers', async () => {
-  await show(cartOf([['111', 1]]), fakeCatalogue(productsFor(['111'])));
-  await fireEvent.press(await screen.findByText('Produit 111'));
-  await waitFor(() => expect(mockNav.push).toHaveBeenCalled());
-  expect(mockNav.push).toHaveBeenCalledWith('ProductPage', {
-    product: expect.objectContaining({ barcode: '111', productName: 'Produit 111' }),
-    savedOffers: [OFFER],
-    startInCart: false,
+  test('a double tap opens one page; back on the cart, a tap opens again', async () => {
+    await show(cartOf([['111', 1]]), fakeCatalogue(productsFor(['111'])));
+    const row = await screen.findByText('Produit 111');
+    await fireEvent.press(row);
+    await fireEvent.press(row);
+    await act(async () => {});
+    expect(mockNav.push).toHaveBeenCalledTimes(1);
+    await refocus();
+    await fireEvent.press(row);
+    await waitFor(() => expect(mockNav.push).toHaveBeenCalledTimes(2));
   });
 });
 
@@ -187,7 +398,7 @@ test('rows of unknown or incomplete products show their barcode and stay usable'
   expect(screen.getByText('222')).toBeOnTheScreen();
 
   const unknownRow = screen.getByTestId('cart-row-111');
-  await fireEvent.press(within(unknownRow).getByLabelText('Augmenter'));
+  await fireEvent.press(within(unknownRow).getByLabelText('Augmenter 111'));
   expect(storedQty(store, '111')).toBe(2);
   await fireEvent.press(screen.getByText('111'));
   await waitFor(() =>
@@ -195,6 +406,78 @@ test('rows of unknown or incomplete products show their barcode and stay usable'
       product: { barcode: '111' },
       savedOffers: [OFFER],
       startInCart: false,
+      savedAt: SAVED_AT,
     }),
+  );
+});
+
+test("the row's actions name the looked-up product's barcode, not the record's key", async () => {
+  // The catalogue answers a code other than the one asked (as it does for a leading zero).
+  const store = new MemoryPreferenceStore({
+    cart: ['03017620422003', '3017620422003'],
+    '03017620422003': record('03017620422003', [OFFER], 2),
+    '3017620422003': record('3017620422003', [['Auchan', '1,00€', '1 km', '']], 7),
+  });
+  await show(
+    store,
+    fakeCatalogue({
+      '03017620422003': { code: '3017620422003', product_name: 'Nutella', brands: 'Ferrero' },
+      '3017620422003': { product_name: 'Autre', brands: 'Ferrero' },
+    }),
+  );
+  await screen.findByText('Autre');
+  // the first row (key 03…) acts on 3017620422003
+  await fireEvent.press(screen.getByLabelText('Augmenter Nutella'));
+  expect(storedQty(store, '3017620422003')).toBe(8);
+  expect(storedQty(store, '03017620422003')).toBe(2);
+  await fireEvent.press(screen.getByText('Nutella'));
+  await waitFor(() => expect(mockNav.push).toHaveBeenCalled());
+  expect(mockNav.push.mock.calls[0][1].savedOffers).toEqual([['Auchan', '1,00€', '1 km', '']]);
+  await fireEvent.press(screen.getByLabelText('Supprimer Nutella'));
+  expect(store.getStringList('cart')).toEqual(['03017620422003']);
+  expect(screen.getByText('Autre')).toBeOnTheScreen();
+});
+
+describe('accessibility on phones', () => {
+  test('each row is one adjustable element with one sentence, its stepper as actions', async () => {
+    const store = cartOf([['111', 2]]);
+    await show(store, fakeCatalogue({ '111': { product_name: 'Nutella', brands: 'Ferrero' } }));
+    const row = await screen.findByRole('adjustable', { name: 'Nutella, Ferrero, quantité 2' });
+    expect(row.props.accessibilityValue).toEqual({ min: 1, now: 2, text: 'Quantité : 2' });
+    expect(row.props.accessibilityActions.map((a: { label: string }) => a.label)).toEqual([
+      'Ouvrir',
+      'Augmenter Nutella',
+      'Diminuer Nutella',
+      'Supprimer Nutella',
+    ]);
+    await act(async () =>
+      row.props.onAccessibilityAction({ nativeEvent: { actionName: 'increment' } }),
+    );
+    expect(storedQty(store, '111')).toBe(3);
+    expect(
+      screen.getByRole('adjustable', { name: 'Nutella, Ferrero, quantité 3' }),
+    ).toBeOnTheScreen();
+    expect(screen.getByText('Nutella : quantité 3')).toBeOnTheScreen();
+    await act(async () =>
+      row.props.onAccessibilityAction({ nativeEvent: { actionName: 'decrement' } }),
+    );
+    expect(storedQty(store, '111')).toBe(2);
+    await act(async () =>
+      row.props.onAccessibilityAction({ nativeEvent: { actionName: 'delete' } }),
+    );
+    expect(store.getStringList('cart')).toEqual([]);
+  });
+
+  test.each([['Augmenter Nutella'], ['Diminuer Nutella'], ['Supprimer Nutella']])(
+    '%s is a real 48 × 48 target',
+    async (label) => {
+      await show(
+        cartOf([['111', 1]]),
+        fakeCatalogue({ '111': { product_name: 'Nutella', brands: 'F' } }),
+      );
+      const control = await screen.findByLabelText(label);
+      expect(control).toHaveStyle({ width: 48, height: 48 });
+      expect(control.props.hitSlop).toBeUndefined();
+    },
   );
 });

@@ -1,8 +1,19 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { readFileSync } from 'fs';
+import { join } from 'path';
+import { Appearance, StyleSheet } from 'react-native';
 
+import { readConfig } from '../../config';
+import { privacyPolicyMarkdown } from '../../legal/privacyPolicy';
 import type { PurchaseService } from '../../services';
 import { makeServices, withServices } from '../__fixtures__/savedListServices';
-import { DonatePage } from '../DonatePage';
+import { DonatePage, donationProductId } from '../DonatePage';
+
+const mockInsets = { top: 20, bottom: 34, left: 0, right: 0 };
+jest.mock('react-native-safe-area-context', () => ({
+  ...jest.requireActual('react-native-safe-area-context/jest/mock').default,
+  useSafeAreaInsets: () => mockInsets,
+}));
 
 const mockNav = { push: jest.fn(), replace: jest.fn(), goBack: jest.fn(), canGoBack: () => true };
 jest.mock('../../routes', () => ({ useAppNavigation: () => mockNav }));
@@ -21,14 +32,18 @@ function fakeStore(storeIds: string[], available: () => Promise<boolean> = async
   } satisfies PurchaseService;
 }
 
-async function show(purchases: PurchaseService, log = jest.fn()) {
-  await render(<DonatePage />, { wrapper: withServices(makeServices({ purchases, log })) });
+async function show(purchases: PurchaseService, log = jest.fn(), settings = {}) {
+  const services = makeServices({ purchases, log });
+  if (Object.keys(settings).length > 0) {
+    services.config = readConfig({ CONTACT_EMAIL: 'contact@exemple.fr', ...settings });
+  }
+  await render(<DonatePage />, { wrapper: withServices(services) });
   return log;
 }
 
-const amount = (a: string) => screen.getByRole('button', { name: `${a}€` });
+const amount = (a: string) => screen.getByRole('radio', { name: `${a}€` });
 const selected = () =>
-  ['2', '5', '10'].filter((a) => amount(a).props.accessibilityState?.selected === true);
+  ['2', '5', '10'].filter((a) => amount(a).props.accessibilityState?.checked === true);
 
 test('shows the contact address from the settings', async () => {
   await show(fakeStore([]));
@@ -107,4 +122,123 @@ test('the back button returns to the screen below', async () => {
   await show(fakeStore([]));
   await fireEvent.press(screen.getByLabelText('Retour'));
   expect(mockNav.goBack).toHaveBeenCalled();
+});
+
+const EXPLANATION =
+  "Brivane est une application gratuite et collaborative imaginée et développée par un jeune étudiant niçois. Désormais, l'objectif est de développer le projet, pour y ajouter des nouvelles fonctionnalités, augmenter les magasins ainsi que les chaînes de magasins disponibles et permettre à tous de faire ses courses moins chères. Cependant, l'application est confronté à des coûts importants pour la location de serveurs et de réseaux, mais malgré ce fait nous avons fait le choix de garder toutes les fonctionnalités de l’application gratuite et sans publicité. Pour que le projet puisse continuer à se développer nous comptons donc sur votre précieux soutien financier, mais également sur vos retours et vos propositions pour améliorer l’application.";
+
+describe('what the page shows', () => {
+  test('title, heading, and the explanation word for word in black 16, the address in blue', async () => {
+    await show(fakeStore([]));
+    expect(screen.getByRole('header', { name: 'Soutenez le projet' })).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: 'Soutenez notre projet' })).toHaveStyle({
+      color: '#000000',
+      fontSize: 24,
+    });
+    const explanation = screen.getByText(
+      `${EXPLANATION}\n\nPour toute demande n’hésitez pas à me joindre sur contact@exemple.fr !`,
+    );
+    expect(explanation).toHaveStyle({ color: '#000000', fontSize: 16, textAlign: 'justify' });
+    // The address is text in the explanation, not a link.
+    const email = within(explanation).getByText('contact@exemple.fr');
+    expect(email).toHaveStyle({ color: '#1565C0', textDecorationLine: 'underline' });
+    expect(screen.queryByRole('link', { name: 'contact@exemple.fr' })).toBeNull();
+  });
+
+  test('amounts: white text on black, black on white once chosen', async () => {
+    await show(fakeStore([]));
+    await fireEvent.press(amount('5'));
+    const text = (a: string) => within(amount(a)).getByText(`${a}€`);
+    expect(text('5')).toHaveStyle({ color: '#000000' });
+    expect(text('2')).toHaveStyle({ color: '#FFFFFF' });
+    expect(screen.getByText('Faire un don')).toHaveStyle({ color: '#FFFFFF' });
+  });
+
+  test('the amounts are radios of one named group, their state exposed', async () => {
+    await show(fakeStore([]));
+    // A container, not a stop of its own: VoiceOver would hide the radios inside one.
+    const group = screen.getByLabelText('Montant du don');
+    expect(group.props.role).toBe('radiogroup');
+    expect(within(group).getAllByRole('radio')).toHaveLength(3);
+    await fireEvent.press(amount('10'));
+    expect(amount('10')).toBeChecked();
+    expect(amount('2')).not.toBeChecked();
+  });
+
+  test('the heart picture is hidden from screen readers', async () => {
+    await show(fakeStore([]));
+    // Present, but out of the accessibility tree.
+    expect(screen.queryByTestId('donation-heart')).toBeNull();
+    const heart = screen.getByTestId('donation-heart', { includeHiddenElements: true });
+    expect(heart.props).toEqual(
+      expect.objectContaining({
+        accessible: false,
+        'aria-hidden': true,
+        importantForAccessibility: 'no-hide-descendants',
+      }),
+    );
+  });
+
+  test('the last control clears the bottom inset (edge-to-edge, home indicator)', async () => {
+    await show(fakeStore([]));
+    const scroll = screen.getByTestId('donation-column');
+    expect(StyleSheet.flatten(scroll.props.contentContainerStyle).paddingBottom).toBe(16 + 34);
+  });
+});
+
+test('a phone in dark mode still gets the light page', async () => {
+  const scheme = jest.spyOn(Appearance, 'getColorScheme').mockReturnValue('dark');
+  try {
+    await show(fakeStore([]));
+    expect(screen.getByRole('header', { name: 'Soutenez notre projet' })).toHaveStyle({
+      color: '#000000',
+    });
+    expect(screen.getByText(/^Brivane est une application/)).toHaveStyle({ color: '#000000' });
+    expect(screen.getByText('Faire un don')).toHaveStyle({ color: '#FFFFFF' });
+    expect(screen.getByText('Politique de confidentialité')).toHaveStyle({ color: '#1565C0' });
+  } finally {
+    scheme.mockRestore();
+  }
+});
+
+describe('store products from the settings', () => {
+  test.each([
+    ['2', undefined, 'don_2'],
+    ['10', undefined, 'don_10'],
+    ['5', 'fr.brivane.don2, fr.brivane.don5 ,fr.brivane.don10', 'fr.brivane.don5'],
+    ['10', 'fr.brivane.don2,fr.brivane.don5,fr.brivane.don10', 'fr.brivane.don10'],
+    // a list too short falls back on the default name
+    ['10', 'a,b', 'don_10'],
+  ])('%s€ with %p buys %p', async (a, ids, expected) => {
+    const store = fakeStore([expected]);
+    await show(store, jest.fn(), ids === undefined ? {} : { DONATION_PRODUCT_IDS: ids });
+    await fireEvent.press(amount(a));
+    await fireEvent.press(screen.getByText('Faire un don'));
+    await waitFor(() => expect(store.buyNonConsumable).toHaveBeenCalledWith({ id: expected }));
+    expect(store.queryProductDetails).toHaveBeenCalledWith([expected]);
+  });
+
+  test('no amount chosen is still "don_0", whatever the settings', () => {
+    expect(donationProductId('0', ['x', 'y', 'z'])).toBe('don_0');
+  });
+});
+
+describe('privacy policy', () => {
+  test('opens from the page and closes again', async () => {
+    await show(fakeStore([]));
+    await fireEvent.press(screen.getByRole('link', { name: 'Politique de confidentialité' }));
+    const policy = await screen.findByLabelText('Politique de confidentialité de Brivane');
+    expect(policy.props.role).toBe('dialog');
+    expect(within(policy).getByText(/aucun traceur/)).toBeOnTheScreen();
+    expect(within(policy).getByText(/écrivez à contact@exemple\.fr/)).toBeOnTheScreen();
+    await fireEvent.press(within(policy).getByText('Fermer'));
+    await waitFor(() =>
+      expect(screen.queryByLabelText('Politique de confidentialité de Brivane')).toBeNull(),
+    );
+  });
+
+  test('the document in the repository is the text the app shows', () => {
+    const doc = readFileSync(join(__dirname, '../../../docs/confidentialite.md'), 'utf8');
+    expect(doc).toBe(privacyPolicyMarkdown('contact@brivane.fr'));
+  });
 });

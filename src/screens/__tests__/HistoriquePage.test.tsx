@@ -9,12 +9,26 @@ import {
   record,
   withServices,
 } from '../__fixtures__/savedListServices';
+import type { Services } from '../../services';
 import { HistoriquePage } from '../HistoriquePage';
 
-const mockNav = { push: jest.fn(), replace: jest.fn(), goBack: jest.fn(), canGoBack: () => true };
+const focusListeners: (() => void)[] = [];
+const mockNav = {
+  push: jest.fn(),
+  replace: jest.fn(),
+  goBack: jest.fn(),
+  canGoBack: () => true,
+  addListener: jest.fn((event: string, cb: () => void) => {
+    if (event === 'focus') focusListeners.push(cb);
+    return () => {};
+  }),
+};
 jest.mock('../../routes', () => ({ useAppNavigation: () => mockNav }));
 
-beforeEach(() => jest.clearAllMocks());
+beforeEach(() => {
+  jest.clearAllMocks();
+  focusListeners.length = 0;
+});
 
 const EMPTY_TEXT = "Il semble que vous n'ayez pas de produits scannés récemment";
 const NOW = new Date(2024, 2, 20, 12, 0, 0);
@@ -32,10 +46,19 @@ const catalogueOf = (...barcodes: string[]) =>
     Object.fromEntries(barcodes.map((b) => [b, { product_name: `Nom ${b}`, brands: 'Marque' }])),
   );
 
-async function show(store: MemoryPreferenceStore, catalogue: FakeCatalogue = fakeCatalogue()) {
+async function show(
+  store: MemoryPreferenceStore,
+  catalogue: FakeCatalogue = fakeCatalogue(),
+  prepare: (s: Services) => Promise<unknown> | void = () => {},
+) {
   const services = makeServices({ store, catalogue, now: () => NOW });
+  await prepare(services);
   await render(<HistoriquePage />, { wrapper: withServices(services) });
+  return services;
 }
+
+const remember = (s: Services, barcode: string, name: string, at = NOW) =>
+  s.productMemory.remember(barcode, { barcode, productName: name, brands: 'Marque' }, at);
 
 const names = () => screen.queryAllByText(/^Nom /).map((t) => t.props.children);
 
@@ -51,7 +74,7 @@ test('A, B, C saved in that order grow at the top: A; B, A; C, B, A', async () =
     catalogue,
   );
   // A record exists: the progress indicator until the first list.
-  expect(await screen.findByLabelText('Chargement')).toBeOnTheScreen();
+  expect(await screen.findByLabelText("Chargement de l'historique")).toBeOnTheScreen();
   const seen: string[][] = [];
   for (let i = 0; i < 3; i++) {
     await waitFor(() => expect(catalogue.held).toHaveLength(1));
@@ -78,7 +101,7 @@ test.each([
   await show(store, catalogue);
   await waitFor(() => expect(store.getStringList('products')).toEqual([]));
   expect(screen.getByText(EMPTY_TEXT)).toBeOnTheScreen();
-  expect(screen.queryByLabelText('Chargement')).not.toBeOnTheScreen();
+  expect(screen.queryByLabelText("Chargement de l'historique")).not.toBeOnTheScreen();
   expect(catalogue.looked).toEqual([]);
 });
 
@@ -95,18 +118,109 @@ test('the expired entry is gone before the list is read', async () => {
   expect(store.getString('OLD')).toBeUndefined();
 });
 
-test('a failed lookup shows the error text instead of the list', async () => {
-  const catalogue = catalogueOf('A', 'B');
+test('failed lookups: the rows it could read, the others from memory or unknown, and a note', async () => {
+  const catalogue = catalogueOf('A', 'B', 'C', 'D');
   catalogue.failing.add('B');
+  catalogue.failing.add('C');
+  catalogue.failing.add('D');
   await show(
     history([
       ['A', FRESH],
       ['B', FRESH],
+      ['C', FRESH],
+      ['D', FRESH],
+    ]),
+    catalogue,
+    (s) => remember(s, 'D', 'Nom D', new Date(2020, 0, 1)),
+  );
+  expect(
+    await screen.findByText("2 produits n'ont pas pu être chargés depuis le catalogue."),
+  ).toBeOnTheScreen();
+  expect(names()).toEqual(['Nom D', 'Nom A']);
+  expect(screen.getAllByText('Produit inconnu')).toHaveLength(2);
+  expect(screen.getByText('B')).toBeOnTheScreen();
+  expect(screen.getByText('C')).toBeOnTheScreen();
+  expect(screen.queryByText('Une erreur est survenue.')).not.toBeOnTheScreen();
+});
+
+test('a busy catalogue stops the lookups of this opening', async () => {
+  const catalogue = catalogueOf('A', 'B', 'C');
+  catalogue.busy = new Set(['A']);
+  await show(
+    history([
+      ['A', FRESH],
+      ['B', FRESH],
+      ['C', FRESH],
     ]),
     catalogue,
   );
-  expect(await screen.findByText('Une erreur est survenue.')).toBeOnTheScreen();
-  expect(screen.queryByText('Nom A')).not.toBeOnTheScreen();
+  expect(
+    await screen.findByText("3 produits n'ont pas pu être chargés depuis le catalogue."),
+  ).toBeOnTheScreen();
+  expect(catalogue.looked).toEqual(['A']);
+});
+
+test('with the product memory the list shows at once, newest first, without a lookup', async () => {
+  const catalogue = catalogueOf('A', 'B', 'C');
+  await show(
+    history([
+      ['A', FRESH],
+      ['B', FRESH],
+      ['C', FRESH],
+    ]),
+    catalogue,
+    async (s) => {
+      for (const b of ['A', 'B', 'C']) await remember(s, b, `Nom ${b}`);
+    },
+  );
+  await waitFor(() => expect(names()).toEqual(['Nom C', 'Nom B', 'Nom A']));
+  expect(catalogue.looked).toEqual([]);
+});
+
+test('rows are keyed by barcode: a product arriving at the top remounts no picture', async () => {
+  const catalogue = catalogueOf('A', 'B', 'C');
+  catalogue.held = [];
+  await show(
+    history([
+      ['A', FRESH],
+      ['B', FRESH],
+      ['C', FRESH],
+    ]),
+    catalogue,
+  );
+  await waitFor(() => expect(catalogue.held).toHaveLength(1));
+  await act(async () => catalogue.held!.shift()!.release());
+  const rowA = await screen.findByTestId('history-row-A');
+  for (let i = 0; i < 2; i++) {
+    await waitFor(() => expect(catalogue.held).toHaveLength(1));
+    await act(async () => catalogue.held!.shift()!.release());
+  }
+  await waitFor(() => expect(names()).toHaveLength(3));
+  // the same host element: the row was not remounted
+  expect(screen.getByTestId('history-row-A')).toBe(rowA);
+});
+
+test.each([
+  ['2024-03-12 14:05:00.000', '12/03'],
+  ['2024-03-20 08:00:00.000', '20/03'],
+])('a row saved %s shows its price date %s', async (at, short) => {
+  await show(history([['A', at]]), catalogueOf('A'));
+  expect(await screen.findByText(short)).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: `Nom A, Marque, prix du ${short}` })).toBeOnTheScreen();
+});
+
+test('a double tap opens one page; back on the history, a tap opens again', async () => {
+  await show(history([['A', FRESH]]), catalogueOf('A'));
+  const row = await screen.findByText('Nom A');
+  await fireEvent.press(row);
+  await fireEvent.press(row);
+  await act(async () => {});
+  expect(mockNav.push).toHaveBeenCalledTimes(1);
+  await act(async () => {
+    for (const cb of focusListeners) cb();
+  });
+  await fireEvent.press(row);
+  await waitFor(() => expect(mockNav.push).toHaveBeenCalledTimes(2));
 });
 
 test('a tap opens the product page with the saved offers', async () => {
@@ -117,6 +231,7 @@ test('a tap opens the product page with the saved offers', async () => {
       product: expect.objectContaining({ barcode: 'A', productName: 'Nom A' }),
       savedOffers: [OFFER],
       startInCart: false,
+      savedAt: FRESH,
     }),
   );
 });
@@ -136,7 +251,8 @@ test('unknown and nameless products show "Produit inconnu" without breaking the 
   );
   expect(await screen.findByText('Nom C')).toBeOnTheScreen();
   expect(screen.getAllByText('Produit inconnu')).toHaveLength(2);
-  // B was found: its barcode shows and it opens; A was not found at all.
+  // each shows its barcode and opens with it
+  expect(screen.getByText('A')).toBeOnTheScreen();
   await fireEvent.press(screen.getByText('B'));
   await waitFor(() => expect(mockNav.push).toHaveBeenCalledTimes(1));
   expect(mockNav.push.mock.calls[0][1].product.barcode).toBe('B');

@@ -2,6 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
+import { type EdgeInsets, SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { readConfig } from '../../config';
 import type { ProductInfo } from '../../domain/catalogue';
@@ -20,8 +21,13 @@ const URLS = Object.fromEntries(CHAINS.map((c) => [c, `http://prix.test/${c}/`])
   string
 >;
 
-/** Each chain's answer for a store index, and after how many milliseconds it comes. */
-type Answers = Partial<Record<Chain, { body: (indice: string) => string; ms: number }>>;
+/**
+ * Each chain's answer for a store index, and after how many milliseconds it comes; 'hang' never
+ * answers, 'refuse' fails as a phone without network does. Chains left out answer 404.
+ */
+type Answers = Partial<
+  Record<Chain, { body: (indice: string) => string; ms: number } | 'hang' | 'refuse'>
+>;
 
 const DEFAULT_ANSWERS: Answers = {
   auchan: { body: (i) => `Auchan Magasin ${i}_2,00€_5 km`, ms: 100 },
@@ -37,6 +43,12 @@ function fakeHttp(answers: Answers) {
       const chain = CHAINS.find((c) => url.startsWith(URLS[c]));
       const indice = new URL(url).searchParams.get('indice') ?? '';
       const a = chain ? answers[chain] : undefined;
+      if (a === 'hang') return new Promise(() => {});
+      if (a === 'refuse') {
+        return new Promise((_, reject) =>
+          setTimeout(() => reject(new TypeError('Network request failed')), 20),
+        );
+      }
       const res: HttpResponse = a
         ? { status: 200, contentType: 'text/plain; charset=utf-8', text: a.body(indice) }
         : { status: 404, contentType: null, text: '' };
@@ -88,8 +100,10 @@ const PRODUCT: ProductInfo = {
   imageFrontUrl: 'http://images.test/nutella.jpg',
 };
 
+const ZERO_INSETS = { top: 0, bottom: 0, left: 0, right: 0 };
+
 async function open(
-  params: Partial<RootStackParamList['ProductPage']> & { answers?: Answers },
+  params: Partial<RootStackParamList['ProductPage']> & { answers?: Answers; insets?: EdgeInsets },
   store = new MemoryPreferenceStore(),
   position?: () => Promise<[number, number]>,
 ) {
@@ -97,21 +111,25 @@ async function open(
   const services = fakeServices(http, store, position);
   await render(
     <PaperProvider>
-      <ServicesProvider value={services}>
-        <NavigationContainer>
-          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-            <Stack.Screen
-              name="ProductPage"
-              component={ProductPage}
-              initialParams={{
-                product: params.product ?? PRODUCT,
-                savedOffers: params.savedOffers ?? null,
-                startInCart: params.startInCart ?? false,
-              }}
-            />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </ServicesProvider>
+      <SafeAreaInsetsContext.Provider value={params.insets ?? ZERO_INSETS}>
+        <ServicesProvider value={services}>
+          <NavigationContainer>
+            <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+              <Stack.Screen
+                name="ProductPage"
+                component={ProductPage}
+                initialParams={{
+                  product: params.product ?? PRODUCT,
+                  savedOffers: params.savedOffers ?? null,
+                  startInCart: params.startInCart ?? false,
+                  offline: params.offline,
+                  savedAt: params.savedAt,
+                }}
+              />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </ServicesProvider>
+      </SafeAreaInsetsContext.Provider>
     </PaperProvider>,
   );
   return { services, store, urls };
@@ -128,8 +146,22 @@ const storeLabels = () =>
 /** The source of the header's blurred picture, as expo-image gets it. */
 const blurredBackdrop = () =>
   screen.container.queryAll((n) => n.props.blurRadius !== undefined).map((n) => n.props.source);
-const isDisabled = (label: string) =>
-  screen.getByLabelText(label).props.accessibilityState?.disabled;
+const sortButton = () => screen.getByRole('button', { name: /^Trier/ });
+const cartSwitch = () => screen.getByRole('switch', { name: 'Panier' });
+const isDisabled = (_label: 'Trier') => sortButton().props.accessibilityState?.disabled;
+/** The waiting view, apart from the live region that may say the same. */
+const waitingShown = () =>
+  screen
+    .queryAllByText('Nous cherchons les prix...')
+    .some((n) => n.props.accessibilityLiveRegion === undefined);
+/** What the page's polite live region says now. */
+const liveText = () =>
+  screen.container.queryAll((n) => n.props.accessibilityLiveRegion === 'polite')[0]?.props.children;
+/** The offline banner, apart from the live region. */
+const bannerShown = () =>
+  screen
+    .queryAllByText('Hors ligne : derniers prix connus')
+    .some((n) => n.props.accessibilityLiveRegion === undefined);
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -140,21 +172,36 @@ afterEach(() => {
 });
 
 describe('ProductPage', () => {
-  test('waits 30 s for prices, then shows the not-found view, having asked each chain once', async () => {
-    const { urls, services } = await open({ answers: {} });
-    expect(screen.getByText('Nous cherchons les prix...')).toBeOnTheScreen();
+  test('waits 30 s for answers on their way, then shows the not-found view, having asked each chain once', async () => {
+    const { urls, services } = await open({
+      answers: { carrefour: { body: (i) => `Carrefour Market ${i}_2,50€_850 m`, ms: 40_000 } },
+    });
+    expect(waitingShown()).toBe(true);
+    expect(liveText()).toBe('Nous cherchons les prix...');
     await advance(29_000);
-    expect(screen.getByText('Nous cherchons les prix...')).toBeOnTheScreen();
-    expect(isDisabled('Trier')).toBe(false);
+    expect(waitingShown()).toBe(true);
+    expect(isDisabled('Trier')).toBe(true);
     await advance(1_000);
-    expect(screen.queryByText('Nous cherchons les prix...')).toBeNull();
+    expect(waitingShown()).toBe(false);
     expect(
       screen.getByText(/Nous sommes désolés, nous n'avons pas pu trouver le produit/),
     ).toBeOnTheScreen();
-    // Rebuilds (end of fetch, timer) start no further fetch.
-    expect(urls).toHaveLength(6);
+    expect(liveText()).toBe('Recherche terminée');
+    // A late answer is still shown; rebuilds (end of fetch, timer) start no further fetch.
     await advance(10_000);
+    expect(storeLabels()).toEqual(['Carrefour Market 1']);
+    expect(urls).toHaveLength(6);
     expect(services.location.getlocalisation).toHaveBeenCalledTimes(1);
+  });
+
+  test('when every request has ended with nothing, the not-found view comes at once', async () => {
+    await open({ answers: {} });
+    expect(waitingShown()).toBe(true);
+    await advance(60);
+    expect(waitingShown()).toBe(false);
+    expect(screen.getByText(/Nous sommes désolés/)).toBeOnTheScreen();
+    expect(liveText()).toBe('Recherche terminée');
+    expect(isDisabled('Trier')).toBe(false);
   });
 
   test('shows offers cheapest first with their surcharge, and the sort switch moves the tab to the nearest', async () => {
@@ -172,21 +219,21 @@ describe('ProductPage', () => {
 
     await advance(100);
     expect(isDisabled('Trier')).toBe(false);
-    await fireEvent.press(screen.getByLabelText('Trier'));
+    await fireEvent.press(sortButton());
     expect(storeLabels()).toEqual(['Carrefour Market 1', 'Utile Magasin 1', 'Auchan Magasin 5']);
     expect(screen.getByText('Le Plus Proche')).toBeOnTheScreen();
     expect(screen.queryByText('Le Moins Cher')).toBeNull();
     // The surcharge still counts from the cheapest, wherever it now stands.
     expect(screen.getByText('+25.0%')).toBeOnTheScreen();
 
-    await fireEvent.press(screen.getByLabelText('Trier'));
+    await fireEvent.press(sortButton());
     expect(storeLabels()).toEqual(['Auchan Magasin 5', 'Utile Magasin 1', 'Carrefour Market 1']);
     expect(screen.getByText('Le Moins Cher')).toBeOnTheScreen();
   });
 
   test('the cart button before any offer stores nothing until the first merge', async () => {
     const { store } = await open({});
-    await fireEvent.press(screen.getByLabelText('Panier'));
+    await fireEvent.press(cartSwitch());
     expect(screen.getByText('Ajouter au panier')).toBeOnTheScreen();
     expect(store.getStringList('cart')).toBeUndefined();
     expect(store.getString(PRODUCT.barcode!)).toBeUndefined();
@@ -207,13 +254,13 @@ describe('ProductPage', () => {
     expect(store.getStringList('cart')).toBeUndefined();
     expect(store.getStringList('products')).toEqual([PRODUCT.barcode]);
 
-    await fireEvent.press(screen.getByLabelText('Panier'));
+    await fireEvent.press(cartSwitch());
     expect(screen.getByText('Ajouter au panier')).toBeOnTheScreen();
     await advance(0);
     expect(store.getStringList('cart')).toEqual([PRODUCT.barcode]);
     expect(JSON.parse(store.getString(PRODUCT.barcode!)!).prices).toHaveLength(3);
 
-    await fireEvent.press(screen.getByLabelText('Panier'));
+    await fireEvent.press(cartSwitch());
     expect(screen.getByText('Suppression du Panier')).toBeOnTheScreen();
     await advance(0);
     expect(store.getStringList('cart')).toEqual([]);
@@ -225,9 +272,9 @@ describe('ProductPage', () => {
     const store = new MemoryPreferenceStore({ cart: [PRODUCT.barcode!] });
     await open({}, store);
     await advance(0);
-    expect(screen.getByLabelText('Panier').props.accessibilityState?.selected).toBe(true);
+    expect(cartSwitch()).toBeChecked();
     await advance(1_000);
-    await fireEvent.press(screen.getByLabelText('Panier'));
+    await fireEvent.press(cartSwitch());
     expect(screen.getByText('Suppression du Panier')).toBeOnTheScreen();
     await advance(0);
     expect(store.getStringList('cart')).toEqual([]);
@@ -282,12 +329,14 @@ describe('ProductPage', () => {
       ['Leclerc Magasin 0', '2,00€', '4 km', 'lib/assets/images/leclerc_logo.png'],
     ];
     const { urls, services, store } = await open({ savedOffers: saved });
-    expect(storeLabels()).toEqual(['Casino Magasin 2', 'Leclerc Magasin 0']);
+    // Saved nearest first, shown cheapest first under "Le Moins Cher".
+    expect(storeLabels()).toEqual(['Leclerc Magasin 0', 'Casino Magasin 2']);
+    expect(screen.getByText('Le Moins Cher')).toBeOnTheScreen();
     expect(screen.getByText('+50.0%')).toBeOnTheScreen();
     expect(isDisabled('Trier')).toBe(false);
-    await fireEvent.press(screen.getByLabelText('Trier'));
+    await fireEvent.press(sortButton());
     expect(storeLabels()).toEqual(['Casino Magasin 2', 'Leclerc Magasin 0']);
-    await fireEvent.press(screen.getByLabelText('Trier'));
+    await fireEvent.press(sortButton());
     expect(storeLabels()).toEqual(['Leclerc Magasin 0', 'Casino Magasin 2']);
     await advance(31_000);
     expect(screen.queryByText('Charger plus de magasins')).toBeNull();
@@ -320,7 +369,7 @@ describe('ProductPage', () => {
         "Il semble qu'une erreur s'est produite, veuillez réessayer ou changer de produit",
       ),
     ).toBeOnTheScreen();
-    expect(screen.getByText('Nous cherchons les prix...')).toBeOnTheScreen();
+    expect(waitingShown()).toBe(true);
 
     await fireEvent.press(screen.getByText("Cliquer ici pour l'activer"));
     await advance(0);
@@ -334,5 +383,127 @@ describe('ProductPage', () => {
     // A product with only a barcode still opens and is priced.
     expect(JSON.stringify(blurredBackdrop())).toContain('lib/assets/images/sans_image.png');
     expect(storeLabels()).toEqual(['Auchan Magasin 5', 'Utile Magasin 1', 'Carrefour Market 1']);
+  });
+
+  const RECORD = {
+    created_at: '2024-03-01 09:41:00.000',
+    barcode: PRODUCT.barcode,
+    prices: [
+      ['Casino Shop Nice Port', '6,01 €', '1,3 km', 'lib/assets/images/casino_logo.png'],
+      ['Carrefour Nice Lingostière', '3,27 €', '6,3 km', 'lib/assets/images/carrefour_logo.png'],
+    ],
+    qty: 1,
+  };
+  const ALL_REFUSED: Answers = Object.fromEntries(CHAINS.map((c) => [c, 'refuse']));
+
+  test('no service reachable: the saved offers under the offline banner, with their date', async () => {
+    const store = new MemoryPreferenceStore({
+      products: [PRODUCT.barcode!],
+      [PRODUCT.barcode!]: JSON.stringify(RECORD),
+    });
+    await open({ answers: ALL_REFUSED }, store);
+    await advance(100);
+    expect(bannerShown()).toBe(true);
+    expect(screen.getByText('Prix relevés le 01/03 à 09:41')).toBeOnTheScreen();
+    expect(screen.getAllByText(/Lingostière|Casino Shop/).map((t) => t.props.children)).toEqual([
+      'Carrefour Nice Lingostière',
+      'Casino Shop Nice Port',
+    ]);
+    expect(screen.queryByText(/Nous sommes désolés/)).toBeNull();
+    expect(screen.queryByText('Charger plus de magasins')).toBeNull();
+    // The old prices are not saved again as if they had just been read.
+    expect(JSON.parse(store.getString(PRODUCT.barcode!)!).created_at).toBe(RECORD.created_at);
+  });
+
+  test('no service reachable and nothing saved: the not-found view at once, without a banner', async () => {
+    await open({ answers: ALL_REFUSED });
+    await advance(100);
+    expect(screen.getByText(/Nous sommes désolés/)).toBeOnTheScreen();
+    expect(bannerShown()).toBe(false);
+  });
+
+  test.each<[string, Partial<RootStackParamList['ProductPage']>, string | null, boolean]>([
+    [
+      'offline, from the device',
+      { offline: true, savedOffers: RECORD.prices, savedAt: RECORD.created_at },
+      'Prix relevés le 01/03 à 09:41',
+      true,
+    ],
+    [
+      'from the history, read today',
+      { savedOffers: RECORD.prices, savedAt: '2024-03-05 14:05:00.000' },
+      "Prix relevés aujourd'hui à 14:05",
+      false,
+    ],
+    ['saved offers of unknown date', { savedOffers: RECORD.prices }, null, false],
+    ['an unreadable date', { savedOffers: RECORD.prices, savedAt: 'hier' }, null, false],
+  ])('saved offers %s: their date line, and no request', async (_, params, date, banner) => {
+    const { urls } = await open(params);
+    await advance(100);
+    if (date) expect(screen.getByText(date)).toBeOnTheScreen();
+    else expect(screen.queryByText(/Prix relevés/)).toBeNull();
+    expect(bannerShown()).toBe(banner);
+    expect(screen.getByText('Carrefour Nice Lingostière')).toBeOnTheScreen();
+    expect(urls).toEqual([]);
+  });
+
+  test('the price per kilo under each price of a "400 g" product', async () => {
+    await open({});
+    await advance(1_000);
+    expect(screen.getAllByText(/€\/kg$/).map((t) => t.props.children)).toEqual([
+      '5,00 €/kg',
+      '5,50 €/kg',
+      '6,25 €/kg',
+    ]);
+  });
+
+  test('no price per unit when the quantity does not read', async () => {
+    await open({ product: { ...PRODUCT, quantity: 'format familial' } });
+    await advance(1_000);
+    expect(storeLabels()).toHaveLength(3);
+    expect(screen.queryByText(/€\/|la pièce/)).toBeNull();
+  });
+
+  test('controls and entries for screen readers: roles, names, states, one sentence per entry', async () => {
+    await open({});
+    expect(cartSwitch()).not.toBeChecked();
+    expect(sortButton()).toBeDisabled();
+    expect(sortButton().props.accessibilityLabel).toBe('Trier : Le Moins Cher');
+    await advance(1_000);
+    expect(sortButton()).toBeEnabled();
+    expect(liveText()).toBe('3 prix trouvés');
+    const entries = screen.container.queryAll(
+      (n) => n.props.accessible === true && /Magasin|Market/.test(n.props.accessibilityLabel ?? ''),
+    );
+    expect(entries.map((e) => e.props.accessibilityLabel)).toEqual([
+      'Le Moins Cher : Auchan Magasin 5, 5 km, 2,00€, 5,00 € le kilo, le moins cher',
+      'Utile Magasin 1, 1,2 km, 2,20€, 5,50 € le kilo, 10,0 % plus cher que le moins cher',
+      'Carrefour Market 1, 850 m, 2,50€, 6,25 € le kilo, 25,0 % plus cher que le moins cher',
+    ]);
+    // The header's blurred copy is hidden, the picture itself named by the product.
+    const hidden = screen.container.queryAll(
+      (n) => n.props.importantForAccessibility === 'no-hide-descendants',
+    )[0]!;
+    expect(hidden.queryAll((n) => n.props.blurRadius !== undefined).length).toBeGreaterThan(0);
+    expect(screen.getByLabelText('Photo : Pâte à tartiner')).toBeTruthy();
+
+    await fireEvent.press(cartSwitch());
+    expect(cartSwitch()).toBeChecked();
+    expect(liveText()).toBe('Ajouté au panier');
+    await fireEvent.press(cartSwitch());
+    expect(liveText()).toBe('Retiré du panier');
+
+    await fireEvent.press(sortButton());
+    expect(sortButton().props.accessibilityLabel).toBe('Trier : Le Plus Proche');
+    await advance(30_000);
+    expect(liveText()).toBe('Recherche terminée');
+  });
+
+  test('the load-more button sits above the bottom inset', async () => {
+    await open({ insets: { top: 24, bottom: 34, left: 0, right: 0 } });
+    await advance(1_000);
+    expect(screen.getByText('Charger plus de magasins')).toBeOnTheScreen();
+    const list = screen.container.queryAll((n) => n.props.contentContainerStyle !== undefined)[0]!;
+    expect(list.props.contentContainerStyle.paddingBottom).toBeGreaterThanOrEqual(34 + 16);
   });
 });

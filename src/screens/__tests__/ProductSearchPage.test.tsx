@@ -4,6 +4,7 @@ import type { ProductInfo } from '../../domain/catalogue';
 import { MemoryPreferenceStore } from '../../domain/preferences';
 import type { AppCache } from '../../services';
 import {
+  badAnswers,
   deferred,
   fakeOff,
   makeServices,
@@ -39,21 +40,36 @@ const answerOf = (products: Record<string, unknown>[]) => ({
   products,
 });
 
-const ring = () => screen.queryByTestId('search-progress');
+// The ring is hidden from assistive technology: the search button says it is busy.
+const ring = () => screen.queryByTestId('search-progress', { includeHiddenElements: true });
 const listBox = () => screen.queryByTestId('search-results');
 
+const clock = { now: new Date(2024, 2, 6, 12, 0, 0) };
+beforeEach(() => {
+  clock.now = new Date(2024, 2, 6, 12, 0, 0);
+});
+
 async function panel(
-  opts: { off?: FakeOff; store?: MemoryPreferenceStore; cache?: AppCache } = {},
+  opts: {
+    off?: FakeOff;
+    store?: MemoryPreferenceStore;
+    cache?: AppCache;
+    /** First products read less than a day ago, under the first barcodes in order. */
+    known?: ProductInfo[];
+  } = {},
 ) {
   const off = opts.off ?? fakeOff();
   const store = opts.store ?? new MemoryPreferenceStore();
-  const services = makeServices({ off, store, cache: opts.cache });
+  const services = makeServices({ off, store, cache: opts.cache, now: () => clock.now });
+  for (const [i, p] of (opts.known ?? []).entries()) {
+    await services.productMemory.remember(firstBarcodes[i]!, p, clock.now);
+  }
   const view = await render(<ProductSearchPage />, { wrapper: withServices(services) });
   return { off, store, services, view };
 }
 
-/** A panel whose first products are already known. */
-const known = (products: ProductInfo[]): AppCache => ({ firstProducts: products });
+/** The entries' cart buttons, each named after its product. */
+const cartButtons = () => screen.queryAllByLabelText(/^Ajouter au panier/);
 
 const NUTELLA: ProductInfo = {
   barcode: '3017620425035',
@@ -76,7 +92,7 @@ describe('first products', () => {
 
     expect(ring()).toBeOnTheScreen();
     expect(listBox()).toBeOnTheScreen();
-    expect(screen.queryAllByLabelText('Ajouter au panier')).toHaveLength(0);
+    expect(cartButtons()).toHaveLength(0);
     await settle();
     expect(off.lookups).toEqual([firstBarcodes[0]]); // the next waits for this one
 
@@ -113,7 +129,7 @@ describe('first products', () => {
     const second = await render(<ProductSearchPage />, { wrapper: withServices(first.services) });
     await act(async () => open());
     expect(await screen.findByText('Premier')).toBeOnTheScreen();
-    await waitFor(() => expect(cache.firstProducts).not.toBeNull());
+    await waitFor(() => expect(ring()).not.toBeOnTheScreen());
     expect(off.lookups).toEqual(firstBarcodes);
     await second.unmount();
     await first.view.unmount();
@@ -131,7 +147,7 @@ describe('search', () => {
     const off = fakeOff();
     const answer = deferred<unknown>();
     off.search = () => answer.promise;
-    await panel({ off, cache: known([NUTELLA]) });
+    await panel({ off, known: [NUTELLA] });
     expect(screen.getByText('Nutella')).toBeOnTheScreen();
 
     await fireEvent.press(screen.getByLabelText('Rechercher'));
@@ -147,7 +163,7 @@ describe('search', () => {
   });
 
   test('typing sends nothing; the keyboard action sends the text; a cleared field sends an empty search', async () => {
-    const { off } = await panel({ cache: known([]) });
+    const { off } = await panel({ known: [] });
     const field = screen.getByPlaceholderText(HINT);
     expect(field).toHaveDisplayValue('');
     await fireEvent.changeText(field, 'pâte à tartiner');
@@ -179,11 +195,11 @@ describe('search', () => {
   ])('%s', async (_, answer, names) => {
     const off = fakeOff();
     off.search = () => answer;
-    await panel({ off, cache: known([NUTELLA]) });
+    await panel({ off, known: [NUTELLA] });
     await fireEvent.press(screen.getByLabelText('Rechercher'));
     await waitFor(() => expect(ring()).not.toBeOnTheScreen());
     expect(listBox()).toBeOnTheScreen();
-    const shown = screen.queryAllByLabelText('Ajouter au panier');
+    const shown = cartButtons();
     expect(shown).toHaveLength(names.length);
     for (const n of new Set(names)) expect(screen.getAllByText(n).length).toBeGreaterThan(0);
     expect(screen.queryByText('Nutella')).not.toBeOnTheScreen();
@@ -194,7 +210,7 @@ describe('search', () => {
     off.search = () => {
       throw new TypeError('Network request failed');
     };
-    await panel({ off, cache: known([NUTELLA]) });
+    await panel({ off, known: [NUTELLA] });
     await fireEvent.press(screen.getByLabelText('Rechercher'));
     expect(
       await screen.findByText("La recherche n'a pas abouti. Vérifiez la connexion et réessayez."),
@@ -235,7 +251,7 @@ describe('opening a product', () => {
   const callCount = (store: MemoryPreferenceStore) => store.getInt('callCount');
 
   test('two entry taps in one period: a page, then the burst dialog with one more use; a tick frees the next', async () => {
-    const { store } = await panel({ cache: known([NUTELLA, PRINCE]) });
+    const { store } = await panel({ known: [NUTELLA, PRINCE] });
     await fireEvent.press(screen.getByText('Nutella'));
     await settle();
     expect(mockNav.push).toHaveBeenCalledWith('ProductPage', {
@@ -262,8 +278,8 @@ describe('opening a product', () => {
   });
 
   test('the cart button opens into the cart without touching the burst counter', async () => {
-    const { store } = await panel({ cache: known([NUTELLA, PRINCE]) });
-    const carts = screen.getAllByLabelText('Ajouter au panier');
+    const { store } = await panel({ known: [NUTELLA, PRINCE] });
+    const carts = cartButtons();
     await fireEvent.press(carts[0]!);
     await fireEvent.press(carts[1]!);
     await settle();
@@ -280,10 +296,10 @@ describe('opening a product', () => {
   });
 
   test('after an entry tap, the cart button does nothing and asks no quota', async () => {
-    const { store } = await panel({ cache: known([NUTELLA, PRINCE]) });
+    const { store } = await panel({ known: [NUTELLA, PRINCE] });
     await fireEvent.press(screen.getByText('Nutella'));
     await settle();
-    await fireEvent.press(screen.getAllByLabelText('Ajouter au panier')[1]!);
+    await fireEvent.press(cartButtons()[1]!);
     await settle();
     expect(mockNav.push).toHaveBeenCalledTimes(1);
     expect(callCount(store)).toBe(1);
@@ -295,8 +311,8 @@ describe('opening a product', () => {
       callCount: 35,
       lastCallDate: '2024-03-06 08:00:00.000',
     });
-    await panel({ store, cache: known([NUTELLA]) });
-    await fireEvent.press(screen.getByLabelText('Ajouter au panier'));
+    await panel({ store, known: [NUTELLA] });
+    await fireEvent.press(cartButtons()[0]!);
     await settle();
     expect(screen.queryByText(DAILY)).not.toBeOnTheScreen();
 
@@ -305,4 +321,175 @@ describe('opening a product', () => {
     expect(mockNav.push).not.toHaveBeenCalled();
     expect(callCount(store)).toBe(35);
   });
+});
+
+describe('first products from the device memory', () => {
+  const HOUR = 3_600_000;
+  const firstProducts = (prefix: string) =>
+    Object.fromEntries(firstBarcodes.map((b, i) => [b, product(b, `${prefix} ${i + 1}`)]));
+  const shownNames = () =>
+    within(listBox()!)
+      .queryAllByText(/^(Ancien|Nouveau) \d+$/)
+      .map((t) => t.props.children);
+
+  /** A first start that read all twelve, then a second start `later` ms afterwards. */
+  async function secondStart(later: number, off: FakeOff) {
+    const store = new MemoryPreferenceStore();
+    const first = makeServices({
+      off: fakeOff(firstProducts('Ancien')),
+      store,
+      now: () => clock.now,
+    });
+    const firstPanel = await render(<ProductSearchPage />, { wrapper: withServices(first) });
+    await waitFor(() => expect(ring()).not.toBeOnTheScreen());
+    expect(screen.getByText('Ancien 1')).toBeOnTheScreen();
+    await firstPanel.unmount();
+
+    clock.now = new Date(clock.now.getTime() + later);
+    const services = makeServices({
+      off,
+      store,
+      cache: { firstProducts: null },
+      now: () => clock.now,
+    });
+    await render(<ProductSearchPage />, { wrapper: withServices(services) });
+  }
+
+  test('show at once from the second start on, and are not read again within a day', async () => {
+    const off = fakeOff(firstProducts('Nouveau'));
+    await secondStart(23 * HOUR, off);
+    expect(ring()).not.toBeOnTheScreen();
+    // the list draws its first ten entries at once
+    expect(shownNames()).toEqual(firstBarcodes.slice(0, 10).map((_, i) => `Ancien ${i + 1}`));
+    await settle();
+    expect(off.lookups).toEqual([]);
+  });
+
+  test('held longer than a day: shown at once, then read one by one and refreshed', async () => {
+    const off = fakeOff(firstProducts('Nouveau'));
+    let open = () => {};
+    off.lookupGate = new Promise<void>((r) => (open = r));
+    await secondStart(25 * HOUR, off);
+    expect(shownNames()).toHaveLength(10);
+    expect(shownNames()[0]).toBe('Ancien 1');
+    expect(ring()).not.toBeOnTheScreen();
+
+    await act(async () => open());
+    await waitFor(() => expect(shownNames()[0]).toBe('Nouveau 1'));
+    expect(shownNames()[9]).toBe('Nouveau 10');
+    expect(off.lookups).toEqual(firstBarcodes);
+  });
+
+  test('a stale list stays shown, with no message, when the catalogue cannot be read', async () => {
+    const off = fakeOff();
+    off.failing.add(firstBarcodes[0]!);
+    await secondStart(3 * 24 * HOUR, off);
+    await settle();
+    expect(shownNames()).toHaveLength(10);
+    expect(shownNames()[0]).toBe('Ancien 1');
+    expect(off.lookups).toEqual([firstBarcodes[0]]);
+    expect(screen.queryByText(/Vérifiez la connexion/)).not.toBeOnTheScreen();
+  });
+
+  test('a barcode the catalogue does not know is asked once for the app’s life', async () => {
+    const products = firstProducts('Nouveau');
+    delete products[firstBarcodes[4]!];
+    const off = fakeOff(products);
+    const cache: AppCache = { firstProducts: null };
+    const { services } = await panel({ off, cache });
+    await waitFor(() => expect(ring()).not.toBeOnTheScreen());
+    expect(off.lookups).toHaveLength(12);
+    await screen.unmount();
+
+    await render(<ProductSearchPage />, { wrapper: withServices(services) });
+    await settle();
+    expect(screen.getByText('Nouveau 4')).toBeOnTheScreen();
+    expect(screen.queryByText('Nouveau 5')).not.toBeOnTheScreen();
+    expect(screen.getByText('Nouveau 6')).toBeOnTheScreen();
+    expect(off.lookups).toHaveLength(12);
+  });
+});
+
+describe('one tap opens one page', () => {
+  test.each([
+    ['an entry', () => screen.getByText('Nutella'), false],
+    ['a cart button', () => cartButtons()[0]!, true],
+  ])('a double tap on %s opens one page and uses the quota once', async (_, target, inCart) => {
+    const { store } = await panel({ known: [NUTELLA, PRINCE] });
+    // The device is slow to write: the second tap comes before the first one's quota test
+    // has answered (the count is already in the store's copy, as in the app's store).
+    let written = () => {};
+    const slow = new Promise<void>((r) => (written = r));
+    const setInt = store.setInt.bind(store);
+    store.setInt = (k, v) => {
+      const persisted = setInt(k, v);
+      return slow.then(() => persisted);
+    };
+    await fireEvent.press(target());
+    await fireEvent.press(target());
+    await act(async () => written());
+    await settle();
+    expect(mockNav.push.mock.calls).toEqual([
+      ['ProductPage', { product: NUTELLA, savedOffers: null, startInCart: inCart }],
+    ]);
+    expect(store.getInt('callCount')).toBe(1);
+    expect(screen.queryByText(BURST)).not.toBeOnTheScreen();
+  });
+
+  test('the burst periods run from the panel’s creation: opened at 15 s, a tap at 20.001 s opens again', async () => {
+    await panel({ known: [NUTELLA, PRINCE] });
+    await act(() => jest.advanceTimersByTimeAsync(15_000));
+    await fireEvent.press(screen.getByText('Nutella'));
+    await settle();
+    await act(() => jest.advanceTimersByTimeAsync(5_001));
+    await fireEvent.press(screen.getByText('Prince'));
+    await settle();
+    expect(screen.queryByText(BURST)).not.toBeOnTheScreen();
+    expect(mockNav.push).toHaveBeenCalledTimes(2);
+  });
+
+  test('a quota that cannot be written never blocks the page', async () => {
+    const { store } = await panel({ known: [NUTELLA] });
+    store.setFailing(true);
+    await fireEvent.press(screen.getByText('Nutella'));
+    await settle();
+    expect(mockNav.push).toHaveBeenCalledTimes(1);
+  });
+});
+
+test.each([
+  [
+    'a 429',
+    badAnswers.busy,
+    'Le catalogue des produits est très sollicité. Réessayez dans une minute.',
+  ],
+  ['an HTML page', badAnswers.html, 'Réponse illisible du catalogue des produits.'],
+])('a search answered with %s says so', async (_, answer, message) => {
+  const off = fakeOff();
+  off.searchAnswer = answer;
+  await panel({ off, known: [NUTELLA] });
+  await fireEvent.press(screen.getByLabelText('Rechercher'));
+  expect(await screen.findByText(message)).toBeOnTheScreen();
+  expect(screen.getByText('Nutella')).toBeOnTheScreen();
+});
+
+test('for assistive technology: a labelled field, cart buttons named by product, loads busy and announced', async () => {
+  const answer = deferred<unknown>();
+  const off = fakeOff();
+  off.search = () => answer.promise;
+  await panel({ off, known: [NUTELLA, PRINCE] });
+  expect(screen.getByLabelText('Rechercher un produit')).toHaveDisplayValue('');
+  expect(cartButtons().map((b) => b.props.accessibilityLabel)).toEqual([
+    'Ajouter au panier Nutella',
+    'Ajouter au panier Prince',
+  ]);
+  const status = screen.getByRole('status');
+  expect(status).toHaveTextContent('2 produits');
+
+  await fireEvent.press(screen.getByLabelText('Rechercher'));
+  expect(screen.getByRole('button', { name: 'Rechercher' })).toBeBusy();
+  expect(status).toHaveTextContent('Chargement des produits…');
+  await act(async () => answer.resolve(answerOf([product('3', 'Résultat')])));
+  await waitFor(() => expect(status).toHaveTextContent('1 produit'));
+  expect(screen.getByRole('button', { name: 'Rechercher' })).not.toBeBusy();
 });

@@ -1,0 +1,209 @@
+// `expo prebuild` on a copy of the project, offline, and what the generated native projects say.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { copyProject, expo, parsePlist, parseXml } from './project.mjs';
+
+const RELEASE_ENV = {
+  APP_VARIANT: 'production',
+  EXPO_PUBLIC_PRICE_CARREFOUR_URL: 'https://prix.example.fr/carrefour/',
+  EXPO_PUBLIC_PRICE_LECLERC_URL: 'http://leclerc.prix.example.fr:3001/',
+  EXPO_PUBLIC_PRICE_AUCHAN_URL: 'https://prix.example.fr/auchan1/',
+  EXPO_PUBLIC_PRICE_UTILE_URL: 'https://prix.example.fr/utile/',
+  EXPO_PUBLIC_PRICE_CASINO_URL: 'https://prix.example.fr/casino/',
+  EXPO_PUBLIC_PRICE_BIGCARREFOUR_URL: 'https://prix.example.fr/bigcarrefour/',
+  EXPO_PUBLIC_FIREBASE_ANDROID_API_KEY: 'AIzaSyA-exemple-android-000000000000000',
+  EXPO_PUBLIC_FIREBASE_ANDROID_APP_ID: '1:111111111111:android:0123456789abcdef',
+  EXPO_PUBLIC_FIREBASE_IOS_API_KEY: 'AIzaSyA-exemple-ios-00000000000000000000',
+  EXPO_PUBLIC_FIREBASE_IOS_APP_ID: '1:111111111111:ios:0123456789abcdef',
+  EXPO_PUBLIC_FIREBASE_IOS_CLIENT_ID: '111111111111-exemple.apps.googleusercontent.com',
+  EXPO_PUBLIC_FIREBASE_SENDER_ID: '111111111111',
+};
+
+const ANDROID_PERMISSIONS = [
+  'android.permission.ACCESS_COARSE_LOCATION',
+  'android.permission.ACCESS_FINE_LOCATION',
+  'android.permission.CAMERA',
+  'android.permission.INTERNET',
+  'com.android.vending.BILLING',
+];
+// Must be marked for removal, so that no library's manifest brings them back at the merge.
+const MUST_BE_REMOVED = [
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.VIBRATE',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.RECORD_AUDIO',
+  'android.permission.ACCESS_BACKGROUND_LOCATION',
+];
+
+async function prebuild(env) {
+  const project = copyProject();
+  try {
+    return await readProjects(project, env);
+  } catch (e) {
+    project.remove();
+    throw e;
+  }
+}
+
+async function readProjects(project, env) {
+  const { code, out } = await expo(project.dir, ['prebuild', '--no-install', '--clean'], env);
+  assert.equal(code, 0, out);
+  assert.doesNotMatch(out, /expo-system-ui/, 'prebuild warns about expo-system-ui');
+  const read = (p) => project.read(p);
+  const manifest = await parseXml(read('android/app/src/main/AndroidManifest.xml'));
+  const network = async (set) =>
+    networkRules(
+      await parseXml(read(`android/app/src/${set}/res/xml/network_security_config.xml`)),
+    );
+  return {
+    project,
+    out,
+    manifest: manifest.manifest,
+    network: {
+      release: await network('main'),
+      debug: await network('debug'),
+      debugOptimized: await network('debugOptimized'),
+    },
+    infoPlist: parsePlist(read('ios/Brivane/Info.plist')),
+    read,
+  };
+}
+
+function networkRules(doc) {
+  const cfg = doc['network-security-config'];
+  const base = cfg['base-config']?.[0]?.$?.cleartextTrafficPermitted;
+  const domains = (cfg['domain-config'] ?? []).flatMap((d) =>
+    d.$.cleartextTrafficPermitted === 'true' ? d.domain.map((x) => x._) : [],
+  );
+  return { baseCleartext: base === 'true', cleartextDomains: domains };
+}
+
+function permissions(manifest) {
+  const all = (manifest['uses-permission'] ?? []).map((p) => ({
+    name: p.$['android:name'],
+    removed: p.$['tools:node'] === 'remove',
+  }));
+  return {
+    kept: all
+      .filter((p) => !p.removed)
+      .map((p) => p.name)
+      .sort(),
+    removed: all.filter((p) => p.removed).map((p) => p.name),
+  };
+}
+
+const mainActivity = (manifest) =>
+  manifest.application[0].activity.find((a) => a.$['android:name'] === '.MainActivity');
+
+const variants = [
+  ['development', {}, ['127.0.0.1']],
+  ['production', RELEASE_ENV, ['leclerc.prix.example.fr']],
+];
+
+// Both prebuilds at once: most of their time is spent resizing the icons.
+const builds = variants.map(([, env]) => {
+  const p = prebuild(env);
+  p.catch(() => {}); // awaited by its suite
+  return p;
+});
+
+for (const [i, [name, , cleartextHosts]] of variants.entries()) {
+  describe(`prebuild, ${name} settings`, () => {
+    let built;
+    before(async () => {
+      built = await builds[i];
+    });
+    after(() => built?.project.remove());
+
+    test('Android keeps camera, location, internet and billing, and removes the rest', () => {
+      const { kept, removed } = permissions(built.manifest);
+      assert.deepEqual(kept, ANDROID_PERMISSIONS);
+      for (const p of MUST_BE_REMOVED) assert.ok(removed.includes(p), `${p} not removed`);
+    });
+
+    test('release allows plain HTTP to the price hosts only; debug builds reach Metro too', () => {
+      const { release, debug, debugOptimized } = built.network;
+      assert.equal(
+        built.manifest.application[0].$['android:networkSecurityConfig'],
+        '@xml/network_security_config',
+      );
+      assert.deepEqual(release, { baseCleartext: false, cleartextDomains: cleartextHosts });
+      // Metro runs on the computer: 10.0.2.2 from the emulator, any LAN address from a phone.
+      for (const d of [debug, debugOptimized]) assert.equal(d.baseCleartext, true);
+    });
+
+    test('portrait both ways on both platforms', () => {
+      assert.equal(mainActivity(built.manifest).$['android:screenOrientation'], 'sensorPortrait');
+      assert.deepEqual(built.infoPlist.UISupportedInterfaceOrientations, [
+        'UIInterfaceOrientationPortrait',
+        'UIInterfaceOrientationPortraitUpsideDown',
+      ]);
+    });
+
+    test('iOS: every usage text is French, ATS opens the plain-HTTP price hosts only', () => {
+      const info = built.infoPlist;
+      const usage = Object.keys(info).filter((k) => k.endsWith('UsageDescription'));
+      assert.ok(usage.includes('NSCameraUsageDescription'));
+      assert.ok(usage.includes('NSLocationWhenInUseUsageDescription'));
+      for (const key of usage) {
+        assert.match(info[key], /^Brivane\b/, `${key}: "${info[key]}"`);
+        assert.doesNotMatch(info[key], /\bAllow\b|\$\(PRODUCT_NAME\)/, key);
+      }
+      assert.deepEqual(
+        Object.keys(info.NSAppTransportSecurity.NSExceptionDomains).sort(),
+        cleartextHosts,
+      );
+      assert.notEqual(info.NSAppTransportSecurity.NSAllowsArbitraryLoads, true);
+      assert.equal(info.ITSAppUsesNonExemptEncryption, false);
+      // The development launcher's local-network key leaves release builds by this step.
+      assert.match(info.NSLocalNetworkUsageDescription, /Expo Dev Launcher/);
+      assert.match(
+        built.read('ios/Brivane.xcodeproj/project.pbxproj'),
+        /Strip Local Network Keys for Release/,
+      );
+    });
+
+    test('light interface, light status bar over the dark bars', () => {
+      assert.equal(built.infoPlist.UIUserInterfaceStyle, 'Light');
+      assert.equal(built.infoPlist.UIStatusBarStyle, 'UIStatusBarStyleLightContent');
+      assert.match(
+        built.read('android/app/src/main/res/values/strings.xml'),
+        /name="expo_system_ui_user_interface_style"[^>]*>light</,
+      );
+    });
+
+    test('icon, adaptive icon and splash on the dark grey', () => {
+      const colors = built.read('android/app/src/main/res/values/colors.xml');
+      assert.match(colors, /name="iconBackground">#242424</);
+      assert.match(colors, /name="splashscreen_background">#242424</);
+      const adaptive = built.read('android/app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml');
+      assert.match(adaptive, /ic_launcher_foreground/);
+      assert.match(adaptive, /ic_launcher_monochrome/);
+      const iosIcon = JSON.parse(
+        built.read('ios/Brivane/Images.xcassets/AppIcon.appiconset/Contents.json'),
+      );
+      assert.ok(iosIcon.images.some((i) => i.size === '1024x1024' && i.filename));
+      assert.match(
+        built.read('ios/Brivane/Images.xcassets/SplashScreenBackground.colorset/Contents.json'),
+        /"red"\s*:\s*"0\.1411/,
+      );
+    });
+  });
+}
+
+test('a production build with the development settings refuses to configure', async () => {
+  const project = copyProject();
+  try {
+    const { code, out } = await expo(project.dir, ['config', '--type', 'public'], {
+      APP_VARIANT: 'production',
+    });
+    assert.notEqual(code, 0);
+    assert.match(out, /Build de production refusé/);
+    assert.match(out, /EXPO_PUBLIC_PRICE_CARREFOUR_URL pointe sur une adresse locale/);
+    assert.match(out, /EXPO_PUBLIC_FIREBASE_ANDROID_API_KEY est vide/);
+  } finally {
+    project.remove();
+  }
+});

@@ -1,0 +1,69 @@
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { POLICY_DATE, POLICY_TITLE, privacyPolicy } from '../legal/privacyPolicy';
+
+const DARK_GREY = '#242424';
+
+/** The privacy policy over the whole screen; back, Escape and "Fermer" close it. */
+export function PrivacyPolicyModal({
+  visible,
+  contactEmail,
+  onClose,
+}: {
+  visible: boolean;
+  contactEmail: string;
+  onClose: () => void;
+}) {
+  const insets = useSafeAreaInsets();
+  return (
+    <Modal visible={visible} animationType="none" onRequestClose={onClose}>
+      <View
+        role="dialog"
+        aria-modal
+        aria-label={POLICY_TITLE}
+        style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
+      >
+        <ScrollView contentContainerStyle={styles.content}>
+          <Text role="heading" style={styles.title}>
+            {POLICY_TITLE}
+          </Text>
+          <Text style={styles.date}>{POLICY_DATE}</Text>
+          {privacyPolicy(contactEmail).map((section) => (
+            <View key={section.title}>
+              <Text role="heading" aria-level={2} style={styles.heading}>
+                {section.title}
+              </Text>
+              {section.paragraphs.map((p) => (
+                <Text key={p} style={styles.paragraph}>
+                  {p}
+                </Text>
+              ))}
+            </View>
+          ))}
+        </ScrollView>
+        <Pressable role="button" onPress={onClose} style={styles.close}>
+          <Text style={styles.closeText}>Fermer</Text>
+        </Pressable>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: { padding: 20 },
+  title: { fontSize: 22, fontWeight: '600', color: '#000000', marginBottom: 4 },
+  date: { fontSize: 14, color: '#555555', marginBottom: 8 },
+  heading: { fontSize: 18, fontWeight: '600', color: '#000000', marginTop: 16, marginBottom: 4 },
+  paragraph: { fontSize: 16, lineHeight: 23, color: '#000000', marginTop: 4 },
+  close: {
+    minHeight: 48,
+    margin: 16,
+    borderRadius: 24,
+    backgroundColor: DARK_GREY,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  closeText: { color: '#FFFFFF', fontSize: 16, fontWeight: '500' },
+});

@@ -1,0 +1,71 @@
+// The privacy policy, shown from the donation page; docs/confidentialite.md is the same text
+// for the store listings (a test keeps the two in step).
+
+export interface PolicySection {
+  title: string;
+  paragraphs: string[];
+}
+
+export const POLICY_TITLE = 'Politique de confidentialité de Brivane';
+export const POLICY_DATE = 'Dernière mise à jour : 20 décembre 2026';
+
+export function privacyPolicy(contactEmail: string): PolicySection[] {
+  return [
+    {
+      title: 'En bref',
+      paragraphs: [
+        "Brivane ne demande aucun compte, n'affiche aucune publicité et ne suit pas votre activité : aucun traceur, aucune mesure d'audience, aucun identifiant publicitaire.",
+      ],
+    },
+    {
+      title: 'Ce qui reste sur votre appareil',
+      paragraphs: [
+        "Votre panier (les produits et leurs quantités), l'historique des produits consultés ces dix derniers jours (20 au plus) avec les prix reçus, et le compteur des pages produit ouvertes avec sa date sont enregistrés uniquement sur votre appareil. Ils ne sont envoyés nulle part.",
+        "Ils disparaissent quand vous désinstallez l'application ou effacez ses données.",
+      ],
+    },
+    {
+      title: 'Ce qui est envoyé à Open Food Facts',
+      paragraphs: [
+        "Pour afficher un produit, l'application envoie au catalogue libre Open Food Facts le code-barres scanné ou le texte que vous recherchez, avec le nom de l'application. Comme tout site, Open Food Facts reçoit l'adresse IP de votre connexion ; sa propre politique de confidentialité s'applique.",
+      ],
+    },
+    {
+      title: 'Ce qui est envoyé aux services de prix',
+      paragraphs: [
+        "Pour trouver les prix des magasins proches, l'application envoie aux services de prix de chaque enseigne le code-barres, le nom, la marque et la quantité du produit, ainsi que la position de votre appareil (latitude et longitude) au moment de la recherche.",
+        'Ces demandes ne portent aucun compte ni identifiant : elles servent uniquement à répondre avec les offres des magasins autour de vous.',
+      ],
+    },
+    {
+      title: 'Appareil photo et position',
+      paragraphs: [
+        "L'appareil photo sert seulement à lire les codes-barres, sur l'appareil : aucune image n'est enregistrée ni envoyée.",
+        "La position n'est demandée qu'à l'ouverture d'une page produit, pendant que l'application est ouverte. Vous pouvez la refuser : l'application ne peut alors pas chercher les prix.",
+      ],
+    },
+    {
+      title: 'Dons',
+      paragraphs: [
+        "Les dons passent par Google Play ou l'App Store, qui traitent le paiement selon leurs propres règles. Brivane ne reçoit aucune donnée bancaire et n'enregistre pas vos dons.",
+      ],
+    },
+    {
+      title: 'Autres services',
+      paragraphs: [
+        "L'application initialise la bibliothèque Firebase au démarrage sans en utiliser aucun service : aucune donnée n'y est envoyée.",
+      ],
+    },
+    {
+      title: 'Contact',
+      paragraphs: [`Pour toute question sur vos données, écrivez à ${contactEmail}.`],
+    },
+  ];
+}
+
+/** The same policy as a Markdown document. */
+export function privacyPolicyMarkdown(contactEmail: string): string {
+  const parts = [`# ${POLICY_TITLE}`, `_${POLICY_DATE}_`];
+  for (const s of privacyPolicy(contactEmail)) parts.push(`## ${s.title}`, ...s.paragraphs);
+  return parts.join('\n\n') + '\n';
+}
