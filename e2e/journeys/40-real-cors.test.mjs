@@ -43,7 +43,7 @@ test('with the real CORS headers: first products, search, scan, cart and history
 
   await shown(page.getByLabel('Mon Panier', { exact: true })).click();
   await shown(page.getByText('Mon Panier', { exact: true })).waitFor();
-  await page.getByLabel('Quantité 1').waitFor({ timeout: 20000 });
+  await page.locator('[role="spinbutton"][aria-valuenow="1"]').first().waitFor({ timeout: 20000 });
   await shown(page.getByLabel('Mon Historique', { exact: true })).click();
   await shown(page.getByText('Mon Historique', { exact: true })).waitFor();
   await shown(page.getByText('Nutella', { exact: true })).waitFor({ timeout: 20000 });

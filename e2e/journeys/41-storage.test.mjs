@@ -8,27 +8,23 @@ afterEach(() => app?.close());
 
 const FULL = "La mémoire du téléphone est pleine : l'historique risque de ne pas être enregistré.";
 
-test(
-  'full storage: the scan still opens the product page, and the notice shows once',
-  { todo: 'needs the scan to go on when the quota write is refused' },
-  async () => {
-    app = await openApp();
-    const { page } = app;
-    await homeReady(page);
-    const filled = await fillStorage(page);
-    assert.ok(filled > 1);
-    await enterBarcode(page, '3161711001971');
-    await shown(page.getByText(FULL)).waitFor({ timeout: 20000 });
-    await shown(page.getByText('Moutarde de Dijon Maille 215 g')).waitFor({ timeout: 30000 });
-    await page.waitForTimeout(300);
-    await screenshot(page, 'storage-full');
-    assert.equal(await page.getByText(FULL).count(), 1);
-    // the price answers' writes fail too, and say nothing more
-    await shown(page.getByText('Le Moins Cher')).waitFor({ timeout: 20000 });
-    await page.waitForTimeout(7000);
-    assert.equal(await page.getByText(FULL).count(), 0);
-  },
-);
+test('full storage: the scan still opens the product page, and the notice shows once', async () => {
+  app = await openApp();
+  const { page } = app;
+  await homeReady(page);
+  const filled = await fillStorage(page);
+  assert.ok(filled > 1);
+  await enterBarcode(page, '3161711001971');
+  await shown(page.getByText(FULL)).waitFor({ timeout: 20000 });
+  await shown(page.getByText('Moutarde de Dijon Maille 215 g')).waitFor({ timeout: 30000 });
+  await page.waitForTimeout(300);
+  await screenshot(page, 'storage-full');
+  assert.equal(await page.getByText(FULL).count(), 1);
+  // the price answers' writes fail too, and say nothing more
+  await shown(page.getByText('Le Moins Cher')).waitFor({ timeout: 20000 });
+  await page.waitForTimeout(7000);
+  assert.equal(await page.getByText(FULL).count(), 0);
+});
 
 test('a refused write shows the notice once per app start', async () => {
   app = await openApp();
@@ -91,7 +87,7 @@ test('storage that cannot be read at start-up: a retry screen, then the app with
   assert.equal(await page.evaluate(() => localStorage.getItem('brivane:cart')), CART);
   await shown(page.getByLabel('Mon Panier', { exact: true })).click();
   await shown(page.getByText('Nutella', { exact: true })).waitFor({ timeout: 20000 });
-  await page.getByLabel('Quantité 2').waitFor({ timeout: 10000 });
+  await page.locator('[role="spinbutton"][aria-valuenow="2"]').waitFor({ timeout: 10000 });
 });
 
 test('an unreadable value at start-up is set aside only when the shopper asks', async () => {
