@@ -17,7 +17,8 @@ import {
 let app;
 after(async () => {
   await app?.close();
-  await resetServices();
+  // back to no latency, counts kept for whoever reads them
+  await setScenario('off', {});
 });
 
 const CART = [
