@@ -19,7 +19,7 @@ test('journeys draw no donation invitation unless they ask: five home screens, n
 });
 
 test('asked for, the invitation shows on the home screen and leads to the donation page', async () => {
-  app = await openApp({ donationInvitation: true });
+  app = await openApp({ invitation: 'always' });
   const { page } = app;
   await shown(page.getByText(INVITE)).waitFor({ timeout: 30000 });
   await shown(
