@@ -39,7 +39,7 @@ export async function typeCode(page, text, before) {
   await field.press('Enter');
 }
 
-/** The home button's name changed from the spec's tooltip to one a screen reader can say. */
+/** The home button, by its new name or its old tooltip name. */
 export async function freshHome(page) {
   await shown(page.getByRole('button', { name: /^(Accueil|Increment)$/ })).click();
   await homeReady(page);
