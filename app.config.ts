@@ -224,5 +224,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-dev-client',
       ['./plugins/withCleartextHosts', { hosts }],
     ],
+    // EAS finds its project by this id; `eas init` prints it (a dynamic config is not rewritten).
+    ...(env.EAS_PROJECT_ID ? { extra: { eas: { projectId: env.EAS_PROJECT_ID } } } : {}),
   };
 };

@@ -11,7 +11,7 @@ import { root } from '../e2e/webExport.mjs';
 const args = process.argv.slice(2);
 const at = args.indexOf('--services');
 const servicesModule = at >= 0 ? resolve(args[at + 1]) : undefined;
-const named = args.filter((a, i) => a !== '--services' && i !== at + 1);
+const named = at < 0 ? args : args.filter((_, i) => i !== at && i !== at + 1);
 const dir = join(root, 'e2e', 'journeys');
 const files = named.length
   ? named.map((f) => resolve(f))

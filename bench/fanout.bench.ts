@@ -9,11 +9,12 @@ import { createInterface } from 'node:readline';
 
 import { startDevServices } from '../dev-services/index.mjs';
 import type { ProductInfo } from '../src/domain/catalogue';
-import { PriceFanout, type FanoutDeps } from '../src/domain/fanout';
+import { PriceFanout, surchargeTexts, type FanoutDeps } from '../src/domain/fanout';
 import { createHttpClient } from '../src/domain/http';
 import { MemoryPreferenceStore } from '../src/domain/preferences';
 import type { PriceContext, StoreOffer } from '../src/domain/priceServices';
 import type { RecordsContext } from '../src/domain/records';
+import { unitPriceText } from '../src/domain/unitPrice';
 
 const args = process.argv.slice(2);
 const RUNS = Number(args.find((a) => /^\d+$/.test(a)) ?? 7);
@@ -128,6 +129,28 @@ function timeMerges(n: number): { merges: number; resort: number } {
   return { merges: t1 - t0, resort: (t2 - t1) / 2 };
 }
 
+/** What the page works out at each redraw of a list: surcharges and prices per unit. */
+function timeTexts(n: number): { surcharges: number; unitPrices: number } {
+  const offers = Array.from({ length: n }, (_, i) => fakeOffer(i));
+  const t0 = performance.now();
+  surchargeTexts(offers);
+  const t1 = performance.now();
+  for (const o of offers) unitPriceText(o[1], '6 x 33 cl');
+  return { surcharges: t1 - t0, unitPrices: performance.now() - t1 };
+}
+
+/** From the opening until every request has ended with nothing: the not-found view's delay. */
+function timeNothingFound(price: PriceContext): Promise<number> {
+  return new Promise((resolve) => {
+    const e = engine(price);
+    const t0 = performance.now();
+    e.subscribe((s) => {
+      if (s.nothingFound) resolve(performance.now() - t0);
+    });
+    e.start();
+  });
+}
+
 type Urls = PriceContext['urls'];
 interface StandIns {
   urls: Urls;
@@ -232,6 +255,15 @@ async function main() {
     console.log(
       `lone request to the ${FASTEST} ms service: median ${fmt(median(lone))} ms (${(median(lone) / FASTEST).toFixed(3)})`,
     );
+
+    // Six 404s: the not-found view comes when the last one ends, not when the window closes.
+    for (const name of Object.keys(dev.urls) as (keyof Urls)[]) {
+      await dev.setScenario(name, { mode: '404' });
+    }
+    await timeNothingFound(price);
+    const empty: number[] = [];
+    for (let r = 0; r < RUNS; r++) empty.push(await timeNothingFound(price));
+    console.log(`six 404s: not-found after median ${fmt(median(empty))} ms (window 30000 ms)`);
   } finally {
     await dev.close();
   }
@@ -242,6 +274,12 @@ async function main() {
   console.log('200 offers, history and cart writes included (median of runs):');
   console.log(`  200 merges     ${fmt(median(merges.map((m) => m.merges)), 2)} ms`);
   console.log(`  one re-sort    ${fmt(median(merges.map((m) => m.resort)), 3)} ms`);
+  timeTexts(200); // warm-up
+  const texts = Array.from({ length: RUNS }, () => timeTexts(200));
+  console.log(
+    `  surcharges     ${fmt(median(texts.map((t) => t.surcharges)), 3)} ms (exact decimals)`,
+  );
+  console.log(`  unit prices    ${fmt(median(texts.map((t) => t.unitPrices)), 3)} ms`);
 }
 
 void main();

@@ -13,6 +13,7 @@ export const MODES = [
   'latin1',
   'latin1-nocharset',
   'html',
+  'portal',
   'truncated',
   'array',
   'big',
@@ -101,6 +102,18 @@ function shapeAnswer(answer, mode) {
       body:
         '<!DOCTYPE html><html lang="fr"><head><title>Maintenance</title></head>' +
         '<body><h1>Service momentanément indisponible</h1></body></html>',
+    };
+  }
+  if (mode === 'portal') {
+    // A shop's Wi-Fi login page in front of the host: status 200, full of "=" and "_".
+    return {
+      status: 200,
+      headers: { 'Content-Type': 'text/html; charset=utf-8' },
+      body:
+        '<!DOCTYPE html><html lang="fr"><head><meta charset="utf-8"><title>Wifi_Magasin</title>' +
+        '<link rel="stylesheet" href="/v2.css"></head><body class="page_login">' +
+        '<form action="/login?next=_portal" method="post"><input name="user_id">' +
+        '<button type="submit">Se connecter</button></form></body></html>',
     };
   }
   if (mode === 'garbage') {

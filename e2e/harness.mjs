@@ -1,5 +1,6 @@
-// What every journey needs: the app's address, the stand-ins' controls, a Chromium that
-// may only talk to 127.0.0.1, a fake camera showing a drawn barcode, and screenshots.
+// What every journey needs: the app's address, the stand-ins' controls and read counts, a
+// Chromium that may only talk to 127.0.0.1 (the catalogue's pictures host included), a fake
+// camera showing a drawn barcode, and screenshots.
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
@@ -48,6 +49,40 @@ export async function requestsOf(name) {
   return res.json();
 }
 
+/** Reads and answered bytes per route since the last reset: product, search, image, preflight. */
+export async function readsOf(name = 'off') {
+  const res = await fetch(`${services.offUrl}/__reads?service=${name}`);
+  return res.json();
+}
+
+/** The catalogue's product reads so far (0 when none). */
+export async function productReads() {
+  return (await readsOf('off')).product?.reads ?? 0;
+}
+
+/** Reloads the app as a shopper restarting it would, storage kept. */
+export async function reloadApp(page) {
+  await page.reload();
+}
+
+/** Every later localStorage write of the page fails, as on a phone whose storage is full. */
+export async function fillStorage(page) {
+  return page.evaluate(() => {
+    const chunk = 'x'.repeat(256 * 1024);
+    let i = 0;
+    let size = chunk.length;
+    // Halving chunks fill the quota to the last byte.
+    while (size >= 1) {
+      try {
+        localStorage.setItem(`remplissage-${i++}`, chunk.slice(0, size));
+      } catch {
+        size = Math.floor(size / 2);
+      }
+    }
+    return i;
+  });
+}
+
 /** A one-frame .y4m video of the EAN-13 barcode, for Chromium's fake camera. */
 export async function barcodeVideo(code) {
   const png = join(outDir, `barcode-${code}.png`);
@@ -83,6 +118,8 @@ export async function barcodeVideo(code) {
 /**
  * Opens the app in a fresh browser. Returns the page and what it saw: console errors and
  * every request to an address other than 127.0.0.1. `geolocation: null` refuses the position.
+ * The home screen's 1 % donation invitation would cover the screen at random: it never shows
+ * unless `invitation` is 'natural' (the app's own odds) or 'always'.
  */
 export async function openApp({
   geolocation = NICE,
@@ -90,6 +127,8 @@ export async function openApp({
   path = '/',
   url = appUrl,
   colorScheme = 'light',
+  beforeLoad,
+  invitation = 'never',
 } = {}) {
   const args = [
     '--disable-gpu',
@@ -116,6 +155,15 @@ export async function openApp({
     ...(geolocation ? { geolocation } : {}),
   });
   const page = await context.newPage();
+  // Runs in the page before the app, at every load: `beforeLoad` is (fn, arg) for addInitScript.
+  if (beforeLoad) await page.addInitScript(...beforeLoad);
+  if (invitation !== 'natural') {
+    // Draws stay random, only above (never) or below (always) the invitation's 1 %.
+    await page.addInitScript((always) => {
+      const draw = Math.random;
+      Math.random = always ? () => draw() * 0.009 : () => 0.01 + draw() * 0.99;
+    }, invitation === 'always');
+  }
   const consoleErrors = [];
   const foreignRequests = [];
   const logs = [];

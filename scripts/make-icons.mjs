@@ -56,9 +56,9 @@ export const PICTURES = {
 export function renderImages(markSvg = readFileSync(join(brandDir, 'mark.svg'), 'utf8')) {
   const body = markBody(markSvg);
   return Object.fromEntries(
-    Object.entries(PICTURES).map(([name, spec]) => {
-      const image = render(compose(spec, body));
-      const png = spec.opaque ? opaquePng(image) : Buffer.from(image.asPng());
+    Object.entries(PICTURES).map(([name, picture]) => {
+      const image = render(compose(picture, body));
+      const png = picture.opaque ? opaquePng(image) : Buffer.from(image.asPng());
       return [name, { width: image.width, height: image.height, pixels: image.pixels, png }];
     }),
   );

@@ -62,6 +62,12 @@ test('no position: the location dialog, whose button tries again', async () => {
   await page.waitForTimeout(400);
   await screenshot(page, 'location-error');
   await shown(page.getByText("Cliquer ici pour l'activer")).click();
+  // A browser has no settings page: the dialog tells how to allow the position, and stays.
+  await shown(page.getByText('Autoriser la position')).waitFor();
+  await page.waitForTimeout(500);
+  assert.equal(await page.getByText('Erreur Location').filter({ visible: true }).count(), 0);
+  await screenshot(page, 'location-help');
+  await shown(page.getByText('Réessayer', { exact: true })).click();
   // still refused: the retry fails the same way
   await shown(page.getByText('Erreur Location')).waitFor({ timeout: 30000 });
   await shown(page.getByText('Nous cherchons les prix...')).waitFor();

@@ -8,6 +8,8 @@ afterEach(() => app?.close());
 
 const NUTELLA = '3017620425035';
 const MOUTARDE = '3161711001971';
+// Not one of the home screen's first products, which the device remembers once shown.
+const CHIPS = '3119250012347';
 const WAITING = 'Nous calculons votre panier...';
 const NOTE = /Il ce peut que certains magasins ne s'affichent pas/;
 const OFFER = (label, price) => [label, price, '1,2 km', 'lib/assets/images/carrefour_logo.png'];
@@ -128,20 +130,20 @@ test('one cart product whose lookup fails: the cart settles, the history says so
   await homeReady(page);
   await answer(
     page,
-    (u) => u.pathname.includes(`/api/v3/product/${MOUTARDE}`),
+    (u) => u.pathname.includes(`/api/v3/product/${CHIPS}`),
     200,
     'text/html',
     '<!DOCTYPE html><html><body>Maintenance</body></html>',
   );
   await seed(page, {
-    cart: [NUTELLA, MOUTARDE],
-    products: [MOUTARDE, NUTELLA],
+    cart: [NUTELLA, CHIPS],
+    products: [CHIPS, NUTELLA],
     [NUTELLA]: record(NUTELLA, [OFFER('Magasin A', '3,00€')]),
-    [MOUTARDE]: record(MOUTARDE, [OFFER('Magasin A', '2,00€')]),
+    [CHIPS]: record(CHIPS, [OFFER('Magasin A', '2,00€')]),
   });
   await shown(page.getByLabel('Mon Panier', { exact: true })).click();
   await shown(page.getByText('Produit inconnu')).waitFor({ timeout: 10000 });
-  await shown(page.getByText(MOUTARDE, { exact: true })).waitFor();
+  await shown(page.getByText(CHIPS, { exact: true })).waitFor();
   await shown(page.getByText('Nutella', { exact: true })).waitFor();
   assert.equal(await page.getByLabel('Chargement du panier').filter({ visible: true }).count(), 0);
   await shown(page.getByLabel('Calculer le panier')).waitFor();

@@ -14,7 +14,8 @@ export const BROWSER_HELP = {
   title: 'Autoriser la position',
   body:
     "Touchez l'icône à gauche de l'adresse du site (un cadenas ou des réglages), " +
-    'choisissez « Position » puis « Autoriser », et revenez ici. ' +
+    // No-break spaces inside the quotes, as French typography wants.
+    'choisissez «\u00a0Position\u00a0» puis «\u00a0Autoriser\u00a0», et revenez ici. ' +
     'Les prix des magasins proches ont besoin de votre position.',
   button: 'Réessayer',
 };

@@ -119,8 +119,11 @@ const styles = StyleSheet.create({
     marginLeft: 12,
   },
   tabText: { color: colors.white, fontWeight: 'bold', fontSize: 12 },
+  // On a narrow screen or under large text the prices go under the store rather than
+  // squeezing its name to a letter a line.
   entry: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     backgroundColor: colors.white,
     paddingVertical: 10,
@@ -130,10 +133,10 @@ const styles = StyleSheet.create({
   framed: { borderWidth: 4, borderColor: colors.black, borderRadius: 12 },
   logoBox: { width: 48, height: 48, marginRight: 12 },
   logo: { width: 48, height: 48 },
-  texts: { flex: 1 },
+  texts: { flex: 1, minWidth: 120 },
   store: { fontSize: 16, color: colors.black },
   distance: { fontSize: 14, color: colors.grey, marginTop: 2 },
-  prices: { alignItems: 'flex-end', marginLeft: 8, flexShrink: 0 },
+  prices: { alignItems: 'flex-end', marginLeft: 'auto', paddingLeft: 8 },
   price: { fontSize: 16, fontWeight: 'bold', color: colors.black },
   unit: { fontSize: 13, color: colors.grey, marginTop: 2 },
   surcharge: { fontSize: 13, color: colors.red, marginTop: 2 },

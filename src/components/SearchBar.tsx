@@ -63,7 +63,8 @@ const styles = StyleSheet.create({
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
   },
-  input: { flex: 1, minHeight: 48, fontSize: 16, color: colors.black, borderWidth: 0 },
+  // minWidth 0: a long hint at large text must not push the icon out of the box
+  input: { flex: 1, minWidth: 0, minHeight: 48, fontSize: 16, color: colors.black, borderWidth: 0 },
   // At least 48 square, and as tall as the field when large text makes it grow.
   icon: {
     minWidth: 48,

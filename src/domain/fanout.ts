@@ -430,7 +430,8 @@ export class PriceFanout {
       } else {
         this.cartPending = true;
         const offers = [...this.offers];
-        this.detach('InBasket', () => InBasket(this.deps.records, this.barcode, offers));
+        const readAt = this.savedAt;
+        this.detach('InBasket', () => InBasket(this.deps.records, this.barcode, offers, readAt));
       }
     }
     this.inCart = !this.inCart;

@@ -24,11 +24,6 @@ function savedRecord(store: PreferenceStore, barcode: string): SavedProductRecor
   }
 }
 
-/** An offer as the product page can draw it: four texts. */
-function isOffer(x: unknown): x is StoreOffer {
-  return Array.isArray(x) && x.length >= 3 && x.every((t) => typeof t === 'string');
-}
-
 /**
  * The product as the device knows it, or undefined when it knows too little to show a page:
  * a remembered product the home screen would accept, or a saved record (its page was shown
@@ -45,7 +40,8 @@ export function offlineProduct(
     return isAccepted(remembered) ? { product: remembered, savedOffers: null } : undefined;
   return {
     product: remembered ?? { barcode },
-    savedOffers: record.prices.filter(isOffer),
+    // the reader has left out the offers that do not read
+    savedOffers: record.prices,
     savedAt: typeof record.created_at === 'string' ? record.created_at : undefined,
   };
 }

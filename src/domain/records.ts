@@ -173,13 +173,15 @@ export async function InBasket(
   ctx: RecordsContext,
   barcode: string,
   offers: StoreOffer[],
+  /** When the offers are saved ones, the date they were read: old prices must not pass for new. */
+  readAt?: string,
 ): Promise<void> {
   ctx.log('dans le panier');
   const record = {
     barcode,
     prices: offers,
     qty: keptQty(ctx, barcode),
-    created_at: formatLocalDateTime(ctx.now()),
+    created_at: readAt ?? formatLocalDateTime(ctx.now()),
   };
   unawaited(ctx.store.setString(barcode, JSON.stringify(record)));
   const cart = list(ctx, CART);

@@ -183,6 +183,9 @@ export function ScannerView({
           />
           <Pressable
             accessibilityRole="button"
+            // dimmed and inactive until something is typed
+            accessibilityState={{ disabled: typed === '' }}
+            aria-disabled={typed === ''}
             onPress={submitTyped}
             style={[styles.submit, typed === '' && styles.dim]}
           >

@@ -122,11 +122,13 @@ export function CartPage() {
     const barcode = rowBarcode(entry);
     deletedAt.current.set(barcode, started.current);
     removecart(ctx, barcode).catch((e: unknown) => ctx.log('retrait du panier impossible', e));
-    const at = cartEntries.indexOf(entry);
-    const rest = cartEntries.filter((r) => r !== entry);
-    const next = rest[Math.min(at, rest.length - 1)];
-    focusAfterDelete.current = next ? rowKey(next) : null;
-    setCartEntries(rest);
+    setCartEntries((rows) => {
+      const at = rows.findIndex((r) => r.barcode === entry.barcode);
+      const rest = rows.filter((r) => r.barcode !== entry.barcode);
+      const next = rest[Math.min(Math.max(at, 0), rest.length - 1)];
+      focusAfterDelete.current = next ? rowKey(next) : null;
+      return rest;
+    });
     tell(`${rowName(entry.product, barcode)} retiré du panier`);
   };
 

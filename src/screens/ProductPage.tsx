@@ -1,10 +1,11 @@
 import { type RouteProp, useRoute } from '@react-navigation/native';
 import { Image } from '../ui/kit/Picture';
 import { useEffect, useMemo, useState } from 'react';
-import { AccessibilityInfo, FlatList, Platform, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppBar } from '../components/AppBar';
+import { LiveStatus } from '../components/LiveStatus';
 import { LocationErrorDialog } from '../components/LocationErrorDialog';
 import { OfferEntry } from '../components/OfferEntry';
 import { ProductHeader, sortMode } from '../components/ProductHeader';
@@ -26,10 +27,15 @@ export const SEARCH_WINDOW_MS = 30_000;
 
 export const OFFLINE_BANNER = 'Hors ligne : derniers prix connus';
 
+/** Nothing shown yet, and answers may still come. */
+function isWaiting(state: FanoutSnapshot): boolean {
+  return state.offers === null && state.searching && !state.nothingFound;
+}
+
 /** What the page's live region says of the search, for screen readers. */
 export function searchStatus(state: FanoutSnapshot, saved: boolean): string {
   const count = state.offers?.length ?? 0;
-  if (state.offline) return OFFLINE_BANNER;
+  if (state.offline && !isWaiting(state)) return OFFLINE_BANNER;
   if (saved) return '';
   if (count === 0) {
     return state.nothingFound || !state.searching
@@ -90,9 +96,6 @@ export function ProductPage() {
   const status = searchStatus(state, Boolean(savedOffers));
   const [cartNews, setCartNews] = useState<{ text: string; over: string } | null>(null);
   const spoken = cartNews && cartNews.over === status ? cartNews.text : status;
-  useEffect(() => {
-    if (spoken !== '' && Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(spoken);
-  }, [spoken]);
 
   const onCart = () => {
     const text = engine.toggleCart();
@@ -112,7 +115,7 @@ export function ProductPage() {
     engine.retry();
   };
 
-  const waiting = offers === null && state.searching && !state.nothingFound;
+  const waiting = isWaiting(state);
 
   return (
     <View style={styles.page}>
@@ -120,14 +123,7 @@ export function ProductPage() {
         title={fullTitle(product)}
         left={<RetourButton onPress={() => navigation.goBack()} />}
       />
-      <Text
-        accessibilityLiveRegion="polite"
-        aria-live="polite"
-        role="status"
-        style={styles.liveRegion}
-      >
-        {spoken}
-      </Text>
+      <LiveStatus text={spoken} />
       <FlatList<StoreOffer>
         data={offers ?? []}
         extraData={mode.label}
@@ -144,7 +140,8 @@ export function ProductPage() {
               onSort={() => engine.toggleSort()}
               onCart={onCart}
             />
-            {state.offline ? (
+            {/* Over the last known prices (or the lack of any), not over a search still running. */}
+            {state.offline && !waiting ? (
               <View style={styles.banner}>
                 <Text style={styles.bannerText}>{OFFLINE_BANNER}</Text>
               </View>
@@ -250,12 +247,4 @@ const styles = StyleSheet.create({
   banner: { backgroundColor: colors.darkGrey, paddingVertical: 10, paddingHorizontal: 16 },
   bannerText: { color: colors.white, fontWeight: 'bold', fontSize: 15 },
   date: { color: colors.black, fontSize: 14, marginHorizontal: 16, marginTop: 12 },
-  // Read by screen readers, drawn nowhere.
-  liveRegion: {
-    position: 'absolute',
-    width: 1,
-    height: 1,
-    overflow: 'hidden',
-    opacity: 0,
-  },
 });

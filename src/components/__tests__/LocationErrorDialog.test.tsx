@@ -32,7 +32,7 @@ test('in a browser the button first explains how to allow the position, then tri
   // No new try yet: a refused position would bring the dialog straight back.
   expect(onActivate).not.toHaveBeenCalled();
   expect(screen.getByText(BROWSER_HELP.title)).toBeOnTheScreen();
-  expect(screen.getByText(/« Position » puis « Autoriser »/)).toBeOnTheScreen();
+  expect(screen.getByText(/«\sPosition\s» puis «\sAutoriser\s»/)).toBeOnTheScreen();
   await fireEvent.press(screen.getByText('Réessayer'));
   expect(onActivate).toHaveBeenCalledTimes(1);
 });

@@ -820,4 +820,22 @@ describe('the fetch itself', () => {
     expect(seen[0]).toMatchObject({ cheapestFirst: true, savedAt: '2024-03-01 09:41:00.000' });
     expect(requested).toEqual([]);
   });
+
+  test('saved offers put into the cart keep the date they were read', async () => {
+    const saved: StoreOffer[] = [
+      ['U Express Nice Port', '3,43€', '1,5 km', 'lib/assets/images/utile_logo.png'],
+    ];
+    const { price } = heldHttp({});
+    const { engine, store } = engineWith(price, NUTELLA, {
+      savedOffers: saved,
+      savedAt: '2024-03-01 09:41:00.000',
+    });
+    engine.start();
+    await flush();
+    engine.toggleCart();
+    await flush();
+    const record = JSON.parse(store.getString(NUTELLA.barcode!)!) as Record<string, unknown>;
+    expect(record).toMatchObject({ prices: saved, created_at: '2024-03-01 09:41:00.000' });
+    expect(store.getStringList('cart')).toEqual([NUTELLA.barcode]);
+  });
 });

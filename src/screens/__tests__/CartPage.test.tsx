@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { AccessibilityInfo } from 'react-native';
+import { AccessibilityInfo, Platform } from 'react-native';
 
 import { MemoryPreferenceStore } from '../../domain/preferences';
 import { InBasket, type RecordsContext } from '../../domain/records';
@@ -324,6 +324,26 @@ describe('deletion', () => {
     expect(catalogue.looked).toEqual(['111', '222']);
   });
 
+  test('two bins pressed before the screen redraws take both rows out', async () => {
+    const store = cartOf([
+      ['111', 1],
+      ['222', 1],
+      ['333', 1],
+    ]);
+    await show(store, fakeCatalogue(productsFor(['111', '222', '333'])));
+    await screen.findByText('Produit 333');
+    const first = screen.getByLabelText('Supprimer Produit 111');
+    const second = screen.getByLabelText('Supprimer Produit 222');
+    await act(async () => {
+      fireEvent.press(first);
+      fireEvent.press(second);
+    });
+    expect(screen.queryByText('Produit 111')).not.toBeOnTheScreen();
+    expect(screen.queryByText('Produit 222')).not.toBeOnTheScreen();
+    expect(screen.getByText('Produit 333')).toBeOnTheScreen();
+    expect(store.getStringList('cart')).toEqual(['333']);
+  });
+
   test('the deletion is announced and focus goes to the next row, or the empty view', async () => {
     const focus = jest
       .spyOn(AccessibilityInfo, 'setAccessibilityFocus')
@@ -340,7 +360,9 @@ describe('deletion', () => {
     );
     await screen.findByText('Produit 222');
     await fireEvent.press(screen.getByLabelText('Supprimer Produit 111'));
-    expect(say).toHaveBeenLastCalledWith('Produit 111 retiré du panier');
+    // iOS is told directly; Android reads the live region
+    if (Platform.OS === 'ios') expect(say).toHaveBeenLastCalledWith('Produit 111 retiré du panier');
+    else expect(say).not.toHaveBeenCalled();
     expect(screen.getByText('Produit 111 retiré du panier')).toBeOnTheScreen();
     expect(focus).toHaveBeenCalledTimes(1);
     await fireEvent.press(screen.getByLabelText('Supprimer Produit 222'));

@@ -353,6 +353,17 @@ describe('ProductPage', () => {
     expect(screen.getByText(/Nous sommes désolés/)).toBeOnTheScreen();
   });
 
+  test('a saved list holding a null offer shows the others, cheapest first', async () => {
+    await open({
+      savedOffers: [
+        ['Casino Magasin 2', '3,00€', '300 m', 'lib/assets/images/casino_logo.png'],
+        null as unknown as StoreOffer,
+        ['Leclerc Magasin 0', '2,00€', '4 km', 'lib/assets/images/leclerc_logo.png'],
+      ],
+    });
+    expect(storeLabels()).toEqual(['Leclerc Magasin 0', 'Casino Magasin 2']);
+  });
+
   test('an offer with missing elements shows "got null" and no logo', async () => {
     await open({ savedOffers: [['Magasin sans prix'] as StoreOffer] });
     expect(screen.getAllByText('got null')).toHaveLength(2);
@@ -416,6 +427,16 @@ describe('ProductPage', () => {
     expect(screen.queryByText('Charger plus de magasins')).toBeNull();
     // The old prices are not saved again as if they had just been read.
     expect(JSON.parse(store.getString(PRODUCT.barcode!)!).created_at).toBe(RECORD.created_at);
+  });
+
+  test('opened offline without saved offers: one try, the banner only once it has failed', async () => {
+    const { urls } = await open({ offline: true, answers: ALL_REFUSED });
+    expect(waitingShown()).toBe(true);
+    expect(bannerShown()).toBe(false);
+    await advance(100);
+    expect(urls).toHaveLength(6);
+    expect(bannerShown()).toBe(true);
+    expect(screen.getByText(/Nous sommes désolés/)).toBeOnTheScreen();
   });
 
   test('no service reachable and nothing saved: the not-found view at once, without a banner', async () => {

@@ -389,6 +389,23 @@ describe('without a network, what the device holds opens the page', () => {
       },
     ],
     [
+      'a record whose unreadable offers are left out',
+      remembered,
+      {
+        [PRINCE]: JSON.stringify({
+          barcode: PRINCE,
+          qty: 2,
+          created_at: '2024-03-05 18:42:10.123',
+          prices: [OFFERS[0], null, 3, ['Casino', 4.2, '1 km'], OFFERS[1]],
+        }),
+      },
+      {
+        product: expect.objectContaining({ productName: 'Prince' }),
+        savedOffers: OFFERS,
+        savedAt: '2024-03-05 18:42:10.123',
+      },
+    ],
+    [
       'a record alone',
       {},
       { [PRINCE]: record(PRINCE) },

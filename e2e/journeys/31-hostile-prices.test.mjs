@@ -1,0 +1,79 @@
+import assert from 'node:assert/strict';
+import { afterEach, test } from 'node:test';
+
+import {
+  backToFreshHome,
+  enterBarcode,
+  homeReady,
+  openApp,
+  priceTexts,
+  resetServices,
+  screenshot,
+  setScenario,
+  shown,
+} from '../harness.mjs';
+
+const CHAINS = ['carrefour', 'bigcarrefour', 'auchan', 'utile', 'leclerc', 'casino'];
+const NUTELLA = '3017620425035';
+const NOT_FOUND = /Nous sommes désolés, nous n'avons pas pu trouver le produit/;
+
+let app;
+afterEach(async (t) => {
+  // What the page showed when a step failed, to look at.
+  if (t.passed === false && app) {
+    await screenshot(app.page, `${'31-hostile-prices'}-failed`).catch(() => {});
+    console.log(app.logs.slice(-40).join('\n'));
+  }
+  await app?.close();
+  await resetServices();
+});
+
+async function everyChain(mode) {
+  for (const chain of CHAINS) await setScenario(chain, { mode });
+}
+
+test('a login page from every chain is no offer: nothing listed, nothing saved, the next product works', async () => {
+  app = await openApp();
+  const { page } = app;
+  await homeReady(page);
+  await everyChain('portal');
+  await enterBarcode(page, NUTELLA);
+  await shown(page.getByText('Nutella Ferrero 400 g')).waitFor({ timeout: 30000 });
+  const opened = Date.now();
+  await shown(page.getByText(NOT_FOUND)).waitFor({ timeout: 10000 });
+  assert.ok(Date.now() - opened < 10000);
+  const text = await page.evaluate(() => document.body.innerText);
+  assert.ok(!/DOCTYPE|<html|class=/.test(text), 'no markup on the page');
+  assert.deepEqual(await priceTexts(page), []);
+  const saved = await page.evaluate((code) => localStorage.getItem(`brivane:${code}`), NUTELLA);
+  assert.equal(saved, null, 'no record written from a login page');
+  await screenshot(page, 'hostile-portal');
+
+  await resetServices();
+  await backToFreshHome(page);
+  await enterBarcode(page, NUTELLA);
+  await page
+    .getByText('Le Moins Cher')
+    .filter({ visible: true })
+    .first()
+    .waitFor({ timeout: 20000 });
+  assert.ok((await priceTexts(page)).length >= 1);
+});
+
+test('six 404s at once: the not-found view at once, long before the 30-second window ends', async () => {
+  app = await openApp();
+  const { page } = app;
+  await homeReady(page);
+  await everyChain('404');
+  await enterBarcode(page, NUTELLA);
+  await shown(page.getByText('Nutella Ferrero 400 g')).waitFor({ timeout: 30000 });
+  const opened = Date.now();
+  await shown(page.getByText(NOT_FOUND)).waitFor({ timeout: 10000 });
+  const waited = Date.now() - opened;
+  assert.ok(waited < 5000, `not-found after ${waited} ms`);
+  // The sort button is no longer busy either.
+  const sort = shown(page.getByRole('button', { name: /^Trier/ }));
+  assert.notEqual(await sort.getAttribute('aria-busy'), 'true');
+  await page.getByRole('status').filter({ hasText: 'Recherche terminée' }).first().waitFor();
+  await screenshot(page, 'six-404');
+});

@@ -1,0 +1,58 @@
+import assert from 'node:assert/strict';
+import { afterEach, test } from 'node:test';
+
+import {
+  backToFreshHome,
+  enterBarcode,
+  homeReady,
+  openApp,
+  priceTexts,
+  resetServices,
+  screenshot,
+  setScenario,
+  shown,
+} from '../harness.mjs';
+
+const CHAINS = ['carrefour', 'bigcarrefour', 'auchan', 'utile', 'leclerc', 'casino'];
+
+let app;
+afterEach(async (t) => {
+  // What the page showed when a step failed, to look at.
+  if (t.passed === false && app) {
+    await screenshot(app.page, `${'33-offline-product'}-failed`).catch(() => {});
+    console.log(app.logs.slice(-40).join('\n'));
+  }
+  await app?.close();
+  await resetServices();
+});
+
+test('price services out of reach after a first visit: the last known prices, their date and the banner', async () => {
+  app = await openApp();
+  const { page } = app;
+  await homeReady(page);
+  await enterBarcode(page, '3017620425035');
+  await shown(page.getByText('Nutella Ferrero 400 g')).waitFor({ timeout: 30000 });
+  await page.waitForFunction(() => document.body.innerText.includes('Casino'), null, {
+    timeout: 20000,
+  });
+  await page.waitForTimeout(500);
+  const live = await priceTexts(page);
+
+  for (const chain of CHAINS) await setScenario(chain, { mode: 'down' });
+  await backToFreshHome(page);
+  await enterBarcode(page, '3017620425035');
+  await shown(page.getByText('Nutella Ferrero 400 g')).waitFor({ timeout: 30000 });
+  const opened = Date.now();
+  await shown(page.getByText('Hors ligne : derniers prix connus')).waitFor({ timeout: 20000 });
+  assert.ok(Date.now() - opened < 20000);
+  await shown(page.getByText(/^Prix relevés aujourd'hui à \d\d:\d\d$/)).waitFor();
+  assert.deepEqual(await priceTexts(page), live);
+  assert.equal(
+    await page
+      .getByText(/Nous sommes désolés/)
+      .filter({ visible: true })
+      .count(),
+    0,
+  );
+  await screenshot(page, 'offline-product');
+});
