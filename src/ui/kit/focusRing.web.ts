@@ -7,6 +7,11 @@ const CSS = `
   outline-offset: 0 !important;
   box-shadow: 0 0 0 6px ${colors.focus} !important;
 }
+/* A screen's title takes the focus when the screen shows; it is no control, so no ring. */
+[tabindex="-1"]:focus-visible {
+  outline: none !important;
+  box-shadow: none !important;
+}
 `;
 
 export function installFocusRing(): void {
