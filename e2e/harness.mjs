@@ -237,3 +237,10 @@ export async function backToFreshHome(page) {
   await shown(page.getByLabel('Accueil', { exact: true })).click();
   await homeReady(page);
 }
+
+/** After a failed step: what the page showed, to look at, and the app's last console lines. */
+export async function keepFailure(t, app, name) {
+  if (t.passed !== false || !app) return;
+  await screenshot(app.page, `${name}-failed`).catch(() => {});
+  console.log(app.logs.slice(-40).join('\n'));
+}

@@ -1,41 +1,17 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
-import {
-  backToFreshHome,
-  enterBarcode,
-  homeReady,
-  openApp,
-  screenshot,
-  shown,
-} from '../harness.mjs';
+import { homeReady, openApp, screenshot, shown } from '../harness.mjs';
+import { fillCart } from '../cartSteps.mjs';
 
 let app;
 after(() => app?.close());
-
-const PRODUCTS = [
-  ['3017620425035', 'Nutella Ferrero 400 g'],
-  ['3161711001971', 'Moutarde de Dijon Maille 215 g'],
-  ['3155251205524', 'Confiture Extra Fraises Bonne Maman 370 g'],
-];
-
-async function putInCart(page, code, title) {
-  await enterBarcode(page, code);
-  await shown(page.getByText(title)).waitFor({ timeout: 30000 });
-  // wait for the whole first fetch: the sort button comes back when it has ended
-  await shown(page.getByText('Charger plus de magasins')).waitFor({ timeout: 30000 });
-  await shown(page.getByLabel('Panier', { exact: true })).click();
-  await shown(page.getByText('Ajouter au panier', { exact: true })).waitFor({ timeout: 5000 });
-}
 
 test('three products into the cart, one more of one, then the calculator', async () => {
   app = await openApp();
   const { page } = app;
   await homeReady(page);
-  for (const [i, [code, title]] of PRODUCTS.entries()) {
-    await putInCart(page, code, title);
-    if (i < PRODUCTS.length - 1) await backToFreshHome(page);
-  }
+  await fillCart(page);
   await shown(page.getByLabel('Retour', { exact: true })).click();
   await shown(page.getByLabel('Mon Panier', { exact: true })).click();
   await shown(page.getByText('Mon Panier', { exact: true })).waitFor();

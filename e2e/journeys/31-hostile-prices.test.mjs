@@ -5,6 +5,7 @@ import {
   backToFreshHome,
   enterBarcode,
   homeReady,
+  keepFailure,
   openApp,
   priceTexts,
   resetServices,
@@ -19,11 +20,7 @@ const NOT_FOUND = /Nous sommes désolés, nous n'avons pas pu trouver le produit
 
 let app;
 afterEach(async (t) => {
-  // What the page showed when a step failed, to look at.
-  if (t.passed === false && app) {
-    await screenshot(app.page, `${'31-hostile-prices'}-failed`).catch(() => {});
-    console.log(app.logs.slice(-40).join('\n'));
-  }
+  await keepFailure(t, app, '31-hostile-prices');
   await app?.close();
   await resetServices();
 });

@@ -5,6 +5,7 @@ import {
   backToFreshHome,
   enterBarcode,
   homeReady,
+  keepFailure,
   openApp,
   priceTexts,
   resetServices,
@@ -17,11 +18,7 @@ const CHAINS = ['carrefour', 'bigcarrefour', 'auchan', 'utile', 'leclerc', 'casi
 
 let app;
 afterEach(async (t) => {
-  // What the page showed when a step failed, to look at.
-  if (t.passed === false && app) {
-    await screenshot(app.page, `${'33-offline-product'}-failed`).catch(() => {});
-    console.log(app.logs.slice(-40).join('\n'));
-  }
+  await keepFailure(t, app, '33-offline-product');
   await app?.close();
   await resetServices();
 });
