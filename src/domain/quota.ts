@@ -48,3 +48,16 @@ export function canCallFunctionSearch(ctx: QuotaContext): Promise<boolean> {
     return true;
   });
 }
+
+/** The quota's answer; a count that cannot be written (full storage) never refuses an opening. */
+export async function quotaAllows(
+  ask: (ctx: QuotaContext) => Promise<boolean>,
+  ctx: QuotaContext,
+): Promise<boolean> {
+  try {
+    return await ask(ctx);
+  } catch (e) {
+    ctx.log('quota non enregistré', e);
+    return true;
+  }
+}

@@ -9,7 +9,7 @@ import { SearchEntry } from '../components/SearchEntry';
 import { LiveStatus } from '../components/LiveStatus';
 import { catalogueContext, lookupProduct, quotaContext } from '../contexts';
 import { catalogueFailureKind, searchProducts, type ProductInfo } from '../domain/catalogue';
-import { canCallFunctionSearch } from '../domain/quota';
+import { canCallFunctionSearch, quotaAllows } from '../domain/quota';
 import { useAppNavigation } from '../routes';
 import { useServices, type Services } from '../services';
 import { SnackBar } from '../ui/kit/SnackBar';
@@ -125,15 +125,10 @@ export function ProductSearchPage() {
   // Only the newest load may set the list: an older one that ends later is dropped.
   const newestLoad = useRef(0);
 
-  const canCallFunction = useCallback(async () => {
-    try {
-      return await canCallFunctionSearch(quotaContext(services));
-    } catch (e) {
-      // A quota that cannot be written (full storage) never blocks a page.
-      services.log('quota non enregistré', e);
-      return true;
-    }
-  }, [services]);
+  const canCallFunction = useCallback(
+    () => quotaAllows(canCallFunctionSearch, quotaContext(services)),
+    [services],
+  );
 
   const runLoad = useCallback(
     (load: () => Promise<ProductInfo[]>, failure: (e: unknown) => string | null) => {

@@ -11,7 +11,7 @@ import { lookupProduct, quotaContext } from '../contexts';
 import { catalogueFailureKind, isAccepted, type ProductInfo } from '../domain/catalogue';
 import { productCodeOf } from '../domain/gs1';
 import { offlineProduct } from '../domain/offlineProduct';
-import { canCallFunctionHome } from '../domain/quota';
+import { canCallFunctionHome, quotaAllows } from '../domain/quota';
 import { useAppNavigation, type RootStackParamList } from '../routes';
 import { useServices, type ScanOptions } from '../services';
 import { colors } from '../ui/theme';
@@ -69,15 +69,10 @@ export function QrCode() {
   // answer must not pop a dialog over another page or use the quota.
   useEffect(() => navigation.addListener('blur', endLookup), [navigation, endLookup]);
 
-  const canCallFunction = useCallback(async () => {
-    try {
-      return await canCallFunctionHome(quotaContext(services));
-    } catch (e) {
-      // A quota that cannot be written (full storage) never blocks a scan.
-      services.log('quota non enregistré', e);
-      return true;
-    }
-  }, [services]);
+  const canCallFunction = useCallback(
+    () => quotaAllows(canCallFunctionHome, quotaContext(services)),
+    [services],
+  );
 
   const show = (d: HomeDialog) => {
     if (mounted.current) setDialog(d);
