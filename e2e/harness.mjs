@@ -83,21 +83,29 @@ export async function fillStorage(page) {
   });
 }
 
-/** A one-frame .y4m video of the EAN-13 barcode, for Chromium's fake camera. */
-export async function barcodeVideo(code) {
+/**
+ * A one-frame .y4m video for Chromium's fake camera: an EAN-13 (or EAN-8) of the code, or, given
+ * `qr`, a QR code of that text under the name `code`.
+ */
+export async function barcodeVideo(code, qr) {
   const png = join(outDir, `barcode-${code}.png`);
   const y4m = join(outDir, `barcode-${code}.y4m`);
   if (!existsSync(y4m)) {
-    const buf = await bwipjs.toBuffer({
-      bcid: code.length === 8 ? 'ean8' : 'ean13',
-      text: code,
-      scale: 4,
-      height: 20,
-      includetext: true,
-      backgroundcolor: 'FFFFFF',
-      paddingwidth: 10,
-      paddingheight: 10,
-    });
+    const common = { backgroundcolor: 'FFFFFF' };
+    const buf = await bwipjs.toBuffer(
+      qr === undefined
+        ? {
+            ...common,
+            bcid: code.length === 8 ? 'ean8' : 'ean13',
+            text: code,
+            scale: 4,
+            height: 20,
+            includetext: true,
+            paddingwidth: 10,
+            paddingheight: 10,
+          }
+        : { ...common, bcid: 'qrcode', text: qr, scale: 6, paddingwidth: 8, paddingheight: 8 },
+    );
     writeFileSync(png, buf);
     execFileSync('ffmpeg', [
       '-loglevel',
@@ -106,7 +114,7 @@ export async function barcodeVideo(code) {
       '-i',
       png,
       '-vf',
-      'scale=560:-2,pad=640:480:(ow-iw)/2:(oh-ih)/2:white,format=yuv420p',
+      `scale=${qr === undefined ? 560 : 360}:-2,pad=640:480:(ow-iw)/2:(oh-ih)/2:white,format=yuv420p`,
       '-frames:v',
       '1',
       y4m,
@@ -118,12 +126,14 @@ export async function barcodeVideo(code) {
 /**
  * Opens the app in a fresh browser. Returns the page and what it saw: console errors and
  * every request to an address other than 127.0.0.1. `geolocation: null` refuses the position.
+ * The fake camera shows `cameraBarcode`, or with `cameraQr` a QR code of that text named so.
  * The home screen's 1 % donation invitation would cover the screen at random: it never shows
  * unless `invitation` is 'natural' (the app's own odds) or 'always'.
  */
 export async function openApp({
   geolocation = NICE,
   cameraBarcode,
+  cameraQr,
   path = '/',
   url = appUrl,
   colorScheme = 'light',
@@ -142,7 +152,7 @@ export async function openApp({
   if (cameraBarcode) {
     args.push(
       '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-video-capture=${await barcodeVideo(cameraBarcode)}`,
+      `--use-file-for-fake-video-capture=${await barcodeVideo(cameraBarcode, cameraQr)}`,
     );
   }
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args });
@@ -243,4 +253,13 @@ export async function keepFailure(t, app, name) {
   if (t.passed !== false || !app) return;
   await screenshot(app.page, `${name}-failed`).catch(() => {});
   console.log(app.logs.slice(-40).join('\n'));
+}
+
+/** The price texts shown once every chain of the default row has answered (Casino's store names come last). */
+export async function pricesOnceAllAnswered(page) {
+  await page.waitForFunction(() => document.body.innerText.includes('Casino'), null, {
+    timeout: 20000,
+  });
+  await page.waitForTimeout(500);
+  return priceTexts(page);
 }

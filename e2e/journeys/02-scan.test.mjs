@@ -1,7 +1,14 @@
 import assert from 'node:assert/strict';
 import { afterEach, test } from 'node:test';
 
-import { enterBarcode, euros, homeReady, openApp, priceTexts, screenshot } from '../harness.mjs';
+import {
+  enterBarcode,
+  euros,
+  homeReady,
+  openApp,
+  pricesOnceAllAnswered,
+  screenshot,
+} from '../harness.mjs';
 
 let app;
 afterEach(() => app?.close());
@@ -14,11 +21,7 @@ test('a barcode shown to the camera opens its product page, cheapest first', asy
   await page.getByText('Nutella Ferrero 400 g').waitFor({ timeout: 30000 });
   await page.getByText('Le Moins Cher').waitFor({ timeout: 20000 });
   // every chain of the default row answers for Nutella near Nice
-  await page.waitForFunction(() => document.body.innerText.includes('Casino'), null, {
-    timeout: 20000,
-  });
-  await page.waitForTimeout(500);
-  const prices = (await priceTexts(page)).map(euros);
+  const prices = (await pricesOnceAllAnswered(page)).map(euros);
   assert.ok(prices.length >= 5, `offers: ${prices}`);
   assert.deepEqual(
     prices,

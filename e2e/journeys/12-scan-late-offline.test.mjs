@@ -1,7 +1,15 @@
 import assert from 'node:assert/strict';
 import { afterEach, test } from 'node:test';
 
-import { homeReady, openApp, priceTexts, resetServices, screenshot, shown } from '../harness.mjs';
+import {
+  homeReady,
+  openApp,
+  pricesOnceAllAnswered,
+  priceTexts,
+  resetServices,
+  screenshot,
+  shown,
+} from '../harness.mjs';
 import { freshHome, lookedUp, steerCatalogue, storedInt, typeCode } from '../homeSteps.mjs';
 
 let app;
@@ -58,11 +66,7 @@ test('without the catalogue, a product seen before opens from the device with it
   await typeCode(page, PETIT);
   await shown(page.getByText(PETIT_TITLE)).waitFor({ timeout: 30000 });
   await shown(page.getByText('Le Moins Cher')).waitFor({ timeout: 20000 });
-  await page.waitForFunction(() => document.body.innerText.includes('Casino'), null, {
-    timeout: 20000,
-  });
-  await page.waitForTimeout(500);
-  const live = await priceTexts(page);
+  const live = await pricesOnceAllAnswered(page);
   assert.ok(live.length >= 5, `offers: ${live}`);
   await shown(page.getByLabel('Retour', { exact: true })).click();
   await freshHome(page);

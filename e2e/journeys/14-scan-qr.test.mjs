@@ -1,55 +1,17 @@
 import assert from 'node:assert/strict';
-import { execFileSync } from 'node:child_process';
-import { existsSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { afterEach, test } from 'node:test';
 
-import bwipjs from 'bwip-js';
-
-import { homeReady, openApp, outDir, screenshot, shown } from '../harness.mjs';
+import { homeReady, openApp, screenshot, shown } from '../harness.mjs';
 import { lookedUp } from '../homeSteps.mjs';
 
 let app;
 afterEach(() => app?.close());
 
-/**
- * The camera video of a QR code. The harness draws bars for the codes it is given; it takes a
- * video already made under the name it would give one, which is how a QR code reaches it.
- */
-async function qrVideo(name, text) {
-  const y4m = join(outDir, `barcode-${name}.y4m`);
-  if (!existsSync(y4m)) {
-    const png = join(outDir, `qr-${name}.png`);
-    writeFileSync(
-      png,
-      await bwipjs.toBuffer({
-        bcid: 'qrcode',
-        text,
-        scale: 6,
-        paddingwidth: 8,
-        paddingheight: 8,
-        backgroundcolor: 'FFFFFF',
-      }),
-    );
-    execFileSync('ffmpeg', [
-      '-loglevel',
-      'error',
-      '-y',
-      '-i',
-      png,
-      '-vf',
-      'scale=360:-2,pad=640:480:(ow-iw)/2:(oh-ih)/2:white,format=yuv420p',
-      '-frames:v',
-      '1',
-      y4m,
-    ]);
-  }
-  return name;
-}
-
 test('the camera reads a GS1 Digital Link QR code as the product it carries', async () => {
-  const name = await qrVideo('gs1-nutella', 'https://id.gs1.org/01/03017620425035/10/ABC');
-  app = await openApp({ cameraBarcode: name });
+  app = await openApp({
+    cameraBarcode: 'gs1-nutella',
+    cameraQr: 'https://id.gs1.org/01/03017620425035/10/ABC',
+  });
   const { page } = app;
   await homeReady(page);
   const before = await lookedUp();
@@ -59,8 +21,10 @@ test('the camera reads a GS1 Digital Link QR code as the product it carries', as
 });
 
 test('a QR code that is no product: the scanner says so, keeps looking, and sends nothing', async () => {
-  const name = await qrVideo('promotion', 'https://www.nutella.com/fr/fr/jeu-concours');
-  app = await openApp({ cameraBarcode: name });
+  app = await openApp({
+    cameraBarcode: 'promotion',
+    cameraQr: 'https://www.nutella.com/fr/fr/jeu-concours',
+  });
   const { page } = app;
   await homeReady(page);
   const before = await lookedUp();

@@ -1,7 +1,15 @@
 import assert from 'node:assert/strict';
 import { afterEach, test } from 'node:test';
 
-import { enterBarcode, homeReady, openApp, priceTexts, screenshot, shown } from '../harness.mjs';
+import {
+  enterBarcode,
+  euros,
+  homeReady,
+  openApp,
+  pricesOnceAllAnswered,
+  screenshot,
+  shown,
+} from '../harness.mjs';
 
 let app;
 afterEach(() => app?.close());
@@ -12,11 +20,7 @@ test('a "400 g" product shows its price per kilo under each price, and its contr
   await homeReady(page);
   await enterBarcode(page, '3017620425035');
   await shown(page.getByText('Nutella Ferrero 400 g')).waitFor({ timeout: 30000 });
-  await page.waitForFunction(() => document.body.innerText.includes('Casino'), null, {
-    timeout: 20000,
-  });
-  await page.waitForTimeout(500);
-  const prices = await priceTexts(page);
+  const prices = await pricesOnceAllAnswered(page);
   const perKilo = await page
     .getByText(/^\d+,\d\d €\/kg$/)
     .filter({ visible: true })
@@ -24,9 +28,8 @@ test('a "400 g" product shows its price per kilo under each price, and its contr
   assert.equal(perKilo.length, prices.length, `${prices} / ${perKilo}`);
   // Each figure is the price over 0.4 kg, to the cent.
   prices.forEach((p, i) => {
-    const euros = Number(p.replace(/€/g, '').replace(',', '.').trim());
-    const kilo = Number(perKilo[i].replace(' €/kg', '').replace(',', '.'));
-    assert.ok(Math.abs(kilo - euros / 0.4) <= 0.005 + 1e-9, `${p} → ${perKilo[i]}`);
+    const kilo = euros(perKilo[i].replace('/kg', ''));
+    assert.ok(Math.abs(kilo - euros(p) / 0.4) <= 0.005 + 1e-9, `${p} → ${perKilo[i]}`);
   });
 
   await page

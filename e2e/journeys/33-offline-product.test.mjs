@@ -7,6 +7,7 @@ import {
   homeReady,
   keepFailure,
   openApp,
+  pricesOnceAllAnswered,
   priceTexts,
   resetServices,
   screenshot,
@@ -29,11 +30,7 @@ test('price services out of reach after a first visit: the last known prices, th
   await homeReady(page);
   await enterBarcode(page, '3017620425035');
   await shown(page.getByText('Nutella Ferrero 400 g')).waitFor({ timeout: 30000 });
-  await page.waitForFunction(() => document.body.innerText.includes('Casino'), null, {
-    timeout: 20000,
-  });
-  await page.waitForTimeout(500);
-  const live = await priceTexts(page);
+  const live = await pricesOnceAllAnswered(page);
 
   for (const chain of CHAINS) await setScenario(chain, { mode: 'down' });
   await backToFreshHome(page);
