@@ -7,7 +7,7 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'public/*', 'e2e/out/*', 'bench/out/*', 'coverage/*'],
+    ignores: ['.node/*', 'dist/*', 'public/*', 'e2e/out/*', 'bench/out/*', 'coverage/*'],
   },
   {
     files: ['jest.setup.js', '**/*.test.ts', '**/*.test.tsx', '**/__tests__/**'],

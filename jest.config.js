@@ -1,7 +1,8 @@
 // Every suite under the iOS preset; the suites that draw screens under the Android one too,
 // where React Native picks other platform files and Platform.OS differs.
 const shared = {
-  testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/'],
+  testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/', '<rootDir>/.node/'],
+  modulePathIgnorePatterns: ['<rootDir>/.node/'],
   transform: {
     '\\.mjs$': 'babel-jest',
   },
