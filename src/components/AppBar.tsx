@@ -1,6 +1,7 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useRef, type ReactNode } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
+import type { TextInstance } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, sizes } from '../ui/theme';
@@ -17,7 +18,7 @@ export function AppBar({
   background?: string;
 }) {
   const insets = useSafeAreaInsets();
-  const heading = useRef<Text>(null);
+  const heading = useRef<TextInstance>(null);
   useFocusTitleOnWeb(heading);
   // The browser tab shows what the bar shows.
   const navigation = useContext(NavigationContext);
@@ -48,7 +49,7 @@ export function AppBar({
  * On the web nothing moves a screen reader or the keyboard to a new screen: its title takes
  * the focus each time the screen comes to the front (the phones' stack does that itself).
  */
-function useFocusTitleOnWeb(heading: { current: Text | null }) {
+function useFocusTitleOnWeb(heading: { current: TextInstance | null }) {
   const navigation = useContext(NavigationContext);
   useEffect(() => {
     if (Platform.OS !== 'web' || !navigation) return;

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import type { ViewInstance } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from '../ui/kit/Icon';
@@ -23,7 +24,7 @@ export function BottomBar({
   const [height, setHeight] = useState(0);
   // Snack bars float clear of the bar and of the home button that stands out of it.
   useBottomInset(height === 0 ? 0 : height + HOME / 2);
-  const home = useRef<View>(null);
+  const home = useRef<ViewInstance>(null);
   useEffect(() => {
     // The tooltip the home button always had; its spoken name is "Accueil".
     if (Platform.OS === 'web') {

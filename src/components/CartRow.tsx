@@ -7,6 +7,7 @@ import {
   StyleSheet,
   Text,
   View,
+  type ViewInstance,
 } from 'react-native';
 
 import type { ProductInfo } from '../domain/catalogue';
@@ -54,7 +55,7 @@ export function CartRow({
   onDecrement: () => void;
   onDelete: () => void;
   /** The row's open control, where focus goes after the row above it is deleted. */
-  ref?: Ref<View>;
+  ref?: Ref<ViewInstance>;
 }) {
   const { title, subtitle } = productLabel(product, barcode);
   const name = rowName(product, barcode);
@@ -103,7 +104,7 @@ export function CartRow({
           <View
             accessibilityLabel={`Quantité ${name}`}
             {...(WEB
-              ? {
+              ? ({
                   role: 'spinbutton' as const,
                   tabIndex: 0 as const,
                   'aria-valuenow': quantity,
@@ -115,7 +116,7 @@ export function CartRow({
                     else return;
                     e.preventDefault();
                   },
-                }
+                } as object)
               : {})}
           >
             <Text

@@ -1,14 +1,7 @@
 // A polite live region that only assistive technology perceives: mounted from the start, so
 // that a change of its text is read out (a region that appears with its text often is not).
 import { useEffect, useRef } from 'react';
-import {
-  AccessibilityInfo,
-  findNodeHandle,
-  Platform,
-  StyleSheet,
-  Text,
-  type View,
-} from 'react-native';
+import { AccessibilityInfo, Platform, StyleSheet, Text, type ViewInstance } from 'react-native';
 
 export function LiveStatus({
   text,
@@ -45,14 +38,13 @@ export function announce(text: string): void {
 }
 
 /** Moves the keyboard and screen-reader focus to an element. */
-export function moveFocus(node: View | null | undefined): void {
+export function moveFocus(node: ViewInstance | null | undefined): void {
   if (!node) return;
   if (Platform.OS === 'web') {
     (node as unknown as { focus?: () => void }).focus?.();
     return;
   }
-  const handle = findNodeHandle(node);
-  if (handle !== null) AccessibilityInfo.setAccessibilityFocus(handle);
+  AccessibilityInfo.sendAccessibilityEvent(node, 'focus');
 }
 
 const styles = StyleSheet.create({

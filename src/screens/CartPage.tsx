@@ -1,6 +1,7 @@
 import { Icon } from '../ui/kit/Icon';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Platform, Pressable, StyleSheet, View } from 'react-native';
+import type { ViewInstance } from 'react-native';
 
 import { AppBar } from '../components/AppBar';
 import { BottomBar } from '../components/BottomBar';
@@ -44,8 +45,8 @@ export function CartPage() {
   const mounted = useRef(true);
   // One tap, one product page: taps wait until this page is back in view.
   const opening = useRef(false);
-  const rowRefs = useRef(new Map<string, View | null>());
-  const emptyRef = useRef<View>(null);
+  const rowRefs = useRef(new Map<string, ViewInstance | null>());
+  const emptyRef = useRef<ViewInstance>(null);
   const focusAfterDelete = useRef<string | null | undefined>(undefined);
 
   const tell = useCallback((text: string) => {

@@ -69,7 +69,7 @@ export function DonatePage() {
     const product = answer.products[0];
     if (product === undefined) return;
     // The store's own dialog takes over; its outcome is the purchase listener's business.
-    purchases.buyNonConsumable(product).catch((e: unknown) => log('achat non lancé', e));
+    purchases.buyConsumable(product).catch((e: unknown) => log('achat non lancé', e));
   };
 
   return (

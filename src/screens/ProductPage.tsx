@@ -171,7 +171,7 @@ export function ProductPage() {
             >
               Charger plus de magasins
             </Button>
-          ) : null
+          ) : undefined
         }
         // The last controls stay clear of the gesture bar and the 3-button bar.
         contentContainerStyle={{ paddingBottom: 24 + insets.bottom }}

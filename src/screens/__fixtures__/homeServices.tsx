@@ -149,7 +149,7 @@ export function makeServices(
     purchases: {
       isAvailable: async () => false,
       queryProductDetails: fail,
-      buyNonConsumable: fail,
+      buyConsumable: fail,
     },
     sendUserAgentHeader: false,
     now: opts.now ?? (() => new Date(2024, 2, 6, 12, 0, 0)),

@@ -77,7 +77,7 @@ export function record(
 export const noPurchases: PurchaseService = {
   isAvailable: async () => true,
   queryProductDetails: async (ids) => ({ products: [], notFoundIds: ids }),
-  buyNonConsumable: async () => {},
+  buyConsumable: async () => {},
 };
 
 export function makeServices(opts: {

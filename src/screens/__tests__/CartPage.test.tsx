@@ -69,6 +69,18 @@ const refocus = () =>
     for (const cb of focusListeners) cb();
   });
 
+type Fiber = { memoizedProps?: { onPress?: unknown }; return: Fiber | null };
+
+/** The press handler that a tap on this element would run now (its nearest onPress). */
+function pressHandler(element: unknown): () => void {
+  let fiber = (element as { unstable_fiber: Fiber | null }).unstable_fiber;
+  for (; fiber; fiber = fiber.return) {
+    const onPress = fiber.memoizedProps?.onPress;
+    if (typeof onPress === 'function') return onPress as () => void;
+  }
+  throw new Error('no press handler');
+}
+
 const storedQty = (store: MemoryPreferenceStore, b: string) =>
   JSON.parse(store.getString(b) ?? '{}').qty;
 
@@ -334,9 +346,10 @@ describe('deletion', () => {
     await screen.findByText('Produit 333');
     const first = screen.getByLabelText('Supprimer Produit 111');
     const second = screen.getByLabelText('Supprimer Produit 222');
+    // Both handlers in one act, as two taps landing before React redraws.
+    const presses = [pressHandler(first), pressHandler(second)];
     await act(async () => {
-      fireEvent.press(first);
-      fireEvent.press(second);
+      for (const press of presses) press();
     });
     expect(screen.queryByText('Produit 111')).not.toBeOnTheScreen();
     expect(screen.queryByText('Produit 222')).not.toBeOnTheScreen();
@@ -346,7 +359,7 @@ describe('deletion', () => {
 
   test('the deletion is announced and focus goes to the next row, or the empty view', async () => {
     const focus = jest
-      .spyOn(AccessibilityInfo, 'setAccessibilityFocus')
+      .spyOn(AccessibilityInfo, 'sendAccessibilityEvent')
       .mockImplementation(() => {});
     const say = jest
       .spyOn(AccessibilityInfo, 'announceForAccessibility')

@@ -28,7 +28,7 @@ function fakeStore(storeIds: string[], available: () => Promise<boolean> = async
       products: ids.filter((id) => storeIds.includes(id)).map((id) => ({ id })),
       notFoundIds: ids.filter((id) => !storeIds.includes(id)),
     })),
-    buyNonConsumable: jest.fn(async () => {}),
+    buyConsumable: jest.fn(async () => {}),
   } satisfies PurchaseService;
 }
 
@@ -88,7 +88,7 @@ test('5 then 10 buys "don_10" as the product the store found', async () => {
   await fireEvent.press(amount('5'));
   await fireEvent.press(amount('10'));
   await fireEvent.press(screen.getByText('Faire un don'));
-  await waitFor(() => expect(store.buyNonConsumable).toHaveBeenCalledWith({ id: 'don_10' }));
+  await waitFor(() => expect(store.buyConsumable).toHaveBeenCalledWith({ id: 'don_10' }));
   expect(store.queryProductDetails).toHaveBeenCalledWith(['don_10']);
 });
 
@@ -98,7 +98,7 @@ test('an id the store does not know gives only the console line', async () => {
   await fireEvent.press(amount('5'));
   await fireEvent.press(screen.getByText('Faire un don'));
   await waitFor(() => expect(log).toHaveBeenCalledWith("Le produit don_5 n'a pas été trouvé."));
-  expect(store.buyNonConsumable).not.toHaveBeenCalled();
+  expect(store.buyConsumable).not.toHaveBeenCalled();
   expect(screen.queryByText(DIALOG)).not.toBeOnTheScreen();
   expect(log).toHaveBeenCalledTimes(1);
 });
@@ -173,7 +173,7 @@ describe('what the page shows', () => {
     expect(heart.props).toEqual(
       expect.objectContaining({
         accessible: false,
-        'aria-hidden': true,
+        accessibilityElementsHidden: true,
         importantForAccessibility: 'no-hide-descendants',
       }),
     );
@@ -214,7 +214,7 @@ describe('store products from the settings', () => {
     await show(store, jest.fn(), ids === undefined ? {} : { DONATION_PRODUCT_IDS: ids });
     await fireEvent.press(amount(a));
     await fireEvent.press(screen.getByText('Faire un don'));
-    await waitFor(() => expect(store.buyNonConsumable).toHaveBeenCalledWith({ id: expected }));
+    await waitFor(() => expect(store.buyConsumable).toHaveBeenCalledWith({ id: expected }));
     expect(store.queryProductDetails).toHaveBeenCalledWith([expected]);
   });
 

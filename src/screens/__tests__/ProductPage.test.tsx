@@ -80,7 +80,7 @@ function fakeServices(
     purchases: {
       isAvailable: () => Promise.resolve(false),
       queryProductDetails: () => Promise.reject(new Error('non')),
-      buyNonConsumable: () => Promise.reject(new Error('non')),
+      buyConsumable: () => Promise.reject(new Error('non')),
     },
     sendUserAgentHeader: false,
     now: () => new Date(2024, 2, 5, 18, 7, 9, 41),

@@ -2,7 +2,6 @@ import { useEffect, useId, useRef, useState } from 'react';
 import {
   AccessibilityInfo,
   Animated,
-  findNodeHandle,
   Modal,
   Platform,
   StyleSheet,
@@ -11,6 +10,7 @@ import {
   type StyleProp,
   type TextStyle,
   type ViewStyle,
+  type ViewInstance,
 } from 'react-native';
 
 import { colors, durations } from '../theme';
@@ -52,7 +52,7 @@ export function AlertDialog({
   // Stays mounted while it fades out.
   const [mounted, setMounted] = useState(visible);
   if (visible && !mounted) setMounted(true);
-  const firstButton = useRef<View>(null);
+  const firstButton = useRef<ViewInstance>(null);
   const titleId = useId();
   const bodyId = useId();
 
@@ -74,8 +74,7 @@ export function AlertDialog({
     if (Platform.OS === 'web') {
       (button as unknown as { focus?: () => void }).focus?.();
     } else {
-      const node = findNodeHandle(button);
-      if (node) AccessibilityInfo.setAccessibilityFocus(node);
+      AccessibilityInfo.sendAccessibilityEvent(button, 'focus');
     }
   };
 

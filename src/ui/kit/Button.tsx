@@ -4,9 +4,9 @@ import {
   Pressable,
   StyleSheet,
   Text,
-  View,
   type StyleProp,
   type ViewStyle,
+  type ViewInstance,
 } from 'react-native';
 
 import { colors } from '../theme';
@@ -35,7 +35,7 @@ export function Button({
   style?: StyleProp<ViewStyle>;
   /** Sizes of the box itself (a taller button). */
   contentStyle?: StyleProp<ViewStyle>;
-  buttonRef?: Ref<View>;
+  buttonRef?: Ref<ViewInstance>;
 }) {
   const background = buttonColor ?? (mode === 'elevated' ? colors.raisedButton : colors.darkGrey);
   const foreground = textColor ?? (mode === 'elevated' ? colors.raisedButtonText : colors.onDark);
