@@ -43,7 +43,7 @@ export interface PurchaseService {
     ids: string[],
   ): Promise<{ products: PurchaseProduct[]; notFoundIds: string[] }>;
   /** Starts the store's purchase flow; does not wait for its outcome. */
-  buyNonConsumable(product: PurchaseProduct): Promise<void>;
+  buyConsumable(product: PurchaseProduct): Promise<void>;
   /** Listens for purchase updates app-wide and finishes each paid one; answers the stop function. */
   startPurchaseListener?(): () => void;
 }

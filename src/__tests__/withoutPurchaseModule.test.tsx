@@ -26,7 +26,7 @@ test('the purchase service reports purchases unavailable and listens to nothing'
   });
   const stop = purchases.startPurchaseListener();
   expect(() => stop()).not.toThrow();
-  await expect(purchases.buyNonConsumable({ id: 'don_5' })).rejects.toThrow(PURCHASES_UNAVAILABLE);
+  await expect(purchases.buyConsumable({ id: 'don_5' })).rejects.toThrow(PURCHASES_UNAVAILABLE);
 });
 
 test('the app starts on the home screen and the donation page answers', async () => {

@@ -81,15 +81,17 @@ function storePurchaseService(log: Log, iap: IapModule): ListeningPurchaseServic
 
   // Keys of the transactions finished (or being finished) by this run of the app.
   const finished = new Set<string>();
+  // Donations are consumable tips: finishing one as consumed (Android consumes it, iOS finishes
+  // it) lets the shopper give the same amount again. A purchase the store still holds, even one
+  // acknowledged by an older build, is consumed too, or its amount stays "already owned".
   const finish = async (purchase: Purchase): Promise<void> => {
     // A pending purchase is finished only once it has been paid.
     if (purchase.purchaseState !== 'purchased') return;
-    if ('isAcknowledgedAndroid' in purchase && purchase.isAcknowledgedAndroid === true) return;
     const key = purchaseKey(purchase);
     if (finished.has(key)) return;
     finished.add(key);
     try {
-      await iap.finishTransaction({ purchase, isConsumable: false });
+      await iap.finishTransaction({ purchase, isConsumable: true });
       log('don enregistré', purchase.productId);
     } catch (e) {
       finished.delete(key);
@@ -110,7 +112,7 @@ function storePurchaseService(log: Log, iap: IapModule): ListeningPurchaseServic
       return { products, notFoundIds: ids.filter((id) => !found.has(id)) };
     },
 
-    async buyNonConsumable(product) {
+    async buyConsumable(product) {
       await connect();
       await iap.requestPurchase({
         request: { apple: { sku: product.id }, google: { skus: [product.id] } },

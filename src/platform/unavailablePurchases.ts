@@ -9,7 +9,7 @@ export function unavailablePurchaseService(): ListeningPurchaseService {
   return {
     isAvailable: async () => false,
     queryProductDetails: async (ids) => ({ products: [], notFoundIds: [...ids] }),
-    buyNonConsumable: async () => {
+    buyConsumable: async () => {
       throw new Error(PURCHASES_UNAVAILABLE);
     },
     startPurchaseListener: () => () => {},

@@ -58,7 +58,7 @@ function purchase(over: Partial<Purchase> & Record<string, unknown> = {}): Purch
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe('purchase listener', () => {
-  test('finishes a paid purchase once as non-consumable, even when delivered twice', async () => {
+  test('finishes a paid purchase once as consumed, even when delivered twice', async () => {
     const f = fakeIap();
     const stop = createPurchaseService(jest.fn(), f.iap).startPurchaseListener();
     await settle();
@@ -68,7 +68,7 @@ describe('purchase listener', () => {
     expect(f.iap.finishTransaction).toHaveBeenCalledTimes(1);
     expect(f.iap.finishTransaction).toHaveBeenCalledWith({
       purchase: expect.objectContaining({ purchaseToken: 'tok1' }),
-      isConsumable: false,
+      isConsumable: true,
     });
     stop();
     expect(f.listeners()).toBe(0);
@@ -85,8 +85,9 @@ describe('purchase listener', () => {
     expect(f.iap.finishTransaction).toHaveBeenCalledTimes(1);
   });
 
-  test('at start-up finishes the unacknowledged purchases, not again when redelivered', async () => {
+  test('at start-up consumes every paid purchase the store still holds, once', async () => {
     const open = purchase({ purchaseToken: 'open' });
+    // acknowledged by a build that sold donations as non-consumable: still owned, so consumed
     const done = purchase({ purchaseToken: 'done', isAcknowledgedAndroid: true });
     const f = fakeIap({
       available: [open, done, purchase({ purchaseToken: 'p', purchaseState: 'pending' })],
@@ -97,6 +98,7 @@ describe('purchase listener', () => {
     await settle();
     expect(f.iap.finishTransaction.mock.calls.map(([a]) => a.purchase.purchaseToken)).toEqual([
       'open',
+      'done',
     ]);
   });
 
@@ -133,7 +135,7 @@ describe('purchase service', () => {
     const answer = await s.queryProductDetails(['don_5', 'don_7']);
     expect(answer.products.map((p) => p.id)).toEqual(['don_5']);
     expect(answer.notFoundIds).toEqual(['don_7']);
-    await s.buyNonConsumable(answer.products[0]!);
+    await s.buyConsumable(answer.products[0]!);
     expect(f.iap.requestPurchase).toHaveBeenCalledWith({
       request: { apple: { sku: 'don_5' }, google: { skus: ['don_5'] } },
       type: 'in-app',
@@ -157,6 +159,6 @@ test('the web variant has no store', async () => {
     products: [],
     notFoundIds: ['don_2'],
   });
-  await expect(s.buyNonConsumable({ id: 'don_2' })).rejects.toThrow();
+  await expect(s.buyConsumable({ id: 'don_2' })).rejects.toThrow();
   s.startPurchaseListener()();
 });
