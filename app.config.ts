@@ -125,6 +125,43 @@ export const BLOCKED_PERMISSIONS = [
   'android.permission.USE_FINGERPRINT',
 ];
 
+// Apple's required-reason APIs that the app's libraries call (React Native, AsyncStorage,
+// expo-constants, expo-system-ui, expo-file-system declare them in their own manifests).
+// What leaves the phone: the position, to the price services and Open Prices; the scanned codes
+// and typed searches, to Open Food Facts. Both only to answer the shopper, tied to no account
+// or identifier, and never used for tracking.
+const PRIVACY_MANIFEST = {
+  NSPrivacyTracking: false,
+  NSPrivacyTrackingDomains: [],
+  NSPrivacyAccessedAPITypes: [
+    {
+      NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults',
+      NSPrivacyAccessedAPITypeReasons: ['CA92.1'],
+    },
+    {
+      NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryFileTimestamp',
+      NSPrivacyAccessedAPITypeReasons: ['C617.1', '0A2A.1', '3B52.1'],
+    },
+    {
+      NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategorySystemBootTime',
+      NSPrivacyAccessedAPITypeReasons: ['35F9.1'],
+    },
+    {
+      NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryDiskSpace',
+      NSPrivacyAccessedAPITypeReasons: ['E174.1', '85F4.1'],
+    },
+  ],
+  NSPrivacyCollectedDataTypes: [
+    'NSPrivacyCollectedDataTypePreciseLocation',
+    'NSPrivacyCollectedDataTypeSearchHistory',
+  ].map((type) => ({
+    NSPrivacyCollectedDataType: type,
+    NSPrivacyCollectedDataTypeLinked: false,
+    NSPrivacyCollectedDataTypeTracking: false,
+    NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'],
+  })),
+};
+
 const DARK_GREY = '#242424';
 const BACKGROUND = '#FAFAFA';
 
@@ -159,7 +196,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       bundleIdentifier: 'fr.brivane.app',
       supportsTablet: false,
       config: { usesNonExemptEncryption: false },
+      privacyManifests: PRIVACY_MANIFEST,
       infoPlist: {
+        // System alerts (permission buttons among them) in French.
+        CFBundleDevelopmentRegion: 'fr',
+        CFBundleLocalizations: ['fr'],
         NSCameraUsageDescription: CAMERA_TEXT,
         NSLocationWhenInUseUsageDescription: LOCATION_TEXT,
         NSAppTransportSecurity: { NSExceptionDomains: exceptionDomains },
@@ -220,9 +261,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
       'expo-system-ui',
       'expo-screen-orientation',
-      'expo-iap',
+      // Native only, and loud when read: a web start or export (BRIVANE_TARGET=web) leaves it out.
+      ...(env.BRIVANE_TARGET === 'web' ? [] : ['expo-iap']),
       'expo-dev-client',
       ['./plugins/withCleartextHosts', { hosts }],
+      './plugins/withoutBackgroundLocation',
     ],
     // EAS finds its project by this id; `eas init` prints it (a dynamic config is not rewritten).
     ...(env.EAS_PROJECT_ID ? { extra: { eas: { projectId: env.EAS_PROJECT_ID } } } : {}),

@@ -46,13 +46,13 @@ function bundle(platform) {
   const sources = map.sources.map((s) =>
     (s.startsWith(root) ? relative(root, s) : s.replace(/^\//, '')).split('\\').join('/'),
   );
-  return { code: readFileSync(join(dir, name)), sources };
+  return { code: readFileSync(join(dir, name)), sources, contents: map.sourcesContent ?? [] };
 }
 
 for (const platform of ['android', 'ios']) {
   test(`${platform}: a Hermes bundle of the phone code, without the web's`, () => {
     assert.equal(exported.code, 0, exported.out);
-    const { code, sources } = bundle(platform);
+    const { code, sources, contents } = bundle(platform);
     assert.deepEqual(code.subarray(0, 8), HERMES_MAGIC);
     for (const expected of [
       'src/main.tsx',
@@ -62,6 +62,9 @@ for (const platform of ['android', 'ios']) {
       assert.ok(sources.includes(expected), `${expected} missing`);
     }
     assert.ok(sources.some((s) => s.includes('node_modules/expo-iap/')));
+    // Donations are consumable: the shipped adapter finishes a purchase as consumed.
+    const adapter = contents[sources.indexOf('src/platform/purchases.ts')];
+    assert.match(adapter ?? '', /finishTransaction\(\{ purchase, isConsumable: true \}\)/);
     const web = sources.filter((s) => WEB_ONLY.some((re) => re.test(s)));
     assert.deepEqual(web, []);
   });

@@ -37,6 +37,11 @@ const MUST_BE_REMOVED = [
   'android.permission.ACCESS_BACKGROUND_LOCATION',
 ];
 
+const BACKGROUND_SERVICES = [
+  'expo.modules.location.services.LocationTaskService',
+  'expo.modules.location.next.locationForegroundService.LocationForegroundService',
+];
+
 async function prebuild(env) {
   const project = copyProject();
   try {
@@ -163,6 +168,43 @@ for (const [i, [name, , cleartextHosts]] of variants.entries()) {
         built.read('ios/Brivane.xcodeproj/project.pbxproj'),
         /Strip Local Network Keys for Release/,
       );
+    });
+
+    test('iOS in French, with a privacy manifest of the reasons and the data the app sends', () => {
+      assert.equal(built.infoPlist.CFBundleDevelopmentRegion, 'fr');
+      assert.deepEqual(built.infoPlist.CFBundleLocalizations, ['fr']);
+      const privacy = parsePlist(built.read('ios/Brivane/PrivacyInfo.xcprivacy'));
+      assert.equal(privacy.NSPrivacyTracking, false);
+      const reasons = Object.fromEntries(
+        privacy.NSPrivacyAccessedAPITypes.map((t) => [
+          t.NSPrivacyAccessedAPIType.replace('NSPrivacyAccessedAPICategory', ''),
+          t.NSPrivacyAccessedAPITypeReasons,
+        ]),
+      );
+      assert.ok(reasons.UserDefaults.includes('CA92.1'));
+      assert.ok(reasons.FileTimestamp.includes('C617.1'));
+      assert.ok(reasons.SystemBootTime.includes('35F9.1'));
+      const collected = privacy.NSPrivacyCollectedDataTypes;
+      assert.deepEqual(collected.map((c) => c.NSPrivacyCollectedDataType).sort(), [
+        'NSPrivacyCollectedDataTypePreciseLocation',
+        'NSPrivacyCollectedDataTypeSearchHistory',
+      ]);
+      for (const c of collected) {
+        assert.equal(c.NSPrivacyCollectedDataTypeLinked, false);
+        assert.equal(c.NSPrivacyCollectedDataTypeTracking, false);
+        assert.deepEqual(c.NSPrivacyCollectedDataTypePurposes, [
+          'NSPrivacyCollectedDataTypePurposeAppFunctionality',
+        ]);
+      }
+    });
+
+    test("Android: the location library's background services are removed", () => {
+      const services = built.manifest.application[0].service ?? [];
+      for (const name of BACKGROUND_SERVICES) {
+        const entry = services.find((s) => s.$['android:name'] === name);
+        assert.equal(entry?.$['tools:node'], 'remove', `${name} not removed`);
+      }
+      assert.equal(built.manifest.$['xmlns:tools'], 'http://schemas.android.com/tools');
     });
 
     test('light interface, light status bar over the dark bars', () => {
