@@ -1,6 +1,7 @@
 // On the web the home screen comes in the first download; the other screens load on demand
 // and are fetched as soon as the home screen shows, so that the first scan waits for nothing.
 import { prefetchScannerView } from './platform/LazyScannerView';
+import { loadExpoLocation } from './platform/location';
 import { lazyComponent } from './ui/kit/lazy';
 
 const productPage = lazyComponent(
@@ -33,5 +34,7 @@ export const DonatePage = donatePage.Component;
 export function prefetchScreens(): Promise<void> {
   return Promise.all(
     [productPage, cartPage, calculatorCart, historiquePage, donatePage].map((s) => s.prefetch()),
-  ).then(() => prefetchScannerView());
+  )
+    .then(() => prefetchScannerView())
+    .then(() => void loadExpoLocation());
 }

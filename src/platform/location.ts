@@ -1,4 +1,3 @@
-import * as ExpoLocation from 'expo-location';
 import { Linking } from 'react-native';
 
 import type { LocationService, Position } from '../services';
@@ -21,6 +20,16 @@ export interface LocationOptions {
 
 export class LocationTimeoutError extends Error {}
 
+let expoLocation: Promise<LocationModule> | undefined;
+/**
+ * expo-location, loaded at its first use: on the web that makes it a chunk of its own, fetched
+ * with the other screens once the home shows rather than in the first visit.
+ */
+export function loadExpoLocation(): Promise<LocationModule> {
+  expoLocation ??= import('expo-location');
+  return expoLocation;
+}
+
 function bounded<T>(p: Promise<T>, ms: number): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     const timer = setTimeout(() => reject(new LocationTimeoutError('position: délai dépassé')), ms);
@@ -40,11 +49,12 @@ function bounded<T>(p: Promise<T>, ms: number): Promise<T> {
 export function createLocationService({
   timeoutMs,
   log,
-  location = ExpoLocation,
+  location,
   openSettings = () => Linking.openSettings(),
 }: LocationOptions): LocationService {
   return {
     async getlocalisation(): Promise<Position> {
+      location ??= await loadExpoLocation();
       if (!(await location.hasServicesEnabledAsync())) {
         try {
           await location.enableNetworkProviderAsync();

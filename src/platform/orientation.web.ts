@@ -1,10 +1,12 @@
-import * as ScreenOrientation from 'expo-screen-orientation';
+// Browsers lock the orientation only in full screen, if at all (no module needed for that).
+type LockableOrientation = { lock?: (o: string) => Promise<void> };
 
-/** Browsers lock the orientation only in full screen, if at all: a refusal changes nothing. */
+/** A refusal changes nothing. */
 export async function lockPortrait(): Promise<void> {
   try {
-    await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT);
+    const orientation = globalThis.screen?.orientation as LockableOrientation | undefined;
+    await orientation?.lock?.('portrait');
   } catch {
-    // "not available on this device"
+    // "not available on this device", or not in full screen
   }
 }
