@@ -37,6 +37,7 @@ export function exportWeb(outDir, env, extraEnv = {}, from = root) {
           CI: '1',
           EXPO_OFFLINE: '1',
           EXPO_NO_TELEMETRY: '1',
+          BRIVANE_TARGET: 'web',
           ...TREE_SHAKING,
           ...env,
           ...extraEnv,

@@ -1,15 +1,47 @@
 // `npm start`: the stand-in services on their fixed ports and the web app pointed at them.
 import { spawn } from 'node:child_process';
+import { createServer } from 'node:net';
 import { join } from 'node:path';
 
 import { budgetScenario, DEFAULT_PORTS, startDevServices } from '../dev-services/index.mjs';
-import { root, serviceEnv } from '../e2e/webExport.mjs';
+import { serveStatic } from '../e2e/staticServer.mjs';
+import { exportWeb, root, serviceEnv } from '../e2e/webExport.mjs';
 
 const port = process.env.PORT ?? '8081';
-const { off: offPort, ...ports } = DEFAULT_PORTS;
+// SERVICES_PORT_OFFSET=100 moves every stand-in together (3000 → 3100, 8090 → 8190 …).
+const offset = Number(process.env.SERVICES_PORT_OFFSET ?? 0);
+if (!Number.isInteger(offset) || offset < 0 || offset > 60000) {
+  console.error(`SERVICES_PORT_OFFSET invalide : « ${process.env.SERVICES_PORT_OFFSET} »`);
+  process.exit(1);
+}
+const { off: offPort, ...ports } = Object.fromEntries(
+  Object.entries(DEFAULT_PORTS).map(([name, p]) => [name, p + offset]),
+);
+
+function busy(p, what) {
+  console.error(
+    `Le port ${p} (${what}) est déjà pris : un autre « npm start » tourne peut-être. ` +
+      'Arrêtez-le, ou changez de ports : PORT=8082 pour l’app, SERVICES_PORT_OFFSET=100 pour les services.',
+  );
+  process.exit(1);
+}
+
+// The app's port is checked first: Expo would otherwise ask on a terminal that CI=1 silences.
+await new Promise((resolve) => {
+  const probe = createServer();
+  probe.once('error', () => busy(port, 'l’app web'));
+  probe.listen(Number(port), '127.0.0.1', () => probe.close(resolve));
+});
+
 // DEV_OFF_BUDGET=real gives the real server's read limits; without it there are none.
 const offScenario = budgetScenario(process.env.DEV_OFF_BUDGET);
-const services = await startDevServices({ offPort, ports, offScenario });
+let services;
+try {
+  services = await startDevServices({ offPort, ports, offScenario });
+} catch (e) {
+  if (e?.code === 'EADDRINUSE') busy(e.port, 'services de démonstration');
+  throw e;
+}
 console.log(
   `Open Food Facts (stand-in): ${services.offUrl}${offScenario ? ' (lectures limitées par minute)' : ''}`,
 );
@@ -17,33 +49,56 @@ console.log(`Open Food Facts pictures (stand-in): ${services.imagesUrl}`);
 for (const [name, url] of Object.entries(services.priceUrls))
   console.log(`${name} (stand-in): ${url}`);
 
-// Started directly (not through npx) so that its PID is the server's.
-const expo = spawn(
-  join(root, 'node_modules', '.bin', 'expo'),
-  ['start', '--web', '--localhost', '--port', port],
-  {
-    cwd: root,
-    stdio: 'inherit',
-    env: {
-      ...process.env,
-      CI: '1',
-      BROWSER: 'none',
-      EXPO_OFFLINE: '1',
-      EXPO_NO_TELEMETRY: '1',
-      ...serviceEnv(services),
+// `--export`: the production web build, served as a plain host would (fast screens, no
+// development server); otherwise Expo's development server, which builds each screen the first
+// time it opens.
+const fromExport = process.argv.includes('--export');
+let expo;
+let site;
+if (fromExport) {
+  const outDir = join(root, 'dist');
+  console.log('Construction de la version web (environ une minute)…');
+  try {
+    await exportWeb(outDir, serviceEnv(services));
+  } catch (e) {
+    console.error(String(e));
+    await services.close();
+    process.exit(1);
+  }
+  site = await serveStatic(outDir, { port: Number(port) });
+} else {
+  // Started directly (not through npx) so that its PID is the server's.
+  expo = spawn(
+    join(root, 'node_modules', '.bin', 'expo'),
+    ['start', '--web', '--localhost', '--port', port],
+    {
+      cwd: root,
+      stdio: 'inherit',
+      env: {
+        ...process.env,
+        CI: '1',
+        BROWSER: 'none',
+        EXPO_OFFLINE: '1',
+        EXPO_NO_TELEMETRY: '1',
+        BRIVANE_TARGET: 'web',
+        // No download of React Native DevTools (the phones' debugger) at each start.
+        EXPO_UNSTABLE_HEADLESS: '1',
+        ...serviceEnv(services),
+      },
     },
-  },
-);
+  );
+  expo.on('exit', (c) => stop(c ?? 0));
+}
 console.log(`Brivane: http://127.0.0.1:${port}`);
 
 let stopping = false;
 async function stop(code) {
   if (stopping) return;
   stopping = true;
-  if (expo.exitCode === null) expo.kill('SIGTERM');
+  if (expo && expo.exitCode === null) expo.kill('SIGTERM');
+  await site?.close();
   await services.close();
   process.exit(code);
 }
 process.on('SIGINT', () => stop(0));
 process.on('SIGTERM', () => stop(0));
-expo.on('exit', (c) => stop(c ?? 0));
