@@ -1,7 +1,7 @@
 import * as ExpoLocation from 'expo-location';
 import { Linking } from 'react-native';
 
-import type { LocationService, Position } from '../services';
+import type { LocationService, Position } from '../services/services';
 
 /** The part of expo-location this app uses. */
 export interface LocationModule {

@@ -7,11 +7,11 @@ import { BottomBar } from '../components/BottomBar';
 import { RetourButton } from '../components/RetourButton';
 import { StoreTotalCard } from '../components/StoreTotalCard';
 import { TwoStoreCard } from '../components/TwoStoreCard';
-import { recordsContext } from '../contexts';
+import { recordsContext } from '../services/contexts';
 import { getCartPrices, readCartLines, type StoreTotal } from '../domain/records';
 import { cheapestTwoStoreSplit, type TwoStoreSplit } from '../domain/twoStoreSplit';
-import { useAppNavigation } from '../routes';
-import { useServices } from '../services';
+import { useAppNavigation } from '../app/routes';
+import { useServices } from '../services/services';
 import { packagedImage } from '../ui/images';
 import { colors } from '../ui/theme';
 

@@ -8,7 +8,7 @@ import { CartRow, rowName } from '../components/CartRow';
 import { EmptyView } from '../components/EmptyView';
 import { announce, LiveStatus, moveFocus } from '../components/LiveStatus';
 import { RetourButton } from '../components/RetourButton';
-import { recordsContext } from '../contexts';
+import { recordsContext } from '../services/contexts';
 import {
   type CartEntry,
   getPrices,
@@ -18,8 +18,8 @@ import {
   savedAtOf,
   storedQuantity,
 } from '../domain/records';
-import { useAppNavigation } from '../routes';
-import { useServices } from '../services';
+import { useAppNavigation } from '../app/routes';
+import { useServices } from '../services/services';
 import { colors } from '../ui/theme';
 import { useListReads } from './useListReads';
 

@@ -8,8 +8,8 @@ import { CloseDialog } from '../components/CloseDialog';
 import { PrivacyPolicyModal } from '../components/PrivacyPolicyModal';
 import { RetourButton } from '../components/RetourButton';
 import { PURCHASES_UNAVAILABLE } from '../platform/unavailablePurchases';
-import { useAppNavigation } from '../routes';
-import { useServices } from '../services';
+import { useAppNavigation } from '../app/routes';
+import { useServices } from '../services/services';
 import { packagedImage } from '../ui/images';
 import { colors } from '../ui/theme';
 

@@ -6,7 +6,7 @@ import { BottomBar } from '../components/BottomBar';
 import { EmptyView } from '../components/EmptyView';
 import { HistoryRow } from '../components/HistoryRow';
 import { RetourButton } from '../components/RetourButton';
-import { recordsContext } from '../contexts';
+import { recordsContext } from '../services/contexts';
 import { shortPriceDate } from '../domain/priceDate';
 import {
   _cleanOldProducts,
@@ -15,8 +15,8 @@ import {
   hasHistoryRecord,
   type HistoryItem,
 } from '../domain/records';
-import { useAppNavigation } from '../routes';
-import { useServices } from '../services';
+import { useAppNavigation } from '../app/routes';
+import { useServices } from '../services/services';
 import { colors } from '../ui/theme';
 import { useListReads } from './useListReads';
 

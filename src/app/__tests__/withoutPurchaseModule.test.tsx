@@ -3,9 +3,9 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { MyApp } from '../main';
-import { createPurchaseService, hasStoreModule } from '../platform/purchases';
-import { PURCHASES_UNAVAILABLE } from '../platform/unavailablePurchases';
-import { makeServices } from '../screens/__fixtures__/homeServices';
+import { createPurchaseService, hasStoreModule } from '../../platform/purchases';
+import { PURCHASES_UNAVAILABLE } from '../../platform/unavailablePurchases';
+import { makeServices } from '../../screens/__fixtures__/homeServices';
 
 const settle = () =>
   act(async () => {
