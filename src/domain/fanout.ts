@@ -11,13 +11,13 @@ import {
   type StoreOffer,
 } from './priceServices';
 import {
-  decodeRecord,
   InBasket,
   initButtonPressed,
   removecart,
   storeProductLocally,
   type RecordsContext,
 } from './records';
+import { decodeRecord } from './savedRecord';
 
 export type { BarcodeChain, NameChain, PriceRequest } from './priceServices';
 

@@ -8,7 +8,7 @@ import { RetourButton } from '../components/RetourButton';
 import { StoreTotalCard } from '../components/StoreTotalCard';
 import { TwoStoreCard } from '../components/TwoStoreCard';
 import { recordsContext } from '../services/contexts';
-import { getCartPrices, readCartLines, type StoreTotal } from '../domain/records';
+import { getCartPrices, readCartLines, type StoreTotal } from '../domain/cart';
 import { cheapestTwoStoreSplit, type TwoStoreSplit } from '../domain/twoStoreSplit';
 import { useAppNavigation } from '../app/routes';
 import { useServices } from '../services/services';

@@ -9,15 +9,8 @@ import { EmptyView } from '../components/EmptyView';
 import { announce, LiveStatus, moveFocus } from '../components/LiveStatus';
 import { RetourButton } from '../components/RetourButton';
 import { recordsContext } from '../services/contexts';
-import {
-  type CartEntry,
-  getPrices,
-  getProductofCart,
-  incrementProductQuantity,
-  removecart,
-  savedAtOf,
-  storedQuantity,
-} from '../domain/records';
+import { type CartEntry, getProductofCart, incrementProductQuantity } from '../domain/cart';
+import { getPrices, removecart, savedAtOf, storedQuantity } from '../domain/records';
 import { useAppNavigation } from '../app/routes';
 import { useServices } from '../services/services';
 import { colors } from '../ui/theme';

@@ -10,11 +10,11 @@ import { recordsContext } from '../services/contexts';
 import { shortPriceDate } from '../domain/priceDate';
 import {
   _cleanOldProducts,
-  _getPrices,
   _getProductStream,
   hasHistoryRecord,
   type HistoryItem,
-} from '../domain/records';
+} from '../domain/history';
+import { _getPrices } from '../domain/records';
 import { useAppNavigation } from '../app/routes';
 import { useServices } from '../services/services';
 import { colors } from '../ui/theme';

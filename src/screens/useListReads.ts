@@ -2,7 +2,7 @@ import { useState } from 'react';
 
 import { recallProduct } from '../services/contexts';
 import type { ProductInfo } from '../domain/catalogue';
-import { ListReads } from '../domain/records';
+import { ListReads } from '../domain/listReads';
 import { useServices } from '../services/services';
 
 /**

@@ -10,22 +10,22 @@ import {
 import type { StoreOffer } from '../priceServices';
 import {
   _cleanOldProducts,
-  decodeRecord,
-  ListReads,
-  _getPrices,
   _getProductStream,
-  getCartPrices,
-  getPrices,
-  getProductofCart,
   hasHistoryRecord,
+  type HistoryItem,
+} from '../history';
+import { decodeRecord } from '../savedRecord';
+import { ListReads } from '../listReads';
+import {
+  _getPrices,
+  getPrices,
   InBasket,
-  incrementProductQuantity,
   initButtonPressed,
   removecart,
   storeProductLocally,
-  type HistoryItem,
   type RecordsContext,
 } from '../records';
+import { getCartPrices, getProductofCart, incrementProductQuantity } from '../cart';
 
 const NOW = new Date(2024, 2, 15, 12, 0, 0, 0);
 const NOW_TEXT = '2024-03-15 12:00:00.000';
