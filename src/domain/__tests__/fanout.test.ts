@@ -1,14 +1,10 @@
 /** @jest-environment node */
 import { type DevServices, startDevServices } from '../../../dev-services/index.mjs';
 import type { ProductInfo } from '../catalogue';
-import {
-  type FanoutDeps,
-  type FanoutSnapshot,
-  parseDistance,
-  parsePrice,
-  PriceFanout,
-  surchargeTexts,
-} from '../fanout';
+import type { FanoutDeps, FanoutSnapshot } from '../fanoutTypes';
+import { parseDistance, parsePrice } from '../offerText';
+import { PriceFanout } from '../fanout';
+import { surchargeTexts } from '../surcharge';
 import { createHttpClient, type HttpClient, type HttpResponse } from '../http';
 import { MemoryPreferenceStore } from '../preferences';
 import type { PriceContext, StoreOffer } from '../priceServices';
