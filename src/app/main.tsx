@@ -7,16 +7,16 @@ import { ErrorBoundary } from '../components/ErrorBoundary';
 import { PurchaseUpdates } from '../components/PurchaseUpdates';
 import { StorageErrorScreen } from '../components/StorageErrorScreen';
 import { StorageNotice } from '../components/StorageNotice';
-import { createServices } from '../services/createServices';
-import { RootNavigator } from './navigation';
 import { StorageReadError, type LoadOptions } from '../platform/asyncPreferenceStore';
 import { lockPortrait } from '../platform/orientation';
 import { ScannerHost } from '../platform/ScannerHost';
 import { startFirebase } from '../platform/startFirebase';
+import { createServices } from '../services/createServices';
 import { ServicesProvider, type Services } from '../services/services';
 import { installFocusRing } from '../ui/kit/focusRing';
 import { loadIconFont } from '../ui/kit/iconFont';
 import { SnackBarHost } from '../ui/kit/SnackBar';
+import { RootNavigator } from './navigation';
 
 export function MyApp({ services }: { services: Services }) {
   return (

@@ -1,8 +1,8 @@
 // The product page's price engine: the requests of each fetch started at once, their answers
 // merged as they arrive, the sort and cart buttons. The screen only draws its snapshots.
 import { CHAIN_BRANDS, requestsFor } from './chainRequests';
-import { sortOffers } from './offerOrder';
 import type { FanoutDeps, FanoutSnapshot } from './fanoutTypes';
+import { sortOffers } from './offerOrder';
 import { askPrice, type PriceOutcome, type StoreOffer } from './priceServices';
 import { InBasket, initButtonPressed, removecart, storeProductLocally } from './records';
 import { decodeRecord } from './savedRecord';

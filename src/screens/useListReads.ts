@@ -1,8 +1,8 @@
 import { useState } from 'react';
 
-import { recallProduct } from '../services/contexts';
 import type { ProductInfo } from '../domain/catalogue';
 import { ListReads } from '../domain/listReads';
+import { recallProduct } from '../services/contexts';
 import { useServices } from '../services/services';
 
 /**

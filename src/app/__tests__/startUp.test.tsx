@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform, Text } from 'react-native';
 
-import { MemoryPreferenceStore } from '../../domain/preferences';
 import { DefaultFirebaseOptions, firebaseOptionsFor } from '../../config/firebaseOptions';
-import { main, startUp } from '../main';
+import { MemoryPreferenceStore } from '../../domain/preferences';
 import { StorageReadError } from '../../platform/asyncPreferenceStore';
+import { main, startUp } from '../main';
 
 const mockSteps: string[] = [];
 const mockInitializeApp = jest.fn((options: unknown) => {
