@@ -1,6 +1,6 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import priceDefaults from './src/priceServiceDefaults.json';
+import priceDefaults from './src/config/priceServiceDefaults.json';
 
 type Env = Record<string, string | undefined>;
 

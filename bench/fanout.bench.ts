@@ -9,11 +9,13 @@ import { createInterface } from 'node:readline';
 
 import { startDevServices } from '../dev-services/index.mjs';
 import type { ProductInfo } from '../src/domain/catalogue';
-import { PriceFanout, surchargeTexts, type FanoutDeps } from '../src/domain/fanout';
+import { PriceFanout } from '../src/domain/fanout';
+import type { FanoutDeps } from '../src/domain/fanoutTypes';
 import { createHttpClient } from '../src/domain/http';
 import { MemoryPreferenceStore } from '../src/domain/preferences';
 import type { PriceContext, StoreOffer } from '../src/domain/priceServices';
 import type { RecordsContext } from '../src/domain/records';
+import { surchargeTexts } from '../src/domain/surcharge';
 import { unitPriceText } from '../src/domain/unitPrice';
 
 const args = process.argv.slice(2);

@@ -2,7 +2,7 @@
 // Run: npx tsx bench/split.bench.ts [runs]
 import { performance } from 'node:perf_hooks';
 
-import type { CartLine } from '../src/domain/records';
+import type { CartLine } from '../src/domain/cart';
 import { cheapestTwoStoreSplit } from '../src/domain/twoStoreSplit';
 
 const RUNS = Number(process.argv[2] ?? 200);

@@ -1,14 +1,8 @@
 // The Open Food Facts stand-in: product lookup (API v3), search.pl, the old PNG pictures, and
 // the per-minute read budget; its JPEG pictures are on a host of their own (images.mjs).
-import {
-  PRODUCTS,
-  fillerProducts,
-  findByCode,
-  normalizeCode,
-  productObject,
-  searchCatalogue,
-  toServerJson,
-} from './catalogue.mjs';
+import { PRODUCTS, findByCode, normalizeCode, searchCatalogue } from './catalogue.mjs';
+import { fillerProducts } from './fillerProducts.mjs';
+import { productObject, toServerJson } from './productObject.mjs';
 import { productPicture } from './png.mjs';
 
 const PAGE_SIZE = 24;

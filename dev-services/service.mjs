@@ -1,24 +1,9 @@
 // One stand-in server: recording, scenario switches (latency, down, hung, bad answers), CORS.
 import { Buffer } from 'node:buffer';
-import { randomBytes } from 'node:crypto';
-import { createServer, STATUS_CODES } from 'node:http';
+import { createServer } from 'node:http';
 
-export const MODES = [
-  'ok',
-  'down',
-  'hung',
-  '404',
-  '500',
-  'garbage',
-  'latin1',
-  'latin1-nocharset',
-  'html',
-  'portal',
-  'truncated',
-  'array',
-  'big',
-  'wrongtypes',
-];
+import { shapeAnswer } from './badAnswers.mjs';
+import { checkScenario } from './scenario.mjs';
 
 const CORS = { 'Access-Control-Allow-Origin': '*' };
 const PREFLIGHT = {
@@ -35,122 +20,6 @@ export const OFF_CORS = {
     'DNT,User-Agent,X-Requested-With,If-Modified-Since,Cache-Control,Content-Type,Range,If-None-Match,Authorization',
   'Access-Control-Expose-Headers': 'Content-Length,Content-Range',
 };
-const BIG_BYTES = 5 * 1024 * 1024;
-
-/** A checked copy of a scenario, or an Error saying what is wrong with it. */
-export function checkScenario(input) {
-  if (input === null || typeof input !== 'object' || Array.isArray(input)) {
-    return new Error('le scénario doit être un objet');
-  }
-  const mode = input.mode ?? 'ok';
-  // Any other three-digit status (429, 503 ...) is accepted as well.
-  if (!MODES.includes(mode) && !/^[1-5]\d\d$/.test(String(mode)))
-    return new Error(`mode inconnu: ${mode}`);
-  const latencyMs = input.latencyMs ?? 0;
-  if (typeof latencyMs !== 'number' || !Number.isFinite(latencyMs) || latencyMs < 0) {
-    return new Error(`latencyMs invalide: ${latencyMs}`);
-  }
-  const out = { latencyMs, mode: String(mode) };
-  if (input.budget !== undefined && input.budget !== null) {
-    const b = input.budget;
-    if (typeof b !== 'object' || Array.isArray(b)) return new Error('budget: un objet');
-    for (const k of ['reads', 'searches']) {
-      if (b[k] !== undefined && !(Number.isInteger(b[k]) && b[k] >= 0))
-        return new Error(`budget.${k} invalide: ${b[k]}`);
-    }
-    if (b.status !== undefined && b.status !== 429 && b.status !== 503)
-      return new Error(`budget.status invalide: ${b.status}`);
-    out.budget = {
-      ...(b.reads !== undefined ? { reads: b.reads } : {}),
-      ...(b.searches !== undefined ? { searches: b.searches } : {}),
-      status: b.status ?? 429,
-    };
-  }
-  return out;
-}
-
-/**
- * The text as ISO-8859-1 bytes. Latin-1 has no euro sign, so prices go without it (a form
- * the price texts allow); anything else it cannot hold becomes "?".
- */
-function latin1Bytes(text) {
-  return Buffer.from(text.replace(/€/g, '').replace(/[^\u0000-\u00ff]/g, '?'), 'latin1');
-}
-
-function padBig(text, type) {
-  if (type === 'application/json' && text.startsWith('{')) {
-    return `{"_padding":"${'x'.repeat(BIG_BYTES)}",${text.slice(1)}`;
-  }
-  return text + ' '.repeat(BIG_BYTES);
-}
-
-/** What a bad-answer mode makes of a normal answer { status, type, text | bytes }. */
-function shapeAnswer(answer, mode) {
-  const textual = typeof answer.text === 'string';
-  if (/^\d{3}$/.test(mode)) {
-    const n = Number(mode);
-    return {
-      status: n,
-      headers: { 'Content-Type': 'text/plain; charset=utf-8' },
-      body: `${n} ${STATUS_CODES[n] ?? ''}`,
-    };
-  }
-  if (mode === 'html') {
-    return {
-      status: 200,
-      headers: { 'Content-Type': 'text/html; charset=utf-8' },
-      body:
-        '<!DOCTYPE html><html lang="fr"><head><title>Maintenance</title></head>' +
-        '<body><h1>Service momentanément indisponible</h1></body></html>',
-    };
-  }
-  if (mode === 'portal') {
-    // A shop's Wi-Fi login page in front of the host: status 200, full of "=" and "_".
-    return {
-      status: 200,
-      headers: { 'Content-Type': 'text/html; charset=utf-8' },
-      body:
-        '<!DOCTYPE html><html lang="fr"><head><meta charset="utf-8"><title>Wifi_Magasin</title>' +
-        '<link rel="stylesheet" href="/v2.css"></head><body class="page_login">' +
-        '<form action="/login?next=_portal" method="post"><input name="user_id">' +
-        '<button type="submit">Se connecter</button></form></body></html>',
-    };
-  }
-  if (mode === 'garbage') {
-    // 0xFF never occurs in UTF-8, so the body can never decode as such.
-    return {
-      status: 200,
-      headers: { 'Content-Type': textual ? `${answer.type}; charset=utf-8` : answer.type },
-      body: Buffer.concat([Buffer.from([0xff, 0xfe]), randomBytes(254)]),
-    };
-  }
-  if (!textual)
-    return { status: answer.status, headers: { 'Content-Type': answer.type }, body: answer.bytes };
-  const type = answer.type;
-  if (mode === 'latin1') {
-    return {
-      status: answer.status,
-      headers: { 'Content-Type': `${type}; charset=iso-8859-1` },
-      body: latin1Bytes(answer.text),
-    };
-  }
-  if (mode === 'latin1-nocharset') {
-    return {
-      status: answer.status,
-      headers: { 'Content-Type': type },
-      body: latin1Bytes(answer.text),
-    };
-  }
-  let text = answer.text;
-  if (mode === 'truncated') text = text.slice(0, Math.floor(text.length / 2));
-  else if (mode === 'array' && type === 'application/json') text = `[${text}]`;
-  else if (mode === 'big') text = padBig(text, type);
-  return {
-    status: answer.status,
-    headers: { 'Content-Type': `${type}; charset=utf-8` },
-    body: text,
-  };
-}
 
 /**
  * handle({ method, path, query, headers, body, origin }, scenario) gives the normal answer:

@@ -42,7 +42,7 @@ function bundle(platform) {
   const name = readdirSync(dir).find((f) => f.endsWith('.hbc'));
   assert.ok(name, `no Hermes bundle for ${platform}`);
   const map = JSON.parse(readFileSync(join(dir, `${name}.map`), 'utf8'));
-  // Metro names the sources from the project root ("/src/main.tsx").
+  // Metro names the sources from the project root ("/src/app/main.tsx").
   const sources = map.sources.map((s) =>
     (s.startsWith(root) ? relative(root, s) : s.replace(/^\//, '')).split('\\').join('/'),
   );
@@ -55,7 +55,7 @@ for (const platform of ['android', 'ios']) {
     const { code, sources, contents } = bundle(platform);
     assert.deepEqual(code.subarray(0, 8), HERMES_MAGIC);
     for (const expected of [
-      'src/main.tsx',
+      'src/app/main.tsx',
       'src/platform/purchases.ts',
       'src/screens/DonatePage.tsx',
     ]) {

@@ -15,7 +15,7 @@ const CONFIG_FILES = [
   'package.json',
   'plugins',
   'assets',
-  'src/priceServiceDefaults.json',
+  'src/config/priceServiceDefaults.json',
 ];
 
 export function copyProject() {

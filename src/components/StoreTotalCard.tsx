@@ -1,7 +1,7 @@
 import { Image } from '../ui/kit/Picture';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
-import { centsOf as cents, type StoreTotal } from '../domain/records';
+import { centsOf as cents, type StoreTotal } from '../domain/cart';
 import { packagedImage } from '../ui/images';
 import { cardSurface, colors } from '../ui/theme';
 

@@ -4,7 +4,7 @@ import { isAccepted, type ProductInfo } from './catalogue';
 import type { PreferenceStore } from './preferences';
 import type { ProductMemory } from './productMemory';
 import type { StoreOffer } from './priceServices';
-import { decodeRecord, type SavedProductRecord } from './records';
+import { decodeRecord, type SavedProductRecord } from './savedRecord';
 
 export interface OfflineProduct {
   product: ProductInfo;

@@ -2,7 +2,7 @@
 import { useEffect, useState } from 'react';
 import { Modal } from 'react-native';
 
-import { useServices } from '../services';
+import { useServices } from '../services/services';
 import { isScannerChannel, type ScanRequest } from './scannerChannel';
 import { ScannerView } from './LazyScannerView';
 

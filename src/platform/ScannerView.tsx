@@ -12,7 +12,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { codeOfScan, productCodeOf, type ScannedSymbology } from '../domain/gs1';
-import type { ScanOptions } from '../services';
+import type { ScanOptions } from '../services/services';
 import { colors } from '../ui/theme';
 import { hasTorch, prepareDecoder } from './scannerDevice';
 

@@ -2,16 +2,16 @@ import { Image } from '../ui/kit/Picture';
 import { useEffect, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
+import { useAppNavigation } from '../app/routes';
 import { AppBar } from '../components/AppBar';
 import { BottomBar } from '../components/BottomBar';
 import { RetourButton } from '../components/RetourButton';
 import { StoreTotalCard } from '../components/StoreTotalCard';
 import { TwoStoreCard } from '../components/TwoStoreCard';
-import { recordsContext } from '../contexts';
-import { getCartPrices, readCartLines, type StoreTotal } from '../domain/records';
+import { getCartPrices, readCartLines, type StoreTotal } from '../domain/cart';
 import { cheapestTwoStoreSplit, type TwoStoreSplit } from '../domain/twoStoreSplit';
-import { useAppNavigation } from '../routes';
-import { useServices } from '../services';
+import { recordsContext } from '../services/contexts';
+import { useServices } from '../services/services';
 import { packagedImage } from '../ui/images';
 import { colors } from '../ui/theme';
 

@@ -3,24 +3,17 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Platform, Pressable, StyleSheet, View } from 'react-native';
 import type { ViewInstance } from 'react-native';
 
+import { useAppNavigation } from '../app/routes';
 import { AppBar } from '../components/AppBar';
 import { BottomBar } from '../components/BottomBar';
 import { CartRow, rowName } from '../components/CartRow';
 import { EmptyView } from '../components/EmptyView';
 import { announce, LiveStatus, moveFocus } from '../components/LiveStatus';
 import { RetourButton } from '../components/RetourButton';
-import { recordsContext } from '../contexts';
-import {
-  type CartEntry,
-  getPrices,
-  getProductofCart,
-  incrementProductQuantity,
-  removecart,
-  savedAtOf,
-  storedQuantity,
-} from '../domain/records';
-import { useAppNavigation } from '../routes';
-import { useServices } from '../services';
+import { type CartEntry, getProductofCart, incrementProductQuantity } from '../domain/cart';
+import { getPrices, removecart, savedAtOf, storedQuantity } from '../domain/records';
+import { recordsContext } from '../services/contexts';
+import { useServices } from '../services/services';
 import { colors } from '../ui/theme';
 import { useListReads } from './useListReads';
 

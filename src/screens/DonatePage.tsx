@@ -3,13 +3,13 @@ import { useEffect, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useAppNavigation } from '../app/routes';
 import { AppBar } from '../components/AppBar';
 import { CloseDialog } from '../components/CloseDialog';
 import { PrivacyPolicyModal } from '../components/PrivacyPolicyModal';
 import { RetourButton } from '../components/RetourButton';
 import { PURCHASES_UNAVAILABLE } from '../platform/unavailablePurchases';
-import { useAppNavigation } from '../routes';
-import { useServices } from '../services';
+import { useServices } from '../services/services';
 import { packagedImage } from '../ui/images';
 import { colors } from '../ui/theme';
 

@@ -1,22 +1,22 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
+import { useAppNavigation } from '../app/routes';
 import { AppBar } from '../components/AppBar';
 import { BottomBar } from '../components/BottomBar';
 import { EmptyView } from '../components/EmptyView';
 import { HistoryRow } from '../components/HistoryRow';
 import { RetourButton } from '../components/RetourButton';
-import { recordsContext } from '../contexts';
-import { shortPriceDate } from '../domain/priceDate';
 import {
   _cleanOldProducts,
-  _getPrices,
   _getProductStream,
   hasHistoryRecord,
   type HistoryItem,
-} from '../domain/records';
-import { useAppNavigation } from '../routes';
-import { useServices } from '../services';
+} from '../domain/history';
+import { shortPriceDate } from '../domain/priceDate';
+import { _getPrices } from '../domain/records';
+import { recordsContext } from '../services/contexts';
+import { useServices } from '../services/services';
 import { colors } from '../ui/theme';
 import { useListReads } from './useListReads';
 

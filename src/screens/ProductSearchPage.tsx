@@ -7,11 +7,11 @@ import { CloseDialog } from '../components/CloseDialog';
 import { SearchBar } from '../components/SearchBar';
 import { SearchEntry } from '../components/SearchEntry';
 import { LiveStatus } from '../components/LiveStatus';
-import { catalogueContext, lookupProduct, quotaContext } from '../contexts';
+import { catalogueContext, lookupProduct, quotaContext } from '../services/contexts';
 import { catalogueFailureKind, searchProducts, type ProductInfo } from '../domain/catalogue';
 import { canCallFunctionSearch, quotaAllows } from '../domain/quota';
-import { useAppNavigation } from '../routes';
-import { useServices, type Services } from '../services';
+import { useAppNavigation } from '../app/routes';
+import { useServices, type Services } from '../services/services';
 import { SnackBar } from '../ui/kit/SnackBar';
 import { colors } from '../ui/theme';
 

@@ -3,17 +3,17 @@ import { Icon } from '../ui/kit/Icon';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useAppNavigation, type RootStackParamList } from '../app/routes';
 import { AppBar } from '../components/AppBar';
 import { BottomBar } from '../components/BottomBar';
 import { HomeDialogs, type HomeDialog } from '../components/HomeDialogs';
 import { LiveStatus } from '../components/LiveStatus';
-import { lookupProduct, quotaContext } from '../contexts';
 import { catalogueFailureKind, isAccepted, type ProductInfo } from '../domain/catalogue';
 import { productCodeOf } from '../domain/gs1';
 import { offlineProduct } from '../domain/offlineProduct';
 import { canCallFunctionHome, quotaAllows } from '../domain/quota';
-import { useAppNavigation, type RootStackParamList } from '../routes';
-import { useServices, type ScanOptions } from '../services';
+import { lookupProduct, quotaContext } from '../services/contexts';
+import { useServices, type ScanOptions } from '../services/services';
 import { colors } from '../ui/theme';
 import { ProductSearchPage } from './ProductSearchPage';
 

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 
-import { recallProduct } from '../contexts';
 import type { ProductInfo } from '../domain/catalogue';
-import { ListReads } from '../domain/records';
-import { useServices } from '../services';
+import { ListReads } from '../domain/listReads';
+import { recallProduct } from '../services/contexts';
+import { useServices } from '../services/services';
 
 /**
  * The lookups of one opening of a list page: the device's memory first, the catalogue only

@@ -1,18 +1,14 @@
 /** @jest-environment node */
 import { type DevServices, startDevServices } from '../../../dev-services/index.mjs';
 import type { ProductInfo } from '../catalogue';
-import {
-  type FanoutDeps,
-  type FanoutSnapshot,
-  parseDistance,
-  parsePrice,
-  PriceFanout,
-  surchargeTexts,
-} from '../fanout';
+import { PriceFanout } from '../fanout';
+import type { FanoutDeps, FanoutSnapshot } from '../fanoutTypes';
 import { createHttpClient, type HttpClient, type HttpResponse } from '../http';
+import { parseDistance, parsePrice } from '../offerText';
 import { MemoryPreferenceStore } from '../preferences';
 import type { PriceContext, StoreOffer } from '../priceServices';
 import type { RecordsContext } from '../records';
+import { surchargeTexts } from '../surcharge';
 import { nodeFetch } from './loopbackServer.mjs';
 
 type Chain = 'carrefour' | 'bigcarrefour' | 'auchan' | 'utile' | 'leclerc' | 'casino';

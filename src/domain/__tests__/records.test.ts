@@ -1,5 +1,13 @@
+import { getCartPrices, getProductofCart, incrementProductQuantity } from '../cart';
 import { CatalogueBusyError, type ProductInfo } from '../catalogue';
 import { PriceFanout } from '../fanout';
+import {
+  _cleanOldProducts,
+  _getProductStream,
+  hasHistoryRecord,
+  type HistoryItem,
+} from '../history';
+import { ListReads } from '../listReads';
 import { formatLocalDateTime } from '../localTime';
 import {
   createBufferedStore,
@@ -9,23 +17,15 @@ import {
 } from '../preferences';
 import type { StoreOffer } from '../priceServices';
 import {
-  _cleanOldProducts,
-  decodeRecord,
-  ListReads,
   _getPrices,
-  _getProductStream,
-  getCartPrices,
   getPrices,
-  getProductofCart,
-  hasHistoryRecord,
   InBasket,
-  incrementProductQuantity,
   initButtonPressed,
   removecart,
   storeProductLocally,
-  type HistoryItem,
   type RecordsContext,
 } from '../records';
+import { decodeRecord } from '../savedRecord';
 
 const NOW = new Date(2024, 2, 15, 12, 0, 0, 0);
 const NOW_TEXT = '2024-03-15 12:00:00.000';

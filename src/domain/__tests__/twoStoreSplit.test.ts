@@ -1,4 +1,4 @@
-import type { CartLine } from '../records';
+import type { CartLine } from '../cart';
 import { centsText, cheapestTwoStoreSplit } from '../twoStoreSplit';
 
 /** A product line: barcode, quantity, then "Store:price[@distance]" offers. */

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import type { ScanOptions, Services } from '../../services';
-import { ServicesProvider } from '../../services';
+import type { ScanOptions, Services } from '../../services/services';
+import { ServicesProvider } from '../../services/services';
 import { createScannerChannel, type ScannerChannel } from '../scannerChannel';
 import { ScannerHost } from '../ScannerHost';
 

@@ -2,13 +2,13 @@
 // from a table behind the app's real HTTP client, a scripted scanner, a memory store.
 import type { ReactNode } from 'react';
 
-import { readConfig } from '../../config';
+import { readConfig } from '../../config/config';
 import { readProduct } from '../../domain/catalogue';
 import { createHttpClient } from '../../domain/http';
 import { MemoryPreferenceStore } from '../../domain/preferences';
 import { ProductMemory } from '../../domain/productMemory';
-import type { AppCache, ScanOptions, Services } from '../../services';
-import { ServicesProvider } from '../../services';
+import type { AppCache, ScanOptions, Services } from '../../services/services';
+import { ServicesProvider } from '../../services/services';
 import { SnackBarHost } from '../../ui/kit/SnackBar';
 
 export type OffProduct = Record<string, unknown>;

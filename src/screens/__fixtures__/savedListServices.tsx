@@ -2,12 +2,12 @@
 // answered from a table (lookups can be held back or made to fail), a fake purchase service.
 import type { ReactNode } from 'react';
 
-import { readConfig } from '../../config';
+import { readConfig } from '../../config/config';
 import type { HttpClient } from '../../domain/http';
 import { MemoryPreferenceStore } from '../../domain/preferences';
 import { ProductMemory } from '../../domain/productMemory';
 import type { StoreOffer } from '../../domain/priceServices';
-import { type PurchaseService, type Services, ServicesProvider } from '../../services';
+import { type PurchaseService, type Services, ServicesProvider } from '../../services/services';
 import { SnackBarHost } from '../../ui/kit/SnackBar';
 
 export interface CatalogueEntry {

@@ -6,7 +6,7 @@ import { makeServices, record, withServices } from '../__fixtures__/savedListSer
 import { CalculatorCart } from '../CalculatorCart';
 
 const mockNav = { push: jest.fn(), replace: jest.fn(), goBack: jest.fn(), canGoBack: () => true };
-jest.mock('../../routes', () => ({ useAppNavigation: () => mockNav }));
+jest.mock('../../app/routes', () => ({ useAppNavigation: () => mockNav }));
 
 const WAITING = 'Nous calculons votre panier...';
 const NOTE =

@@ -3,7 +3,7 @@ import { AccessibilityInfo, Platform } from 'react-native';
 
 import { MemoryPreferenceStore } from '../../domain/preferences';
 import { InBasket, type RecordsContext } from '../../domain/records';
-import type { Services } from '../../services';
+import type { Services } from '../../services/services';
 import {
   fakeCatalogue,
   heldGate,
@@ -24,7 +24,7 @@ const mockNav = {
     return () => {};
   }),
 };
-jest.mock('../../routes', () => ({ useAppNavigation: () => mockNav }));
+jest.mock('../../app/routes', () => ({ useAppNavigation: () => mockNav }));
 
 beforeEach(() => {
   jest.clearAllMocks();

@@ -3,9 +3,9 @@ import { readFileSync } from 'fs';
 import { join } from 'path';
 import { Appearance, StyleSheet } from 'react-native';
 
-import { readConfig } from '../../config';
+import { readConfig } from '../../config/config';
 import { privacyPolicyMarkdown } from '../../legal/privacyPolicy';
-import type { PurchaseService } from '../../services';
+import type { PurchaseService } from '../../services/services';
 import { makeServices, withServices } from '../__fixtures__/savedListServices';
 import { DonatePage, donationProductId } from '../DonatePage';
 
@@ -16,7 +16,7 @@ jest.mock('react-native-safe-area-context', () => ({
 }));
 
 const mockNav = { push: jest.fn(), replace: jest.fn(), goBack: jest.fn(), canGoBack: () => true };
-jest.mock('../../routes', () => ({ useAppNavigation: () => mockNav }));
+jest.mock('../../app/routes', () => ({ useAppNavigation: () => mockNav }));
 
 const DIALOG = 'Veuillez Séléctionner une somme avant de faire un don.';
 const UNAVAILABLE = 'Les achats in-app ne sont pas disponibles sur cette plate-forme.';

@@ -9,7 +9,7 @@ import {
   record,
   withServices,
 } from '../__fixtures__/savedListServices';
-import type { Services } from '../../services';
+import type { Services } from '../../services/services';
 import { HistoriquePage } from '../HistoriquePage';
 
 const focusListeners: (() => void)[] = [];
@@ -23,7 +23,7 @@ const mockNav = {
     return () => {};
   }),
 };
-jest.mock('../../routes', () => ({ useAppNavigation: () => mockNav }));
+jest.mock('../../app/routes', () => ({ useAppNavigation: () => mockNav }));
 
 beforeEach(() => {
   jest.clearAllMocks();

@@ -4,14 +4,14 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SnackBarHost } from '../../ui/kit/SnackBar';
 import { type EdgeInsets, SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { readConfig } from '../../config';
+import { readConfig } from '../../config/config';
 import type { ProductInfo } from '../../domain/catalogue';
 import type { HttpClient, HttpResponse } from '../../domain/http';
 import { MemoryPreferenceStore } from '../../domain/preferences';
 import { ProductMemory } from '../../domain/productMemory';
 import type { StoreOffer } from '../../domain/priceServices';
-import type { RootStackParamList } from '../../routes';
-import { type Services, ServicesProvider } from '../../services';
+import type { RootStackParamList } from '../../app/routes';
+import { type Services, ServicesProvider } from '../../services/services';
 import { ProductPage } from '../ProductPage';
 
 type Chain = 'carrefour' | 'bigcarrefour' | 'auchan' | 'utile' | 'leclerc' | 'casino';

@@ -27,7 +27,7 @@ const mockNav = {
     return () => set.delete(fn);
   }),
 };
-jest.mock('../../routes', () => ({ useAppNavigation: () => mockNav }));
+jest.mock('../../app/routes', () => ({ useAppNavigation: () => mockNav }));
 /** The navigation tells the screen that another page now covers it. */
 const leaveHome = () => act(() => mockListeners.get('blur')?.forEach((fn) => fn()));
 

@@ -2,10 +2,10 @@
 // page works, with purchases unavailable. Jest has no ExpoIap native module, as such a build.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { createPurchaseService, hasStoreModule } from '../../platform/purchases';
+import { PURCHASES_UNAVAILABLE } from '../../platform/unavailablePurchases';
+import { makeServices } from '../../screens/__fixtures__/homeServices';
 import { MyApp } from '../main';
-import { createPurchaseService, hasStoreModule } from '../platform/purchases';
-import { PURCHASES_UNAVAILABLE } from '../platform/unavailablePurchases';
-import { makeServices } from '../screens/__fixtures__/homeServices';
 
 const settle = () =>
   act(async () => {

@@ -2,11 +2,11 @@
 // Tests hand in fakes, or point the HTTP client at the stand-in services.
 import { createContext, useContext, type ReactNode } from 'react';
 
-import type { AppConfig } from './config';
-import type { ProductInfo } from './domain/catalogue';
-import type { HttpClient } from './domain/http';
-import type { PreferenceStore } from './domain/preferences';
-import type { ProductMemory } from './domain/productMemory';
+import type { AppConfig } from '../config/config';
+import type { ProductInfo } from '../domain/catalogue';
+import type { HttpClient } from '../domain/http';
+import type { PreferenceStore } from '../domain/preferences';
+import type { ProductMemory } from '../domain/productMemory';
 
 /** [longitude, latitude] in decimal degrees. */
 export type Position = [number, number];

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform, Text } from 'react-native';
 
-import { MemoryPreferenceStore } from '../domain/preferences';
-import { DefaultFirebaseOptions, firebaseOptionsFor } from '../firebaseOptions';
+import { DefaultFirebaseOptions, firebaseOptionsFor } from '../../config/firebaseOptions';
+import { MemoryPreferenceStore } from '../../domain/preferences';
+import { StorageReadError } from '../../platform/asyncPreferenceStore';
 import { main, startUp } from '../main';
-import { StorageReadError } from '../platform/asyncPreferenceStore';
 
 const mockSteps: string[] = [];
 const mockInitializeApp = jest.fn((options: unknown) => {
@@ -39,7 +39,7 @@ const mockServices = () => ({
   store: new MemoryPreferenceStore(),
 });
 const mockCreateServices = jest.fn(async (_options?: unknown) => mockServices());
-jest.mock('../createServices', () => ({
+jest.mock('../../services/createServices', () => ({
   createServices: (o?: unknown) => mockCreateServices(o),
 }));
 jest.mock('../navigation', () => ({ RootNavigator: () => mockText('écran d’accueil') }));

@@ -1,7 +1,8 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { withScreenBoundary } from './components/ErrorBoundary';
+import { withScreenBoundary } from '../components/ErrorBoundary';
+import { QrCode } from '../screens/QrCode';
 import {
   CalculatorCart,
   CartPage,
@@ -11,7 +12,6 @@ import {
   ProductPage,
 } from './lazyScreens';
 import type { RootStackParamList } from './routes';
-import { QrCode } from './screens/QrCode';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

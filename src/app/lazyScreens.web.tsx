@@ -1,27 +1,27 @@
 // On the web the home screen comes in the first download; the other screens load on demand
 // and are fetched as soon as the home screen shows, so that the first scan waits for nothing.
-import { prefetchScannerView } from './platform/LazyScannerView';
-import { loadExpoLocation } from './platform/location';
-import { lazyComponent } from './ui/kit/lazy';
+import { prefetchScannerView } from '../platform/LazyScannerView';
+import { loadExpoLocation } from '../platform/location';
+import { lazyComponent } from '../ui/kit/lazy';
 
 const productPage = lazyComponent(
-  () => import('./screens/ProductPage'),
+  () => import('../screens/ProductPage'),
   (m) => m.ProductPage,
 );
 const cartPage = lazyComponent(
-  () => import('./screens/CartPage'),
+  () => import('../screens/CartPage'),
   (m) => m.CartPage,
 );
 const calculatorCart = lazyComponent(
-  () => import('./screens/CalculatorCart'),
+  () => import('../screens/CalculatorCart'),
   (m) => m.CalculatorCart,
 );
 const historiquePage = lazyComponent(
-  () => import('./screens/HistoriquePage'),
+  () => import('../screens/HistoriquePage'),
   (m) => m.HistoriquePage,
 );
 const donatePage = lazyComponent(
-  () => import('./screens/DonatePage'),
+  () => import('../screens/DonatePage'),
   (m) => m.DonatePage,
 );
 

@@ -10,7 +10,7 @@ function loadAppConfig(env: Record<string, string>): ExpoConfig {
     let make!: (ctx: { config: Partial<ExpoConfig> }) => ExpoConfig;
     jest.isolateModules(() => {
       // eslint-disable-next-line @typescript-eslint/no-require-imports
-      make = require('../../app.config').default;
+      make = require('../../../app.config').default;
     });
     return make({ config: {} });
   } finally {
@@ -84,7 +84,7 @@ const RELEASE = {
 };
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const appConfig = () => require('../../app.config') as typeof import('../../app.config');
+const appConfig = () => require('../../../app.config') as typeof import('../../../app.config');
 
 describe('production guard', () => {
   test.each([
@@ -190,6 +190,6 @@ describe('store hygiene', () => {
     ];
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const { existsSync } = require('fs') as typeof import('fs');
-    for (const f of files) expect(f && existsSync(`${__dirname}/../../${f}`)).toBe(true);
+    for (const f of files) expect(f && existsSync(`${__dirname}/../../../${f}`)).toBe(true);
   });
 });

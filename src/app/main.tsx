@@ -3,20 +3,20 @@ import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ErrorBoundary } from './components/ErrorBoundary';
-import { PurchaseUpdates } from './components/PurchaseUpdates';
-import { StorageErrorScreen } from './components/StorageErrorScreen';
-import { StorageNotice } from './components/StorageNotice';
-import { createServices } from './createServices';
+import { ErrorBoundary } from '../components/ErrorBoundary';
+import { PurchaseUpdates } from '../components/PurchaseUpdates';
+import { StorageErrorScreen } from '../components/StorageErrorScreen';
+import { StorageNotice } from '../components/StorageNotice';
+import { StorageReadError, type LoadOptions } from '../platform/asyncPreferenceStore';
+import { lockPortrait } from '../platform/orientation';
+import { ScannerHost } from '../platform/ScannerHost';
+import { startFirebase } from '../platform/startFirebase';
+import { createServices } from '../services/createServices';
+import { ServicesProvider, type Services } from '../services/services';
+import { installFocusRing } from '../ui/kit/focusRing';
+import { loadIconFont } from '../ui/kit/iconFont';
+import { SnackBarHost } from '../ui/kit/SnackBar';
 import { RootNavigator } from './navigation';
-import { StorageReadError, type LoadOptions } from './platform/asyncPreferenceStore';
-import { lockPortrait } from './platform/orientation';
-import { ScannerHost } from './platform/ScannerHost';
-import { startFirebase } from './platform/startFirebase';
-import { ServicesProvider, type Services } from './services';
-import { installFocusRing } from './ui/kit/focusRing';
-import { loadIconFont } from './ui/kit/iconFont';
-import { SnackBarHost } from './ui/kit/SnackBar';
 
 export function MyApp({ services }: { services: Services }) {
   return (

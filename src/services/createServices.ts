@@ -1,12 +1,12 @@
 import { Platform } from 'react-native';
 
-import { config } from './config';
-import { createHttpClient } from './domain/http';
-import { ProductMemory } from './domain/productMemory';
-import { loadPreferenceStore, type LoadOptions } from './platform/asyncPreferenceStore';
-import { createPurchaseService } from './platform/purchases';
-import { createLocationService } from './platform/location';
-import { createScannerChannel } from './platform/scannerChannel';
+import { config } from '../config/config';
+import { createHttpClient } from '../domain/http';
+import { ProductMemory } from '../domain/productMemory';
+import { loadPreferenceStore, type LoadOptions } from '../platform/asyncPreferenceStore';
+import { createPurchaseService } from '../platform/purchases';
+import { createLocationService } from '../platform/location';
+import { createScannerChannel } from '../platform/scannerChannel';
 import type { Services } from './services';
 
 /** Everything the screens reach the outside world through, made once at start-up. */

@@ -1,0 +1,49 @@
+// A stand-in's scenario: the modes it can be switched to, and the check of a scenario sent to it.
+export const MODES = [
+  'ok',
+  'down',
+  'hung',
+  '404',
+  '500',
+  'garbage',
+  'latin1',
+  'latin1-nocharset',
+  'html',
+  'portal',
+  'truncated',
+  'array',
+  'big',
+  'wrongtypes',
+];
+
+/** A checked copy of a scenario, or an Error saying what is wrong with it. */
+export function checkScenario(input) {
+  if (input === null || typeof input !== 'object' || Array.isArray(input)) {
+    return new Error('le scénario doit être un objet');
+  }
+  const mode = input.mode ?? 'ok';
+  // Any other three-digit status (429, 503 ...) is accepted as well.
+  if (!MODES.includes(mode) && !/^[1-5]\d\d$/.test(String(mode)))
+    return new Error(`mode inconnu: ${mode}`);
+  const latencyMs = input.latencyMs ?? 0;
+  if (typeof latencyMs !== 'number' || !Number.isFinite(latencyMs) || latencyMs < 0) {
+    return new Error(`latencyMs invalide: ${latencyMs}`);
+  }
+  const out = { latencyMs, mode: String(mode) };
+  if (input.budget !== undefined && input.budget !== null) {
+    const b = input.budget;
+    if (typeof b !== 'object' || Array.isArray(b)) return new Error('budget: un objet');
+    for (const k of ['reads', 'searches']) {
+      if (b[k] !== undefined && !(Number.isInteger(b[k]) && b[k] >= 0))
+        return new Error(`budget.${k} invalide: ${b[k]}`);
+    }
+    if (b.status !== undefined && b.status !== 429 && b.status !== 503)
+      return new Error(`budget.status invalide: ${b.status}`);
+    out.budget = {
+      ...(b.reads !== undefined ? { reads: b.reads } : {}),
+      ...(b.searches !== undefined ? { searches: b.searches } : {}),
+      status: b.status ?? 429,
+    };
+  }
+  return out;
+}

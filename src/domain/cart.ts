@@ -1,0 +1,134 @@
+// The cart page's rows and quantity changes, and the calculator's totals per store.
+import type { ProductInfo } from './catalogue';
+import { ListReads } from './listReads';
+import { parsePrice } from './offerText';
+import { CART, list, type RecordsContext, unawaited, walkRecord } from './records';
+import { RecordFormatError } from './savedRecord';
+
+export interface CartEntry {
+  barcode: string;
+  product: ProductInfo | undefined;
+  quantity: number;
+  /** Its lookup failed: the product is what the device remembers, if anything. */
+  unread?: boolean;
+}
+
+export interface StoreTotal {
+  price: number;
+  stock: { logo: string; distance: string };
+}
+
+export const CART_LOAD_LIMIT = 20;
+
+/**
+ * Raises or lowers "qty" (never below 1) at once, then reloads the cart's entries; undefined
+ * when there is no record.
+ */
+export async function incrementProductQuantity(
+  ctx: RecordsContext,
+  barcode: string,
+  increment: boolean,
+  reload: () => Promise<CartEntry[]> = () => getProductofCart(ctx),
+): Promise<CartEntry[] | undefined> {
+  const text = ctx.store.getString(barcode);
+  if (text === undefined) return undefined;
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(text);
+  } catch {
+    throw new RecordFormatError('enregistrement illisible');
+  }
+  if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) {
+    throw new RecordFormatError('enregistrement illisible');
+  }
+  const obj = decoded as Record<string, unknown>;
+  const qty = obj.qty ?? 0;
+  if (typeof qty !== 'number' || !Number.isInteger(qty))
+    throw new RecordFormatError('"qty" non entier');
+  obj.qty = increment ? qty + 1 : qty < 2 ? 1 : qty - 1;
+  // re-encoded in the decoded object's own key order
+  unawaited(ctx.store.setString(barcode, JSON.stringify(obj)));
+  return reload();
+}
+
+export async function getProductofCart(
+  ctx: RecordsContext,
+  reads: ListReads = new ListReads({ read: ctx.lookup }, ctx.log),
+): Promise<CartEntry[]> {
+  const entries: CartEntry[] = [];
+  for (const barcode of list(ctx, CART).slice(0, CART_LOAD_LIMIT)) {
+    const record = walkRecord(ctx, barcode);
+    if (!record) continue;
+    const { product, unread } = await reads.product(record.barcode);
+    entries.push({ barcode, product, quantity: record.qty, ...(unread ? { unread } : {}) });
+  }
+  return entries;
+}
+
+/** One readable offer of a cart product, its price in euros. */
+export interface CartOffer {
+  label: string;
+  price: number;
+  distance: string;
+  logo: string;
+}
+
+export interface CartLine {
+  barcode: string;
+  qty: number;
+  offers: CartOffer[];
+}
+
+/**
+ * The cart's records with their readable offers, and the number of cart barcodes (those
+ * without a usable record count too). An offer whose price does not read is left out.
+ */
+export function readCartLines(ctx: RecordsContext): { lines: CartLine[]; size: number } {
+  const cart = list(ctx, CART);
+  const lines: CartLine[] = [];
+  for (const barcode of cart) {
+    const record = walkRecord(ctx, barcode);
+    if (!record) continue;
+    const offers: CartOffer[] = [];
+    for (const offer of record.prices) {
+      // decodeRecord let through only offers whose label, price and distance are texts
+      const [label, text, distance, logo] = offer as [string, string, string, string?];
+      const price = parsePrice(text);
+      if (Number.isFinite(price)) offers.push({ label, price, distance, logo: logo ?? '' });
+      else ctx.log('prix illisible ignoré', barcode, label, text);
+    }
+    lines.push({ barcode, qty: record.qty, offers });
+  }
+  return { lines, size: cart.length };
+}
+
+/** The cents a total shows as. */
+export const centsOf = (euros: number) => Math.round(euros * 100);
+
+/**
+ * Totals per store label over the whole cart, for the stores that every cart barcode has
+ * (a barcode without a usable record still counts), cheapest first as shown in cents, ties in
+ * first-met order.
+ */
+export async function getCartPrices(ctx: RecordsContext): Promise<[string, StoreTotal][]> {
+  const { lines, size } = readCartLines(ctx);
+  const totals = new Map<string, StoreTotal>();
+  const counts = new Map<string, number>();
+  for (const line of lines) {
+    const met = new Set<string>();
+    for (const { label, price, distance, logo } of line.offers) {
+      const amount = price * line.qty;
+      met.add(label);
+      const total = totals.get(label);
+      if (total === undefined) totals.set(label, { price: amount, stock: { logo, distance } });
+      else {
+        total.price += amount;
+        total.stock = { logo, distance };
+      }
+    }
+    for (const label of met) counts.set(label, (counts.get(label) ?? 0) + 1);
+  }
+  return [...totals.entries()]
+    .filter(([label]) => counts.get(label) === size)
+    .sort(([, a], [, b]) => centsOf(a.price) - centsOf(b.price));
+}

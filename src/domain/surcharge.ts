@@ -1,0 +1,45 @@
+// The surcharge text of each offer against the cheapest, rounded on the prices as written.
+import { exactPrice, parsePrice } from './offerText';
+import type { StoreOffer } from './priceServices';
+
+/**
+ * "+" and the surcharge with one digit after the point, halves away from zero, worked out on
+ * the prices as written: 4,01 € against 4,00 € is exactly 0.25 %, so "+0.3%".
+ */
+function surchargeText(priceText: string, referenceText: string): string {
+  const p = exactPrice(priceText);
+  const r = exactPrice(referenceText);
+  if (!p || !r) return '';
+  const scale = Math.max(p.scale, r.scale);
+  const up = (x: { units: bigint; scale: number }) => x.units * 10n ** BigInt(scale - x.scale);
+  const price = up(p);
+  const reference = up(r);
+  if (reference === 0n) return '';
+  // Tenths of a per cent: (price − reference) ÷ reference × 1000, rounded half away from zero.
+  let num = (price - reference) * 1000n;
+  let den = reference;
+  if (num === 0n) return '';
+  if (den < 0n) {
+    num = -num;
+    den = -den;
+  }
+  const negative = num < 0n;
+  const abs = negative ? -num : num;
+  const tenths = (2n * abs + den) / (2n * den);
+  const digits = tenths.toString().padStart(2, '0');
+  return `+${negative ? '-' : ''}${digits.slice(0, -1)}.${digits.slice(-1)}%`;
+}
+
+/** The surcharge text of each offer of the list shown, against its cheapest; "" for the cheapest. */
+export function surchargeTexts(list: StoreOffer[]): string[] {
+  const prices = list.map((o) => parsePrice(o[1] as string));
+  let reference = -1;
+  prices.forEach((p, i) => {
+    // "<=": of equal cheapest prices the later one is the reference (only its price counts).
+    const best = prices[reference];
+    if (!Number.isNaN(p) && (best === undefined || p <= best)) reference = i;
+  });
+  const referenceText = list[reference]?.[1];
+  if (referenceText === undefined) return list.map(() => '');
+  return list.map((o) => surchargeText(o[1] as string, referenceText));
+}
