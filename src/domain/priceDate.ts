@@ -1,4 +1,4 @@
-// When saved prices were read, as the shopper is told it: the record's local date-time text.
+// When saved prices were read, as the shopper is told it, and the one way the app writes a day.
 import { parseLocalDateTime } from './localTime';
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -21,4 +21,13 @@ export function priceDateText(createdAt: string, now: Date): string | undefined 
   return today
     ? `Prix relevés aujourd'hui à ${time}`
     : `Prix relevés le ${two(d.getDate())}/${two(d.getMonth() + 1)} à ${time}`;
+}
+
+/**
+ * The one way the app writes a day: "12/12" within the current year, "12/12/2025" otherwise
+ * (a price read a year ago must not pass for this year's).
+ */
+export function dayText(d: Date, now: Date): string {
+  const day = `${two(d.getDate())}/${two(d.getMonth() + 1)}`;
+  return d.getFullYear() === now.getFullYear() ? day : `${day}/${d.getFullYear()}`;
 }
