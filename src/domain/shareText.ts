@@ -1,0 +1,57 @@
+// The cart as a French text to share: its products, the cheapest single store, the two-store split.
+import { centsOf, getCartPrices, readCartLines } from './cart';
+import { centsText } from './money';
+import type { RecordsContext } from './records';
+import { cheapestTwoStoreSplit, type TwoStoreSplit } from './twoStoreSplit';
+
+export const APP_NAME = 'Brivane';
+
+export interface ShareItem {
+  name: string;
+  qty: number;
+}
+
+export interface CartShare {
+  items: ShareItem[];
+  /** The cheapest store that carries the whole cart, as the calculator ranks them. */
+  cheapest?: { store: string; cents: number };
+  split?: TwoStoreSplit;
+}
+
+export function cartShareText(
+  { items, cheapest, split }: CartShare,
+  nameOf: (barcode: string) => string,
+): string {
+  const lines = ['Ma liste de courses :'];
+  for (const { name, qty } of items) lines.push(`- ${name} × ${qty}`);
+  if (cheapest) {
+    lines.push('', `Le moins cher en un magasin : ${cheapest.store}, ${centsText(cheapest.cents)}`);
+  }
+  if (split && split.savingCents !== undefined && split.savingCents > 0) {
+    lines.push(
+      '',
+      `En deux magasins : ${centsText(split.totalCents)}, soit ${centsText(split.savingCents)} d'économie`,
+    );
+    for (const store of split.stores) {
+      const names = split.picks.filter((p) => p.store === store).map((p) => nameOf(p.barcode));
+      if (names.length) lines.push(`- ${store} : ${names.join(', ')}`);
+    }
+  }
+  lines.push('', `Envoyé depuis ${APP_NAME}`);
+  return lines.join('\n');
+}
+
+/** The share of the cart as the records hold it now, with the calculator's own totals. */
+export async function readCartShare(
+  ctx: RecordsContext,
+  nameOf: (barcode: string) => string,
+): Promise<CartShare> {
+  const { lines, size } = readCartLines(ctx);
+  const totals = await getCartPrices(ctx);
+  const first = totals[0];
+  return {
+    items: lines.map((l) => ({ name: nameOf(l.barcode), qty: l.qty })),
+    ...(first ? { cheapest: { store: first[0], cents: centsOf(first[1].price) } } : {}),
+    ...(size > 0 ? { split: cheapestTwoStoreSplit(lines, size) } : {}),
+  };
+}
