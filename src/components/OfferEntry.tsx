@@ -3,6 +3,8 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { LOGOS, type StoreOffer } from '../domain/priceServices';
 import { packagedImage } from '../ui/images';
+import { PriceChangeLine } from './PriceChangeLine';
+import type { ChangeNote } from './priceChangeNote';
 import { colors } from '../ui/theme';
 
 const NULL_TEXT = 'got null';
@@ -54,6 +56,7 @@ export function OfferEntry({
   sortLabel,
   surcharge,
   unitPrice,
+  change,
 }: {
   offer: StoreOffer;
   first: boolean;
@@ -61,6 +64,8 @@ export function OfferEntry({
   surcharge: string;
   /** "8,18 €/kg", shown under the price when the quantity reads. */
   unitPrice?: string;
+  /** "En hausse de 12 % depuis le 12/12", under the entry. */
+  change?: ChangeNote;
 }) {
   const logoPath = element(offer, 3);
   const logo = packagedImage(logoPath);
@@ -72,7 +77,12 @@ export function OfferEntry({
       accessible={grouped}
       accessibilityLabel={
         grouped
-          ? offerSentence(offer, surcharge, unitPrice, first ? sortLabel : undefined)
+          ? [
+              offerSentence(offer, surcharge, unitPrice, first ? sortLabel : undefined),
+              change?.spoken,
+            ]
+              .filter(Boolean)
+              .join(', ')
           : undefined
       }
     >
@@ -101,6 +111,7 @@ export function OfferEntry({
           {unitPrice ? <Text style={styles.unit}>{unitPrice}</Text> : null}
           {surcharge !== '' ? <Text style={styles.surcharge}>{surcharge}</Text> : null}
         </View>
+        {change ? <PriceChangeLine note={change} /> : null}
       </View>
     </View>
   );

@@ -9,6 +9,8 @@ import { AppBar } from '../components/AppBar';
 import { LiveStatus } from '../components/LiveStatus';
 import { LocationErrorDialog } from '../components/LocationErrorDialog';
 import { OfferEntry } from '../components/OfferEntry';
+import { PriceCurve } from '../components/PriceCurve';
+import { priceChangeNote } from '../components/priceChangeNote';
 import { ProductHeader, sortMode } from '../components/ProductHeader';
 import { RetourButton } from '../components/RetourButton';
 import { fullTitle } from '../domain/chainRequests';
@@ -24,6 +26,7 @@ import { packagedImage } from '../ui/images';
 import { Button } from '../ui/kit/Button';
 import { SnackBar } from '../ui/kit/SnackBar';
 import { colors } from '../ui/theme';
+import { usePriceReadings } from './usePriceReadings';
 
 /** How long the page asks the price services before it gives up on a product. */
 export const SEARCH_WINDOW_MS = 30_000;
@@ -87,6 +90,7 @@ export function ProductPage() {
   }, [engine]);
 
   const offers = state.offers;
+  const priceHistory = usePriceReadings(product.barcode, state);
   const surcharges = useMemo(() => (offers ? surchargeTexts(offers) : []), [offers]);
   const mode = sortMode(state.cheapestFirst);
   const canLoadMore = !state.loading && !state.noMoreStores;
@@ -129,7 +133,7 @@ export function ProductPage() {
       <LiveStatus text={spoken} />
       <FlatList<StoreOffer>
         data={offers ?? []}
-        extraData={mode.label}
+        extraData={[mode.label, priceHistory.readings]}
         keyExtractor={(offer, i) => `${i}:${offer.join('|')}`}
         aria-busy={waiting || state.loading}
         ListHeaderComponent={
@@ -150,6 +154,7 @@ export function ProductPage() {
               </View>
             ) : null}
             {dateLine ? <Text style={styles.date}>{dateLine}</Text> : null}
+            <PriceCurve {...priceHistory} now={services.now()} />
           </>
         }
         renderItem={({ item, index }) => (
@@ -159,6 +164,13 @@ export function ProductPage() {
             sortLabel={mode.label}
             surcharge={surcharges[index] ?? ''}
             unitPrice={unitPriceText(item[1], product.quantity)}
+            change={priceChangeNote(
+              item,
+              priceHistory.readings,
+              priceHistory.extraReadings,
+              priceHistory.at,
+              services.now(),
+            )}
           />
         )}
         ListEmptyComponent={waiting ? <WaitingView /> : <NotFoundView />}

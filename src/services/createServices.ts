@@ -6,6 +6,7 @@ import { ProductMemory } from '../domain/productMemory';
 import { loadPreferenceStore, type LoadOptions } from '../platform/asyncPreferenceStore';
 import { createPurchaseService } from '../platform/purchases';
 import { createLocationService } from '../platform/location';
+import { createDeviceReadingsLog } from '../platform/readingsLog';
 import { createScannerChannel } from '../platform/scannerChannel';
 import type { Services } from './services';
 
@@ -17,6 +18,7 @@ export async function createServices(options: LoadOptions = {}): Promise<Service
     config,
     store,
     productMemory: new ProductMemory(store, log),
+    readings: createDeviceReadingsLog(log),
     http: createHttpClient(),
     location: createLocationService({ timeoutMs: config.locationTimeoutMs, log }),
     scanner: createScannerChannel(),

@@ -7,6 +7,7 @@ import type { ProductInfo } from '../domain/catalogue';
 import type { HttpClient } from '../domain/http';
 import type { PreferenceStore } from '../domain/preferences';
 import type { ProductMemory } from '../domain/productMemory';
+import type { ReadingsLog } from '../domain/readings';
 
 /** [longitude, latitude] in decimal degrees. */
 export type Position = [number, number];
@@ -61,6 +62,8 @@ export interface Services {
   store: PreferenceStore;
   /** What the app learned of each product it read, over the same store. */
   productMemory: ProductMemory;
+  /** The dated price readings, read only by the pages that need them; absent: none kept. */
+  readings?: ReadingsLog;
   http: HttpClient;
   location: LocationService;
   scanner: Scanner;

@@ -13,6 +13,12 @@ const palette = {
   background: '#FAFAFA',
 };
 
+/** A price up (red) or down (green) since an earlier day, each at 4.5:1 on its theme's page and cards. */
+export const priceChangeColors = {
+  light: { priceUp: '#C62828', priceDown: '#2E7D32' },
+  dark: { priceUp: '#FF8A80', priceDown: '#81C784' },
+};
+
 // App bars, main buttons and the home button share one dark grey.
 export const colors = {
   ...palette,
@@ -22,6 +28,9 @@ export const colors = {
   textMuted: palette.grey,
   /** Surcharges. */
   danger: palette.red,
+  /** A price higher / lower than at its last reading of an earlier day. */
+  priceUp: priceChangeColors.light.priceUp,
+  priceDown: priceChangeColors.light.priceDown,
   /** The contact address. */
   link: palette.blue,
   /** Text and icons on the dark bars and buttons. */

@@ -1,6 +1,6 @@
 // Every text colour against every background it is drawn on: 4.5:1 at least (WCAG AA for
 // text under 18.66 px bold or 24 px).
-import { colors } from '../theme';
+import { colors, priceChangeColors } from '../theme';
 
 function luminance(hex: string): number {
   const [r, g, b] = [1, 3, 5].map((i) => {
@@ -51,5 +51,16 @@ test('the focus ring shows on dark and on light fills', () => {
   }
   for (const fill of [colors.white, colors.background]) {
     expect(contrast(colors.focus, fill)).toBeGreaterThanOrEqual(3);
+  }
+});
+
+test.each([
+  ['light', priceChangeColors.light, ['#FAFAFA', '#FFFFFF']],
+  ['dark', priceChangeColors.dark, ['#121212', '#1E1E1E']],
+])('the rise and fall colours read at 4.5:1 in the %s theme', (_theme, roles, backgrounds) => {
+  for (const colour of [roles.priceUp, roles.priceDown]) {
+    for (const background of backgrounds) {
+      expect(contrast(colour, background)).toBeGreaterThanOrEqual(4.5);
+    }
   }
 });

@@ -1,0 +1,57 @@
+// The product page's dated readings: the device's log, read once the page opens, plus what this
+// visit reads live (written to the log in the background; a refused write changes nothing here).
+import { useEffect, useMemo, useRef, useState } from 'react';
+
+import type { FanoutSnapshot } from '../domain/fanoutTypes';
+import { parseLocalDateTime } from '../domain/localTime';
+import { parsePrice } from '../domain/offerText';
+import { boundReadings, noReadingsLog, type PriceReading } from '../domain/readings';
+import { useServices } from '../services/services';
+
+/** No dated prices but the device's own yet; Open Prices' older prices will come in here. */
+export const NO_EXTRA_READINGS: readonly PriceReading[] = [];
+
+export function usePriceReadings(barcode: string | undefined, state: FanoutSnapshot) {
+  const services = useServices();
+  const log = services.readings ?? noReadingsLog;
+  const [stored, setStored] = useState<PriceReading[]>([]);
+  const [visit, setVisit] = useState<PriceReading[]>([]);
+  const seen = useRef(new Set<string>());
+
+  useEffect(() => {
+    if (!barcode) return;
+    let live = true;
+    void log.read(barcode).then((r) => {
+      if (live) setStored(r);
+    });
+    return () => {
+      live = false;
+    };
+  }, [barcode, log]);
+
+  // Only prices read now are readings: saved and last-known offers were logged when read.
+  const live = state.savedAt === undefined && !state.offline;
+  const offers = state.offers;
+  useEffect(() => {
+    if (!barcode || !live || !offers) return;
+    const date = services.now().toISOString();
+    const fresh: PriceReading[] = [];
+    for (const offer of offers) {
+      const store = offer[0];
+      const price = parsePrice(offer[1] ?? '');
+      if (typeof store !== 'string' || seen.current.has(store) || !(price > 0)) continue;
+      seen.current.add(store);
+      fresh.push({ date, store, price, source: 'device' });
+    }
+    if (fresh.length === 0) return;
+    void log.append(barcode, fresh);
+    // Shown whether or not the device could keep them.
+    void Promise.resolve().then(() => setVisit((v) => [...v, ...fresh]));
+  }, [barcode, live, offers, log, services]);
+
+  const readings = useMemo(() => boundReadings([...stored, ...visit]), [stored, visit]);
+  // Saved offers are compared with the days before they were read, not before today.
+  const savedAt = state.savedAt;
+  const at = (savedAt !== undefined ? parseLocalDateTime(savedAt) : undefined) ?? services.now();
+  return { readings, extraReadings: NO_EXTRA_READINGS, at };
+}
