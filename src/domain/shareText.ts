@@ -6,6 +6,12 @@ import { cheapestTwoStoreSplit, type TwoStoreSplit } from './twoStoreSplit';
 
 export const APP_NAME = 'Brivane';
 
+/** How a share ended: sent, copied to the clipboard, to be copied by hand, or cancelled. */
+export type ShareOutcome = 'shared' | 'copied' | 'manual' | 'cancelled';
+
+/** Starts the share in the tap itself, and tells how it ended. */
+export type ShareFn = (text: string, done: (outcome: ShareOutcome) => void) => void;
+
 export interface ShareItem {
   name: string;
   qty: number;

@@ -10,8 +10,10 @@ import { CartRow, rowName } from '../components/CartRow';
 import { EmptyView } from '../components/EmptyView';
 import { announce, LiveStatus, moveFocus } from '../components/LiveStatus';
 import { RetourButton } from '../components/RetourButton';
+import { ShareCartButton } from '../components/ShareCartButton';
 import { type CartEntry, getProductofCart, incrementProductQuantity } from '../domain/cart';
 import { getPrices, removecart, savedAtOf, storedQuantity } from '../domain/records';
+import { shareText } from '../platform/shareSheet';
 import { recordsContext } from '../services/contexts';
 import { useServices } from '../services/services';
 import { colors } from '../ui/theme';
@@ -151,6 +153,11 @@ export function CartPage() {
         title="Mon Panier"
         left={
           navigation.canGoBack() ? <RetourButton onPress={() => navigation.goBack()} /> : undefined
+        }
+        right={
+          cartEntries.length > 0 ? (
+            <ShareCartButton entries={cartEntries} share={shareText} />
+          ) : undefined
         }
       />
       <View style={styles.body}>

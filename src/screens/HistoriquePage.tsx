@@ -3,6 +3,7 @@ import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-nativ
 
 import { useAppNavigation } from '../app/routes';
 import { AppBar } from '../components/AppBar';
+import { BackupPanel } from '../components/BackupPanel';
 import { BottomBar } from '../components/BottomBar';
 import { EmptyView } from '../components/EmptyView';
 import { HistoryRow } from '../components/HistoryRow';
@@ -15,6 +16,7 @@ import {
 } from '../domain/history';
 import { shortPriceDate } from '../domain/priceDate';
 import { _getPrices } from '../domain/records';
+import * as backupFiles from '../platform/backupFiles';
 import { recordsContext } from '../services/contexts';
 import { useServices } from '../services/services';
 import { colors } from '../ui/theme';
@@ -37,6 +39,8 @@ export function HistoriquePage() {
   const [failed, setFailed] = useState(false);
   // One tap, one product page: taps wait until this page is back in view.
   const opening = useRef(false);
+  // Raised by an import: the list is read again.
+  const [round, setRound] = useState(0);
 
   useEffect(() => {
     let live = true;
@@ -66,7 +70,7 @@ export function HistoriquePage() {
       live = false;
       off?.();
     };
-  }, [ctx, reads, navigation]);
+  }, [ctx, reads, navigation, round]);
 
   const open = async (item: HistoryItem) => {
     if (opening.current) return;
@@ -136,6 +140,7 @@ export function HistoriquePage() {
           navigation.canGoBack() ? <RetourButton onPress={() => navigation.goBack()} /> : undefined
         }
       />
+      <BackupPanel files={backupFiles} onImported={() => setRound((r) => r + 1)} />
       <View style={styles.body}>{body}</View>
       <BottomBar
         onHome={() => navigation.push('QrCode')}

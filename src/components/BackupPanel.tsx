@@ -1,0 +1,110 @@
+// The history page's backup: "Exporter mes données" and "Importer", with what came of them.
+import { useMemo, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import {
+  BackupError,
+  backupFileName,
+  exportBackup,
+  importBackup,
+  parseBackup,
+} from '../domain/backup';
+import { noReadingsLog } from '../domain/readings';
+import { recordsContext } from '../services/contexts';
+import { useServices } from '../services/services';
+import { Button } from '../ui/kit/Button';
+import { colors } from '../ui/theme';
+
+export interface BackupFiles {
+  saveBackup(name: string, text: string): Promise<void>;
+  /** Must open the picker before its first wait (a browser refuses it later). */
+  pickBackup(): Promise<string | undefined>;
+}
+
+export function importedText(count: number): string {
+  if (count === 0) return 'Aucun produit importé : rien de nouveau ou de récent dans ce fichier.';
+  return count === 1 ? '1 produit importé' : `${count} produits importés`;
+}
+
+export function BackupPanel({ files, onImported }: { files: BackupFiles; onImported: () => void }) {
+  const services = useServices();
+  const ctx = useMemo(() => recordsContext(services), [services]);
+  const readings = services.readings ?? noReadingsLog;
+  const [busy, setBusy] = useState<string | undefined>(undefined);
+  const [result, setResult] = useState<{ text: string; error: boolean } | undefined>(undefined);
+
+  const onExport = () => {
+    if (busy) return;
+    setBusy("Préparation de l'export");
+    setResult(undefined);
+    const name = backupFileName(services.now());
+    exportBackup(ctx, readings)
+      .then((text) => files.saveBackup(name, text))
+      .then(
+        () => setResult({ text: `Données exportées dans ${name}`, error: false }),
+        (e: unknown) => {
+          ctx.log('export impossible', e);
+          setResult({ text: "L'export n'a pas pu se faire. Réessayez.", error: true });
+        },
+      )
+      .finally(() => setBusy(undefined));
+  };
+
+  const onImport = () => {
+    if (busy) return;
+    setResult(undefined);
+    // Opened first, in the tap; nothing is awaited before it.
+    const picked = files.pickBackup();
+    setBusy('Import en cours');
+    picked
+      .then(async (text) => {
+        if (text === undefined) return;
+        const count = await importBackup(ctx, readings, parseBackup(text));
+        setResult({ text: importedText(count), error: false });
+        onImported();
+      })
+      .catch((e: unknown) => {
+        ctx.log('import refusé', e);
+        setResult({
+          text:
+            e instanceof BackupError
+              ? `Import refusé : ${e.message} Rien n'a été modifié.`
+              : "Ce fichier n'a pas pu être lu. Rien n'a été modifié.",
+          error: true,
+        });
+      })
+      .finally(() => setBusy(undefined));
+  };
+
+  return (
+    <View style={styles.panel}>
+      <View style={styles.row}>
+        <Button onPress={onExport} style={styles.button}>
+          Exporter mes données
+        </Button>
+        <Button onPress={onImport} style={styles.button}>
+          Importer
+        </Button>
+      </View>
+      <View accessibilityLiveRegion="polite" aria-live="polite" style={styles.status}>
+        {busy ? (
+          <View style={styles.row}>
+            <ActivityIndicator color={colors.darkGrey} accessibilityLabel={busy} />
+            <Text style={styles.text}>{busy}…</Text>
+          </View>
+        ) : result ? (
+          <Text style={[styles.text, result.error && styles.error]}>{result.text}</Text>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { paddingHorizontal: 12, paddingTop: 12 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
+  button: { borderRadius: 24, paddingHorizontal: 16 },
+  status: { marginTop: 4 },
+  text: { fontSize: 14, color: colors.text },
+  error: { color: colors.danger, fontWeight: 'bold' },
+});
