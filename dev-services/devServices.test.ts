@@ -635,6 +635,18 @@ describe('scenarios', () => {
     expect(bytes.toString('latin1')).toBe(normal.replace('€', ''));
   });
 
+  it('priceFactor moves every price of a service, rounded to the cent', async () => {
+    const q = priceQuery('carrefour', 0, '3017620425035');
+    const before = (await price('carrefour', q)).text;
+    await s.setScenario('carrefour', { priceFactor: 1.12 });
+    const after = (await price('carrefour', q)).text;
+    const euros = (t: string) => Number(t.split('_')[1]!.replace(/\s?€/, '').replace(',', '.'));
+    expect(euros(after)).toBeCloseTo(Math.round(euros(before) * 112) / 100, 2);
+    await expect(s.setScenario('carrefour', { priceFactor: 0 } as never)).rejects.toThrow(
+      'priceFactor',
+    );
+  });
+
   it('down refuses connections until it is back on the same port', async () => {
     const port = portOf(s.priceUrls.utile);
     await s.setScenario('utile', { mode: 'down' });

@@ -132,7 +132,7 @@ export async function startDevServices({
         name: chain,
         host,
         port: ports[chain] ?? 0,
-        handle: (request) => handlePrice(chain, request),
+        handle: (request, scenario) => handlePrice(chain, request, scenario?.priceFactor),
         control,
       }),
     );

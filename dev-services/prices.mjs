@@ -19,7 +19,7 @@ export function parseQuery(raw) {
   return out;
 }
 
-export function handlePrice(chainName, request) {
+export function handlePrice(chainName, request, priceFactor = 1) {
   const chain = CHAINS[chainName];
   if (request.path !== (chain.path ?? '/')) return text(404, 'Not Found');
   if (request.method !== 'GET' && request.method !== 'HEAD') return text(405, 'Method Not Allowed');
@@ -55,5 +55,5 @@ export function handlePrice(chainName, request) {
   if (!product || !chainsOf(product).includes(chainName)) return text(404, 'Produit non référencé');
   const hit = nthNearest(chainName, lat, lon, Number(indice));
   if (!hit) return text(404, 'Aucun magasin');
-  return text(200, offerText(chainName, product, hit));
+  return text(200, offerText(chainName, product, hit, priceFactor));
 }

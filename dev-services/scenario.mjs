@@ -30,6 +30,13 @@ export function checkScenario(input) {
     return new Error(`latencyMs invalide: ${latencyMs}`);
   }
   const out = { latencyMs, mode: String(mode) };
+  // Every price of a price service times this: a price that moved since an earlier day.
+  if (input.priceFactor !== undefined) {
+    const f = input.priceFactor;
+    if (typeof f !== 'number' || !Number.isFinite(f) || f <= 0)
+      return new Error(`priceFactor invalide: ${f}`);
+    out.priceFactor = f;
+  }
   if (input.budget !== undefined && input.budget !== null) {
     const b = input.budget;
     if (typeof b !== 'object' || Array.isArray(b)) return new Error('budget: un objet');

@@ -176,13 +176,10 @@ export function priceOf(chain, product, store) {
 }
 
 /** The answer body: label, price and distance joined by the chain's separator. */
-export function offerText(chain, product, hit) {
+export function offerText(chain, product, hit, priceFactor = 1) {
   const c = CHAINS[chain];
-  return [
-    hit.store.label,
-    c.formatPrice(priceOf(chain, product, hit.store)),
-    distanceText(hit.km),
-  ].join(c.sep);
+  const price = Math.round(priceOf(chain, product, hit.store) * priceFactor * 100) / 100;
+  return [hit.store.label, c.formatPrice(price), distanceText(hit.km)].join(c.sep);
 }
 
 const compact = (q) =>
