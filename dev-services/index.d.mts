@@ -30,6 +30,8 @@ export interface Scenario {
   mode?: ScenarioMode;
   /** Open Food Facts only. */
   budget?: Budget;
+  /** Price services only: every price times this, rounded to the cent. */
+  priceFactor?: number;
 }
 
 /** Requests and answered body bytes of one route since the last reset. */

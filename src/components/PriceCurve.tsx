@@ -1,16 +1,44 @@
 // The product page's price curve: its 120 px kept from the start so that nothing jumps when the
 // chart's code arrives (its own download on the web), and its sentence for everyone.
-import { StyleSheet, Text, View } from 'react-native';
+import { type ComponentType, createElement, useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { dailyLowest, hasCurve, seriesSummary } from '../domain/priceSeries';
+import { dailyLowest, type DayLowest, hasCurve, seriesSummary } from '../domain/priceSeries';
 import type { PriceReading } from '../domain/readings';
-import { lazyComponent } from '../ui/kit/lazy';
 import { colors } from '../ui/theme';
 
-const chart = lazyComponent(
-  () => import('./PriceChart'),
-  (m) => m.PriceChart,
-);
+type Chart = ComponentType<{ series: readonly DayLowest[]; now: Date }>;
+
+// Loaded once, then drawn directly: a swap from a Suspense fallback would remount the chart
+// and lose the point picked and the keyboard focus.
+let loadedChart: Chart | undefined;
+let loading: Promise<Chart> | undefined;
+function loadChart(): Promise<Chart> {
+  loading ??= import('./PriceChart').then(
+    (m) => (loadedChart = m.PriceChart),
+    (e: unknown) => {
+      loading = undefined;
+      throw e;
+    },
+  );
+  return loading;
+}
+
+function useChart(wanted: boolean): Chart | undefined {
+  const [chart, setChart] = useState<Chart | undefined>(() => loadedChart);
+  useEffect(() => {
+    if (!wanted || chart) return;
+    let live = true;
+    loadChart().then(
+      (c) => live && setChart(() => c),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [wanted, chart]);
+  return chart;
+}
 
 export function PriceCurve({
   readings,
@@ -24,11 +52,20 @@ export function PriceCurve({
   now: Date;
 }) {
   const series = dailyLowest(readings, extraReadings, at);
+  const Chart = useChart(hasCurve(series));
   if (!hasCurve(series)) return null;
   return (
     <View style={styles.wrap}>
       <View style={styles.chart}>
-        <chart.Component series={series} now={now} />
+        {Chart ? (
+          createElement(Chart, { series, now })
+        ) : (
+          <ActivityIndicator
+            color={colors.darkGrey}
+            accessibilityLabel="Chargement de la courbe"
+            style={styles.wait}
+          />
+        )}
       </View>
       <Text style={styles.summary}>{seriesSummary(series, now)}</Text>
     </View>
@@ -44,5 +81,6 @@ const styles = StyleSheet.create({
     borderRadius: 12,
   },
   chart: { height: 120 },
+  wait: { flex: 1 },
   summary: { fontSize: 14, color: colors.text, marginHorizontal: 12, marginTop: 4 },
 });

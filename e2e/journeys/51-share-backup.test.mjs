@@ -1,0 +1,101 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, test } from 'node:test';
+
+import { putInCart } from '../cartSteps.mjs';
+import { appUrl, homeReady, keepFailure, openApp, screenshot, shown } from '../harness.mjs';
+
+const apps = [];
+afterEach(async (t) => {
+  await keepFailure(t, apps.at(-1), 'share-backup');
+  while (apps.length) await apps.pop().close();
+});
+
+const withoutWebShare = [() => Object.defineProperty(navigator, 'share', { value: undefined })];
+
+async function fresh(options) {
+  const app = await openApp(options);
+  apps.push(app);
+  await homeReady(app.page);
+  return app;
+}
+
+async function openHistory(page) {
+  await shown(page.getByLabel('Mon Historique', { exact: true })).click();
+  await shown(page.getByText('Exporter mes données')).waitFor();
+}
+
+const storedValues = (page) =>
+  page.evaluate(() =>
+    Object.fromEntries(
+      Object.keys(localStorage)
+        .filter((k) => k.startsWith('brivane'))
+        .map((k) => [k, localStorage.getItem(k)]),
+    ),
+  );
+
+test('the cart is shared as a text: copied where the browser has no Web Share', async () => {
+  const { page, context } = await fresh({ beforeLoad: withoutWebShare });
+  // granted per origin, in place of the position's grant: the position goes in again
+  await context.grantPermissions(['geolocation', 'clipboard-read', 'clipboard-write'], {
+    origin: new URL(appUrl).origin,
+  });
+  await putInCart(page, '3017620425035', 'Nutella Ferrero 400 g');
+  await shown(page.getByLabel('Retour', { exact: true })).click();
+  await shown(page.getByLabel('Mon Panier', { exact: true })).click();
+  await shown(page.getByRole('button', { name: 'Partager la liste' })).click();
+  await shown(page.getByText('Liste copiée')).waitFor();
+  const text = await page.evaluate(() => navigator.clipboard.readText());
+  assert.match(text, /^Ma liste de courses :\n- Nutella × 1\n/);
+  assert.match(text, /Le moins cher en un magasin : .+, \d+,\d\d\s€/);
+  assert.match(text, /Envoyé depuis Brivane$/);
+  await screenshot(page, 'cart-shared');
+});
+
+test('export, then import into a fresh browser: the cart and the history come back; a bad file changes nothing', async () => {
+  const first = await fresh();
+  await putInCart(first.page, '3017620425035', 'Nutella Ferrero 400 g');
+  await shown(first.page.getByLabel('Retour', { exact: true })).click();
+  await openHistory(first.page);
+  const [download] = await Promise.all([
+    first.page.waitForEvent('download'),
+    shown(first.page.getByText('Exporter mes données')).click(),
+  ]);
+  assert.match(download.suggestedFilename(), /^brivane-\d{4}-\d\d-\d\d\.json$/);
+  const dir = mkdtempSync(join(tmpdir(), 'brivane-backup-'));
+  const file = join(dir, download.suggestedFilename());
+  await download.saveAs(file);
+  await shown(first.page.getByText(/^Données exportées dans brivane-/)).waitFor();
+
+  const second = await fresh();
+  const { page } = second;
+  await openHistory(page);
+  const bad = join(dir, 'autre.json');
+  writeFileSync(bad, JSON.stringify({ app: 'brivane', version: 2, cart: [], records: {} }));
+  const before = await storedValues(page);
+  const [badChooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    shown(page.getByText('Importer', { exact: true })).click(),
+  ]);
+  await badChooser.setFiles(bad);
+  await shown(page.getByText(/^Import refusé : Cette sauvegarde est de la version 2/)).waitFor();
+  assert.deepEqual(await storedValues(page), before);
+  await screenshot(page, 'backup-refused');
+
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    shown(page.getByText('Importer', { exact: true })).click(),
+  ]);
+  await chooser.setFiles(file);
+  await shown(page.getByText('1 produit importé')).waitFor();
+  await shown(page.getByText('Nutella', { exact: true })).waitFor({ timeout: 20000 });
+  await screenshot(page, 'backup-imported');
+  await shown(page.getByLabel('Mon Panier', { exact: true })).click();
+  await shown(page.getByText('Nutella', { exact: true })).waitFor({ timeout: 20000 });
+  assert.match(
+    await page.evaluate(() => localStorage.getItem('brivane-releves:3017620425035')),
+    /"source":"device"/,
+  );
+});
