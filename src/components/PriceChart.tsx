@@ -1,7 +1,15 @@
 // The lowest price per day, drawn by hand on react-native-svg; one stop that the arrow keys
 // (web), the screen reader's swipes (phones) or a tap move from point to point.
-import { useState } from 'react';
-import { type LayoutChangeEvent, Platform, Pressable, StyleSheet, Text } from 'react-native';
+import { useRef, useState } from 'react';
+import {
+  type GestureResponderEvent,
+  type LayoutChangeEvent,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  type ViewInstance,
+} from 'react-native';
 import Svg, { Circle, Polyline } from 'react-native-svg';
 
 import { pointText, type DayLowest } from '../domain/priceSeries';
@@ -31,6 +39,18 @@ export function PriceChart({ series, now }: { series: readonly DayLowest[]; now:
   const current = picked ?? last;
   const point = picked !== undefined ? series[picked] : undefined;
 
+  const box = useRef<ViewInstance>(null);
+  /** Where the tap fell, from the chart's left edge. */
+  const tapX = (e: GestureResponderEvent): number => {
+    const { locationX, clientX } = e.nativeEvent as { locationX: number; clientX?: number };
+    // The web measures the tap against whatever element is under it: the box's own edge counts.
+    const el = Platform.OS === 'web' ? (box.current as unknown as HTMLElement | null) : null;
+    if (el?.getBoundingClientRect && typeof clientX === 'number') {
+      return clientX - el.getBoundingClientRect().left;
+    }
+    return locationX;
+  };
+
   const onPress = (x: number) => {
     let best = 0;
     for (let i = 1; i <= last; i++) {
@@ -41,9 +61,10 @@ export function PriceChart({ series, now }: { series: readonly DayLowest[]; now:
 
   return (
     <Pressable
+      ref={box}
       style={styles.box}
       onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
-      onPress={(e) => onPress(e.nativeEvent.locationX)}
+      onPress={(e) => onPress(tapX(e))}
       onFocus={() => setPicked((p) => p ?? last)}
       accessibilityRole="adjustable"
       accessibilityLabel="Courbe du prix le plus bas par jour"
@@ -94,7 +115,7 @@ export function PriceChart({ series, now }: { series: readonly DayLowest[]; now:
         </Svg>
       ) : null}
       {point ? (
-        <Text style={styles.label} importantForAccessibility="no" aria-hidden>
+        <Text style={styles.label} numberOfLines={1} importantForAccessibility="no" aria-hidden>
           {pointText(point, now)}
         </Text>
       ) : null}

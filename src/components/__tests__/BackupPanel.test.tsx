@@ -1,0 +1,68 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { MemoryPreferenceStore } from '../../domain/preferences';
+import { CART } from '../../domain/records';
+import { makeServices, record, withServices } from '../../screens/__fixtures__/savedListServices';
+import { BackupPanel, type BackupFiles } from '../BackupPanel';
+
+const NOW = new Date(2024, 2, 6, 12, 0, 0);
+const offer = ['Leclerc Nice', '2,35€', '1 km', ''];
+
+async function setUp(picked: string | undefined) {
+  const store = new MemoryPreferenceStore({ [CART]: ['1'], '1': record('1', [offer], 2) });
+  const saved: [string, string][] = [];
+  const files: BackupFiles = {
+    saveBackup: async (name, text) => void saved.push([name, text]),
+    pickBackup: jest.fn(async () => picked),
+  };
+  const onImported = jest.fn();
+  await render(<BackupPanel files={files} onImported={onImported} />, {
+    wrapper: withServices(makeServices({ store, now: () => NOW })),
+  });
+  return { store, saved, files, onImported };
+}
+
+test('exports one file named after the day, and says so', async () => {
+  const { saved } = await setUp(undefined);
+  await fireEvent.press(screen.getByText('Exporter mes données'));
+  await screen.findByText('Données exportées dans brivane-2024-03-06.json');
+  expect(saved).toHaveLength(1);
+  expect(JSON.parse(saved[0]![1])).toMatchObject({ app: 'brivane', version: 1, cart: ['1'] });
+});
+
+test('a refused file is named in French and nothing stored changes', async () => {
+  const { store, onImported } = await setUp('{"app":"brivane","version":3}');
+  const before = [...store.device.entries()];
+  await fireEvent.press(screen.getByText('Importer'));
+  await screen.findByText(
+    "Import refusé : Cette sauvegarde est de la version 3 : seule la version 1 se lit. Rien n'a été modifié.",
+  );
+  expect([...store.device.entries()]).toEqual(before);
+  expect(onImported).not.toHaveBeenCalled();
+});
+
+test('a good file says how many products came in and the page reads its list again', async () => {
+  const file = JSON.stringify({
+    app: 'brivane',
+    version: 1,
+    cart: ['2'],
+    history: [],
+    records: { '2': JSON.parse(record('2', [offer], 3)) },
+    readings: {},
+  });
+  const { store, files, onImported } = await setUp(file);
+  await fireEvent.press(screen.getByText('Importer'));
+  // the picker opens in the tap itself
+  expect(files.pickBackup).toHaveBeenCalledTimes(1);
+  await screen.findByText('1 produit importé');
+  expect(onImported).toHaveBeenCalledTimes(1);
+  expect(store.getStringList(CART)).toEqual(['1', '2']);
+});
+
+test('a cancelled pick says nothing', async () => {
+  const { onImported } = await setUp(undefined);
+  await fireEvent.press(screen.getByText('Importer'));
+  await screen.findByText('Importer');
+  expect(screen.queryByText(/importé|refusé/)).toBeNull();
+  expect(onImported).not.toHaveBeenCalled();
+});
