@@ -80,7 +80,11 @@ test('export, then import into a fresh browser: the cart and the history come ba
     shown(page.getByText('Importer', { exact: true })).click(),
   ]);
   await badChooser.setFiles(bad);
-  await shown(page.getByText(/^Import refusé : Cette sauvegarde est de la version 2/)).waitFor();
+  await shown(
+    page.getByText(
+      /^Import refusé : Cette sauvegarde est en version 2 ; Brivane ne lit que la version 1\./,
+    ),
+  ).waitFor();
   assert.deepEqual(await storedValues(page), before);
   await screenshot(page, 'backup-refused');
 

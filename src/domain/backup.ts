@@ -77,7 +77,7 @@ export function parseBackup(text: string): BackupFile {
   }
   if (value.version !== BACKUP_VERSION) {
     throw new BackupError(
-      `Cette sauvegarde est de la version ${JSON.stringify(value.version) ?? 'inconnue'} : seule la version ${BACKUP_VERSION} se lit.`,
+      `Cette sauvegarde est en version ${JSON.stringify(value.version) ?? 'inconnue'} ; Brivane ne lit que la version ${BACKUP_VERSION}.`,
     );
   }
   const cart = barcodeList(value.cart, 'du panier');

@@ -35,7 +35,7 @@ test('a refused file is named in French and nothing stored changes', async () =>
   const before = [...store.device.entries()];
   await fireEvent.press(screen.getByText('Importer'));
   await screen.findByText(
-    "Import refusé : Cette sauvegarde est de la version 3 : seule la version 1 se lit. Rien n'a été modifié.",
+    "Import refusé : Cette sauvegarde est en version 3 ; Brivane ne lit que la version 1. Rien n'a été modifié.",
   );
   expect([...store.device.entries()]).toEqual(before);
   expect(onImported).not.toHaveBeenCalled();

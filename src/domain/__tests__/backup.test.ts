@@ -148,7 +148,11 @@ describe('the backup', () => {
   test.each<[string, string, RegExp]>([
     ['a file that is no JSON', '%PDF-1.7', /ne se lit pas/],
     ['another app’s JSON', JSON.stringify({ foo: 1 }), /pas une sauvegarde Brivane/],
-    ['another version', JSON.stringify({ ...good, version: 2 }), /version 2 .* version 1/],
+    [
+      'another version',
+      JSON.stringify({ ...good, version: 2 }),
+      /en version 2 ; Brivane ne lit que la version 1\./,
+    ],
     ['a cart that is no list', JSON.stringify({ ...good, cart: '1' }), /liste du panier/],
     ['no records', JSON.stringify({ ...good, records: [] }), /enregistrements manquent/],
     [

@@ -7,6 +7,7 @@ import {
   SET_ASIDE_PREFIX,
   StorageReadError,
 } from '../asyncPreferenceStore';
+import { createDeviceReadingsLog } from '../readingsLog';
 
 beforeEach(() => AsyncStorage.clear());
 
@@ -125,4 +126,25 @@ test('after a failed write the copy agrees with what a reload finds', async () =
   const reloaded = await loadPreferenceStore(storage, log);
   expect(store.getStringList('cart')).toEqual(['1']);
   expect(reloaded.getStringList('cart')).toEqual(['1']);
+});
+
+test('the price readings are not loaded at start-up: their keys are their own', async () => {
+  const readings = createDeviceReadingsLog(() => {});
+  const reading = {
+    date: '2026-12-12',
+    store: 'Leclerc Nice',
+    price: 3.26,
+    source: 'device' as const,
+  };
+  await readings.append('3017620425035', [reading]);
+  const read: string[] = [];
+  const spy: AsyncStorageLike = {
+    getAllKeys: () => AsyncStorage.getAllKeys(),
+    multiGet: (keys) => (read.push(...keys), AsyncStorage.multiGet(keys)),
+    setItem: (k, v) => AsyncStorage.setItem(k, v),
+    removeItem: (k) => AsyncStorage.removeItem(k),
+  };
+  await expect(loadPreferenceStore(spy, () => {})).resolves.toBeDefined();
+  expect(read).toEqual([]);
+  expect(await readings.read('3017620425035')).toEqual([reading]);
 });
