@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { afterEach, test } from 'node:test';
 
+import { axeFindings } from '../axe.mjs';
+
 import {
   enterBarcode,
   homeReady,
@@ -68,4 +70,6 @@ test('a price read on two days: the rise under its store, and the curve with its
   await shown(page.getByText(/^20\/12 : \d+,\d\d\s€, /)).waitFor();
   await rise.scrollIntoViewIfNeeded();
   await screenshot(page, 'price-history');
+  // the rise, the curve and its slider pass axe too
+  assert.deepEqual(await axeFindings(page), []);
 });

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, test } from 'node:test';
 
+import { axeFindings } from '../axe.mjs';
 import { putInCart } from '../cartSteps.mjs';
 import { appUrl, homeReady, keepFailure, openApp, screenshot, shown } from '../harness.mjs';
 
@@ -87,6 +88,7 @@ test('export, then import into a fresh browser: the cart and the history come ba
   ).waitFor();
   assert.deepEqual(await storedValues(page), before);
   await screenshot(page, 'backup-refused');
+  assert.deepEqual(await axeFindings(page), []);
 
   const [chooser] = await Promise.all([
     page.waitForEvent('filechooser'),
