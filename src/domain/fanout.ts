@@ -2,6 +2,8 @@
 // merged as they arrive, the sort and cart buttons. The screen only draws its snapshots.
 import { CHAIN_BRANDS, requestsFor } from './chainRequests';
 import type { FanoutDeps, FanoutSnapshot } from './fanoutTypes';
+import { labelIsFree, withoutShadowed } from './openPrices';
+import { askOpenPricesOffers } from './openPricesFetch';
 import { sortOffers } from './offerOrder';
 import { askPrice, type PriceOutcome, type StoreOffer } from './priceServices';
 import { InBasket, initButtonPressed, removecart, storeProductLocally } from './records';
@@ -155,6 +157,15 @@ export class PriceFanout {
             ),
           );
         }
+        const open = askOpenPricesOffers(this.deps, page, lat, long);
+        if (open) {
+          pending.push(
+            open.then((r) => {
+              this._mergeAll(r.offers);
+              return r.outcome;
+            }),
+          );
+        }
       }
       const outcomes = await Promise.all(pending);
       this.loading = false;
@@ -205,11 +216,22 @@ export class PriceFanout {
 
   /** One answer of a request: dropped when empty or already held, else merged and saved. */
   _merge(answer: StoreOffer | null | undefined): void {
-    if (!answer) return;
-    if (this.collectedOffers.some((o) => sameOffer(o, answer))) return;
+    if (answer) this._mergeAll([answer]);
+  }
+
+  /** Several answers at once (Open Prices gives a store list): one sort, one save. */
+  _mergeAll(answers: StoreOffer[]): void {
+    let merged = false;
+    for (const answer of answers) {
+      if (this.collectedOffers.some((o) => sameOffer(o, answer))) continue;
+      if (!labelIsFree(this.collectedOffers, answer)) continue;
+      this.collectedOffers = withoutShadowed(this.collectedOffers, answer);
+      this.collectedOffers.push(answer);
+      merged = true;
+    }
+    if (!merged) return;
     // A live answer: whatever the opening feared, the network is back.
     this.offline = false;
-    this.collectedOffers.push(answer);
     this.collectedOffers = sortOffers(this.collectedOffers, true);
     this.offers = [...this.collectedOffers];
     const all = [...this.collectedOffers];
