@@ -140,6 +140,7 @@ export class PriceFanout {
       const [long, lat] = await this.deps.getPosition();
       if (this.offers !== null) this.collectedOffers = [...this.offers];
       const pending: Promise<PriceOutcome | null>[] = [];
+      let open: Promise<void> | undefined;
       if (this.searching) {
         this.nothingFound = false;
         // All started before any is awaited: the fastest answer shows first.
@@ -157,17 +158,12 @@ export class PriceFanout {
             ),
           );
         }
-        const open = askOpenPricesOffers(this.deps, page, lat, long);
-        if (open) {
-          pending.push(
-            open.then((r) => {
-              this._mergeAll(r.offers);
-              return r.outcome;
-            }),
-          );
-        }
+        // Beside the chains, not among them: what the chains could not be reached for decides
+        // whether the saved prices show.
+        open = askOpenPricesOffers(this.deps, page, lat, long)?.then((o) => this._mergeAll(o));
       }
       const outcomes = await Promise.all(pending);
+      await open;
       this.loading = false;
       // The rebuild at the end of a fetch re-sorts in the present mode (load-more by distance).
       if (this.offers !== null && !this.cheapestFirst) {

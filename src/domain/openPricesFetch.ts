@@ -2,18 +2,18 @@
 import type { FanoutDeps } from './fanoutTypes';
 import { FIRST_RADIUS_KM, MORE_RADIUS_KM, newestPerStore, openPricesOffers } from './openPrices';
 import { askOpenPrices } from './openPricesClient';
-import type { PriceOutcome, StoreOffer } from './priceServices';
+import type { StoreOffer } from './priceServices';
 
 /**
- * The offers of Open Prices for this fetch (page 1 within 10 km, load-more within 30 km), and
- * how the request ended; undefined when Open Prices is not set up or the product has no code.
+ * The offers of Open Prices for this fetch (page 1 within 10 km, load-more within 30 km);
+ * undefined when Open Prices is not set up or the product has no code. Never rejects.
  */
 export function askOpenPricesOffers(
   deps: Pick<FanoutDeps, 'price' | 'records' | 'product'>,
   page: number,
   lat: number,
   long: number,
-): Promise<{ offers: StoreOffer[]; outcome: PriceOutcome | null }> | undefined {
+): Promise<StoreOffer[]> | undefined {
   const settings = deps.price.openPrices;
   const code = deps.product.barcode ?? '';
   if (!settings || code === '') return undefined;
@@ -26,22 +26,10 @@ export function askOpenPricesOffers(
     now: deps.records.now,
   };
   return askOpenPrices(ctx, code, lat, long, radiusKm).then(
-    (answer) => {
-      const offers = openPricesOffers(
-        newestPerStore(answer.prices, ctx.now()),
-        lat,
-        long,
-        radiusKm,
-      );
-      const outcome: PriceOutcome =
-        offers[0] !== undefined
-          ? { offer: offers[0] }
-          : { offer: null, failure: answer.failure ?? 'answer' };
-      return { offers, outcome };
-    },
+    (answer) => openPricesOffers(newestPerStore(answer.prices, ctx.now()), lat, long, radiusKm),
     (e: unknown) => {
       ctx.log(`openprices : ${String(e)}`);
-      return { offers: [], outcome: null };
+      return [];
     },
   );
 }
