@@ -19,6 +19,7 @@ import { isOpenPricesOffer, openPricesNote } from '../domain/openPrices';
 import { dayText, priceDateText } from '../domain/priceDate';
 import type { StoreOffer } from '../domain/priceServices';
 import { surchargeTexts } from '../domain/surcharge';
+import { earlyPosition } from './earlyPosition';
 import { unitPriceText } from '../domain/unitPrice';
 import { priceContext, recordsContext } from '../services/contexts';
 import { useServices } from '../services/services';
@@ -70,7 +71,7 @@ export function ProductPage() {
         savedAt,
         price: priceContext(services),
         records: recordsContext(services),
-        getPosition: () => services.location.getlocalisation(),
+        getPosition: earlyPosition(() => services.location.getlocalisation(), !savedOffers),
         log: services.log,
         onFetchFailed: () => setDialogVisible(true),
       }),
@@ -126,6 +127,8 @@ export function ProductPage() {
     <View style={styles.page}>
       <AppBar
         title={fullTitle(product)}
+        // Focusing forces a layout: after the first offer is drawn, not in its way.
+        focusReady={offers !== null || !waiting}
         left={<RetourButton onPress={() => navigation.goBack()} />}
       />
       <LiveStatus text={spoken} />
