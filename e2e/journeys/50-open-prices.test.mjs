@@ -8,6 +8,7 @@ import {
   homeReady,
   keepFailure,
   openApp,
+  priceTexts,
   resetServices,
   screenshot,
   setScenario,
@@ -32,14 +33,6 @@ function dayBefore(days) {
   const two = (n) => String(n).padStart(2, '0');
   const text = `${two(d.getUTCDate())}/${two(d.getUTCMonth() + 1)}`;
   return d.getUTCFullYear() === new Date().getFullYear() ? text : `${text}/${d.getUTCFullYear()}`;
-}
-
-/** Every entry's price, whatever the source writes it as, in screen order. */
-async function allPrices(page) {
-  return page
-    .getByText(/^\d+[.,]\d\d[\s\u202F]?€$/)
-    .filter({ visible: true })
-    .allTextContents();
 }
 
 test('Nutella near Nice: Open Prices entries in the ranking, dated, credited; the calculator and the history keep them', async () => {
@@ -75,7 +68,7 @@ test('Nutella near Nice: Open Prices entries in the ranking, dated, credited; th
   ]) {
     assert.equal(await page.getByText(gone).filter({ visible: true }).count(), 0, gone);
   }
-  const prices = (await allPrices(page)).map(euros);
+  const prices = (await priceTexts(page)).map(euros);
   assert.ok(prices.length >= 9, `prices: ${prices}`);
   assert.deepEqual(
     prices,
@@ -153,7 +146,7 @@ test('Open Prices down: the chains as before, a settled page, no credit', async 
   await shown(page.getByText(NUTELLA[1])).waitFor({ timeout: 30000 });
   await shown(page.getByText('Charger plus de magasins')).waitFor({ timeout: 30000 });
   await page.waitForTimeout(500);
-  assert.ok((await allPrices(page)).length >= 5);
+  assert.ok((await priceTexts(page)).length >= 5);
   assert.equal(
     await page.getByText('Open Prices', { exact: true }).filter({ visible: true }).count(),
     0,
