@@ -88,6 +88,21 @@ export function releaseProblems(env: Env): string[] {
       problems.push(`${name} pointe sur une adresse locale ou privée (${url})`);
     }
   }
+  // Open Prices is a public service: only ever over https, never a local stand-in.
+  const openPrices = env.EXPO_PUBLIC_OPEN_PRICES_URL || 'https://prices.openfoodfacts.org';
+  let openPricesUrl: URL | undefined;
+  try {
+    openPricesUrl = new URL(openPrices);
+  } catch {
+    problems.push(`EXPO_PUBLIC_OPEN_PRICES_URL n'est pas une adresse valide : "${openPrices}"`);
+  }
+  if (openPricesUrl && openPricesUrl.protocol !== 'https:') {
+    problems.push(`EXPO_PUBLIC_OPEN_PRICES_URL doit être en https (${openPrices})`);
+  } else if (openPricesUrl && isLocalHost(openPricesUrl.hostname)) {
+    problems.push(
+      `EXPO_PUBLIC_OPEN_PRICES_URL pointe sur une adresse locale ou privée (${openPrices})`,
+    );
+  }
   for (const name of FIREBASE_SETTINGS) {
     if (!env[name]?.trim()) problems.push(`${name} est vide`);
   }

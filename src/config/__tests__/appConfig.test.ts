@@ -135,6 +135,16 @@ describe('production guard', () => {
       'EXPO_PUBLIC_PRICE_UTILE_URL',
     ],
     [
+      'Open Prices over plain http',
+      { EXPO_PUBLIC_OPEN_PRICES_URL: 'http://prices.openfoodfacts.org' },
+      'EXPO_PUBLIC_OPEN_PRICES_URL',
+    ],
+    [
+      'Open Prices on the stand-in',
+      { EXPO_PUBLIC_OPEN_PRICES_URL: 'http://127.0.0.1:8092' },
+      'EXPO_PUBLIC_OPEN_PRICES_URL',
+    ],
+    [
       'a blank Firebase key',
       { EXPO_PUBLIC_FIREBASE_ANDROID_API_KEY: '  ' },
       'EXPO_PUBLIC_FIREBASE_ANDROID_API_KEY',

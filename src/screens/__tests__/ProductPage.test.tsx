@@ -35,10 +35,16 @@ const DEFAULT_ANSWERS: Answers = {
   utile: { body: (i) => `Utile Magasin ${i}=2,20€=1,2 km`, ms: 300 },
 };
 
+const OPEN_PRICES = 'http://openprices.test';
+
 function fakeHttp(answers: Answers) {
   const urls: string[] = [];
   const http: HttpClient = {
     get(url) {
+      // Open Prices answers 404 here; the chains' requests are what these tests count.
+      if (url.startsWith(OPEN_PRICES)) {
+        return Promise.resolve({ status: 404, contentType: null, text: '' });
+      }
       urls.push(url);
       const chain = CHAINS.find((c) => url.startsWith(URLS[c]));
       const indice = new URL(url).searchParams.get('indice') ?? '';
@@ -66,7 +72,7 @@ function fakeServices(
 ) {
   const config = readConfig({});
   const services: Services = {
-    config: { ...config, priceUrls: URLS, priceTimeoutMs: 5000 },
+    config: { ...config, priceUrls: URLS, priceTimeoutMs: 5000, openPricesUrl: OPEN_PRICES },
     store,
     productMemory: new ProductMemory(store),
     http,
