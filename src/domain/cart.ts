@@ -2,8 +2,8 @@
 import type { ProductInfo } from './catalogue';
 import { ListReads } from './listReads';
 import { parsePrice } from './offerText';
-import { CART, list, type RecordsContext, unawaited, walkRecord } from './records';
-import { RecordFormatError } from './savedRecord';
+import { CART, list, type RecordsContext, walkRecord } from './records';
+import { boundedQty, MAX_QTY, MIN_QTY, RecordFormatError } from './savedRecord';
 
 export interface CartEntry {
   barcode: string;
@@ -20,9 +20,29 @@ export interface StoreTotal {
 
 export const CART_LOAD_LIMIT = 20;
 
+/** A quantity change the device refused: the record keeps its former quantity. */
+export class QuantityNotSavedError extends Error {
+  constructor(readonly cause: unknown) {
+    super('quantité non enregistrée');
+  }
+}
+
 /**
- * Raises or lowers "qty" (never below 1) at once, then reloads the cart's entries; undefined
- * when there is no record.
+ * The barcode a cart row acts on: the looked-up product's while it is the same product as the
+ * record's key (the catalogue strips leading zeros), the key itself otherwise (a merged or
+ * damaged product must not change another row's record).
+ */
+export function rowBarcodeOf(entry: Pick<CartEntry, 'barcode' | 'product'>): string {
+  const looked = entry.product?.barcode;
+  if (looked === undefined) return entry.barcode;
+  const bare = (code: string) => code.replace(/^0+/, '');
+  return bare(looked) === bare(entry.barcode) ? looked : entry.barcode;
+}
+
+/**
+ * Raises or lowers "qty" (within 1 … 999) at once, then reloads the cart's entries once the
+ * device holds it; undefined when there is no record. Rejects with QuantityNotSavedError when
+ * the device refused the write (the store is then back to the former quantity).
  */
 export async function incrementProductQuantity(
   ctx: RecordsContext,
@@ -42,12 +62,19 @@ export async function incrementProductQuantity(
     throw new RecordFormatError('enregistrement illisible');
   }
   const obj = decoded as Record<string, unknown>;
-  const qty = obj.qty ?? 0;
-  if (typeof qty !== 'number' || !Number.isInteger(qty))
+  const stored = obj.qty ?? 0;
+  if (typeof stored !== 'number' || !Number.isInteger(stored))
     throw new RecordFormatError('"qty" non entier');
-  obj.qty = increment ? qty + 1 : qty < 2 ? 1 : qty - 1;
+  // An absent "qty" counts as none yet: one raise makes it 1.
+  const qty = obj.qty === undefined ? 0 : boundedQty(stored);
+  obj.qty = increment ? Math.min(qty + 1, MAX_QTY) : Math.max(qty - 1, MIN_QTY);
   // re-encoded in the decoded object's own key order
-  unawaited(ctx.store.setString(barcode, JSON.stringify(obj)));
+  const written = ctx.store.setString(barcode, JSON.stringify(obj));
+  try {
+    await written;
+  } catch (e) {
+    throw new QuantityNotSavedError(e);
+  }
   return reload();
 }
 
@@ -56,11 +83,16 @@ export async function getProductofCart(
   reads: ListReads = new ListReads({ read: ctx.lookup }, ctx.log),
 ): Promise<CartEntry[]> {
   const entries: CartEntry[] = [];
-  for (const barcode of list(ctx, CART).slice(0, CART_LOAD_LIMIT)) {
-    const record = walkRecord(ctx, barcode);
-    if (!record) continue;
-    const { product, unread } = await reads.product(record.barcode);
-    entries.push({ barcode, product, quantity: record.qty, ...(unread ? { unread } : {}) });
+  const release = reads.hold();
+  try {
+    for (const barcode of list(ctx, CART).slice(0, CART_LOAD_LIMIT)) {
+      const record = walkRecord(ctx, barcode);
+      if (!record) continue;
+      const { product, unread } = await reads.product(record.barcode);
+      entries.push({ barcode, product, quantity: record.qty, ...(unread ? { unread } : {}) });
+    }
+  } finally {
+    release();
   }
   return entries;
 }
