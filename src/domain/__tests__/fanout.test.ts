@@ -786,6 +786,29 @@ describe('the fetch itself', () => {
     expect(writes).toEqual([]);
   });
 
+  test.each([
+    ['the cart button pressed while prices load', {}, true],
+    ['a page opened with the cart intent', { startInCart: true }, false],
+  ])('no service reachable, %s: the saved offers go in the cart', async (_n, extra, press) => {
+    const { price, refuse } = heldHttp({});
+    const { engine, store } = engineWith(price, NUTELLA, extra);
+    await store.setString(NUTELLA.barcode!, JSON.stringify(RECORD));
+    engine.start();
+    await flush();
+    if (press) engine.toggleCart();
+    for (const k of DEFAULT_ROW) await refuse(k);
+    await flush();
+    expect(engine.snapshot()).toMatchObject({ offline: true, inCart: true });
+    expect(store.getStringList('cart')).toEqual([NUTELLA.barcode]);
+    const saved = JSON.parse(store.getString(NUTELLA.barcode!) ?? '{}');
+    // Written with the date the prices were read, not as if read now.
+    expect(saved.created_at).toBe(RECORD.created_at);
+    expect(saved.prices.map((o: string[]) => o[0])).toEqual([
+      'Carrefour Nice Lingostière',
+      'Casino Shop Nice Port',
+    ]);
+  });
+
   test('unreachable services and no saved offers: the not-found view at once', async () => {
     const { price, refuse } = heldHttp({});
     const { engine } = engineWith(price, NUTELLA);
