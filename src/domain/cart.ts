@@ -1,6 +1,7 @@
 // The cart page's rows and quantity changes, and the calculator's totals per store.
 import type { ProductInfo } from './catalogue';
 import { ListReads } from './listReads';
+import { toCents } from './money';
 import { parsePrice } from './offerText';
 import { CART, list, type RecordsContext, walkRecord } from './records';
 import { boundedQty, MAX_QTY, MIN_QTY, RecordFormatError } from './savedRecord';
@@ -135,7 +136,13 @@ export function readCartLines(ctx: RecordsContext): { lines: CartLine[]; size: n
 }
 
 /** The cents a total shows as. */
-export const centsOf = (euros: number) => Math.round(euros * 100);
+export const centsOf = (euros: number) => toCents(euros);
+
+/**
+ * The one cents rule of the calculator and the two-store split: each offer's price rounded to
+ * the cent (as its row shows it), times the quantity; totals add those cents up.
+ */
+export const lineCents = (price: number, qty: number) => toCents(price) * qty;
 
 /**
  * Totals per store label over the whole cart, for the stores that every cart barcode has
@@ -149,7 +156,7 @@ export async function getCartPrices(ctx: RecordsContext): Promise<[string, Store
   for (const line of lines) {
     const met = new Set<string>();
     for (const { label, price, distance, logo } of line.offers) {
-      const amount = price * line.qty;
+      const amount = lineCents(price, line.qty);
       met.add(label);
       const total = totals.get(label);
       if (total === undefined) totals.set(label, { price: amount, stock: { logo, distance } });
@@ -162,5 +169,6 @@ export async function getCartPrices(ctx: RecordsContext): Promise<[string, Store
   }
   return [...totals.entries()]
     .filter(([label]) => counts.get(label) === size)
+    .map(([label, t]): [string, StoreTotal] => [label, { ...t, price: t.price / 100 }])
     .sort(([, a], [, b]) => centsOf(a.price) - centsOf(b.price));
 }

@@ -3,9 +3,12 @@ import {
   getProductofCart,
   incrementProductQuantity,
   QuantityNotSavedError,
+  readCartLines,
   rowBarcodeOf,
 } from '../cart';
 import { _getProductStream } from '../history';
+import { toCents } from '../money';
+import { cheapestTwoStoreSplit } from '../twoStoreSplit';
 import { ListReads } from '../listReads';
 import { MemoryPreferenceStore } from '../preferences';
 import { PRODUCT_MEMORY_KEY, ProductMemory } from '../productMemory';
@@ -150,5 +153,39 @@ describe('one opening of a list writes the product memory once', () => {
     const { memory, memoryWrites } = opening();
     await memory.remember('9', { barcode: '9' }, NOW);
     expect(memoryWrites()).toBe(1);
+  });
+});
+
+describe('one cents rule for the store totals and the two-store split', () => {
+  test.each([
+    // each line rounded as its row shows it, then added: 2 × 1,00 €, not 2,008 → 2,01 €
+    ['two lines of 1,004 €', ['1,004€', '1,004€'], 1, 200],
+    // halves go away from zero on the decimal written, not on 100.4999… in binary
+    ['one line of 1,005 €', ['1,005€'], 1, 101],
+    ['three of 0,333 €', ['0,333€'], 3, 99],
+  ])('%s', async (_n, prices, qty, cents) => {
+    const initial: Record<string, string | string[]> = { cart: [] };
+    prices.forEach((price, i) => {
+      const b = String(i + 1);
+      (initial.cart as string[]).push(b);
+      initial[b] = record(b, qty, [offer('A', price), offer('B', '50,00€')]);
+    });
+    const { ctx } = setup(initial);
+    const [[label, total] = []] = await getCartPrices(ctx);
+    expect(label).toBe('A');
+    expect(toCents(total!.price)).toBe(cents);
+    const { lines, size } = readCartLines(ctx);
+    // a product only store C has cheap makes the pair A + C the split
+    const onlyAtC = {
+      barcode: 'x',
+      qty: 1,
+      offers: [
+        { label: 'A', price: 50, distance: '1 km', logo: '' },
+        { label: 'C', price: 0.01, distance: '1 km', logo: '' },
+      ],
+    };
+    const split = cheapestTwoStoreSplit([...lines, onlyAtC], size + 1);
+    const aCents = split?.picks.filter((p) => p.store === 'A' && p.barcode !== 'x');
+    expect(aCents?.reduce((t, p) => t + p.cents, 0)).toBe(cents);
   });
 });
