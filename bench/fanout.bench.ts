@@ -154,6 +154,14 @@ function timeNothingFound(price: PriceContext): Promise<number> {
 }
 
 type Urls = PriceContext['urls'];
+const CHAINS: (keyof Urls)[] = [
+  'carrefour',
+  'bigcarrefour',
+  'auchan',
+  'utile',
+  'leclerc',
+  'casino',
+];
 interface StandIns {
   urls: Urls;
   setScenario(name: keyof Urls, scenario: { latencyMs?: number; mode?: string }): Promise<void>;
@@ -171,15 +179,8 @@ async function inProcess(): Promise<StandIns> {
 
 /** The stand-ins' command-line server on free ports, steered through its /__scenario route. */
 async function childProcess(): Promise<StandIns> {
-  const ports = [
-    'off',
-    'carrefour',
-    'bigcarrefour',
-    'auchan',
-    'utile',
-    'leclerc',
-    'casino',
-  ].flatMap((n) => [`--${n}-port`, '0']);
+  // Every stand-in on a free port, the pictures host too (its default port may be taken).
+  const ports = ['off', 'images', ...CHAINS].flatMap((n) => [`--${n}-port`, '0']);
   const child = spawn(process.execPath, ['dev-services/cli.mjs', ...ports], {
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -187,7 +188,8 @@ async function childProcess(): Promise<StandIns> {
   const lines = createInterface({ input: child.stdout! });
   for await (const line of lines) {
     const [name, url] = line.split(' ');
-    if (name && url && name !== 'off') urls[name as keyof Urls] = url;
+    // Its other lines (Open Food Facts, its pictures) are no price services.
+    if (name && url && CHAINS.includes(name as keyof Urls)) urls[name as keyof Urls] = url;
     if (Object.keys(urls).length === 6) break;
   }
   const all = urls as Urls;
