@@ -170,9 +170,12 @@ for (const [i, [name, , cleartextHosts, localNetworking]] of variants.entries())
       // An IP address is an exception key of its own, with no subdomains; local ones need
       // NSAllowsLocalNetworking, since exception domains took no IP address before iOS 17.
       for (const host of cleartextHosts.filter((h) => /^[\d.]+$|:/.test(h))) {
-        assert.deepEqual(ats.NSExceptionDomains[host], {
-          NSExceptionAllowsInsecureHTTPLoads: true,
-        });
+        assert.deepEqual(
+          { ...ats.NSExceptionDomains[host] },
+          {
+            NSExceptionAllowsInsecureHTTPLoads: true,
+          },
+        );
       }
       assert.equal(ats.NSAllowsLocalNetworking === true, localNetworking);
       assert.notEqual(info.NSAppTransportSecurity.NSAllowsArbitraryLoads, true);
