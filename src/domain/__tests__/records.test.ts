@@ -401,7 +401,7 @@ describe('_cleanOldProducts', () => {
     const { store, ctx } = setup(initial);
     await _cleanOldProducts(ctx);
     expect(store.getStringList('products')).toEqual(products.slice(5));
-    for (const b of products) expect(store.getString(b)).toBeDefined();
+    for (const b of products) expect(store.getString(b)).toBe(initial[b]);
   });
 
   test('an expired entry that is still in the cart leaves the history but the cart and calculator keep it', async () => {

@@ -64,7 +64,8 @@ describe('values the store did not write', () => {
     expect(await AsyncStorage.getItem(`${SET_ASIDE_PREFIX}callCount`)).toBe('not json');
     expect(await AsyncStorage.getItem('other:cart')).toBe('{"t":"l","v":["9"]}');
     // the next start finds nothing unreadable
-    await expect(loadPreferenceStore(AsyncStorage, () => {})).resolves.toBeDefined();
+    const again = await loadPreferenceStore(AsyncStorage, () => {});
+    expect(again.getStringList('products')).toEqual(['3017620425035']);
   });
 });
 
