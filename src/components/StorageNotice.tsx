@@ -22,15 +22,12 @@ export function StorageNotice({
   store: PreferenceStore;
   startText?: string;
 }) {
-  const [shown, setShown] = useState<string | undefined>(undefined);
+  // Said once at start-up, long enough to be read.
+  const [shown, setShown] = useState<string | undefined>(startText);
   const told = useRef(false);
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
-    if (startText !== undefined) {
-      // Said once at start-up, long enough to be read.
-      setShown(startText);
-      timer = setTimeout(() => setShown(undefined), 2 * SHOWN_MS);
-    }
+    if (startText !== undefined) timer = setTimeout(() => setShown(undefined), 2 * SHOWN_MS);
     const stop = store.onPersistFailure?.(() => {
       if (told.current) return;
       told.current = true;
