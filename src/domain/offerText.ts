@@ -61,7 +61,8 @@ export function isReadableOffer(offer: unknown): offer is string[] {
   if (!Array.isArray(offer)) return false;
   const [label, price, distance, logo] = offer as unknown[];
   if (typeof label !== 'string' || MARKUP.test(label)) return false;
-  if (typeof distance !== 'string' || (logo !== undefined && typeof logo !== 'string')) return false;
+  if (typeof distance !== 'string' || (logo !== undefined && typeof logo !== 'string'))
+    return false;
   return exactPrice(price) !== undefined;
 }
 
