@@ -511,7 +511,12 @@ describe('accessibility on phones', () => {
     const store = cartOf([['111', 2]]);
     await show(store, fakeCatalogue({ '111': { product_name: 'Nutella', brands: 'Ferrero' } }));
     const row = await screen.findByRole('adjustable', { name: 'Nutella, Ferrero, quantité 2' });
-    expect(row.props.accessibilityValue).toEqual({ min: 1, now: 2, text: 'Quantité : 2' });
+    expect(row.props.accessibilityValue).toEqual({
+      min: 1,
+      max: 999,
+      now: 2,
+      text: 'Quantité : 2',
+    });
     expect(row.props.accessibilityActions.map((a: { label: string }) => a.label)).toEqual([
       'Ouvrir',
       'Augmenter Nutella',
