@@ -156,6 +156,14 @@ function timeNothingFound(price: PriceContext): Promise<number> {
 }
 
 type Urls = PriceContext['urls'];
+const CHAINS: (keyof Urls)[] = [
+  'carrefour',
+  'bigcarrefour',
+  'auchan',
+  'utile',
+  'leclerc',
+  'casino',
+];
 interface StandIns {
   urls: Urls;
   openPricesUrl: string;
@@ -178,28 +186,19 @@ async function inProcess(): Promise<StandIns> {
 
 /** The stand-ins' command-line server on free ports, steered through its /__scenario route. */
 async function childProcess(): Promise<StandIns> {
-  const ports = [
-    'off',
-    'images',
-    'openprices',
-    'carrefour',
-    'bigcarrefour',
-    'auchan',
-    'utile',
-    'leclerc',
-    'casino',
-  ].flatMap((n) => [`--${n}-port`, '0']);
+  // Every stand-in on a free port, the pictures host too (its default port may be taken).
+  const ports = ['off', 'images', 'openprices', ...CHAINS].flatMap((n) => [`--${n}-port`, '0']);
   const child = spawn(process.execPath, ['dev-services/cli.mjs', ...ports], {
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const urls: Partial<Urls> = {};
   let openPricesUrl = '';
-  const chains = new Set(['carrefour', 'bigcarrefour', 'auchan', 'utile', 'leclerc', 'casino']);
   const lines = createInterface({ input: child.stdout! });
   // The server prints one line per stand-in, the pictures host and Open Prices among them.
   for await (const line of lines) {
     const [name, url] = line.split(' ');
-    if (name && url && chains.has(name)) urls[name as keyof Urls] = url;
+    // Its other lines (Open Food Facts, its pictures) are no price services.
+    if (name && url && CHAINS.includes(name as keyof Urls)) urls[name as keyof Urls] = url;
     if (name === 'openprices' && url) openPricesUrl = url;
     if (Object.keys(urls).length === 6 && openPricesUrl !== '') break;
   }

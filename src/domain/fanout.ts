@@ -193,7 +193,9 @@ export class PriceFanout {
     if (text === undefined) return false;
     let record;
     try {
-      record = decodeRecord(text);
+      record = decodeRecord(text, (offer) =>
+        this.deps.log('offre enregistrée illisible ignorée', this.barcode, offer),
+      );
     } catch (e) {
       this.deps.log('derniers prix illisibles', this.barcode, e);
       return false;
@@ -207,6 +209,12 @@ export class PriceFanout {
     // Shown only: the record already holds them, and no merge rewrites it with old prices.
     this.collectedOffers = [...this.offers];
     this.shown = [...this.offers];
+    if (this.cartPending) {
+      // Written as the live path does, with the date the saved prices were read.
+      const kept = [...this.offers];
+      const readAt = this.savedAt;
+      this.detach('InBasket', () => InBasket(this.deps.records, this.barcode, kept, readAt));
+    }
     return true;
   }
 

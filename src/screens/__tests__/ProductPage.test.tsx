@@ -268,13 +268,14 @@ describe('ProductPage', () => {
     await advance(0);
     expect(store.getStringList('cart')).toEqual([PRODUCT.barcode]);
     expect(JSON.parse(store.getString(PRODUCT.barcode!)!).prices).toHaveLength(3);
+    const saved = store.getString(PRODUCT.barcode!);
 
     await fireEvent.press(cartSwitch());
     expect(screen.getByText('Suppression du Panier')).toBeOnTheScreen();
     await advance(0);
     expect(store.getStringList('cart')).toEqual([]);
-    // The history shares the record: it stays.
-    expect(store.getString(PRODUCT.barcode!)).toBeDefined();
+    // The history shares the record: it stays, as it was.
+    expect(store.getString(PRODUCT.barcode!)).toBe(saved);
   });
 
   test('a product already in the cart opens with the button on, and one press takes it out', async () => {
@@ -518,7 +519,7 @@ describe('ProductPage', () => {
         n.queryAll((m) => m.props.blurRadius !== undefined).length > 0,
     );
     expect(hidden.length).toBeGreaterThan(0);
-    expect(screen.getByLabelText('Photo : Pâte à tartiner')).toBeTruthy();
+    expect(screen.getByLabelText('Photo : Pâte à tartiner')).toBeOnTheScreen();
 
     await fireEvent.press(cartSwitch());
     expect(cartSwitch()).toBeChecked();
