@@ -3,6 +3,12 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { LOGOS, type StoreOffer } from '../domain/priceServices';
 import { packagedImage } from '../ui/images';
+import {
+  noteSentence,
+  OpenPricesMark,
+  OpenPricesNote,
+  type OpenPricesNoteValue,
+} from './OpenPricesNote';
 import { PriceChangeLine } from './PriceChangeLine';
 import type { ChangeNote } from './priceChangeNote';
 import { colors } from '../ui/theme';
@@ -56,6 +62,7 @@ export function OfferEntry({
   sortLabel,
   surcharge,
   unitPrice,
+  note,
   change,
 }: {
   offer: StoreOffer;
@@ -64,6 +71,8 @@ export function OfferEntry({
   surcharge: string;
   /** "8,18 €/kg", shown under the price when the quantity reads. */
   unitPrice?: string;
+  /** An Open Prices entry's day, source and promotion. */
+  note?: OpenPricesNoteValue;
   /** "En hausse de 12 % depuis le 12/12", under the entry. */
   change?: ChangeNote;
 }) {
@@ -79,6 +88,7 @@ export function OfferEntry({
         grouped
           ? [
               offerSentence(offer, surcharge, unitPrice, first ? sortLabel : undefined),
+              note ? noteSentence(note) : undefined,
               change?.spoken,
             ]
               .filter(Boolean)
@@ -100,11 +110,14 @@ export function OfferEntry({
               accessibilityLabel={grouped ? '' : (CHAIN_OF_LOGO[logoPath] ?? 'Enseigne')}
               style={styles.logo}
             />
+          ) : note ? (
+            <OpenPricesMark />
           ) : null}
         </View>
         <View style={styles.texts}>
           <Text style={styles.store}>{element(offer, 0)}</Text>
           <Text style={styles.distance}>{element(offer, 2)}</Text>
+          {note ? <OpenPricesNote note={note} /> : null}
         </View>
         <View style={styles.prices}>
           <Text style={styles.price}>{element(offer, 1)}</Text>

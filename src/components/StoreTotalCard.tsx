@@ -3,6 +3,7 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { centsOf as cents, type StoreTotal } from '../domain/cart';
 import { packagedImage } from '../ui/images';
+import { OpenPricesMark } from './OpenPricesNote';
 import { cardSurface, colors } from '../ui/theme';
 
 /** "+1.25€" over the cheapest total, or '' when the two totals show the same amount. */
@@ -43,6 +44,9 @@ export function StoreTotalCard({
           accessibilityIgnoresInvertColors
           accessibilityLabel={label}
         />
+      ) : total.stock.logo === '' ? (
+        // Only Open Prices entries come without a chain's logo.
+        <OpenPricesMark />
       ) : (
         <View style={styles.logo} />
       )}

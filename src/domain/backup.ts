@@ -4,7 +4,8 @@ import { RETENTION_MS } from './history';
 import { formatLocalDateTime, parseLocalDateTime } from './localTime';
 import { CART, list, PRODUCTS, type RecordsContext, walkRecord } from './records';
 import { isPriceReading, type PriceReading, type ReadingsLog } from './readings';
-import { isReadableOffer, type SavedProductRecord } from './savedRecord';
+import { isReadableOffer } from './offerText';
+import type { SavedProductRecord } from './savedRecord';
 
 export const BACKUP_APP = 'brivane';
 export const BACKUP_VERSION = 1;

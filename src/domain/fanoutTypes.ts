@@ -1,6 +1,7 @@
 // What the price engine is handed at a product page's opening, and the snapshots it publishes.
 import type { ProductInfo } from './catalogue';
 import type { PriceContext, StoreOffer } from './priceServices';
+import type { PriceReading } from './readings';
 import type { RecordsContext } from './records';
 
 export interface FanoutSnapshot {
@@ -18,6 +19,8 @@ export interface FanoutSnapshot {
   offline: boolean;
   /** The local date-time text at which the offers shown were read, when they are saved ones. */
   savedAt: string | undefined;
+  /** Open Prices' dated prices near the device (older ones too), when it gave any. */
+  datedPrices?: readonly PriceReading[];
 }
 
 export interface FanoutDeps {

@@ -5,10 +5,11 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import type { FanoutSnapshot } from '../domain/fanoutTypes';
 import { parseLocalDateTime } from '../domain/localTime';
 import { parsePrice } from '../domain/offerText';
+import { isOpenPricesOffer } from '../domain/openPrices';
 import { boundReadings, noReadingsLog, type PriceReading } from '../domain/readings';
 import { useServices } from '../services/services';
 
-/** No dated prices but the device's own yet; Open Prices' older prices will come in here. */
+/** Dated prices that are not the device's own: Open Prices', when it gave any. */
 export const NO_EXTRA_READINGS: readonly PriceReading[] = [];
 
 export function usePriceReadings(barcode: string | undefined, state: FanoutSnapshot) {
@@ -37,6 +38,8 @@ export function usePriceReadings(barcode: string | undefined, state: FanoutSnaps
     const date = services.now().toISOString();
     const fresh: PriceReading[] = [];
     for (const offer of offers) {
+      // Open Prices' offers come with their own dates, among the page's extra readings.
+      if (isOpenPricesOffer(offer)) continue;
       const store = offer[0];
       const price = parsePrice(offer[1] ?? '');
       if (typeof store !== 'string' || seen.current.has(store) || !(price > 0)) continue;
@@ -53,5 +56,5 @@ export function usePriceReadings(barcode: string | undefined, state: FanoutSnaps
   // Saved offers are compared with the days before they were read, not before today.
   const savedAt = state.savedAt;
   const at = (savedAt !== undefined ? parseLocalDateTime(savedAt) : undefined) ?? services.now();
-  return { readings, extraReadings: NO_EXTRA_READINGS, at };
+  return { readings, extraReadings: state.datedPrices ?? NO_EXTRA_READINGS, at };
 }
