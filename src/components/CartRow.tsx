@@ -31,9 +31,10 @@ export function cartRowSentence(
   product: ProductInfo | undefined,
   barcode: string,
   quantity: number,
+  fromPrice?: string,
 ): string {
   const { title, subtitle } = productLabel(product, barcode);
-  return `${title}, ${subtitle}, quantité ${quantity}`;
+  return [title, subtitle, fromPrice, `quantité ${quantity}`].filter(Boolean).join(', ');
 }
 
 /** One product of the cart: picture, name and brands, the quantity box and the bin. */
@@ -41,6 +42,7 @@ export function CartRow({
   product,
   barcode,
   quantity,
+  fromPrice,
   onOpen,
   onIncrement,
   onDecrement,
@@ -50,6 +52,8 @@ export function CartRow({
   product: ProductInfo | undefined;
   barcode: string;
   quantity: number;
+  /** "dès 3,26 €": the product's lowest saved price. */
+  fromPrice?: string;
   onOpen: () => void;
   onIncrement: () => void;
   onDecrement: () => void;
@@ -72,7 +76,7 @@ export function CartRow({
     : {
         accessible: true,
         accessibilityRole: 'adjustable' as const,
-        accessibilityLabel: cartRowSentence(product, barcode, quantity),
+        accessibilityLabel: cartRowSentence(product, barcode, quantity, fromPrice),
         accessibilityValue: { min: 1, now: quantity, text: `Quantité : ${quantity}` },
         accessibilityActions: [
           { name: 'activate', label: 'Ouvrir' },
@@ -89,6 +93,7 @@ export function CartRow({
         <View style={styles.texts}>
           <Text style={styles.name}>{title}</Text>
           <Text style={styles.brands}>{subtitle}</Text>
+          {fromPrice ? <Text style={styles.from}>{fromPrice}</Text> : null}
         </View>
       </Pressable>
       <View style={styles.controls}>
@@ -169,6 +174,7 @@ const styles = StyleSheet.create({
   texts: { flex: 1, marginLeft: 16 },
   name: { fontSize: 16, color: colors.black },
   brands: { fontSize: 14, color: colors.grey, marginTop: 2 },
+  from: { fontSize: 14, fontWeight: 'bold', color: colors.black, marginTop: 2 },
   controls: { flexDirection: 'row', alignItems: 'center', marginLeft: 'auto' },
   quantityBox: {
     flexDirection: 'row',

@@ -2,6 +2,7 @@ import { Image } from '../ui/kit/Picture';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { LOGOS, type StoreOffer } from '../domain/priceServices';
+import { priceShown, surchargeShown, surchargeSpoken, unitShown } from '../domain/shownMoney';
 import { packagedImage } from '../ui/images';
 import { colors } from '../ui/theme';
 
@@ -25,8 +26,8 @@ function element(offer: StoreOffer, i: number): string {
 }
 
 const SPOKEN_UNIT: [RegExp, string][] = [
-  [/ €\/kg$/, ' € le kilo'],
-  [/ €\/L$/, ' € le litre'],
+  [/\u202f€\/kg$/, '\u202f€ le kilo'],
+  [/\u202f€\/L$/, '\u202f€ le litre'],
 ];
 
 /** The entry as one sentence: store, distance, price, price per unit, surcharge. */
@@ -36,12 +37,13 @@ export function offerSentence(
   unitPrice: string | undefined,
   tab?: string,
 ): string {
-  const parts = [element(offer, 0), element(offer, 2), element(offer, 1)];
+  const parts = [element(offer, 0), element(offer, 2), priceShown(element(offer, 1))];
   if (unitPrice) {
-    parts.push(SPOKEN_UNIT.reduce((text, [re, spoken]) => text.replace(re, spoken), unitPrice));
+    const unit = unitShown(unitPrice);
+    parts.push(SPOKEN_UNIT.reduce((text, [re, spoken]) => text.replace(re, spoken), unit));
   }
-  const pct = /^\+(-?\d+)\.(\d)%$/.exec(surcharge);
-  if (pct) parts.push(`${pct[1]},${pct[2]} % plus cher que le moins cher`);
+  const pct = surchargeSpoken(surcharge);
+  if (pct) parts.push(pct);
   else if (surcharge === '') parts.push('le moins cher');
   const sentence = parts.filter((p) => p !== '').join(', ');
   return tab ? `${tab} : ${sentence}` : sentence;
@@ -97,9 +99,11 @@ export function OfferEntry({
           <Text style={styles.distance}>{element(offer, 2)}</Text>
         </View>
         <View style={styles.prices}>
-          <Text style={styles.price}>{element(offer, 1)}</Text>
-          {unitPrice ? <Text style={styles.unit}>{unitPrice}</Text> : null}
-          {surcharge !== '' ? <Text style={styles.surcharge}>{surcharge}</Text> : null}
+          <Text style={styles.price}>{priceShown(element(offer, 1))}</Text>
+          {unitPrice ? <Text style={styles.unit}>{unitShown(unitPrice)}</Text> : null}
+          {surcharge !== '' ? (
+            <Text style={styles.surcharge}>{surchargeShown(surcharge)}</Text>
+          ) : null}
         </View>
       </View>
     </View>

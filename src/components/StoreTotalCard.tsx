@@ -2,14 +2,15 @@ import { Image } from '../ui/kit/Picture';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { centsOf as cents, type StoreTotal } from '../domain/cart';
+import { centsText, signedCentsText } from '../domain/money';
 import { packagedImage } from '../ui/images';
 import { cardSurface, colors } from '../ui/theme';
 
-/** "+1.25€" over the cheapest total, or '' when the two totals show the same amount. */
+/** "+1,25 €" over the cheapest total, or '' when the two totals show the same amount. */
 export function differenceText(price: number, cheapest: number): string {
   // Compared in cents: sums of float prices differ in their last bits.
   const diff = cents(price) - cents(cheapest);
-  return diff === 0 ? '' : `+${(diff / 100).toFixed(2)}€`;
+  return diff === 0 ? '' : signedCentsText(diff);
 }
 
 /** One store of the calculator: logo, label, distance, the cart's total and its difference. */
@@ -24,7 +25,7 @@ export function StoreTotalCard({
 }) {
   const logo = packagedImage(total.stock.logo);
   const difference = differenceText(total.price, cheapest);
-  const amount = `${total.price.toFixed(2)}€`;
+  const amount = centsText(cents(total.price));
   // One sentence on phones; the web reads the texts in order.
   const sentence = [label, total.stock.distance, amount, difference && `${difference} de plus`]
     .filter(Boolean)

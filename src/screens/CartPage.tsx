@@ -7,10 +7,12 @@ import { useAppNavigation } from '../app/routes';
 import { AppBar } from '../components/AppBar';
 import { BottomBar } from '../components/BottomBar';
 import { CartRow, rowName } from '../components/CartRow';
+import { CartSummaryLine } from '../components/CartSummaryLine';
 import { EmptyView } from '../components/EmptyView';
 import { announce, LiveStatus, moveFocus } from '../components/LiveStatus';
 import { RetourButton } from '../components/RetourButton';
 import { type CartEntry, getProductofCart, incrementProductQuantity } from '../domain/cart';
+import { type CartSummary, cartSummary } from '../domain/cartSummary';
 import { getPrices, removecart, savedAtOf, storedQuantity } from '../domain/records';
 import { recordsContext } from '../services/contexts';
 import { useServices } from '../services/services';
@@ -28,6 +30,8 @@ export function CartPage() {
   const [cartEntries, setCartEntries] = useState<CartEntry[]>([]);
   const [isLoading, setIsLoading] = useState(true);
   const [status, setStatus] = useState('');
+  const [summary, setSummary] = useState<CartSummary | undefined>(undefined);
+  const [summaryHeight, setSummaryHeight] = useState(0);
 
   // Reloads may overlap: only a load started after the one shown may replace it.
   const started = useRef(0);
@@ -41,6 +45,18 @@ export function CartPage() {
   const rowRefs = useRef(new Map<string, ViewInstance | null>());
   const emptyRef = useRef<ViewInstance>(null);
   const focusAfterDelete = useRef<string | null | undefined>(undefined);
+
+  // The money lines follow every change of the rows (quantities, deletions, reloads).
+  useEffect(() => {
+    let live = true;
+    cartSummary(ctx, services.now()).then(
+      (s) => live && setSummary(s),
+      (e: unknown) => ctx.log('résumé du panier impossible', e),
+    );
+    return () => {
+      live = false;
+    };
+  }, [ctx, services, cartEntries]);
 
   const tell = useCallback((text: string) => {
     setStatus(text);
@@ -167,7 +183,8 @@ export function CartPage() {
             data={cartEntries}
             initialNumToRender={20}
             keyExtractor={rowKey}
-            contentContainerStyle={styles.list}
+            // The last row scrolls clear of the summary and the calculator button.
+            contentContainerStyle={[styles.list, { paddingBottom: 110 + summaryHeight }]}
             renderItem={({ item }) => (
               <CartRow
                 ref={(node) => {
@@ -176,6 +193,7 @@ export function CartPage() {
                 product={item.product}
                 barcode={rowBarcode(item)}
                 quantity={item.quantity}
+                fromPrice={summary?.from.get(item.barcode)}
                 onOpen={() => void open(item)}
                 onIncrement={() => changeQuantity(item, true)}
                 onDecrement={() => changeQuantity(item, false)}
@@ -192,6 +210,9 @@ export function CartPage() {
             <EmptyView />
           </View>
         )}
+        {!isLoading && cartEntries.length > 0 && summary ? (
+          <CartSummaryLine summary={summary} onHeight={setSummaryHeight} />
+        ) : null}
         {!isLoading && cartEntries.length > 0 ? (
           <Pressable
             accessibilityRole="button"

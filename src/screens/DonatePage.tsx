@@ -9,6 +9,7 @@ import { CloseDialog } from '../components/CloseDialog';
 import { PrivacyPolicyModal } from '../components/PrivacyPolicyModal';
 import { RetourButton } from '../components/RetourButton';
 import { PURCHASES_UNAVAILABLE } from '../platform/unavailablePurchases';
+import { NNBSP } from '../domain/money';
 import { useServices } from '../services/services';
 import { packagedImage } from '../ui/images';
 import { colors } from '../ui/theme';
@@ -117,14 +118,14 @@ export function DonatePage() {
                 key={amount}
                 role="radio"
                 aria-checked={selected}
-                aria-label={`${amount}€`}
+                aria-label={`${amount}${NNBSP}€`}
                 onPress={() => press(amount)}
                 style={[styles.amount, { backgroundColor: selected ? colors.white : colors.black }]}
               >
                 <Text
                   style={[styles.amountText, { color: selected ? colors.black : colors.white }]}
                 >
-                  {`${amount}€`}
+                  {`${amount}${NNBSP}€`}
                 </Text>
               </Pressable>
             );

@@ -1,6 +1,6 @@
 import { type RouteProp, useRoute } from '@react-navigation/native';
 import { Image } from '../ui/kit/Picture';
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,6 +9,12 @@ import { AppBar } from '../components/AppBar';
 import { LiveStatus } from '../components/LiveStatus';
 import { LocationErrorDialog } from '../components/LocationErrorDialog';
 import { OfferEntry } from '../components/OfferEntry';
+import {
+  NO_POSITION,
+  NoPositionView,
+  UNREACHABLE,
+  UnreachableView,
+} from '../components/PriceDeadEnds';
 import { ProductHeader, sortMode } from '../components/ProductHeader';
 import { RetourButton } from '../components/RetourButton';
 import { fullTitle } from '../domain/chainRequests';
@@ -32,7 +38,7 @@ export const OFFLINE_BANNER = 'Hors ligne : derniers prix connus';
 
 /** Nothing shown yet, and answers may still come. */
 function isWaiting(state: FanoutSnapshot): boolean {
-  return state.offers === null && state.searching && !state.nothingFound;
+  return state.offers === null && state.searching && !state.nothingFound && !state.noPosition;
 }
 
 /** What the page's live region says of the search, for screen readers. */
@@ -41,6 +47,8 @@ export function searchStatus(state: FanoutSnapshot, saved: boolean): string {
   if (state.offline && !isWaiting(state)) return OFFLINE_BANNER;
   if (saved) return '';
   if (count === 0) {
+    if (state.noPosition) return NO_POSITION;
+    if (state.unreachable) return UNREACHABLE;
     return state.nothingFound || !state.searching
       ? 'Recherche terminée'
       : 'Nous cherchons les prix...';
@@ -74,17 +82,28 @@ export function ProductPage() {
       }),
   );
   const [state, setState] = useState(() => engine.snapshot());
+  const windowTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // Each new search (the opening, a retry) gets a whole search window.
+  const openWindow = useCallback(() => {
+    clearTimeout(windowTimer.current);
+    windowTimer.current = setTimeout(() => engine.closeSearchWindow(), SEARCH_WINDOW_MS);
+  }, [engine]);
 
   useEffect(() => {
     const unsubscribe = engine.subscribe(setState);
-    // The one fetch of the page's opening; later fetches come only from load-more and the dialog.
+    // The one fetch of the page's opening; later fetches come only from load-more and retries.
     engine.start();
-    const timer = setTimeout(() => engine.closeSearchWindow(), SEARCH_WINDOW_MS);
+    openWindow();
     return () => {
       unsubscribe();
-      clearTimeout(timer);
+      clearTimeout(windowTimer.current);
     };
-  }, [engine]);
+  }, [engine, openWindow]);
+
+  const retry = () => {
+    if (state.offers === null) openWindow();
+    engine.retry();
+  };
 
   const offers = state.offers;
   const surcharges = useMemo(() => (offers ? surchargeTexts(offers) : []), [offers]);
@@ -115,7 +134,7 @@ export function ProductPage() {
     if (Platform.OS !== 'web') {
       services.location.openSettings().catch((e: unknown) => services.log(e));
     }
-    engine.retry();
+    retry();
   };
 
   const waiting = isWaiting(state);
@@ -161,7 +180,22 @@ export function ProductPage() {
             unitPrice={unitPriceText(item[1], product.quantity)}
           />
         )}
-        ListEmptyComponent={waiting ? <WaitingView /> : <NotFoundView />}
+        ListEmptyComponent={
+          waiting ? (
+            <WaitingView />
+          ) : state.noPosition ? (
+            <NoPositionView
+              onRetry={retry}
+              onSettings={() => {
+                services.location.openSettings().catch((e: unknown) => services.log(e));
+              }}
+            />
+          ) : state.unreachable ? (
+            <UnreachableView onRetry={retry} />
+          ) : (
+            <NotFoundView />
+          )
+        }
         ListFooterComponent={
           offers && offers.length > 0 && canLoadMore ? (
             <Button

@@ -41,7 +41,7 @@ async function show(purchases: PurchaseService, log = jest.fn(), settings = {}) 
   return log;
 }
 
-const amount = (a: string) => screen.getByRole('radio', { name: `${a}€` });
+const amount = (a: string) => screen.getByRole('radio', { name: `${a}\u202f€` });
 const selected = () =>
   ['2', '5', '10'].filter((a) => amount(a).props.accessibilityState?.checked === true);
 
@@ -148,7 +148,7 @@ describe('what the page shows', () => {
   test('amounts: white text on black, black on white once chosen', async () => {
     await show(fakeStore([]));
     await fireEvent.press(amount('5'));
-    const text = (a: string) => within(amount(a)).getByText(`${a}€`);
+    const text = (a: string) => within(amount(a)).getByText(`${a}\u202f€`);
     expect(text('5')).toHaveStyle({ color: '#000000' });
     expect(text('2')).toHaveStyle({ color: '#FFFFFF' });
     expect(screen.getByText('Faire un don')).toHaveStyle({ color: '#FFFFFF' });
