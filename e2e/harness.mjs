@@ -217,7 +217,7 @@ export function shown(locator) {
 /** The price texts of the product page's entries, in screen order. */
 export async function priceTexts(page) {
   return page
-    .getByText(/^\d+[.,]\d\d ?€$/)
+    .getByText(/^\d+[.,]\d\d\s?€$/)
     .filter({ visible: true })
     .allTextContents();
 }
