@@ -124,7 +124,7 @@ export function ProductHeader({
 }
 
 const styles = StyleSheet.create({
-  header: { height: HEADER_HEIGHT, overflow: 'hidden', backgroundColor: colors.white },
+  header: { height: HEADER_HEIGHT, overflow: 'hidden', backgroundColor: colors.plate },
   buttons: {
     position: 'absolute',
     right: 12,

@@ -47,7 +47,7 @@ export const SearchEntry = memo(function SearchEntry({
           <Icon
             name="cart-outline"
             size={22}
-            color={colors.white}
+            color={colors.onDark}
             aria-hidden
             allowFontScaling={false}
           />

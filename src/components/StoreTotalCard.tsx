@@ -68,7 +68,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 8,
   },
-  logo: { width: 48, height: 48 },
+  logo: { width: 48, height: 48, backgroundColor: colors.plate, borderRadius: 6 },
   texts: { flex: 1, marginHorizontal: 16 },
   label: { fontSize: 16, color: colors.black },
   distance: { fontSize: 14, color: colors.grey },

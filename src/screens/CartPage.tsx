@@ -220,7 +220,7 @@ export function CartPage() {
             onPress={() => navigation.push('CalculatorCart')}
             style={styles.calculator}
           >
-            <Icon name="calculator" size={30} color={colors.white} />
+            <Icon name="calculator" size={30} color={colors.onDark} />
           </Pressable>
         ) : null}
         <LiveStatus text={status} tellsIos={false} />

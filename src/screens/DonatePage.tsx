@@ -213,7 +213,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  donateText: { color: colors.white, fontSize: 16, fontWeight: '500', textAlign: 'center' },
+  donateText: { color: colors.onDark, fontSize: 16, fontWeight: '500', textAlign: 'center' },
   policyLink: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 16, marginTop: 8 },
   policyText: { color: LINK_BLUE, fontSize: 16, textDecorationLine: 'underline' },
 });

@@ -280,8 +280,8 @@ const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
   more: { alignSelf: 'center', marginTop: 16, borderRadius: 24 },
   moreContent: { minHeight: 48 },
-  snack: { fontWeight: 'bold', color: colors.white },
+  snack: { fontWeight: 'bold', color: colors.onDark },
   banner: { backgroundColor: colors.darkGrey, paddingVertical: 10, paddingHorizontal: 16 },
-  bannerText: { color: colors.white, fontWeight: 'bold', fontSize: 15 },
+  bannerText: { color: colors.onDark, fontWeight: 'bold', fontSize: 15 },
   date: { color: colors.black, fontSize: 14, marginHorizontal: 16, marginTop: 12 },
 });
