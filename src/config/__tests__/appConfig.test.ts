@@ -170,7 +170,7 @@ describe('production guard', () => {
 });
 
 describe('store hygiene', () => {
-  test('the device's scheme, French web document, non-exempt encryption declared absent', () => {
+  test('the device scheme, French web document, non-exempt encryption declared absent', () => {
     const cfg = loadAppConfig({});
     expect(cfg.userInterfaceStyle).toBe('automatic');
     expect(cfg.plugins).toContain('expo-system-ui');
