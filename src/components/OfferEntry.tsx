@@ -5,6 +5,7 @@ import { LOGOS, type StoreOffer } from '../domain/priceServices';
 import { priceShown, surchargeShown, surchargeSpoken, unitShown } from '../domain/shownMoney';
 import { packagedImage } from '../ui/images';
 import { colors } from '../ui/theme';
+import { useNarrow } from './layoutRules';
 
 const NULL_TEXT = 'got null';
 
@@ -68,6 +69,7 @@ export function OfferEntry({
   const logo = packagedImage(logoPath);
   // Phones read the entry as one element and one sentence; the web keeps its texts apart.
   const grouped = Platform.OS !== 'web';
+  const narrow = useNarrow();
   return (
     <View
       style={first ? styles.firstWrap : styles.wrap}
@@ -83,7 +85,7 @@ export function OfferEntry({
           <Text style={styles.tabText}>{sortLabel}</Text>
         </View>
       ) : null}
-      <View style={[styles.entry, first && styles.framed]}>
+      <View style={[styles.entry, first && styles.framed, narrow && styles.stacked]}>
         <View style={styles.logoBox}>
           {logo !== undefined ? (
             <Image
@@ -94,11 +96,11 @@ export function OfferEntry({
             />
           ) : null}
         </View>
-        <View style={styles.texts}>
+        <View style={[styles.texts, narrow && styles.stackedPart]}>
           <Text style={styles.store}>{element(offer, 0)}</Text>
           <Text style={styles.distance}>{element(offer, 2)}</Text>
         </View>
-        <View style={styles.prices}>
+        <View style={[styles.prices, narrow && styles.stackedPrices]}>
           <Text style={styles.price}>{priceShown(element(offer, 1))}</Text>
           {unitPrice ? <Text style={styles.unit}>{unitShown(unitPrice)}</Text> : null}
           {surcharge !== '' ? (
@@ -134,6 +136,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     minHeight: 72,
   },
+  // Narrow windows and large text: logo, then the texts, then the prices, one under another.
+  stacked: { flexDirection: 'column', alignItems: 'flex-start', gap: 6 },
+  stackedPart: { flex: 0, flexGrow: 0, flexShrink: 0, flexBasis: 'auto', alignSelf: 'stretch' },
+  stackedPrices: { alignItems: 'flex-start', marginLeft: 0, paddingLeft: 0 },
   framed: { borderWidth: 4, borderColor: colors.black, borderRadius: 12 },
   logoBox: {
     width: 48,

@@ -5,6 +5,7 @@ import { centsOf as cents, type StoreTotal } from '../domain/cart';
 import { centsText, signedCentsText } from '../domain/money';
 import { packagedImage } from '../ui/images';
 import { cardSurface, colors } from '../ui/theme';
+import { useNarrow } from './layoutRules';
 
 /** "+1,25 €" over the cheapest total, or '' when the two totals show the same amount. */
 export function differenceText(price: number, cheapest: number): string {
@@ -24,6 +25,7 @@ export function StoreTotalCard({
   cheapest: number;
 }) {
   const logo = packagedImage(total.stock.logo);
+  const narrow = useNarrow();
   const difference = differenceText(total.price, cheapest);
   const amount = centsText(cents(total.price));
   // One sentence on phones; the web reads the texts in order.
@@ -32,7 +34,7 @@ export function StoreTotalCard({
     .join(', ');
   return (
     <View
-      style={styles.card}
+      style={[styles.card, narrow && styles.stacked]}
       accessible
       {...(Platform.OS === 'web' ? {} : { accessibilityLabel: sentence })}
     >
@@ -47,11 +49,11 @@ export function StoreTotalCard({
       ) : (
         <View style={styles.logo} />
       )}
-      <View style={styles.texts}>
+      <View style={[styles.texts, narrow && styles.stackedTexts]}>
         <Text style={styles.label}>{label}</Text>
         <Text style={styles.distance}>{total.stock.distance}</Text>
       </View>
-      <View style={styles.amounts}>
+      <View style={[styles.amounts, narrow && styles.stackedAmounts]}>
         <Text style={styles.total}>{amount}</Text>
         <Text style={styles.difference}>{difference}</Text>
       </View>
@@ -70,6 +72,12 @@ const styles = StyleSheet.create({
   },
   logo: { width: 48, height: 48, backgroundColor: colors.plate, borderRadius: 6 },
   texts: { flex: 1, marginHorizontal: 16 },
+  stacked: { flexDirection: 'column', alignItems: 'flex-start', gap: 4 },
+  stackedTexts: {
+    ...{ flex: 0, flexGrow: 0, flexShrink: 0, flexBasis: 'auto', alignSelf: 'stretch' },
+    marginHorizontal: 0,
+  },
+  stackedAmounts: { alignItems: 'flex-start', paddingTop: 0 },
   label: { fontSize: 16, color: colors.black },
   distance: { fontSize: 14, color: colors.grey },
   amounts: { alignItems: 'flex-end', paddingTop: 8 },

@@ -29,9 +29,14 @@ export function TwoStoreCard({
     <View style={styles.card}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={[`${TWO_STORES_TITLE} : ${at(a, da)} et ${at(b, db)}`, total, saving]
-          .filter(Boolean)
-          .join(', ')}
+        // The web names it by its texts, as seen; phones by one sentence.
+        accessibilityLabel={
+          Platform.OS === 'web'
+            ? undefined
+            : [`${TWO_STORES_TITLE} : ${at(a, da)} et ${at(b, db)}`, total, saving]
+                .filter(Boolean)
+                .join(', ')
+        }
         accessibilityHint={open ? 'Masquer le détail' : 'Voir quel produit acheter où'}
         accessibilityState={{ expanded: open }}
         {...(Platform.OS === 'web' ? { 'aria-expanded': open } : {})}

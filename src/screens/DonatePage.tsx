@@ -17,7 +17,6 @@ import { colors } from '../ui/theme';
 const AMOUNTS = ['2', '5', '10'] as const;
 
 // A blue of the theme's hue dark enough for small text on the page (5.4:1 on #FAFAFA).
-const LINK_BLUE = '#1565C0';
 
 // Browsers have no store: the button says where donations are made.
 const ON_WEB = Platform.OS === 'web';
@@ -77,7 +76,7 @@ export function DonatePage() {
     <View style={styles.screen}>
       <AppBar
         title="Soutenez le projet"
-        background={colors.black}
+        background={colors.blackBar}
         left={<RetourButton onPress={() => navigation.goBack()} />}
       />
       <ScrollView
@@ -185,9 +184,12 @@ const styles = StyleSheet.create({
     marginBottom: 8,
   },
   explanation: { width: '90%', fontSize: 16, color: colors.black, textAlign: 'justify' },
-  email: { color: LINK_BLUE, textDecorationLine: 'underline' },
+  email: { color: colors.link, textDecorationLine: 'underline' },
   amounts: {
     flexDirection: 'row',
+    // Narrow windows put the amounts on two lines rather than one off screen.
+    flexWrap: 'wrap',
+    gap: 12,
     justifyContent: 'space-evenly',
     alignSelf: 'stretch',
     marginVertical: 24,
@@ -215,5 +217,5 @@ const styles = StyleSheet.create({
   },
   donateText: { color: colors.onDark, fontSize: 16, fontWeight: '500', textAlign: 'center' },
   policyLink: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 16, marginTop: 8 },
-  policyText: { color: LINK_BLUE, fontSize: 16, textDecorationLine: 'underline' },
+  policyText: { color: colors.link, fontSize: 16, textDecorationLine: 'underline' },
 });

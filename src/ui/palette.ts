@@ -37,6 +37,8 @@ export const lightColors = {
   raisedButtonText: '#242424',
   snackSurface: '#313033',
   snackText: '#F4EFF4',
+  /** The donation page's black app bar, black in both schemes under its white title. */
+  blackBar: '#000000',
 };
 
 export type ColorRole = keyof typeof lightColors;
@@ -68,4 +70,5 @@ export const darkColors: Record<ColorRole, string> = {
   raisedButtonText: '#EDEDED',
   snackSurface: '#313033',
   snackText: '#F4EFF4',
+  blackBar: '#000000',
 };

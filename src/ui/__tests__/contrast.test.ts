@@ -32,6 +32,7 @@ const pairsOf = (colors: typeof lightColors): [string, string, string][] => [
   ['surcharge on an offer card', colors.danger, colors.white],
   ['contact e-mail on the page', colors.link, colors.background],
   ['app bar title', colors.onDark, colors.darkGrey],
+  ['donation page title', colors.onDark, colors.blackBar],
   ['donation bar, sort label tab, dialog buttons', colors.white, colors.black],
   ['dialog title', colors.dialogText, colors.dialogSurface],
   ['dialog text', colors.text, colors.dialogSurface],
