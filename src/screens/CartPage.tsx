@@ -7,7 +7,7 @@ import { useAppNavigation } from '../app/routes';
 import { AppBar } from '../components/AppBar';
 import { BottomBar } from '../components/BottomBar';
 import { CartRow, rowName } from '../components/CartRow';
-import { CartSummaryLine } from '../components/CartSummaryLine';
+import { CartSummaryLine, useSummaryDocked } from '../components/CartSummaryLine';
 import { EmptyView } from '../components/EmptyView';
 import { announce, LiveStatus, moveFocus } from '../components/LiveStatus';
 import { RetourButton } from '../components/RetourButton';
@@ -32,6 +32,7 @@ export function CartPage() {
   const [status, setStatus] = useState('');
   const [summary, setSummary] = useState<CartSummary | undefined>(undefined);
   const [summaryHeight, setSummaryHeight] = useState(0);
+  const docked = useSummaryDocked();
 
   // Reloads may overlap: only a load started after the one shown may replace it.
   const started = useRef(0);
@@ -184,7 +185,13 @@ export function CartPage() {
             initialNumToRender={20}
             keyExtractor={rowKey}
             // The last row scrolls clear of the summary and the calculator button.
-            contentContainerStyle={[styles.list, { paddingBottom: 110 + summaryHeight }]}
+            contentContainerStyle={[
+              styles.list,
+              { paddingBottom: 110 + (docked ? summaryHeight : 0) },
+            ]}
+            ListFooterComponent={
+              summary && !docked ? <CartSummaryLine summary={summary} docked={false} /> : undefined
+            }
             renderItem={({ item }) => (
               <CartRow
                 ref={(node) => {
@@ -210,7 +217,7 @@ export function CartPage() {
             <EmptyView />
           </View>
         )}
-        {!isLoading && cartEntries.length > 0 && summary ? (
+        {!isLoading && cartEntries.length > 0 && summary && docked ? (
           <CartSummaryLine summary={summary} onHeight={setSummaryHeight} />
         ) : null}
         {!isLoading && cartEntries.length > 0 ? (
