@@ -53,9 +53,7 @@ test('rows from their lowest price; the cheapest single store by the calculator 
   const services = await show(store);
   expect(await screen.findByText('dès 3,26\u202f€')).toBeOnTheScreen();
   expect(screen.getByText('dès 1,80\u202f€')).toBeOnTheScreen();
-  const [[label, total]] = (await getCartPrices(recordsContext(services))) as [
-    [string, { price: number }],
-  ];
+  const [label, total] = (await getCartPrices(recordsContext(services)))[0]!;
   const best = `Le moins cher : ${centsText(Math.round(total.price * 100))} chez ${label}`;
   expect(best).toBe('Le moins cher : 8,39\u202f€ chez Carrefour');
   expect(screen.getByText(best)).toBeOnTheScreen();
