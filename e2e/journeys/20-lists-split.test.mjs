@@ -27,7 +27,8 @@ test('a pair of stores beats the cheapest single store for a cart of three', asy
   const at = lines.indexOf('En deux magasins');
   assert.deepEqual(lines.slice(at, at + 4), [
     'En deux magasins',
-    'Auchan Supermarché Nice Saint-Isidore + Carrefour Nice Lingostière',
+    // each store with its distance
+    'Auchan Supermarché Nice Saint-Isidore (6,2 km) + Carrefour Nice Lingostière (6,3 km)',
     '8,02\u202f€',
     'Économie : 0,10\u202f€',
   ]);

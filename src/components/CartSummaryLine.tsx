@@ -11,7 +11,7 @@ import { isNarrow } from './layoutRules';
  */
 export function useSummaryDocked(): boolean {
   const { width, height, fontScale } = useWindowDimensions();
-  return !isNarrow(width, fontScale) && height / Math.max(fontScale, 1) >= 600;
+  return !isNarrow(width, fontScale) && height / Math.max(fontScale, 1) >= 700;
 }
 
 /** Sits above the calculator button; tells its height so that the list can end above it. */
