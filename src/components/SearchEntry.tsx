@@ -46,7 +46,7 @@ export const SearchEntry = memo(function SearchEntry({
         accessibilityRole="button"
         accessibilityLabel={cartLabel(product)}
         onPress={() => onCart(product)}
-        style={styles.cartTarget}
+        style={[styles.cartTarget, narrow && styles.stackedCart]}
       >
         {/* The dark disc is 40 across; the target around it is 48. */}
         <View style={styles.cart}>
@@ -76,7 +76,15 @@ const styles = StyleSheet.create({
   texts: { flex: 1, marginHorizontal: 12 },
   // Narrow windows and large text: picture, names, then the cart button, one under another.
   stacked: { flexDirection: 'column', alignItems: 'stretch', paddingRight: 0 },
-  stackedMain: { flex: 0, flexDirection: 'column', alignItems: 'flex-start', gap: 6 },
+  stackedMain: {
+    flexGrow: 0,
+    flexShrink: 0,
+    flexBasis: 'auto',
+    flexDirection: 'column',
+    alignItems: 'flex-start',
+    gap: 6,
+  },
+  stackedCart: { alignSelf: 'flex-end' },
   stackedTexts: {
     ...{ flex: 0, flexGrow: 0, flexShrink: 0, flexBasis: 'auto', alignSelf: 'stretch' },
     marginHorizontal: 0,
