@@ -31,8 +31,33 @@ export function priceHosts(env: Env): string[] {
   const hosts = priceUrls(env)
     .map(([, u]) => u)
     .filter((u) => u.startsWith('http:'))
-    .map((u) => new URL(u).hostname);
+    // An IPv6 host comes bracketed ("[2001:db8::5]"): neither platform's lists match that form.
+    .map((u) => new URL(u).hostname.replace(/^\[|\]$/g, ''));
   return [...new Set(hosts)];
+}
+
+const isIpLiteral = (host: string) => /^\d{1,3}(\.\d{1,3}){3}$/.test(host) || host.includes(':');
+
+/**
+ * App Transport Security for the plain-HTTP price hosts. Exception domains name host names and,
+ * from iOS 17, IP addresses (bare, no subdomains to include); before iOS 17 ATS does not apply
+ * to IP addresses at all. Local addresses (the stand-ins, a LAN) are allowed by
+ * NSAllowsLocalNetworking, which covers IPv4 and IPv6 literals on every version.
+ */
+export function transportSecurity(hosts: string[]): Record<string, unknown> {
+  const exceptionDomains = Object.fromEntries(
+    hosts.map((h) => [
+      h,
+      isIpLiteral(h)
+        ? { NSExceptionAllowsInsecureHTTPLoads: true }
+        : { NSExceptionAllowsInsecureHTTPLoads: true, NSIncludesSubdomains: true },
+    ]),
+  );
+  const local = hosts.some((h) => isIpLiteral(h) && isLocalHost(h));
+  return {
+    NSExceptionDomains: exceptionDomains,
+    ...(local ? { NSAllowsLocalNetworking: true } : {}),
+  };
 }
 
 /** Loopback, private, link-local and unnamed hosts: a phone in a shopper's hand reaches none. */
@@ -87,6 +112,21 @@ export function releaseProblems(env: Env): string[] {
     if (isLocalHost(host)) {
       problems.push(`${name} pointe sur une adresse locale ou privée (${url})`);
     }
+  }
+  // Open Prices is a public service: only ever over https, never a local stand-in.
+  const openPrices = env.EXPO_PUBLIC_OPEN_PRICES_URL || 'https://prices.openfoodfacts.org';
+  let openPricesUrl: URL | undefined;
+  try {
+    openPricesUrl = new URL(openPrices);
+  } catch {
+    problems.push(`EXPO_PUBLIC_OPEN_PRICES_URL n'est pas une adresse valide : "${openPrices}"`);
+  }
+  if (openPricesUrl && openPricesUrl.protocol !== 'https:') {
+    problems.push(`EXPO_PUBLIC_OPEN_PRICES_URL doit être en https (${openPrices})`);
+  } else if (openPricesUrl && isLocalHost(openPricesUrl.hostname)) {
+    problems.push(
+      `EXPO_PUBLIC_OPEN_PRICES_URL pointe sur une adresse locale ou privée (${openPrices})`,
+    );
   }
   for (const name of FIREBASE_SETTINGS) {
     if (!env[name]?.trim()) problems.push(`${name} est vide`);
@@ -179,9 +219,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     }
   }
   const hosts = priceHosts(env);
-  const exceptionDomains = Object.fromEntries(
-    hosts.map((h) => [h, { NSExceptionAllowsInsecureHTTPLoads: true, NSIncludesSubdomains: true }]),
-  );
   return {
     ...config,
     name: 'Brivane',
@@ -204,7 +241,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         CFBundleLocalizations: ['fr'],
         NSCameraUsageDescription: CAMERA_TEXT,
         NSLocationWhenInUseUsageDescription: LOCATION_TEXT,
-        NSAppTransportSecurity: { NSExceptionDomains: exceptionDomains },
+        NSAppTransportSecurity: transportSecurity(hosts),
         UISupportedInterfaceOrientations: [
           'UIInterfaceOrientationPortrait',
           'UIInterfaceOrientationPortraitUpsideDown',

@@ -31,6 +31,8 @@ const LATENCIES = {
 } as const;
 const FASTEST = 100;
 const SLOWEST = 1600;
+// The seventh source: a public host farther away than the fastest chain.
+const OPEN_PRICES_MS = 700;
 
 // A product of no listed brand: six requests, one per chain.
 const PRODUCT: ProductInfo = {
@@ -154,9 +156,21 @@ function timeNothingFound(price: PriceContext): Promise<number> {
 }
 
 type Urls = PriceContext['urls'];
+const CHAINS: (keyof Urls)[] = [
+  'carrefour',
+  'bigcarrefour',
+  'auchan',
+  'utile',
+  'leclerc',
+  'casino',
+];
 interface StandIns {
   urls: Urls;
-  setScenario(name: keyof Urls, scenario: { latencyMs?: number; mode?: string }): Promise<void>;
+  openPricesUrl: string;
+  setScenario(
+    name: keyof Urls | 'openprices',
+    scenario: { latencyMs?: number; mode?: string },
+  ): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -164,6 +178,7 @@ async function inProcess(): Promise<StandIns> {
   const dev = await startDevServices();
   return {
     urls: dev.priceUrls,
+    openPricesUrl: dev.openPricesUrl,
     setScenario: (name, scenario) => dev.setScenario(name, scenario as never),
     close: () => dev.close(),
   };
@@ -171,30 +186,29 @@ async function inProcess(): Promise<StandIns> {
 
 /** The stand-ins' command-line server on free ports, steered through its /__scenario route. */
 async function childProcess(): Promise<StandIns> {
-  const ports = [
-    'off',
-    'carrefour',
-    'bigcarrefour',
-    'auchan',
-    'utile',
-    'leclerc',
-    'casino',
-  ].flatMap((n) => [`--${n}-port`, '0']);
+  // Every stand-in on a free port, the pictures host too (its default port may be taken).
+  const ports = ['off', 'images', 'openprices', ...CHAINS].flatMap((n) => [`--${n}-port`, '0']);
   const child = spawn(process.execPath, ['dev-services/cli.mjs', ...ports], {
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const urls: Partial<Urls> = {};
+  let openPricesUrl = '';
   const lines = createInterface({ input: child.stdout! });
+  // The server prints one line per stand-in, the pictures host and Open Prices among them.
   for await (const line of lines) {
     const [name, url] = line.split(' ');
-    if (name && url && name !== 'off') urls[name as keyof Urls] = url;
-    if (Object.keys(urls).length === 6) break;
+    // Its other lines (Open Food Facts, its pictures) are no price services.
+    if (name && url && CHAINS.includes(name as keyof Urls)) urls[name as keyof Urls] = url;
+    if (name === 'openprices' && url) openPricesUrl = url;
+    if (Object.keys(urls).length === 6 && openPricesUrl !== '') break;
   }
   const all = urls as Urls;
   return {
     urls: all,
+    openPricesUrl,
     async setScenario(name, scenario) {
-      const origin = new URL(all[name]).origin;
+      // Any stand-in steers the others; Auchan is up in every run.
+      const origin = new URL(all.auchan).origin;
       const res = await fetch(`${origin}/__scenario?service=${name}`, {
         method: 'POST',
         body: JSON.stringify(scenario),
@@ -217,16 +231,19 @@ async function main() {
       await dev.setScenario(name as keyof typeof LATENCIES, { latencyMs });
     }
     await dev.setScenario('casino', { mode: 'hung' });
+    await dev.setScenario('openprices', { latencyMs: OPEN_PRICES_MS });
     const price: PriceContext = {
       http: createHttpClient(),
       urls: dev.urls,
       timeoutMs: BOUND_MS,
       log: () => {},
+      openPrices: { baseUrl: dev.openPricesUrl, appVersion: 'bench', appPlatform: 'node' },
     };
 
     console.log(`Stand-ins ${IN_PROCESS ? 'in this process' : 'in a child process'}.`);
     console.log(
-      `Fan-out, ${RUNS} runs: latencies ${Object.values(LATENCIES).join('/')} ms, casino hung, bound ${BOUND_MS} ms`,
+      `Fan-out, ${RUNS} runs: latencies ${Object.values(LATENCIES).join('/')} ms, casino hung, ` +
+        `Open Prices ${OPEN_PRICES_MS} ms, bound ${BOUND_MS} ms`,
     );
     console.log('run   first(ms)  first/100   last(ms) last/1600  settled(ms)  offers');
     await timeOneFetch(price); // warm-up: first connections and compilation, not counted
@@ -258,10 +275,11 @@ async function main() {
       `lone request to the ${FASTEST} ms service: median ${fmt(median(lone))} ms (${(median(lone) / FASTEST).toFixed(3)})`,
     );
 
-    // Six 404s: the not-found view comes when the last one ends, not when the window closes.
+    // Six 404s (and Open Prices'): the not-found view comes when the last one ends, not when the window closes.
     for (const name of Object.keys(dev.urls) as (keyof Urls)[]) {
       await dev.setScenario(name, { mode: '404' });
     }
+    await dev.setScenario('openprices', { mode: '404' });
     await timeNothingFound(price);
     const empty: number[] = [];
     for (let r = 0; r < RUNS; r++) empty.push(await timeNothingFound(price));

@@ -201,6 +201,8 @@ try {
     for (const [name, latencyMs] of Object.entries(LATENCIES)) {
       await steer(b.services.offUrl, name, { latencyMs });
     }
+    // The seventh source, where the build has it: after the fastest chain, as a real host far away.
+    if (b.services.openPricesUrl) await steer(b.services.offUrl, 'openprices', { latencyMs: 700 });
   }
   for (let i = 0; i < runs; i++) {
     for (const b of builds) {

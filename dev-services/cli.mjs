@@ -30,6 +30,7 @@ function options(argv, env) {
 const services = await startDevServices(options(process.argv.slice(2), process.env));
 console.log(`off ${services.offUrl}`);
 console.log(`images ${services.imagesUrl}`);
+console.log(`openprices ${services.openPricesUrl}`);
 for (const [name, url] of Object.entries(services.priceUrls)) console.log(`${name} ${url}`);
 
 let stopping = false;

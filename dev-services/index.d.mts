@@ -1,6 +1,14 @@
 export type ServiceName =
-  'off' | 'images' | 'carrefour' | 'bigcarrefour' | 'auchan' | 'utile' | 'leclerc' | 'casino';
-export type ChainName = Exclude<ServiceName, 'off' | 'images'>;
+  | 'off'
+  | 'images'
+  | 'carrefour'
+  | 'bigcarrefour'
+  | 'auchan'
+  | 'utile'
+  | 'leclerc'
+  | 'casino'
+  | 'openprices';
+export type ChainName = Exclude<ServiceName, 'off' | 'images' | 'openprices'>;
 
 export type ScenarioMode =
   | 'ok'
@@ -56,6 +64,8 @@ export interface DevServices {
   /** The pictures host that product objects point at. */
   imagesUrl: string;
   priceUrls: Record<ChainName, string>;
+  /** The Open Prices site: its API under /api/v1. */
+  openPricesUrl: string;
   /** Replaces the scenario; resolves once a 'down' server is closed or a server is listening again. */
   setScenario(name: ServiceName, scenario: Scenario): Promise<void>;
   reset(): Promise<void>;
@@ -67,10 +77,10 @@ export interface DevServices {
 export interface DevServicesOptions {
   host?: string;
   offPort?: number;
-  ports?: Partial<Record<ChainName | 'images', number>>;
+  ports?: Partial<Record<ChainName | 'images' | 'openprices', number>>;
   /** Open Food Facts' scenario from the start (e.g. a budget). */
   offScenario?: Scenario;
-  /** The clock of the read budget. */
+  /** The clock of the read budget and of the Open Prices dates. */
   now?: () => number;
 }
 

@@ -1,12 +1,18 @@
-// Local stand-ins for Open Food Facts, its pictures host and the six chains' price services,
-// on node:http.
+// Local stand-ins for Open Food Facts, its pictures host, the six chains' price services and
+// Open Prices, on node:http.
 import { handleImages } from './images.mjs';
 import { createOffHandler, offRoute } from './off.mjs';
+import {
+  handleOpenPrices,
+  openPricesCors,
+  openPricesPreflight,
+  openPricesRoute,
+} from './openPrices.mjs';
 import { handlePrice } from './prices.mjs';
 import { createService, OFF_CORS } from './service.mjs';
 import { CHAIN_NAMES, CHAINS } from './stores.mjs';
 
-export const SERVICE_NAMES = ['off', 'images', ...CHAIN_NAMES];
+export const SERVICE_NAMES = ['off', 'images', ...CHAIN_NAMES, 'openprices'];
 
 /** The real server's read limits per minute and address. */
 export const REAL_BUDGET = { reads: 15, searches: 10 };
@@ -21,6 +27,7 @@ export const DEFAULT_PORTS = {
   utile: 3003,
   casino: 3004,
   bigcarrefour: 3005,
+  openprices: 8092,
 };
 
 export async function startDevServices({
@@ -138,6 +145,20 @@ export async function startDevServices({
     );
   }
 
+  services.set(
+    'openprices',
+    createService({
+      name: 'openprices',
+      host,
+      port: ports.openprices ?? 0,
+      handle: (request) => handleOpenPrices(request, now),
+      control,
+      cors: openPricesCors,
+      preflight: openPricesPreflight,
+      routeOf: openPricesRoute,
+    }),
+  );
+
   try {
     for (const s of services.values()) await s.start();
     if (offScenario) await services.get('off').setScenario(offScenario);
@@ -159,6 +180,7 @@ export async function startDevServices({
   return {
     offUrl: base(get('off').port),
     imagesUrl: base(get('images').port),
+    openPricesUrl: base(get('openprices').port),
     priceUrls,
     setScenario: (name, scenario) => get(name).setScenario(scenario),
     reset: () => Promise.all([...services.values()].map((s) => s.reset())).then(() => undefined),

@@ -24,7 +24,8 @@ export const OFF_CORS = {
 /**
  * handle({ method, path, query, headers, body, origin }, scenario) gives the normal answer:
  * { status, type, text } or { status, type, bytes }. `control` answers the /__ routes.
- * `cors`: the headers of every answer; `preflight`: those of an OPTIONS answer.
+ * `cors`: the headers of every answer; `preflight`: those of an OPTIONS answer (either may be
+ * a function of the request's headers).
  * `routeOf(request)` names the counter a request goes to; `onReset` runs at each reset.
  */
 export function createService({
@@ -85,7 +86,7 @@ export function createService({
         if (res.destroyed || res.writableEnded) return;
         if (request.method === 'OPTIONS') {
           // Preflights pass in every answering mode, so a browser sees the mode itself.
-          res.writeHead(204, preflight);
+          res.writeHead(204, typeof preflight === 'function' ? preflight(req.headers) : preflight);
           res.end();
           return;
         }
@@ -100,7 +101,8 @@ export function createService({
             body: String(e),
           };
         }
-        res.writeHead(shaped.status, { ...cors, ...shaped.headers });
+        const corsHeaders = typeof cors === 'function' ? cors(req.headers) : cors;
+        res.writeHead(shaped.status, { ...corsHeaders, ...shaped.headers });
         const body = request.method === 'HEAD' ? undefined : shaped.body;
         if (body !== undefined) count.bytes += Buffer.byteLength(body);
         res.end(body);

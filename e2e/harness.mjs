@@ -216,10 +216,10 @@ export function shown(locator) {
   return locator.filter({ visible: true }).first();
 }
 
-/** The price texts of the product page's entries, in screen order. */
+/** The price texts of the product page's entries, in screen order ("3,29 €" with a narrow space too). */
 export async function priceTexts(page) {
   return page
-    .getByText(/^\d+[.,]\d\d\s?€$/)
+    .getByText(/^\d+[.,]\d\d[\s\u202F]?€$/)
     .filter({ visible: true })
     .allTextContents();
 }

@@ -29,6 +29,7 @@ export async function startStack({ outName = 'dist', servicesModule } = {}) {
         E2E_SERVICES: JSON.stringify({
           offUrl: services.offUrl,
           imagesUrl: services.imagesUrl,
+          openPricesUrl: services.openPricesUrl,
           priceUrls: services.priceUrls,
         }),
       },

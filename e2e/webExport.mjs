@@ -12,8 +12,9 @@ export const TREE_SHAKING = {
   EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
 };
 
-export function serviceEnv({ offUrl, priceUrls }) {
+export function serviceEnv({ offUrl, priceUrls, openPricesUrl }) {
   return {
+    ...(openPricesUrl ? { EXPO_PUBLIC_OPEN_PRICES_URL: openPricesUrl } : {}),
     EXPO_PUBLIC_OFF_BASE_URL: offUrl,
     EXPO_PUBLIC_PRICE_CARREFOUR_URL: priceUrls.carrefour,
     EXPO_PUBLIC_PRICE_BIGCARREFOUR_URL: priceUrls.bigcarrefour,

@@ -10,7 +10,7 @@ const RELEASE_ENV = {
   EXPO_PUBLIC_PRICE_LECLERC_URL: 'http://leclerc.prix.example.fr:3001/',
   EXPO_PUBLIC_PRICE_AUCHAN_URL: 'https://prix.example.fr/auchan1/',
   EXPO_PUBLIC_PRICE_UTILE_URL: 'https://prix.example.fr/utile/',
-  EXPO_PUBLIC_PRICE_CASINO_URL: 'https://prix.example.fr/casino/',
+  EXPO_PUBLIC_PRICE_CASINO_URL: 'http://[2001:DB8::5]:3004/casino/',
   EXPO_PUBLIC_PRICE_BIGCARREFOUR_URL: 'https://prix.example.fr/bigcarrefour/',
   EXPO_PUBLIC_FIREBASE_ANDROID_API_KEY: 'AIzaSyA-exemple-android-000000000000000',
   EXPO_PUBLIC_FIREBASE_ANDROID_APP_ID: '1:111111111111:android:0123456789abcdef',
@@ -102,9 +102,15 @@ function permissions(manifest) {
 const mainActivity = (manifest) =>
   manifest.application[0].activity.find((a) => a.$['android:name'] === '.MainActivity');
 
+// [name, settings, plain-HTTP hosts, whether local addresses are allowed on iOS]
 const variants = [
-  ['development', {}, ['127.0.0.1']],
-  ['production', RELEASE_ENV, ['leclerc.prix.example.fr']],
+  [
+    'development',
+    { EXPO_PUBLIC_PRICE_UTILE_URL: 'http://[::1]:3003/' },
+    ['127.0.0.1', '::1'],
+    true,
+  ],
+  ['production', RELEASE_ENV, ['2001:db8::5', 'leclerc.prix.example.fr'], false],
 ];
 
 // Both prebuilds at once: most of their time is spent resizing the icons.
@@ -114,7 +120,7 @@ const builds = variants.map(([, env]) => {
   return p;
 });
 
-for (const [i, [name, , cleartextHosts]] of variants.entries()) {
+for (const [i, [name, , cleartextHosts, localNetworking]] of variants.entries()) {
   describe(`prebuild, ${name} settings`, () => {
     let built;
     before(async () => {
@@ -134,7 +140,10 @@ for (const [i, [name, , cleartextHosts]] of variants.entries()) {
         built.manifest.application[0].$['android:networkSecurityConfig'],
         '@xml/network_security_config',
       );
-      assert.deepEqual(release, { baseCleartext: false, cleartextDomains: cleartextHosts });
+      assert.deepEqual(
+        { ...release, cleartextDomains: [...release.cleartextDomains].sort() },
+        { baseCleartext: false, cleartextDomains: cleartextHosts },
+      );
       // Metro runs on the computer: 10.0.2.2 from the emulator, any LAN address from a phone.
       for (const d of [debug, debugOptimized]) assert.equal(d.baseCleartext, true);
     });
@@ -156,10 +165,19 @@ for (const [i, [name, , cleartextHosts]] of variants.entries()) {
         assert.match(info[key], /^Brivane\b/, `${key}: "${info[key]}"`);
         assert.doesNotMatch(info[key], /\bAllow\b|\$\(PRODUCT_NAME\)/, key);
       }
-      assert.deepEqual(
-        Object.keys(info.NSAppTransportSecurity.NSExceptionDomains).sort(),
-        cleartextHosts,
-      );
+      const ats = info.NSAppTransportSecurity;
+      assert.deepEqual(Object.keys(ats.NSExceptionDomains).sort(), cleartextHosts);
+      // An IP address is an exception key of its own, with no subdomains; local ones need
+      // NSAllowsLocalNetworking, since exception domains took no IP address before iOS 17.
+      for (const host of cleartextHosts.filter((h) => /^[\d.]+$|:/.test(h))) {
+        assert.deepEqual(
+          { ...ats.NSExceptionDomains[host] },
+          {
+            NSExceptionAllowsInsecureHTTPLoads: true,
+          },
+        );
+      }
+      assert.equal(ats.NSAllowsLocalNetworking === true, localNetworking);
       assert.notEqual(info.NSAppTransportSecurity.NSAllowsArbitraryLoads, true);
       assert.equal(info.ITSAppUsesNonExemptEncryption, false);
       // The development launcher's local-network key leaves release builds by this step.

@@ -46,6 +46,7 @@ console.log(
   `Open Food Facts (stand-in): ${services.offUrl}${offScenario ? ' (lectures limitées par minute)' : ''}`,
 );
 console.log(`Open Food Facts pictures (stand-in): ${services.imagesUrl}`);
+console.log(`Open Prices (stand-in): ${services.openPricesUrl}`);
 for (const [name, url] of Object.entries(services.priceUrls))
   console.log(`${name} (stand-in): ${url}`);
 

@@ -25,8 +25,10 @@ afterEach(async (t) => {
   await resetServices();
 });
 
+// Open Prices too: a login page stands in front of every host, and a product no chain knows
+// has no price there either.
 async function everyChain(mode) {
-  for (const chain of CHAINS) await setScenario(chain, { mode });
+  for (const chain of [...CHAINS, 'openprices']) await setScenario(chain, { mode });
 }
 
 test('a login page from every chain is no offer: nothing listed, nothing saved, the next product works', async () => {

@@ -34,7 +34,7 @@ test('a "400 g" product shows its price per kilo under each price, and its contr
 
   await page
     .getByRole('status')
-    .filter({ hasText: /^6 prix trouvés$/ })
+    .filter({ hasText: `${prices.length} prix trouvés` })
     .first()
     .waitFor();
   // Logos are named by their chain; the header's blurred copy is hidden, the picture named.

@@ -32,7 +32,8 @@ test('price services out of reach after a first visit: the last known prices, th
   await shown(page.getByText('Nutella Ferrero 400 g')).waitFor({ timeout: 30000 });
   const live = await pricesOnceAllAnswered(page);
 
-  for (const chain of CHAINS) await setScenario(chain, { mode: 'down' });
+  // Out of reach as a phone without network: Open Prices with them.
+  for (const chain of [...CHAINS, 'openprices']) await setScenario(chain, { mode: 'down' });
   await backToFreshHome(page);
   await enterBarcode(page, '3017620425035');
   await shown(page.getByText('Nutella Ferrero 400 g')).waitFor({ timeout: 30000 });

@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ErrorBoundary } from '../components/ErrorBoundary';
 import { PurchaseUpdates } from '../components/PurchaseUpdates';
 import { StorageErrorScreen } from '../components/StorageErrorScreen';
-import { StorageNotice } from '../components/StorageNotice';
+import { KEPT_IN_PLACE_TEXT, StorageNotice } from '../components/StorageNotice';
 import { StorageReadError, type LoadOptions } from '../platform/asyncPreferenceStore';
 import { lockPortrait } from '../platform/orientation';
 import { ScannerHost } from '../platform/ScannerHost';
@@ -20,7 +20,7 @@ import { SnackBarHost } from '../ui/kit/SnackBar';
 import { installSchemeColors } from '../ui/theme';
 import { RootNavigator } from './navigation';
 
-export function MyApp({ services }: { services: Services }) {
+export function MyApp({ services, startNotice }: { services: Services; startNotice?: string }) {
   return (
     <SafeAreaProvider>
       {/* White clock and icons over the dark app bars. */}
@@ -33,22 +33,33 @@ export function MyApp({ services }: { services: Services }) {
             <ScannerHost />
             <PurchaseUpdates />
           </ErrorBoundary>
-          <StorageNotice store={services.store} />
+          <StorageNotice store={services.store} startText={startNotice} />
         </ServicesProvider>
       </SnackBarHost>
     </SafeAreaProvider>
   );
 }
 
-/** Firebase (where the build has options for the platform), then the portrait lock. */
+/**
+ * Firebase (where the build has options for the platform), then the portrait lock. Neither is
+ * needed to shop: a failure is logged and the app starts all the same, as without the font.
+ */
 export async function startUp(): Promise<void> {
-  await startFirebase();
-  await lockPortrait();
+  for (const [name, step] of [
+    ['Firebase', startFirebase],
+    ['verrouillage portrait', lockPortrait],
+  ] as const) {
+    try {
+      await step();
+    } catch (e) {
+      console.warn(`démarrage sans ${name}`, e);
+    }
+  }
 }
 
 type RootState =
   | { kind: 'starting' }
-  | { kind: 'ready'; services: Services }
+  | { kind: 'ready'; services: Services; notice?: string }
   | { kind: 'unreadable'; someValues: boolean; busy: boolean };
 
 function rootFor(startedUp: Promise<void>) {
@@ -57,12 +68,18 @@ function rootFor(startedUp: Promise<void>) {
   return function Root() {
     const [state, setState] = useState<RootState>({ kind: 'starting' });
     const attempt = useCallback((options?: LoadOptions) => {
-      const made = createServices(options);
+      let notice: string | undefined;
+      const made = createServices({
+        ...options,
+        onKeptInPlace: () => {
+          notice = KEPT_IN_PLACE_TEXT;
+        },
+      });
       made.catch(() => {});
       ready.then(
         () =>
           made.then(
-            (s) => setState({ kind: 'ready', services: s }),
+            (s) => setState({ kind: 'ready', services: s, notice }),
             (e: unknown) => {
               console.error('démarrage impossible', e);
               // Never an app started empty over what the shopper saved: a retry instead.
@@ -78,7 +95,8 @@ function rootFor(startedUp: Promise<void>) {
       );
     }, []);
     useEffect(() => attempt(), [attempt]);
-    if (state.kind === 'ready') return <MyApp services={state.services} />;
+    if (state.kind === 'ready')
+      return <MyApp services={state.services} startNotice={state.notice} />;
     if (state.kind === 'unreadable') {
       const again = (options?: LoadOptions) => {
         setState({ ...state, busy: true });

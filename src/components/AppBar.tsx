@@ -11,15 +11,18 @@ export function AppBar({
   left,
   right,
   background = colors.darkGrey,
+  focusReady = true,
 }: {
   title: string;
+  /** On the web the title takes the focus once this is true (at once by default). */
+  focusReady?: boolean;
   left?: ReactNode;
   right?: ReactNode;
   background?: string;
 }) {
   const insets = useSafeAreaInsets();
   const heading = useRef<TextInstance>(null);
-  useFocusTitleOnWeb(heading);
+  useFocusTitleOnWeb(heading, focusReady);
   // The browser tab shows what the bar shows.
   const navigation = useContext(NavigationContext);
   useEffect(() => {
@@ -49,14 +52,18 @@ export function AppBar({
  * On the web nothing moves a screen reader or the keyboard to a new screen: its title takes
  * the focus each time the screen comes to the front (the phones' stack does that itself).
  */
-function useFocusTitleOnWeb(heading: { current: TextInstance | null }) {
+function useFocusTitleOnWeb(heading: { current: TextInstance | null }, ready: boolean) {
   const navigation = useContext(NavigationContext);
+  const focused = useRef(false);
   useEffect(() => {
     if (Platform.OS !== 'web' || !navigation) return;
     const focus = () => (heading.current as unknown as HTMLElement | null)?.focus?.();
-    if (navigation.isFocused()) focus();
+    if (ready && !focused.current && navigation.isFocused()) {
+      focused.current = true;
+      focus();
+    }
     return navigation.addListener('focus', focus);
-  }, [navigation, heading]);
+  }, [navigation, heading, ready]);
 }
 
 const styles = StyleSheet.create({

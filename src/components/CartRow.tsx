@@ -1,3 +1,4 @@
+import { MAX_QTY, MIN_QTY } from '../domain/savedRecord';
 import { Icon } from '../ui/kit/Icon';
 import type { Ref } from 'react';
 import {
@@ -79,7 +80,12 @@ export function CartRow({
         accessible: true,
         accessibilityRole: 'adjustable' as const,
         accessibilityLabel: cartRowSentence(product, barcode, quantity, fromPrice),
-        accessibilityValue: { min: 1, now: quantity, text: `Quantité : ${quantity}` },
+        accessibilityValue: {
+          min: MIN_QTY,
+          max: MAX_QTY,
+          now: quantity,
+          text: `Quantité : ${quantity}`,
+        },
         accessibilityActions: [
           { name: 'activate', label: 'Ouvrir' },
           ...STEP_ACTIONS.map((a) => ({ name: a.name, label: `${a.label} ${name}` })),
@@ -124,7 +130,8 @@ export function CartRow({
                   role: 'spinbutton' as const,
                   tabIndex: 0 as const,
                   'aria-valuenow': quantity,
-                  'aria-valuemin': 1,
+                  'aria-valuemin': MIN_QTY,
+                  'aria-valuemax': MAX_QTY,
                   'aria-valuetext': `Quantité : ${quantity}`,
                   onKeyDown: (e: { key: string; preventDefault: () => void }) => {
                     if (e.key === 'ArrowUp') onIncrement();

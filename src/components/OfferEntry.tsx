@@ -4,6 +4,12 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
 import { LOGOS, type StoreOffer } from '../domain/priceServices';
 import { priceShown, surchargeShown, surchargeSpoken, unitShown } from '../domain/shownMoney';
 import { packagedImage } from '../ui/images';
+import {
+  noteSentence,
+  OpenPricesMark,
+  OpenPricesNote,
+  type OpenPricesNoteValue,
+} from './OpenPricesNote';
 import { colors } from '../ui/theme';
 import { useNarrow } from './layoutRules';
 
@@ -57,6 +63,7 @@ export function OfferEntry({
   sortLabel,
   surcharge,
   unitPrice,
+  note,
 }: {
   offer: StoreOffer;
   first: boolean;
@@ -64,6 +71,8 @@ export function OfferEntry({
   surcharge: string;
   /** "8,18 €/kg", shown under the price when the quantity reads. */
   unitPrice?: string;
+  /** An Open Prices entry's day, source and promotion. */
+  note?: OpenPricesNoteValue;
 }) {
   const logoPath = element(offer, 3);
   const logo = packagedImage(logoPath);
@@ -76,7 +85,8 @@ export function OfferEntry({
       accessible={grouped}
       accessibilityLabel={
         grouped
-          ? offerSentence(offer, surcharge, unitPrice, first ? sortLabel : undefined)
+          ? offerSentence(offer, surcharge, unitPrice, first ? sortLabel : undefined) +
+            (note ? `, ${noteSentence(note)}` : '')
           : undefined
       }
     >
@@ -94,11 +104,14 @@ export function OfferEntry({
               accessibilityLabel={grouped ? '' : (CHAIN_OF_LOGO[logoPath] ?? 'Enseigne')}
               style={styles.logo}
             />
+          ) : note ? (
+            <OpenPricesMark />
           ) : null}
         </View>
         <View style={[styles.texts, narrow && styles.stackedPart]}>
           <Text style={styles.store}>{element(offer, 0)}</Text>
           <Text style={styles.distance}>{element(offer, 2)}</Text>
+          {note ? <OpenPricesNote note={note} /> : null}
         </View>
         <View style={[styles.prices, narrow && styles.stackedPrices]}>
           <Text style={styles.price}>{priceShown(element(offer, 1))}</Text>

@@ -7,27 +7,39 @@ import { colors } from '../ui/theme';
 export const STORAGE_FULL_TEXT =
   "La mémoire du téléphone est pleine : l'historique risque de ne pas être enregistré.";
 const SHOWN_MS = 6000;
+export const KEPT_IN_PLACE_TEXT =
+  "Mémoire du téléphone pleine : les données illisibles n'ont pas pu être mises de côté. " +
+  "Elles restent sur le téléphone, intactes, et l'application démarre sans elles.";
 
 /**
  * Once per app start, the first write the device refuses brings a short bottom notice. The
  * live region stays mounted so that screen readers read the text when it appears.
  */
-export function StorageNotice({ store }: { store: PreferenceStore }) {
-  const [shown, setShown] = useState(false);
+export function StorageNotice({
+  store,
+  startText,
+}: {
+  store: PreferenceStore;
+  startText?: string;
+}) {
+  // Said once at start-up, long enough to be read.
+  const [shown, setShown] = useState<string | undefined>(startText);
   const told = useRef(false);
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
+    if (startText !== undefined) timer = setTimeout(() => setShown(undefined), 2 * SHOWN_MS);
     const stop = store.onPersistFailure?.(() => {
       if (told.current) return;
       told.current = true;
-      setShown(true);
-      timer = setTimeout(() => setShown(false), SHOWN_MS);
+      if (timer) clearTimeout(timer);
+      setShown(STORAGE_FULL_TEXT);
+      timer = setTimeout(() => setShown(undefined), SHOWN_MS);
     });
     return () => {
       stop?.();
       if (timer) clearTimeout(timer);
     };
-  }, [store]);
+  }, [store, startText]);
   return (
     <View
       role="status"
@@ -35,7 +47,7 @@ export function StorageNotice({ store }: { store: PreferenceStore }) {
       pointerEvents="none"
       style={[styles.host, !shown && styles.hidden]}
     >
-      {shown ? <Text style={styles.text}>{STORAGE_FULL_TEXT}</Text> : null}
+      {shown ? <Text style={styles.text}>{shown}</Text> : null}
     </View>
   );
 }

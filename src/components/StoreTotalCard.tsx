@@ -4,6 +4,7 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
 import { centsOf as cents, type StoreTotal } from '../domain/cart';
 import { centsText, signedCentsText } from '../domain/money';
 import { packagedImage } from '../ui/images';
+import { OpenPricesMark } from './OpenPricesNote';
 import { cardSurface, colors } from '../ui/theme';
 import { useNarrow } from './layoutRules';
 
@@ -46,6 +47,9 @@ export function StoreTotalCard({
           accessibilityIgnoresInvertColors
           accessibilityLabel={label}
         />
+      ) : total.stock.logo === '' ? (
+        // Only Open Prices entries come without a chain's logo.
+        <OpenPricesMark />
       ) : (
         <View style={styles.logo} />
       )}

@@ -20,6 +20,9 @@ export interface AppConfig {
   offUserId: string;
   contactEmail: string;
   priceUrls: PriceServiceUrls;
+  /** The Open Prices site (its API under /api/v1). */
+  openPricesUrl: string;
+  appVersion: string;
   firebaseAndroid: FirebaseOptions;
   firebaseIos: FirebaseOptions;
   donationProductIds: string[];
@@ -54,6 +57,8 @@ export function readConfig(env: Env): AppConfig {
       casino: text(env.PRICE_CASINO_URL, priceDefaults.casino),
       bigcarrefour: text(env.PRICE_BIGCARREFOUR_URL, priceDefaults.bigcarrefour),
     },
+    openPricesUrl: text(env.OPEN_PRICES_URL, 'https://prices.openfoodfacts.org'),
+    appVersion: version,
     firebaseAndroid: {
       apiKey: text(env.FIREBASE_ANDROID_API_KEY, ''),
       appId: text(env.FIREBASE_ANDROID_APP_ID, ''),
@@ -91,6 +96,7 @@ export const config: AppConfig = readConfig({
   PRICE_UTILE_URL: process.env.EXPO_PUBLIC_PRICE_UTILE_URL,
   PRICE_CASINO_URL: process.env.EXPO_PUBLIC_PRICE_CASINO_URL,
   PRICE_BIGCARREFOUR_URL: process.env.EXPO_PUBLIC_PRICE_BIGCARREFOUR_URL,
+  OPEN_PRICES_URL: process.env.EXPO_PUBLIC_OPEN_PRICES_URL,
   FIREBASE_ANDROID_API_KEY: process.env.EXPO_PUBLIC_FIREBASE_ANDROID_API_KEY,
   FIREBASE_ANDROID_APP_ID: process.env.EXPO_PUBLIC_FIREBASE_ANDROID_APP_ID,
   FIREBASE_IOS_API_KEY: process.env.EXPO_PUBLIC_FIREBASE_IOS_API_KEY,

@@ -1,9 +1,10 @@
 // The cart page's rows and quantity changes, and the calculator's totals per store.
 import type { ProductInfo } from './catalogue';
 import { ListReads } from './listReads';
+import { toCents } from './money';
 import { parsePrice } from './offerText';
-import { CART, list, type RecordsContext, unawaited, walkRecord } from './records';
-import { RecordFormatError } from './savedRecord';
+import { CART, list, type RecordsContext, walkRecord } from './records';
+import { boundedQty, MAX_QTY, MIN_QTY, RecordFormatError } from './savedRecord';
 
 export interface CartEntry {
   barcode: string;
@@ -20,9 +21,29 @@ export interface StoreTotal {
 
 export const CART_LOAD_LIMIT = 20;
 
+/** A quantity change the device refused: the record keeps its former quantity. */
+export class QuantityNotSavedError extends Error {
+  constructor(readonly cause: unknown) {
+    super('quantité non enregistrée');
+  }
+}
+
 /**
- * Raises or lowers "qty" (never below 1) at once, then reloads the cart's entries; undefined
- * when there is no record.
+ * The barcode a cart row acts on: the looked-up product's while it is the same product as the
+ * record's key (the catalogue strips leading zeros), the key itself otherwise (a merged or
+ * damaged product must not change another row's record).
+ */
+export function rowBarcodeOf(entry: Pick<CartEntry, 'barcode' | 'product'>): string {
+  const looked = entry.product?.barcode;
+  if (looked === undefined) return entry.barcode;
+  const bare = (code: string) => code.replace(/^0+/, '');
+  return bare(looked) === bare(entry.barcode) ? looked : entry.barcode;
+}
+
+/**
+ * Raises or lowers "qty" (within 1 … 999) at once, then reloads the cart's entries once the
+ * device holds it; undefined when there is no record. Rejects with QuantityNotSavedError when
+ * the device refused the write (the store is then back to the former quantity).
  */
 export async function incrementProductQuantity(
   ctx: RecordsContext,
@@ -42,12 +63,19 @@ export async function incrementProductQuantity(
     throw new RecordFormatError('enregistrement illisible');
   }
   const obj = decoded as Record<string, unknown>;
-  const qty = obj.qty ?? 0;
-  if (typeof qty !== 'number' || !Number.isInteger(qty))
+  const stored = obj.qty ?? 0;
+  if (typeof stored !== 'number' || !Number.isInteger(stored))
     throw new RecordFormatError('"qty" non entier');
-  obj.qty = increment ? qty + 1 : qty < 2 ? 1 : qty - 1;
+  // An absent "qty" counts as none yet: one raise makes it 1.
+  const qty = obj.qty === undefined ? 0 : boundedQty(stored);
+  obj.qty = increment ? Math.min(qty + 1, MAX_QTY) : Math.max(qty - 1, MIN_QTY);
   // re-encoded in the decoded object's own key order
-  unawaited(ctx.store.setString(barcode, JSON.stringify(obj)));
+  const written = ctx.store.setString(barcode, JSON.stringify(obj));
+  try {
+    await written;
+  } catch (e) {
+    throw new QuantityNotSavedError(e);
+  }
   return reload();
 }
 
@@ -56,11 +84,16 @@ export async function getProductofCart(
   reads: ListReads = new ListReads({ read: ctx.lookup }, ctx.log),
 ): Promise<CartEntry[]> {
   const entries: CartEntry[] = [];
-  for (const barcode of list(ctx, CART).slice(0, CART_LOAD_LIMIT)) {
-    const record = walkRecord(ctx, barcode);
-    if (!record) continue;
-    const { product, unread } = await reads.product(record.barcode);
-    entries.push({ barcode, product, quantity: record.qty, ...(unread ? { unread } : {}) });
+  const release = reads.hold();
+  try {
+    for (const barcode of list(ctx, CART).slice(0, CART_LOAD_LIMIT)) {
+      const record = walkRecord(ctx, barcode);
+      if (!record) continue;
+      const { product, unread } = await reads.product(record.barcode);
+      entries.push({ barcode, product, quantity: record.qty, ...(unread ? { unread } : {}) });
+    }
+  } finally {
+    release();
   }
   return entries;
 }
@@ -103,7 +136,13 @@ export function readCartLines(ctx: RecordsContext): { lines: CartLine[]; size: n
 }
 
 /** The cents a total shows as. */
-export const centsOf = (euros: number) => Math.round(euros * 100);
+export const centsOf = (euros: number) => toCents(euros);
+
+/**
+ * The one cents rule of the calculator and the two-store split: each offer's price rounded to
+ * the cent (as its row shows it), times the quantity; totals add those cents up.
+ */
+export const lineCents = (price: number, qty: number) => toCents(price) * qty;
 
 /**
  * Totals per store label over the whole cart, for the stores that every cart barcode has
@@ -117,7 +156,7 @@ export async function getCartPrices(ctx: RecordsContext): Promise<[string, Store
   for (const line of lines) {
     const met = new Set<string>();
     for (const { label, price, distance, logo } of line.offers) {
-      const amount = price * line.qty;
+      const amount = lineCents(price, line.qty);
       met.add(label);
       const total = totals.get(label);
       if (total === undefined) totals.set(label, { price: amount, stock: { logo, distance } });
@@ -130,5 +169,6 @@ export async function getCartPrices(ctx: RecordsContext): Promise<[string, Store
   }
   return [...totals.entries()]
     .filter(([label]) => counts.get(label) === size)
+    .map(([label, t]): [string, StoreTotal] => [label, { ...t, price: t.price / 100 }])
     .sort(([, a], [, b]) => centsOf(a.price) - centsOf(b.price));
 }

@@ -2,6 +2,8 @@
 // merged as they arrive, the sort and cart buttons. The screen only draws its snapshots.
 import { CHAIN_BRANDS, requestsFor } from './chainRequests';
 import type { FanoutDeps, FanoutSnapshot } from './fanoutTypes';
+import { labelIsFree, withoutShadowed } from './openPrices';
+import { askOpenPricesOffers } from './openPricesFetch';
 import { sortOffers } from './offerOrder';
 import { askPrice, type PriceOutcome, type StoreOffer } from './priceServices';
 import { InBasket, initButtonPressed, removecart, storeProductLocally } from './records';
@@ -150,6 +152,7 @@ export class PriceFanout {
       this.noPosition = false;
       if (this.offers !== null) this.collectedOffers = [...this.offers];
       const pending: Promise<PriceOutcome | null>[] = [];
+      let open: Promise<void> | undefined;
       if (this.searching) {
         this.nothingFound = false;
         // All started before any is awaited: the fastest answer shows first.
@@ -167,8 +170,12 @@ export class PriceFanout {
             ),
           );
         }
+        // Beside the chains, not among them: what the chains could not be reached for decides
+        // whether the saved prices show.
+        open = askOpenPricesOffers(this.deps, page, lat, long)?.then((o) => this._mergeAll(o));
       }
       const outcomes = await Promise.all(pending);
+      await open;
       this.loading = false;
       // The rebuild at the end of a fetch re-sorts in the present mode (load-more by distance).
       if (this.offers !== null && !this.cheapestFirst) {
@@ -201,7 +208,9 @@ export class PriceFanout {
     if (text === undefined) return false;
     let record;
     try {
-      record = decodeRecord(text);
+      record = decodeRecord(text, (offer) =>
+        this.deps.log('offre enregistrée illisible ignorée', this.barcode, offer),
+      );
     } catch (e) {
       this.deps.log('derniers prix illisibles', this.barcode, e);
       return false;
@@ -215,16 +224,33 @@ export class PriceFanout {
     // Shown only: the record already holds them, and no merge rewrites it with old prices.
     this.collectedOffers = [...this.offers];
     this.shown = [...this.offers];
+    if (this.cartPending) {
+      // Written as the live path does, with the date the saved prices were read.
+      const kept = [...this.offers];
+      const readAt = this.savedAt;
+      this.detach('InBasket', () => InBasket(this.deps.records, this.barcode, kept, readAt));
+    }
     return true;
   }
 
   /** One answer of a request: dropped when empty or already held, else merged and saved. */
   _merge(answer: StoreOffer | null | undefined): void {
-    if (!answer) return;
-    if (this.collectedOffers.some((o) => sameOffer(o, answer))) return;
+    if (answer) this._mergeAll([answer]);
+  }
+
+  /** Several answers at once (Open Prices gives a store list): one sort, one save. */
+  _mergeAll(answers: StoreOffer[]): void {
+    let merged = false;
+    for (const answer of answers) {
+      if (this.collectedOffers.some((o) => sameOffer(o, answer))) continue;
+      if (!labelIsFree(this.collectedOffers, answer)) continue;
+      this.collectedOffers = withoutShadowed(this.collectedOffers, answer);
+      this.collectedOffers.push(answer);
+      merged = true;
+    }
+    if (!merged) return;
     // A live answer: whatever the opening feared, the network is back.
     this.offline = false;
-    this.collectedOffers.push(answer);
     this.collectedOffers = sortOffers(this.collectedOffers, true);
     this.offers = [...this.collectedOffers];
     const all = [...this.collectedOffers];

@@ -30,9 +30,13 @@ export function catalogueCodeOfGtin(gtin: string): string | undefined {
   return g14;
 }
 
-// Symbology identifiers a reader may put before the data (GS1 QR, GS1 DataMatrix, GS1-128),
-// and the group separator that stands for FNC1.
-const GS1_PREFIX = /^(?:\]Q3|\]d2|\]C1|\u001d)/;
+// Symbology identifiers a reader may put before the data (GS1 QR, GS1 DataMatrix, GS1-128,
+// GS1 DataBar, GS1 DotCode), and the group separator that stands for FNC1.
+const GS1_PREFIX = /^(?:\]Q3|\]d2|\]C1|\]e0|\]J1|\u001d)/;
+// Plain QR, DataMatrix and DotCode: what follows is text, here a Digital Link URI.
+const URI_PREFIX = /^\](?:Q1|d1|J0)(?=https?:)/i;
+// EAN-13/UPC-A and EAN-8 bars.
+const EAN_PREFIX = /^\]E[04](?=\d+$)/;
 
 /** A GS1 element string with AI 01: "(01)03017620425035(10)ABC" or the raw "]Q30103…". */
 function elementStringGtin(text: string): string | undefined {
@@ -64,7 +68,33 @@ function digitalLinkCode(text: string): string | undefined {
     const code = catalogueCodeOfGtin(segments[i + 1] ?? '');
     if (code !== undefined) return code;
   }
-  return undefined;
+  // Another primary key (a lot, a GLN…) may carry the GTIN as an attribute: "?01=…".
+  const query = /\?([^#]*)/.exec(text)?.[1] ?? '';
+  for (const pair of query.split('&')) {
+    const [key, value] = pair.split('=');
+    if (key === '01' && value !== undefined) return catalogueCodeOfGtin(value);
+  }
+  const last = segments[segments.length - 1] ?? '';
+  return /^[A-Za-z0-9_-]{10,}$/.test(last) ? compressedGtin(last) : undefined;
+}
+
+const BASE64URL = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
+
+/**
+ * The GTIN of a compressed Digital Link path ("https://id.gs1.org/AQnYUc1gmg"): base64url of a
+ * bit string whose first 8 bits name the first AI as two hex digits. AI 01 ("01") and the
+ * optimisation codes that start with it (0A … 0F) are followed by the GTIN-14 as a 47-bit
+ * number; any other first key gives nothing (only the GTIN matters here).
+ */
+function compressedGtin(path: string): string | undefined {
+  let bits = '';
+  for (const ch of path) bits += BASE64URL.indexOf(ch).toString(2).padStart(6, '0');
+  if (bits.length < 8 + 47) return undefined;
+  const head = parseInt(bits.slice(0, 8), 2);
+  if (head !== 0x01 && !(head >= 0x0a && head <= 0x0f)) return undefined;
+  const value = BigInt(`0b${bits.slice(8, 55)}`);
+  if (value >= 10n ** 14n) return undefined;
+  return catalogueCodeOfGtin(value.toString().padStart(14, '0'));
 }
 
 /**
@@ -72,7 +102,7 @@ function digitalLinkCode(text: string): string | undefined {
  * undefined for any other text, plain barcode digits included.
  */
 export function gs1ProductCode(text: string): string | undefined {
-  const t = text.trim();
+  const t = text.trim().replace(URI_PREFIX, '');
   if (/^https?:/i.test(t)) return digitalLinkCode(t);
   const gtin = elementStringGtin(t);
   return gtin === undefined ? undefined : catalogueCodeOfGtin(gtin);
@@ -93,16 +123,19 @@ export function upcEToUpcA(upce: string): string | undefined {
 
 /**
  * The code to look up for a scanned or typed text, or undefined when the text is no product
- * code. Plain digits (spaces and dashes of a typed label allowed) are a barcode as they are,
- * a 14-digit one with a leading 0 its EAN-13; a GS1 form gives the GTIN it carries.
+ * code. Plain digits (spaces of a typed label dropped) are the barcode as read; only a
+ * 14-digit one with a leading 0 and a right check digit is a GTIN-14 written for its EAN-13.
+ * A GS1 form gives the GTIN it carries.
  */
 export function productCodeOf(text: string): string | undefined {
-  const t = text.trim();
-  if (/^\d[\d -]*$/.test(t)) {
-    const digits = t.replace(/\D/g, '');
+  const t = text.trim().replace(EAN_PREFIX, '');
+  if (/^\d[\d ]*$/.test(t)) {
+    const digits = t.replace(/ /g, '');
     if (digits.length === 16 && digits.startsWith('01')) return gs1ProductCode(digits);
-    if (digits.length > 14) return undefined;
-    return digits.length === 14 && digits.startsWith('0') ? digits.slice(1) : digits;
+    if (digits.length === 14 && digits.startsWith('0') && hasValidCheckDigit(digits)) {
+      return digits.slice(1);
+    }
+    return digits;
   }
   return gs1ProductCode(t);
 }
@@ -112,7 +145,7 @@ export type ScannedSymbology = 'linear' | 'upc_e' | 'other';
 /** How a camera read is taken: EAN/UPC bars as they are, other symbols (QR) only as GS1. */
 export function codeOfScan(kind: ScannedSymbology, data: string): string | undefined {
   if (kind === 'other') return gs1ProductCode(data);
-  const digits = data.trim();
+  const digits = data.trim().replace(EAN_PREFIX, '');
   if (!/^\d+$/.test(digits)) return undefined;
   if (kind === 'upc_e') {
     const upca = digits.length === 8 ? upcEToUpcA(digits) : undefined;

@@ -40,13 +40,18 @@ export async function* _getProductStream(
   });
   const current = () => shown.filter((x): x is HistoryItem => x !== undefined).reverse();
   if (shown.some((x) => x !== undefined)) yield current();
-  for (const [i, row] of rows.entries()) {
-    if (shown[i] && reads.fresh(row.barcode)) continue;
-    const { product, unread } = await reads.product(row.barcode);
-    // A remembered product stays when the catalogue cannot be read now.
-    if (shown[i] && unread) continue;
-    shown[i] = { ...row, product, unread };
-    yield current();
+  const release = reads.hold();
+  try {
+    for (const [i, row] of rows.entries()) {
+      if (shown[i] && reads.fresh(row.barcode)) continue;
+      const { product, unread } = await reads.product(row.barcode);
+      // A remembered product stays when the catalogue cannot be read now.
+      if (shown[i] && unread) continue;
+      shown[i] = { ...row, product, unread };
+      yield current();
+    }
+  } finally {
+    release();
   }
 }
 

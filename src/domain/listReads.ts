@@ -9,6 +9,8 @@ export interface RowLookup {
   remembered?: (barcode: string) => ProductInfo | undefined;
   /** Remembered recently enough that the catalogue need not be asked. */
   fresh?: (barcode: string) => boolean;
+  /** Holds the memory's writes until the returned function is called. */
+  hold?: () => () => void;
 }
 
 /**
@@ -33,6 +35,11 @@ export class ListReads {
 
   fresh(barcode: string): boolean {
     return this.rows.fresh?.(barcode) ?? false;
+  }
+
+  /** Holds the memory's writes for the rows of one opening; call the answer when done. */
+  hold(): () => void {
+    return this.rows.hold?.() ?? (() => {});
   }
 
   async product(barcode: string): Promise<{ product: ProductInfo | undefined; unread: boolean }> {

@@ -7,14 +7,39 @@ function readNumber(text: string): number {
   return NUMBER.test(t) ? Number(t) : NaN;
 }
 
-function priceNumberText(text: string): string {
-  return text.replaceAll('€', '').replaceAll(',', '.').trim();
+/** A price as written, exactly: `units` × 10^-`scale` euros. */
+export interface ExactPrice {
+  units: bigint;
+  scale: number;
 }
 
-/** Euros of a price text such as "2,35€"; NaN when it does not read. */
-export function parsePrice(text: string): number {
-  if (typeof text !== 'string') return NaN;
-  return readNumber(priceNumberText(text));
+/** No grocery offer costs this much: a figure at or above it is a broken answer. */
+export const PRICE_CEILING_EUROS = 10_000;
+
+// Digits with at most one decimal separator, "€" before or after: no sign, no exponent, no
+// thousands spaces. "-1,00€" or "1e300€" would rank first and total nonsense.
+const PRICE = /^(?:€\s*)?(\d+)(?:[.,](\d+))?(?:\s*€)?$/;
+
+/**
+ * The one price reader: the price text as an exact decimal (no binary rounding), or undefined
+ * when it is no price: above zero, below the ceiling, as written above.
+ */
+export function exactPrice(text: unknown): ExactPrice | undefined {
+  if (typeof text !== 'string') return undefined;
+  const m = PRICE.exec(text.trim());
+  if (!m) return undefined;
+  const whole = m[1] ?? '0';
+  const frac = m[2] ?? '';
+  const units = BigInt(`${whole}${frac}`);
+  if (units === 0n) return undefined;
+  if (BigInt(whole) >= BigInt(PRICE_CEILING_EUROS)) return undefined;
+  return { units, scale: frac.length };
+}
+
+/** Euros of a price text such as "2,35€"; NaN for anything that is no price (see exactPrice). */
+export function parsePrice(text: unknown): number {
+  const p = exactPrice(text);
+  return p === undefined ? NaN : Number(p.units) / 10 ** p.scale;
 }
 
 /** Kilometres of a distance text such as "1,2 km" or "850 m"; NaN when it does not read. */
@@ -24,46 +49,21 @@ export function parseDistance(text: string): number {
   return readNumber(text.replaceAll('m', '').replaceAll(',', '.')) / 1000;
 }
 
-/** A price as written, exactly: `units` × 10^-`scale` euros. */
-export interface ExactPrice {
-  units: bigint;
-  scale: number;
-}
-
-// Beyond this an exponent is no price anyone writes; the float reading is then all we use.
-const MAX_EXPONENT = 40;
-
-/** The price text as an exact decimal (no binary rounding), or undefined when it does not read. */
-export function exactPrice(text: string): ExactPrice | undefined {
-  if (typeof text !== 'string') return undefined;
-  const t = priceNumberText(text);
-  if (!NUMBER.test(t)) return undefined;
-  const m = /^([+-]?)(\d*)(?:\.(\d*))?(?:[eE]([+-]?\d+))?$/.exec(t);
-  if (!m) return undefined;
-  const exponent = Number(m[4] ?? 0);
-  if (Math.abs(exponent) > MAX_EXPONENT) return undefined;
-  const frac = m[3] ?? '';
-  let units = BigInt(`${m[2] || '0'}${frac}`);
-  let scale = frac.length - exponent;
-  if (scale < 0) {
-    units *= 10n ** BigInt(-scale);
-    scale = 0;
-  }
-  return { units: m[1] === '-' ? -units : units, scale };
-}
-
 // A label that opens a tag is a web page cut at a separator, not a store.
 const MARKUP = /<[!/?a-zA-Z]/;
 
 /**
- * Whether a piece set is an offer: a store label that is not markup and a price that reads
- * by the calculator's rule. Anything else is a broken or hostile answer.
+ * Whether a piece set is an offer, live or saved: a store label that is not markup, a price
+ * that reads by the one price reader, a distance text (and a logo text, if any). Anything else
+ * is a broken or hostile answer, or a damaged record.
  */
 export function isReadableOffer(offer: unknown): offer is string[] {
   if (!Array.isArray(offer)) return false;
-  const [label, price] = offer as unknown[];
+  const [label, price, distance, logo] = offer as unknown[];
   if (typeof label !== 'string' || MARKUP.test(label)) return false;
-  return typeof price === 'string' && Number.isFinite(parsePrice(price));
+  if (typeof distance !== 'string' || (logo !== undefined && typeof logo !== 'string'))
+    return false;
+  return exactPrice(price) !== undefined;
 }
 
 /** A body that is a web page (a portal, an error page) rather than a service's answer. */

@@ -3,10 +3,10 @@ import { parseLocalDateTime } from './localTime';
 
 const two = (n: number) => String(n).padStart(2, '0');
 
-/** "12/12" (day/month), or undefined when the stored date does not read. */
-export function shortPriceDate(createdAt: string): string | undefined {
+/** "12/12" this year, "12/12/2025" otherwise (see dayText); undefined when it does not read. */
+export function shortPriceDate(createdAt: string, now: Date = new Date()): string | undefined {
   const d = parseLocalDateTime(createdAt);
-  return d && `${two(d.getDate())}/${two(d.getMonth() + 1)}`;
+  return d && dayText(d, now);
 }
 
 /** "Prix relevés le 12/12 à 14:05", "… aujourd'hui à 14:05" on the day itself; undefined when unreadable. */
@@ -20,7 +20,7 @@ export function priceDateText(createdAt: string, now: Date): string | undefined 
     d.getDate() === now.getDate();
   return today
     ? `Prix relevés aujourd'hui à ${time}`
-    : `Prix relevés le ${two(d.getDate())}/${two(d.getMonth() + 1)} à ${time}`;
+    : `Prix relevés le ${dayText(d, now)} à ${time}`;
 }
 
 /**

@@ -2,6 +2,7 @@
 // they never reject, whatever the service does.
 import { CharsetDecodeError, type HttpClient } from './http';
 import { isReadableOffer, looksLikeHtml } from './offerText';
+import type { OpenPricesSettings } from './openPrices';
 
 /** Store label, price text, distance text, (any extra pieces,) logo path. */
 export type StoreOffer = string[];
@@ -20,6 +21,8 @@ export interface PriceContext {
   urls: PriceServiceUrls;
   timeoutMs: number;
   log: (...a: unknown[]) => void;
+  /** The seventh source, asked beside the chains when set. */
+  openPrices?: OpenPricesSettings;
 }
 
 const IMAGES = 'lib/assets/images/';

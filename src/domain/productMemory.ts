@@ -44,6 +44,9 @@ function readEntry(x: unknown): [string, RememberedProduct] | undefined {
     if (typeof v !== 'string') return undefined;
     product[f] = v;
   }
+  // A product filed under another code than its own is a damaged entry: a row acting on its
+  // code would change another product.
+  if (product.barcode !== undefined && product.barcode !== barcode) return undefined;
   if (hasIngredients) product.ingredients = [];
   return [barcode, { product, readAt }];
 }
@@ -60,6 +63,9 @@ function writeEntry(barcode: string, e: RememberedProduct): StoredEntry {
 export class ProductMemory {
   // Map order is use order: the first entry is the least recently used.
   private readonly entries = new Map<string, RememberedProduct>();
+  // While held, writes wait: one opening of a list rewrites the whole list once, not per row.
+  private held = 0;
+  private dirty = false;
 
   constructor(
     private readonly store: PreferenceStore,
@@ -114,6 +120,18 @@ export class ProductMemory {
     return age >= 0 && age < PRODUCT_FRESH_MS;
   }
 
+  /** Defers the writes until the returned function is called (once per hold). */
+  hold(): () => void {
+    this.held++;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.held--;
+      if (this.held === 0 && this.dirty) void this.persist();
+    };
+  }
+
   /** Keeps what the catalogue answered for barcode; the oldest unused products go past the bound. */
   remember(barcode: string, product: ProductInfo, readAt: Date): Promise<void> {
     this.entries.delete(barcode);
@@ -135,6 +153,11 @@ export class ProductMemory {
   }
 
   private persist(): Promise<void> {
+    if (this.held > 0) {
+      this.dirty = true;
+      return Promise.resolve();
+    }
+    this.dirty = false;
     const stored = [...this.entries].map(([b, e]) => writeEntry(b, e));
     return this.store.setString(PRODUCT_MEMORY_KEY, JSON.stringify(stored)).catch((e: unknown) => {
       // The copy in memory still serves this run; the store has logged the failure.

@@ -17,8 +17,10 @@ export const CART = 'cart';
 export const PRODUCTS = 'products';
 
 function decodeLogged(ctx: RecordsContext, barcode: string, text: string): SavedProductRecord {
-  return decodeRecord(text, (offer) =>
-    ctx.log('offre enregistrée illisible ignorée', barcode, offer),
+  return decodeRecord(
+    text,
+    (offer) => ctx.log('offre enregistrée illisible ignorée', barcode, offer),
+    (qty) => ctx.log('quantité enregistrée hors bornes', barcode, qty),
   );
 }
 

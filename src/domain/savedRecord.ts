@@ -1,4 +1,5 @@
 // A saved record read defensively: the record per barcode that the lists share, and its reader.
+import { isReadableOffer } from './offerText';
 import type { StoreOffer } from './priceServices';
 
 export interface SavedProductRecord {
@@ -10,15 +11,14 @@ export interface SavedProductRecord {
 
 export class RecordFormatError extends Error {}
 
-/** An offer as the readers take it: label, price and distance texts (the logo may be absent). */
-export function isReadableOffer(x: unknown): x is StoreOffer {
-  return (
-    Array.isArray(x) &&
-    typeof x[0] === 'string' &&
-    typeof x[1] === 'string' &&
-    typeof x[2] === 'string' &&
-    (x[3] === undefined || typeof x[3] === 'string')
-  );
+/** A cart quantity is a whole number in these bounds ("Augmenter" stops at the top one). */
+export const MIN_QTY = 1;
+export const MAX_QTY = 999;
+
+/** A stored quantity within the bounds: a number above them is the top, anything else 1. */
+export function boundedQty(qty: number): number {
+  if (qty >= MIN_QTY && qty <= MAX_QTY) return qty;
+  return qty > MAX_QTY ? MAX_QTY : MIN_QTY;
 }
 
 /**
@@ -28,6 +28,7 @@ export function isReadableOffer(x: unknown): x is StoreOffer {
 export function decodeRecord(
   text: string,
   onBadOffer: (offer: unknown) => void = () => {},
+  onBadQty: (qty: number) => void = () => {},
 ): SavedProductRecord {
   let value: unknown;
   try {
@@ -45,8 +46,11 @@ export function decodeRecord(
   if (!Array.isArray(r.prices)) throw new RecordFormatError('"prices" absent');
   const prices: StoreOffer[] = [];
   for (const offer of r.prices as unknown[]) {
+    // The live answers' reader: a saved "abc" or "" price is no offer either.
     if (isReadableOffer(offer)) prices.push(offer);
     else onBadOffer(offer);
   }
-  return { ...(value as SavedProductRecord), prices };
+  const qty = boundedQty(r.qty);
+  if (qty !== r.qty) onBadQty(r.qty);
+  return { ...(value as SavedProductRecord), qty, prices };
 }

@@ -1,5 +1,5 @@
 // The cheapest way to buy the whole cart in two stores, from the saved offers alone.
-import type { CartLine } from './cart';
+import { type CartLine, lineCents } from './cart';
 import { parseDistance } from './offerText';
 
 export interface SplitPick {
@@ -60,7 +60,7 @@ export function cheapestTwoStoreSplit(lines: CartLine[], size: number): TwoStore
     const line = lines[p] as CartLine;
     for (const o of line.offers) {
       const at = (index.get(o.label) as number) * P + p;
-      const c = Math.round(o.price * 100) * line.qty;
+      const c = lineCents(o.price, line.qty);
       cost[at] = cost[at] === Infinity ? c : (cost[at] as number) + c;
     }
   }

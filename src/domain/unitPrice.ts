@@ -9,33 +9,43 @@ export interface Quantity {
   den: bigint;
 }
 
-// Each unit: its base and how many base units one of it is, as a fraction.
+// Each unit: its base and how many base units one of it is, as a fraction. Open Food Facts
+// files products from everywhere: English, Spanish, Cyrillic and Chinese spellings too.
 const UNITS: [RegExp, Quantity['base'], bigint, bigint][] = [
-  [/^mg$/, 'g', 1n, 1000n],
-  [/^(g|gr|grs|grammes?)$/, 'g', 1n, 1n],
-  [/^(kg|kgs|kilos?|kilogrammes?)$/, 'g', 1000n, 1n],
-  [/^ml$/, 'ml', 1n, 1n],
-  [/^cl$/, 'ml', 10n, 1n],
-  [/^dl$/, 'ml', 100n, 1n],
-  [/^(l|litres?)$/, 'ml', 1000n, 1n],
-  [/^(pcs?|pi[eè]ces?|unit[ée]s?|(œ|oe)ufs?)$/, 'piece', 1n, 1n],
+  [/^(mg|мг|毫克)$/u, 'g', 1n, 1000n],
+  [/^(g|gr|grs|grammes?|grams?|gramos?|г|гр|克)$/u, 'g', 1n, 1n],
+  [/^(kg|kgs|kgr|kilos?|kilogrammes?|kilograms?|kilogramos?|кг|公斤|千克)$/u, 'g', 1000n, 1n],
+  [/^(ml|millilitres?|milliliters?|mililitros?|мл|毫升)$/u, 'ml', 1n, 1n],
+  [/^(cl|centilitres?|centiliters?|сл)$/u, 'ml', 10n, 1n],
+  [/^(dl|дл)$/u, 'ml', 100n, 1n],
+  [/^(l|lt|litres?|liters?|litros?|л|公升|升)$/u, 'ml', 1000n, 1n],
+  [/^(pcs?|pi[eè]ces?|unit[ée]s?|(œ|oe)ufs?)$/u, 'piece', 1n, 1n],
 ];
 
-const AMOUNT = String.raw`(\d+(?:[.,]\d+)?)`;
+// "0,33", "33" and ".33": digits with at most one separator, a leading digit optional.
+const AMOUNT = String.raw`(\d+(?:[.,]\d+)?|[.,]\d+)`;
 const TIMES = String.raw`\s*[x×*]\s*`;
-// "6 x 33 cl", "33 cl x 6" and the plain "400 g"; the unit is letters only.
+const UNIT = String.raw`(\p{L}+)`;
+// The containers of "6 bouteilles de 33cl", "4 bouteilles en verre de 20cl", "5 bottles of
+// 20cl", "10 unites, 170g": words only, then "de", "of" or a comma.
+const CONTAINERS = String.raw`\p{L}+(?:\s+\p{L}+)*?(?:\s+(?:de|d'|of)\s*|\s*,\s*)`;
+// "6 x 33 cl", "33 cl x 6", "6 bouteilles de 33 cl" and the plain "400 g"; the unit is letters.
 const FORMS = [
-  new RegExp(String.raw`^(\d+)${TIMES}${AMOUNT}\s*([a-zœèé]+)$`),
-  new RegExp(String.raw`^${AMOUNT}\s*([a-zœèé]+)${TIMES}(\d+)$`),
-  new RegExp(String.raw`^${AMOUNT}\s*([a-zœèé]+)$`),
+  new RegExp(String.raw`^(\d+)${TIMES}${AMOUNT}\s*${UNIT}$`, 'u'),
+  new RegExp(String.raw`^${AMOUNT}\s*${UNIT}${TIMES}(\d+)$`, 'u'),
+  new RegExp(String.raw`^${AMOUNT}\s*${UNIT}$`, 'u'),
+  new RegExp(String.raw`^(\d+)\s+${CONTAINERS}${AMOUNT}\s*${UNIT}$`, 'u'),
 ];
 
 function fraction(amount: string): [bigint, bigint] {
-  const [whole = '0', frac = ''] = amount.replace(',', '.').split('.');
+  const [whole = '', frac = ''] = amount.replace(',', '.').split('.');
   return [BigInt(whole + frac), 10n ** BigInt(frac.length)];
 }
 
-/** Reads "400 g", "1,5 L", "6 x 33 cl", "12 œufs", "2,5 kg e" …; undefined for anything else. */
+/**
+ * Reads "400 g", "1,5 L", "6 x 33 cl", "6 bouteilles de 33cl", "12 œufs", "2,5 kg e", "42克" …;
+ * undefined for anything else.
+ */
 export function readQuantity(text: string | undefined | null): Quantity | undefined {
   if (typeof text !== 'string') return undefined;
   const t = text
@@ -50,7 +60,7 @@ export function readQuantity(text: string | undefined | null): Quantity | undefi
     const m = form.exec(t);
     if (!m) continue;
     const [count, amount, unitName] =
-      i === 0 ? [m[1], m[2], m[3]] : i === 1 ? [m[3], m[1], m[2]] : ['1', m[1], m[2]];
+      i === 0 || i === 3 ? [m[1], m[2], m[3]] : i === 1 ? [m[3], m[1], m[2]] : ['1', m[1], m[2]];
     const unit = UNITS.find(([re]) => re.test(unitName ?? ''));
     if (!unit || amount === undefined || count === undefined) return undefined;
     const [n, d] = fraction(amount);
@@ -60,6 +70,9 @@ export function readQuantity(text: string | undefined | null): Quantity | undefi
   }
   return undefined;
 }
+
+/** Above 100 000 € per kilo, litre or piece a figure is a quantity that read wrong. */
+const MAX_UNIT_CENTS = 10_000_000n;
 
 const SUFFIX: Record<Quantity['base'], string> = { g: ' €/kg', ml: ' €/L', piece: ' € la pièce' };
 // Grams and millilitres are quoted per thousand of them.
@@ -77,6 +90,8 @@ export function unitPriceText(
   const num = price.units * PER[quantity.base] * quantity.den * 100n;
   const den = 10n ** BigInt(price.scale) * quantity.num;
   const cents = (2n * num + den) / (2n * den);
+  // "0,00 €/kg" or a million euros a kilo tells the shopper nothing but a broken quantity.
+  if (cents === 0n || cents > MAX_UNIT_CENTS) return undefined;
   const digits = cents.toString().padStart(3, '0');
   return `${digits.slice(0, -2)},${digits.slice(-2)}${SUFFIX[quantity.base]}`;
 }

@@ -38,6 +38,13 @@ export function privacyPolicy(contactEmail: string): PolicySection[] {
       ],
     },
     {
+      title: 'Ce qui est envoyé à Open Prices',
+      paragraphs: [
+        "Pour montrer les prix relevés par d'autres acheteurs, l'application demande à Open Prices, la base de prix ouverte d'Open Food Facts, les prix du code-barres scanné autour de vous. La position envoyée est arrondie à trois décimales, soit à environ 100 m près : jamais la position exacte de votre appareil.",
+        "Ces demandes ne portent aucun compte ni identifiant, seulement le nom de l'application, sa version et le système (web, Android ou iOS). Comme tout site, Open Prices reçoit l'adresse IP de votre connexion ; sa propre politique de confidentialité s'applique.",
+      ],
+    },
+    {
       title: 'Appareil photo et position',
       paragraphs: [
         "L'appareil photo sert seulement à lire les codes-barres, sur l'appareil : aucune image n'est enregistrée ni envoyée.",

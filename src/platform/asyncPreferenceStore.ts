@@ -40,6 +40,19 @@ export class StorageReadError extends Error {
 export interface LoadOptions {
   /** Moves unreadable values under SET_ASIDE_PREFIX and starts without them. */
   setAsideUnreadable?: boolean;
+  /**
+   * Told the keys whose copy could not be written (a full device): they stay where they are,
+   * untouched, and the app starts without them.
+   */
+  onKeptInPlace?: (keys: string[]) => void;
+}
+
+/** A key no earlier copy holds: a value unreadable twice keeps both copies. */
+function freeAsideKey(name: string, taken: Set<string>): string {
+  let key = SET_ASIDE_PREFIX + name;
+  for (let n = 2; taken.has(key); n++) key = `${SET_ASIDE_PREFIX}${name}#${n}`;
+  taken.add(key);
+  return key;
 }
 
 /**
@@ -50,13 +63,14 @@ export interface LoadOptions {
 export async function loadPreferenceStore(
   storage: AsyncStorageLike = AsyncStorage,
   log: (...a: unknown[]) => void = console.log,
-  { setAsideUnreadable = false }: LoadOptions = {},
+  { setAsideUnreadable = false, onKeptInPlace }: LoadOptions = {},
 ): Promise<PreferenceStore> {
   const loaded = new Map<string, StoredValue>();
   let entries: readonly (readonly [string, string | null])[];
+  let allKeys: readonly string[];
   try {
-    const keys = (await storage.getAllKeys()).filter((k) => k.startsWith(PREFIX));
-    entries = await storage.multiGet(keys);
+    allKeys = await storage.getAllKeys();
+    entries = await storage.multiGet(allKeys.filter((k) => k.startsWith(PREFIX)));
   } catch (e) {
     log('lecture du stockage impossible', e);
     throw new StorageReadError([], e);
@@ -79,19 +93,44 @@ export async function loadPreferenceStore(
   if (unreadable.length && !setAsideUnreadable) {
     throw new StorageReadError(unreadable.map(([k]) => k.slice(PREFIX.length)));
   }
+  const taken = new Set(allKeys.filter((k) => k.startsWith(SET_ASIDE_PREFIX)));
+  // Unreadable values whose copy could not be written yet: their key is left as it is.
+  const inPlace = new Map<string, string>();
+  const setAside = async (name: string, raw: string) => {
+    const aside = freeAsideKey(name, taken);
+    try {
+      // Kept aside first: the value leaves its key only once a copy of it is written.
+      await storage.setItem(aside, raw);
+    } catch (e) {
+      taken.delete(aside);
+      throw e;
+    }
+    log('valeur illisible mise de côté', PREFIX + name, aside);
+  };
   for (const [k, raw] of unreadable) {
-    const aside = SET_ASIDE_PREFIX + k.slice(PREFIX.length);
-    // Kept aside first: the value leaves its key only once a copy of it is written.
-    await storage.setItem(aside, raw);
-    await storage.removeItem(k);
-    log('valeur illisible mise de côté', k, aside);
+    const name = k.slice(PREFIX.length);
+    try {
+      await setAside(name, raw);
+      await storage.removeItem(k);
+    } catch (e) {
+      log('valeur illisible laissée en place', k, e);
+      inPlace.set(name, raw);
+    }
   }
+  if (inPlace.size > 0) onKeptInPlace?.([...inPlace.keys()]);
   return createBufferedStore(
     loaded,
-    (key, value) =>
-      value === undefined
+    async (key, value) => {
+      // The first write over a value left in place copies it aside first, or is refused.
+      const raw = inPlace.get(key);
+      if (raw !== undefined) {
+        await setAside(key, raw);
+        inPlace.delete(key);
+      }
+      await (value === undefined
         ? storage.removeItem(PREFIX + key)
-        : storage.setItem(PREFIX + key, JSON.stringify(value)),
+        : storage.setItem(PREFIX + key, JSON.stringify(value)));
+    },
     log,
   );
 }

@@ -1,6 +1,6 @@
 import { Image } from '../ui/kit/Picture';
 import { useEffect, useMemo, useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation } from '../app/routes';
 import { AppBar } from '../components/AppBar';
@@ -79,6 +79,14 @@ export function CalculatorCart() {
           </View>
         ) : (
           <FlatList
+            // A list taller than the screen scrolls by keyboard too (its cards hold no control).
+            {...(Platform.OS === 'web'
+              ? {
+                  tabIndex: 0 as const,
+                  role: 'region' as const,
+                  'aria-label': 'Totaux par magasin',
+                }
+              : null)}
             data={cartTotals}
             keyExtractor={([label]) => label}
             contentContainerStyle={styles.list}

@@ -11,7 +11,13 @@ import { CartSummaryLine, useSummaryDocked } from '../components/CartSummaryLine
 import { EmptyView } from '../components/EmptyView';
 import { announce, LiveStatus, moveFocus } from '../components/LiveStatus';
 import { RetourButton } from '../components/RetourButton';
-import { type CartEntry, getProductofCart, incrementProductQuantity } from '../domain/cart';
+import {
+  type CartEntry,
+  getProductofCart,
+  incrementProductQuantity,
+  QuantityNotSavedError,
+  rowBarcodeOf,
+} from '../domain/cart';
 import { type CartSummary, cartSummary } from '../domain/cartSummary';
 import { getPrices, removecart, savedAtOf, storedQuantity } from '../domain/records';
 import { recordsContext } from '../services/contexts';
@@ -19,8 +25,7 @@ import { useServices } from '../services/services';
 import { colors } from '../ui/theme';
 import { useListReads } from './useListReads';
 
-/** A row acts on the looked-up product's barcode, the record's key when the lookup found nothing. */
-const rowBarcode = (e: CartEntry) => e.product?.barcode ?? e.barcode;
+const rowBarcode = rowBarcodeOf;
 
 export function CartPage() {
   const services = useServices();
@@ -125,7 +130,21 @@ export function CartPage() {
     }
     done.then(
       (entries) => entries && show(seq, entries),
-      (e: unknown) => ctx.log('quantité non modifiée', e),
+      (e: unknown) => {
+        ctx.log('quantité non modifiée', e);
+        if (!(e instanceof QuantityNotSavedError) || !mounted.current) return;
+        // The store is back to what the device holds: the row shows that, and says so.
+        const held = storedQuantity(ctx, barcode);
+        if (held !== undefined) {
+          setCartEntries((rows) =>
+            rows.map((r) => (rowBarcode(r) === barcode ? { ...r, quantity: held } : r)),
+          );
+        }
+        tell(
+          `${rowName(entry.product, barcode)} : quantité non enregistrée` +
+            (held !== undefined ? `, elle reste à ${held}` : ''),
+        );
+      },
     );
   };
 

@@ -109,7 +109,9 @@ export function HistoriquePage() {
           <HistoryRow
             product={item.product}
             barcode={item.product?.barcode ?? item.barcode}
-            priceDate={item.savedAt !== undefined ? shortPriceDate(item.savedAt) : undefined}
+            priceDate={
+              item.savedAt !== undefined ? shortPriceDate(item.savedAt, services.now()) : undefined
+            }
             onOpen={() => void open(item)}
           />
         )}

@@ -9,6 +9,7 @@ import { AppBar } from '../components/AppBar';
 import { LiveStatus } from '../components/LiveStatus';
 import { LocationErrorDialog } from '../components/LocationErrorDialog';
 import { OfferEntry } from '../components/OfferEntry';
+import { OpenPricesCredit } from '../components/OpenPricesCredit';
 import {
   NO_POSITION,
   NoPositionView,
@@ -20,9 +21,11 @@ import { RetourButton } from '../components/RetourButton';
 import { fullTitle } from '../domain/chainRequests';
 import { PriceFanout } from '../domain/fanout';
 import type { FanoutSnapshot } from '../domain/fanoutTypes';
-import { priceDateText } from '../domain/priceDate';
+import { isOpenPricesOffer, openPricesNote } from '../domain/openPrices';
+import { dayText, priceDateText } from '../domain/priceDate';
 import type { StoreOffer } from '../domain/priceServices';
 import { surchargeTexts } from '../domain/surcharge';
+import { earlyPosition } from './earlyPosition';
 import { unitPriceText } from '../domain/unitPrice';
 import { priceContext, recordsContext } from '../services/contexts';
 import { useServices } from '../services/services';
@@ -76,7 +79,7 @@ export function ProductPage() {
         savedAt,
         price: priceContext(services),
         records: recordsContext(services),
-        getPosition: () => services.location.getlocalisation(),
+        getPosition: earlyPosition(() => services.location.getlocalisation(), !savedOffers),
         log: services.log,
         onFetchFailed: () => setDialogVisible(true),
       }),
@@ -143,6 +146,8 @@ export function ProductPage() {
     <View style={styles.page}>
       <AppBar
         title={fullTitle(product)}
+        // Focusing forces a layout: after the first offer is drawn, not in its way.
+        focusReady={offers !== null || !waiting}
         left={<RetourButton onPress={() => navigation.goBack()} />}
       />
       <LiveStatus text={spoken} />
@@ -178,6 +183,7 @@ export function ProductPage() {
             sortLabel={mode.label}
             surcharge={surcharges[index] ?? ''}
             unitPrice={unitPriceText(item[1], product.quantity)}
+            note={openPricesNote(item, services.now(), dayText)}
           />
         )}
         ListEmptyComponent={
@@ -197,18 +203,27 @@ export function ProductPage() {
           )
         }
         ListFooterComponent={
-          offers && offers.length > 0 && canLoadMore ? (
-            <Button
-              mode="contained"
-              buttonColor={colors.black}
-              textColor={colors.white}
-              style={styles.more}
-              contentStyle={styles.moreContent}
-              onPress={() => engine.loadMore()}
-            >
-              Charger plus de magasins
-            </Button>
-          ) : undefined
+          <>
+            {offers && offers.length > 0 && canLoadMore ? (
+              <Button
+                mode="contained"
+                buttonColor={colors.black}
+                textColor={colors.white}
+                style={styles.more}
+                contentStyle={styles.moreContent}
+                onPress={() => engine.loadMore()}
+              >
+                Charger plus de magasins
+              </Button>
+            ) : null}
+            {offers?.some(isOpenPricesOffer) ? (
+              <OpenPricesCredit
+                baseUrl={services.config.openPricesUrl}
+                code={product.barcode ?? ''}
+                log={services.log}
+              />
+            ) : null}
+          </>
         }
         // The last controls stay clear of the gesture bar and the 3-button bar.
         contentContainerStyle={{ paddingBottom: 24 + insets.bottom }}

@@ -39,6 +39,7 @@ export function useListReads(): ListReads {
         read,
         remembered: (b) => known.get(b) ?? services.productMemory.product(b),
         fresh: (b) => known.has(b) || services.productMemory.isFresh(b, services.now()),
+        hold: () => services.productMemory.hold(),
       },
       services.log,
     );

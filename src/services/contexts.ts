@@ -19,7 +19,17 @@ export function catalogueContext(s: Services): CatalogueContext {
 }
 
 export function priceContext(s: Services): PriceContext {
-  return { http: s.http, urls: s.config.priceUrls, timeoutMs: s.config.priceTimeoutMs, log: s.log };
+  return {
+    http: s.http,
+    urls: s.config.priceUrls,
+    timeoutMs: s.config.priceTimeoutMs,
+    log: s.log,
+    openPrices: {
+      baseUrl: s.config.openPricesUrl,
+      appVersion: s.config.appVersion,
+      appPlatform: s.platform ?? 'unknown',
+    },
+  };
 }
 
 /** A read of the catalogue (a scan wants the live product); what it answers is remembered. */

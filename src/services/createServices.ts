@@ -22,6 +22,7 @@ export async function createServices(options: LoadOptions = {}): Promise<Service
     scanner: createScannerChannel(),
     purchases: createPurchaseService(log),
     sendUserAgentHeader: Platform.OS !== 'web',
+    platform: Platform.OS,
     now: () => new Date(),
     random: Math.random,
     log,

@@ -67,6 +67,8 @@ export interface Services {
   purchases: PurchaseService;
   /** Sends the standard User-Agent header too (browsers forbid it). */
   sendUserAgentHeader: boolean;
+  /** "web", "android", "ios": what the app tells Open Prices it runs on. */
+  platform?: string;
   now: () => Date;
   random: () => number;
   log: (...args: unknown[]) => void;

@@ -3,7 +3,8 @@ import { Platform, Text } from 'react-native';
 
 import { DefaultFirebaseOptions, firebaseOptionsFor } from '../../config/firebaseOptions';
 import { MemoryPreferenceStore } from '../../domain/preferences';
-import { StorageReadError } from '../../platform/asyncPreferenceStore';
+import { KEPT_IN_PLACE_TEXT } from '../../components/StorageNotice';
+import { type LoadOptions, StorageReadError } from '../../platform/asyncPreferenceStore';
 import { main, startUp } from '../main';
 
 const mockSteps: string[] = [];
@@ -103,18 +104,18 @@ test.each([
       mockLock.mockRejectedValueOnce(new Error('b'));
     },
   ],
-])('when %s the root stays empty', async (_, breakIt) => {
+])('when %s the app starts all the same, and says why in the log', async (_, breakIt) => {
   breakIt();
-  const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
   await main();
   const Root = mockRegistered.Root!;
   await render(<Root />);
   await act(async () => {
     await new Promise((r) => setImmediate(r));
   });
-  expect(screen.queryByText('écran d’accueil')).not.toBeOnTheScreen();
-  expect(error).toHaveBeenCalledWith('démarrage impossible', expect.any(Error));
-  error.mockRestore();
+  expect(screen.getByText('écran d’accueil')).toBeOnTheScreen();
+  expect(warn).toHaveBeenCalledWith(expect.stringMatching(/^démarrage sans /), expect.any(Error));
+  warn.mockRestore();
 });
 
 test('the root shows the app once start-up has completed', async () => {
@@ -158,7 +159,7 @@ describe('storage that cannot be read at start-up', () => {
     await settle();
     expect(screen.getByText('écran d’accueil')).toBeOnTheScreen();
     expect(mockCreateServices).toHaveBeenCalledTimes(2);
-    expect(mockCreateServices).toHaveBeenLastCalledWith(undefined);
+    expect(mockCreateServices.mock.lastCall?.[0]).not.toHaveProperty('setAsideUnreadable');
   });
 
   test('stays on the screen while the storage still fails', async () => {
@@ -174,7 +175,25 @@ describe('storage that cannot be read at start-up', () => {
       fireEvent.press(screen.getByText('Continuer sans les données illisibles')),
     );
     await settle();
-    expect(mockCreateServices).toHaveBeenLastCalledWith({ setAsideUnreadable: true });
+    expect(mockCreateServices).toHaveBeenLastCalledWith(
+      expect.objectContaining({ setAsideUnreadable: true }),
+    );
     expect(screen.getByText('écran d’accueil')).toBeOnTheScreen();
+    expect(screen.queryByText(KEPT_IN_PLACE_TEXT)).not.toBeOnTheScreen();
+  });
+
+  test('a full device that cannot copy them aside: the app starts and says so in French', async () => {
+    await startWith(new StorageReadError(['cart']));
+    mockCreateServices.mockImplementationOnce(async (o?: unknown) => {
+      (o as LoadOptions).onKeptInPlace?.(['cart']);
+      return mockServices();
+    });
+    await act(async () =>
+      fireEvent.press(screen.getByText('Continuer sans les données illisibles')),
+    );
+    await settle();
+    expect(screen.getByText('écran d’accueil')).toBeOnTheScreen();
+    expect(screen.getByText(KEPT_IN_PLACE_TEXT)).toBeOnTheScreen();
+    expect(screen.queryByText('Réessayer')).not.toBeOnTheScreen();
   });
 });

@@ -49,6 +49,47 @@ describe('app config', () => {
   });
 });
 
+describe('IP address price hosts', () => {
+  test.each([
+    // [price URL, host in both lists, iOS exception, local networking]
+    [
+      'http://[2001:db8::5]:3004/',
+      '2001:db8::5',
+      { NSExceptionAllowsInsecureHTTPLoads: true },
+      false,
+    ],
+    ['http://[::1]:3004/', '::1', { NSExceptionAllowsInsecureHTTPLoads: true }, true],
+    [
+      'http://192.168.1.20:3004/',
+      '192.168.1.20',
+      { NSExceptionAllowsInsecureHTTPLoads: true },
+      true,
+    ],
+    ['http://203.0.113.7/', '203.0.113.7', { NSExceptionAllowsInsecureHTTPLoads: true }, false],
+    [
+      'http://prix.example.fr/',
+      'prix.example.fr',
+      { NSExceptionAllowsInsecureHTTPLoads: true, NSIncludesSubdomains: true },
+      false,
+    ],
+  ])('%s', (url, host, exception, local) => {
+    const env = Object.fromEntries(
+      ['CARREFOUR', 'LECLERC', 'AUCHAN', 'UTILE', 'CASINO', 'BIGCARREFOUR'].map((c) => [
+        `EXPO_PUBLIC_PRICE_${c}_URL`,
+        c === 'CASINO' ? url : `https://prix.example.org/${c.toLowerCase()}/`,
+      ]),
+    );
+    const cfg = loadAppConfig(env);
+    const ats = cfg.ios?.infoPlist?.NSAppTransportSecurity as {
+      NSExceptionDomains: Record<string, unknown>;
+      NSAllowsLocalNetworking?: boolean;
+    };
+    expect(pluginOptions(cfg, './plugins/withCleartextHosts')?.hosts).toEqual([host]);
+    expect(ats.NSExceptionDomains).toEqual({ [host]: exception });
+    expect(ats.NSAllowsLocalNetworking === true).toBe(local);
+  });
+});
+
 describe('settings', () => {
   test('defaults point at the stand-ins and production Open Food Facts', () => {
     const cfg = readConfig({});
@@ -133,6 +174,16 @@ describe('production guard', () => {
       'an unreadable URL',
       { EXPO_PUBLIC_PRICE_UTILE_URL: 'prix utile' },
       'EXPO_PUBLIC_PRICE_UTILE_URL',
+    ],
+    [
+      'Open Prices over plain http',
+      { EXPO_PUBLIC_OPEN_PRICES_URL: 'http://prices.openfoodfacts.org' },
+      'EXPO_PUBLIC_OPEN_PRICES_URL',
+    ],
+    [
+      'Open Prices on the stand-in',
+      { EXPO_PUBLIC_OPEN_PRICES_URL: 'http://127.0.0.1:8092' },
+      'EXPO_PUBLIC_OPEN_PRICES_URL',
     ],
     [
       'a blank Firebase key',

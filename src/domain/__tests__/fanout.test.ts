@@ -91,7 +91,20 @@ describe('reading offer texts', () => {
     ['5.53€', 5.53],
     [' 12 ', 12],
     ['€1,5', 1.5],
-    ['1e1', 10],
+    ['0,05€', 0.05],
+    ['9999,99€', 9999.99],
+    // No price: a sign, an exponent, zero, the ceiling, a separator without digits on both sides
+    ['1e1', NaN],
+    ['1e300€', NaN],
+    ['-1,00€', NaN],
+    ['+2,00€', NaN],
+    ['0', NaN],
+    ['0,00€', NaN],
+    ['10000€', NaN],
+    ['Infinity', NaN],
+    ['0x10', NaN],
+    ['2,€', NaN],
+    ['2€€', NaN],
     ['', NaN],
     ['N/A', NaN],
     ['1 234,50€', NaN],
@@ -136,7 +149,7 @@ describe('reading offer texts', () => {
     ['2,00€', '2,117€', '+5.9%'], // 5.85 %
     ['4.00 €', '4,25€', '+6.3%'], // 6.25 %
     ['3,20€', '3,2112€', '+0.4%'], // 0.35 %
-    ['1e0', '1.0045', '+0.5%'], // 0.45 %
+    ['1', '1.0045', '+0.5%'], // 0.45 %
     ['0,80€', '0,8010€', '+0.1%'], // 0.125 %
     ['5,00€', '5,00€', ''],
     ['5€', '5,000 €', ''],
@@ -771,6 +784,29 @@ describe('the fetch itself', () => {
     if (offline) expect(snap.noMoreStores).toBe(true);
     // Old prices are shown, never saved again as if read now.
     expect(writes).toEqual([]);
+  });
+
+  test.each([
+    ['the cart button pressed while prices load', {}, true],
+    ['a page opened with the cart intent', { startInCart: true }, false],
+  ])('no service reachable, %s: the saved offers go in the cart', async (_n, extra, press) => {
+    const { price, refuse } = heldHttp({});
+    const { engine, store } = engineWith(price, NUTELLA, extra);
+    await store.setString(NUTELLA.barcode!, JSON.stringify(RECORD));
+    engine.start();
+    await flush();
+    if (press) engine.toggleCart();
+    for (const k of DEFAULT_ROW) await refuse(k);
+    await flush();
+    expect(engine.snapshot()).toMatchObject({ offline: true, inCart: true });
+    expect(store.getStringList('cart')).toEqual([NUTELLA.barcode]);
+    const saved = JSON.parse(store.getString(NUTELLA.barcode!) ?? '{}');
+    // Written with the date the prices were read, not as if read now.
+    expect(saved.created_at).toBe(RECORD.created_at);
+    expect(saved.prices.map((o: string[]) => o[0])).toEqual([
+      'Carrefour Nice Lingostière',
+      'Casino Shop Nice Port',
+    ]);
   });
 
   test('unreachable services and no saved offers: the not-found view at once', async () => {

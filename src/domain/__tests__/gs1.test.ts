@@ -30,7 +30,12 @@ describe('productCodeOf: scanned or typed text', () => {
     ['96385074', '96385074'],
     ['038000138416', '038000138416'],
     ['03017620425035', NUTELLA],
-    [' 3017-6204 25035 ', NUTELLA],
+    [' 3017 6204 25035 ', NUTELLA],
+    // Plain digits are the code as read: only spaces go, and a 14-digit code is cut to its
+    // EAN-13 only when its check digit says it is a GTIN-14.
+    ['03017620425036', '03017620425036'],
+    ['0103017620425035123', '0103017620425035123'],
+    ['123456789012345678', '123456789012345678'],
     ['3000000000007', '3000000000007'],
     ['123', '123'],
     // no product code
@@ -44,8 +49,7 @@ describe('productCodeOf: scanned or typed text', () => {
     ['WIFI:T:WPA;S:Magasin;P:secret;;', undefined],
     ['Bonjour !', undefined],
     ['mailto:contact@brivane.fr', undefined],
-    ['0103017620425035123', undefined], // digits that only start like an element string
-    ['123456789012345678', undefined],
+    ['3017-6204-25035', undefined],
     ['ftp://id.gs1.org/01/03017620425035', undefined],
   ])('%p → %p', (text, code) => {
     expect(productCodeOf(text)).toBe(code);
@@ -87,4 +91,46 @@ describe('codeOfScan: what the camera read', () => {
 test('a GS1 form is needed for gs1ProductCode: plain digits are not one', () => {
   expect(gs1ProductCode(NUTELLA)).toBeUndefined();
   expect(gs1ProductCode('(01)03017620425035')).toBe(NUTELLA);
+});
+
+describe('codes as the world writes them', () => {
+  const GS1_EXAMPLE = '5412345000013'; // the GTIN 05412345000013 of the GS1 examples
+  test.each([
+    // Compressed Digital Link, the examples of the GS1 Digital Link standard's compression
+    ['https://id.gs1.org/AQnYUc1gmg', GS1_EXAMPLE],
+    ['https://id.gs1.org/AQnYUc1gmiCNV4JG', GS1_EXAMPLE], // with (10) ABC123
+    ['https://id.gs1.org/AQnYUc1gmiCNV4JGQhcNT6K6c', GS1_EXAMPLE], // (10) and (21)
+    ['https://id.gs1.org/AQnYUc1gmiCNV4JGRNoBLG-nvPe2p_Ho', GS1_EXAMPLE], // (22) and (10)
+    ['https://id.gs1.org/AQnYUc1gmiCNV4JGQhcNT6K6cibQCWN9Pee9tT-PQ', GS1_EXAMPLE],
+    ['https://id.gs1.org/AQnYUc1gmkax7ipGrOHDPC5YNI8hMz', GS1_EXAMPLE], // (235)
+    ['https://id.gs1.org/AN2yxDhfaiaw', undefined], // an SSCC: no product
+    ['https://id.gs1.org/QVSaVjC_dA', undefined], // a GLN
+    ['https://id.gs1.org/AQnYUd1gmg', undefined], // one character changed: the check digit fails
+    ['https://id.gs1.org/AQnYU', undefined], // cut short
+    // Another primary key with the GTIN in the query
+    ['https://id.gs1.org/8004/0950600013430000001?01=03017620425035', NUTELLA],
+    ['https://id.gs1.org/414/9520123456788?17=261231&01=03017620425035', NUTELLA],
+    ['https://id.gs1.org/414/9520123456788?01=03017620425036', undefined],
+    // Symbology identifiers before the data
+    [']E03017620425035', NUTELLA],
+    [']E496385074', '96385074'],
+    [']e00103017620425035', NUTELLA],
+    [']e0010301762042503517261231', NUTELLA],
+    [']J10103017620425035', NUTELLA],
+    [']Q1https://id.gs1.org/01/03017620425035', NUTELLA],
+    [']d1https://id.gs1.org/01/03017620425035/10/ABC', NUTELLA],
+    [']J0https://id.gs1.org/AQnYUc1gmg', GS1_EXAMPLE],
+    [']E0ABC', undefined],
+    [']Q1Bonjour', undefined],
+  ])('%p → %p', (text, code) => {
+    expect(productCodeOf(text)).toBe(code);
+  });
+
+  test.each([
+    ['linear', ']E03017620425035', NUTELLA],
+    ['linear', ']E496385074', '96385074'],
+    ['other', ']Q1https://id.gs1.org/AQnYUc1gmg', GS1_EXAMPLE],
+  ] as const)('a scan %s %p → %p', (kind, data, code) => {
+    expect(codeOfScan(kind, data)).toBe(code);
+  });
 });

@@ -23,8 +23,15 @@ test.each<[string, string, Date, string | undefined, string | undefined]>([
     'the same day and month a year before',
     '2025-12-20 08:07:00.000',
     at(2026, 12, 20, 9, 0),
-    'Prix relevés le 20/12 à 08:07',
-    '20/12',
+    'Prix relevés le 20/12/2025 à 08:07',
+    '20/12/2025',
+  ],
+  [
+    'the last day of last year, read on new year',
+    '2025-12-31 23:59:00.000',
+    at(2026, 1, 1, 0, 5),
+    'Prix relevés le 31/12/2025 à 23:59',
+    '31/12/2025',
   ],
   [
     'just before midnight, read just after',
@@ -44,5 +51,5 @@ test.each<[string, string, Date, string | undefined, string | undefined]>([
   ['an impossible date', '2026-02-30 10:00:00.000', at(2026, 12, 20, 9, 0), undefined, undefined],
 ])('%s', (_name, createdAt, now, long, short) => {
   expect(priceDateText(createdAt, now)).toBe(long);
-  expect(shortPriceDate(createdAt)).toBe(short);
+  expect(shortPriceDate(createdAt, now)).toBe(short);
 });

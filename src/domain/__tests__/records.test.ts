@@ -221,6 +221,24 @@ describe('incrementProductQuantity', () => {
       false,
       '{"barcode":"5","prices":[],"qty":1}',
     ],
+    [
+      'stops at 999',
+      '{"barcode":"5","prices":[],"qty":999}',
+      true,
+      '{"barcode":"5","prices":[],"qty":999}',
+    ],
+    [
+      'raises a stored -3 from 1',
+      '{"barcode":"5","prices":[],"qty":-3}',
+      true,
+      '{"barcode":"5","prices":[],"qty":2}',
+    ],
+    [
+      'lowers a stored 10^21 from 999',
+      '{"barcode":"5","prices":[],"qty":1e21}',
+      false,
+      '{"barcode":"5","prices":[],"qty":998}',
+    ],
   ])('%s, keeping the key order and every other key', async (_n, before, increment, after) => {
     const { store, ctx } = setup({ cart: ['5'], '5': before });
     await incrementProductQuantity(ctx, '5', increment);
@@ -383,7 +401,7 @@ describe('_cleanOldProducts', () => {
     const { store, ctx } = setup(initial);
     await _cleanOldProducts(ctx);
     expect(store.getStringList('products')).toEqual(products.slice(5));
-    for (const b of products) expect(store.getString(b)).toBeDefined();
+    for (const b of products) expect(store.getString(b)).toBe(initial[b]);
   });
 
   test('an expired entry that is still in the cart leaves the history but the cart and calculator keep it', async () => {
@@ -497,15 +515,20 @@ describe('getCartPrices', () => {
     const result = await getCartPrices(ctx);
     // A lost product 1's offer, so it no longer carries the whole cart
     expect(result.map(([label, t]) => [label, t.price])).toEqual([['B', 5]]);
-    expect(log).toHaveBeenCalledWith('prix illisible ignoré', '1', 'A', 'gratuit');
+    expect(log).toHaveBeenCalledWith('offre enregistrée illisible ignorée', '1', [
+      'A',
+      'gratuit',
+      '1,2 km',
+      'lib/assets/images/A.png',
+    ]);
   });
 
   test('equal totals as shown in cents stay in first-met order, whatever their last bits', async () => {
     const { ctx } = setup({
       cart: ['1', '2'],
-      // A: 3 × 1.10 + 0 is 3.3000000000000003 in floating point, B: 3 × 1 + 0.30 is 3.3
+      // A: 3 × 1.10 + 0.01 is 3.3100000000000005 in floating point, B: 3 × 1 + 0.31 is 3.31
       '1': record('1', 3, [offer('A', '1,10'), offer('B', '1')]),
-      '2': record('2', 1, [offer('A', '0'), offer('B', '0,30')]),
+      '2': record('2', 1, [offer('A', '0,01'), offer('B', '0,31')]),
     });
     expect((await getCartPrices(ctx)).map(([label]) => label)).toEqual(['A', 'B']);
   });

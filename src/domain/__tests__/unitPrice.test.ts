@@ -43,10 +43,54 @@ describe('quantity texts as Open Food Facts has them', () => {
     expect(Number(q!.num) / Number(q!.den)).toBeCloseTo(amount, 9);
   });
 
+  // How the world writes them: containers, spellings, no leading digit, other scripts
+  test.each<[string, 'g' | 'ml' | 'piece', number]>([
+    ['6 bouteilles de 33cl', 'ml', 1980],
+    ['2 barquettes de 40g', 'g', 80],
+    ['10 unités de 170g', 'g', 1700],
+    ['4 bouteilles en verre de 20cl', 'ml', 800],
+    ['5 bottles of 20cl', 'ml', 1000],
+    ['10 unites, 170g', 'g', 1700],
+    ['1 boîte de 6 œufs', 'piece', 6],
+    ['1 liter', 'ml', 1000],
+    ['2 liters', 'ml', 2000],
+    ['2 litros', 'ml', 2000],
+    ['2 kilograms', 'g', 2000],
+    ['2 kgr', 'g', 2000],
+    ['500 grams', 'g', 500],
+    ['.33L', 'ml', 330],
+    ['.33 l', 'ml', 330],
+    [',5 kg', 'g', 500],
+    ['1 кг', 'g', 1000],
+    ['1 л', 'ml', 1000],
+    ['1 мл', 'ml', 1],
+    ['500 г', 'g', 500],
+    ['42克', 'g', 42],
+    ['42公斤', 'g', 42000],
+    ['42毫升', 'ml', 42],
+    ['42公升', 'ml', 42000],
+    ['6 x .33 l', 'ml', 1980],
+  ])('%j reads as %s %p', (text, base, amount) => {
+    const q = readQuantity(text);
+    expect(q?.base).toBe(base);
+    expect(Number(q!.num) / Number(q!.den)).toBeCloseTo(amount, 9);
+  });
+
   test.each([
     '',
     '   ',
     '400',
+    '6 bouteilles',
+    '6 bouteilles de',
+    'bouteilles de 33cl',
+    '6 bouteilles de 33',
+    '6 bouteilles de 33 verres',
+    '2 packs de 6 x 33cl',
+    '500 g de farine',
+    '.',
+    '.l',
+    '1..5 l',
+    '42 斤',
     'g',
     'bouteille',
     '1 sachet',
@@ -89,7 +133,12 @@ describe('the price per kilo, litre or piece', () => {
     ['2,10€', '4 × 125 g', '4,20 €/kg'],
     ['0,89 €', '1 kg', '0,89 €/kg'],
     ['12,50€', '2,5 kg e', '5,00 €/kg'],
-    ['0,01€', '5 kg', '0,00 €/kg'],
+    // A figure that rounds to nothing or passes 100 000 € is no help: none is shown
+    ['0,01€', '5 kg', undefined],
+    ['2,35€', '99999999999999999999999 kg', undefined],
+    ['9999,00€', '1 mg', undefined],
+    ['100,00€', '1 g', '100000,00 €/kg'],
+    ['0,01€', '2 kg', '0,01 €/kg'], // 0,005: the half goes up
     ['1,00€', '250 mg', '4000,00 €/kg'],
     ['3,27 €', 'bouteille', undefined],
     ['3,27 €', '', undefined],

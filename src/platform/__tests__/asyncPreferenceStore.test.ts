@@ -64,7 +64,63 @@ describe('values the store did not write', () => {
     expect(await AsyncStorage.getItem(`${SET_ASIDE_PREFIX}callCount`)).toBe('not json');
     expect(await AsyncStorage.getItem('other:cart')).toBe('{"t":"l","v":["9"]}');
     // the next start finds nothing unreadable
-    await expect(loadPreferenceStore(AsyncStorage, () => {})).resolves.toBeDefined();
+    const again = await loadPreferenceStore(AsyncStorage, () => {});
+    expect(again.getStringList('products')).toEqual(['3017620425035']);
+  });
+});
+
+describe('setting aside on a device', () => {
+  /** A storage whose writes can be refused, as a full device refuses them. */
+  function device(initial: Record<string, string>) {
+    const items = new Map(Object.entries(initial));
+    const state = { full: false };
+    const storage: AsyncStorageLike = {
+      getAllKeys: async () => [...items.keys()],
+      multiGet: async (keys) => keys.map((k) => [k, items.get(k) ?? null] as const),
+      setItem: async (k, v) => {
+        if (state.full) throw new Error('QuotaExceededError');
+        items.set(k, v);
+      },
+      removeItem: async (k) => {
+        items.delete(k);
+      },
+    };
+    return { items, state, storage };
+  }
+
+  test('a full device: the values stay in place, untouched, the app starts and is told', async () => {
+    const { items, state, storage } = device({
+      'brivane:cart': 'abîmé',
+      'brivane:products': '{"t":"l","v":["1"]}',
+    });
+    state.full = true;
+    const kept = jest.fn();
+    const store = await loadPreferenceStore(storage, () => {}, {
+      setAsideUnreadable: true,
+      onKeptInPlace: kept,
+    });
+    expect(kept).toHaveBeenCalledWith(['cart']);
+    expect(store.getStringList('products')).toEqual(['1']);
+    expect(items.get('brivane:cart')).toBe('abîmé');
+    // A write over it while the device is full is refused: the value is still there.
+    await expect(store.setStringList('cart', ['2'])).rejects.toThrow();
+    expect(items.get('brivane:cart')).toBe('abîmé');
+    // With room again, the value is copied aside before it is replaced.
+    state.full = false;
+    await store.setStringList('cart', ['2']);
+    expect(items.get(`${SET_ASIDE_PREFIX}cart`)).toBe('abîmé');
+    expect(items.get('brivane:cart')).toBe('{"t":"l","v":["2"]}');
+  });
+
+  test('a value unreadable a second time keeps the first copy too', async () => {
+    const { items, storage } = device({
+      'brivane:cart': 'deuxième',
+      [`${SET_ASIDE_PREFIX}cart`]: 'premier',
+    });
+    await loadPreferenceStore(storage, () => {}, { setAsideUnreadable: true });
+    expect(items.get(`${SET_ASIDE_PREFIX}cart`)).toBe('premier');
+    expect(items.get(`${SET_ASIDE_PREFIX}cart#2`)).toBe('deuxième');
+    expect(items.has('brivane:cart')).toBe(false);
   });
 });
 

@@ -58,16 +58,16 @@ test('cheapest first, a difference only where the total differs in cents', async
   await show(
     cart({
       p1: [[offer('Store A', '1,10'), offer('Store B', '1'), offer('Store C', '1,50')], 3],
-      // A: 3 × 1.10 + 0 is 3.3000000000000003 in floating point, B: 3 × 1 + 0.30 is 3.3
-      p2: [[offer('Store A', '0'), offer('Store B', '0,30'), offer('Store C', '0,35')], 1],
+      // A: 3 × 1.10 + 0.01 is 3.3100000000000005 in floating point, B: 3 × 1 + 0.31 is 3.31
+      p2: [[offer('Store A', '0,01'), offer('Store B', '0,31'), offer('Store C', '0,36')], 1],
     }),
   );
   await waitFor(() => expect(screen.queryByText(WAITING)).not.toBeOnTheScreen());
   // equal as shown: in the order first met
   expect(cards()).toEqual([
-    ['Store A', '1 km', '3,30 €'],
-    ['Store B', '1 km', '3,30 €'],
-    ['Store C', '1 km', '4,85 €', '+1,55 €'],
+    ['Store A', '1 km', '3,31 €'],
+    ['Store B', '1 km', '3,31 €'],
+    ['Store C', '1 km', '4,86 €', '+1,55 €'],
   ]);
 });
 

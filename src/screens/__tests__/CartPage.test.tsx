@@ -244,6 +244,41 @@ describe('quantities: the stored quantity and the row change together, with no l
     expect(catalogue.looked).toEqual(['111']);
   });
 
+  test('a change the full phone refuses: the row shows what is stored, and says so', async () => {
+    const store = cartOf([['111', 1]]);
+    await show(store, fakeCatalogue(productsFor(['111'])));
+    await screen.findByText('Produit 111');
+    store.setFailing(true);
+    await fireEvent.press(screen.getByLabelText('Augmenter Produit 111'));
+    await act(async () => {});
+    expect(storedQty(store, '111')).toBe(1);
+    expect(screen.getByLabelText('Quantité : 1')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Produit 111 : quantité non enregistrée, elle reste à 1'),
+    ).toBeOnTheScreen();
+  });
+
+  test("a product the catalogue answers under another cart product's code raises its own row", async () => {
+    const store = cartOf([
+      ['111', 2],
+      ['222', 5],
+    ]);
+    const catalogue = fakeCatalogue({
+      // merged in the catalogue: 111 now answers as 222
+      '111': { code: '222', product_name: 'Produit fusionné', brands: 'Marque' },
+      '222': { product_name: 'Produit 222', brands: 'Marque' },
+    });
+    await show(store, catalogue);
+    await screen.findByText('Produit fusionné');
+    await fireEvent.press(screen.getByLabelText('Augmenter Produit fusionné'));
+    await act(async () => {});
+    expect(storedQty(store, '111')).toBe(3);
+    expect(storedQty(store, '222')).toBe(5);
+    expect(
+      within(screen.getByTestId('cart-row-111')).getByLabelText('Quantité : 3'),
+    ).toBeOnTheScreen();
+  });
+
   test('a reload that ends late does not overwrite a newer one', async () => {
     const store = cartOf([['111', 2]]);
     const catalogue = fakeCatalogue(productsFor(['111', '222']));
@@ -278,7 +313,7 @@ describe('deletion', () => {
     expect(screen.getByText(EMPTY_TEXT)).toBeOnTheScreen();
     expect(screen.queryByLabelText('Calculer le panier')).not.toBeOnTheScreen();
     expect(store.getStringList('cart')).toEqual([]);
-    expect(store.getString('111')).toBeDefined();
+    expect(JSON.parse(store.getString('111')!)).toMatchObject({ barcode: '111', qty: 2 });
     expect(catalogue.looked).toEqual(['111']);
   });
 
@@ -478,7 +513,12 @@ describe('accessibility on phones', () => {
     const row = await screen.findByRole('adjustable', {
       name: 'Nutella, Ferrero, dès 2,35\u202f€, quantité 2',
     });
-    expect(row.props.accessibilityValue).toEqual({ min: 1, now: 2, text: 'Quantité : 2' });
+    expect(row.props.accessibilityValue).toEqual({
+      min: 1,
+      max: 999,
+      now: 2,
+      text: 'Quantité : 2',
+    });
     expect(row.props.accessibilityActions.map((a: { label: string }) => a.label)).toEqual([
       'Ouvrir',
       'Augmenter Nutella',

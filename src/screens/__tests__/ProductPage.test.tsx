@@ -36,10 +36,16 @@ const DEFAULT_ANSWERS: Answers = {
   utile: { body: (i) => `Utile Magasin ${i}=2,20€=1,2 km`, ms: 300 },
 };
 
+const OPEN_PRICES = 'http://openprices.test';
+
 function fakeHttp(answers: Answers) {
   const urls: string[] = [];
   const http: HttpClient = {
     get(url) {
+      // Open Prices answers 404 here; the chains' requests are what these tests count.
+      if (url.startsWith(OPEN_PRICES)) {
+        return Promise.resolve({ status: 404, contentType: null, text: '' });
+      }
       urls.push(url);
       const chain = CHAINS.find((c) => url.startsWith(URLS[c]));
       const indice = new URL(url).searchParams.get('indice') ?? '';
@@ -67,7 +73,7 @@ function fakeServices(
 ) {
   const config = readConfig({});
   const services: Services = {
-    config: { ...config, priceUrls: URLS, priceTimeoutMs: 5000 },
+    config: { ...config, priceUrls: URLS, priceTimeoutMs: 5000, openPricesUrl: OPEN_PRICES },
     store,
     productMemory: new ProductMemory(store),
     http,
@@ -263,13 +269,14 @@ describe('ProductPage', () => {
     await advance(0);
     expect(store.getStringList('cart')).toEqual([PRODUCT.barcode]);
     expect(JSON.parse(store.getString(PRODUCT.barcode!)!).prices).toHaveLength(3);
+    const saved = store.getString(PRODUCT.barcode!);
 
     await fireEvent.press(cartSwitch());
     expect(screen.getByText('Suppression du Panier')).toBeOnTheScreen();
     await advance(0);
     expect(store.getStringList('cart')).toEqual([]);
-    // The history shares the record: it stays.
-    expect(store.getString(PRODUCT.barcode!)).toBeDefined();
+    // The history shares the record: it stays, as it was.
+    expect(store.getString(PRODUCT.barcode!)).toBe(saved);
   });
 
   test('a product already in the cart opens with the button on, and one press takes it out', async () => {
@@ -523,7 +530,7 @@ describe('ProductPage', () => {
         n.queryAll((m) => m.props.blurRadius !== undefined).length > 0,
     );
     expect(hidden.length).toBeGreaterThan(0);
-    expect(screen.getByLabelText('Photo : Pâte à tartiner')).toBeTruthy();
+    expect(screen.getByLabelText('Photo : Pâte à tartiner')).toBeOnTheScreen();
 
     await fireEvent.press(cartSwitch());
     expect(cartSwitch()).toBeChecked();

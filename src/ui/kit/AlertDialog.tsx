@@ -53,6 +53,17 @@ export function AlertDialog({
   const [mounted, setMounted] = useState(visible);
   if (visible && !mounted) setMounted(true);
   const firstButton = useRef<ViewInstance>(null);
+  // A closing dialog takes no taps: none during the fade, and none after the tap that closes
+  // it and before the render that hides it. A dialog that stays shown takes taps again.
+  const acted = useRef(false);
+  useEffect(() => {
+    if (visible) acted.current = false;
+  });
+  const once = (run: () => void) => () => {
+    if (!visible || acted.current) return;
+    acted.current = true;
+    run();
+  };
   const titleId = useId();
   const bodyId = useId();
 
@@ -85,7 +96,7 @@ export function AlertDialog({
       transparent
       animationType="none"
       statusBarTranslucent
-      onRequestClose={onDismiss}
+      onRequestClose={once(onDismiss)}
       onShow={onShow}
       // The web's Modal is itself a dialog: give it the same name.
       {...({ 'aria-label': title } as object)}
@@ -96,14 +107,14 @@ export function AlertDialog({
         <View
           testID="dialog-backdrop"
           onStartShouldSetResponder={() => true}
-          onResponderRelease={onDismiss}
+          onResponderRelease={once(onDismiss)}
           accessible={false}
           aria-hidden
           importantForAccessibility="no-hide-descendants"
           style={StyleSheet.absoluteFill}
         />
       </Animated.View>
-      <View style={styles.wrapper} pointerEvents="box-none">
+      <View style={styles.wrapper} pointerEvents={visible ? 'box-none' : 'none'}>
         <Animated.View
           role="alertdialog"
           aria-modal
@@ -129,7 +140,7 @@ export function AlertDialog({
                 buttonColor={a.buttonColor}
                 textColor={a.textColor}
                 style={[i < actions.length - 1 && styles.gap, a.buttonStyle]}
-                onPress={a.onPress}
+                onPress={once(a.onPress)}
               >
                 {a.label}
               </Button>

@@ -108,3 +108,32 @@ test('closing takes it off the screen once it has faded, under reduced motion to
     await unmount();
   }
 });
+
+test('a closing dialog takes no taps: not a second one, not during the fade', async () => {
+  let visible = true;
+  const calls: string[] = [];
+  const element = () => (
+    <AlertDialog
+      visible={visible}
+      title={TITLE}
+      onDismiss={() => calls.push('dismiss')}
+      actions={[{ label: 'En Savoir Plus', onPress: () => calls.push('more'), mode: 'elevated' }]}
+    />
+  );
+  const { rerender } = await render(element());
+  await act(async () => {});
+  const button = screen.getByText('En Savoir Plus');
+  // two taps before the parent has hidden it
+  fireEvent.press(button);
+  fireEvent.press(button);
+  visible = false;
+  await rerender(element());
+  // the fade has begun: taps on its buttons and its backdrop do nothing
+  await act(() => jest.advanceTimersByTime(100));
+  fireEvent.press(screen.getByText('En Savoir Plus'));
+  fireEvent(
+    screen.getByTestId('dialog-backdrop', { includeHiddenElements: true }),
+    'responderRelease',
+  );
+  expect(calls).toEqual(['more']);
+});

@@ -1,0 +1,134 @@
+// The Open Prices stand-in: GET /api/v1/prices with the backend's filters, ordering and page
+// rules, its CORS as django-cors-headers sends it, and the site's two pages the app links to.
+import { allPrices } from './openPricesData.mjs';
+import { parseQuery } from './prices.mjs';
+
+/** The backend's pagination: 10 a page unless "size" asks, at most 100, at most page 500. */
+export const PAGE_SIZE = 10;
+export const MAX_PAGE_SIZE = 100;
+const MAX_PAGE_NUMBER = 500;
+const ORDERING = ['id', 'price', 'date', 'created'];
+
+// Every origin allowed, with credentials: the Origin is echoed, never "*".
+const PREFLIGHT_HEADERS =
+  'accept, authorization, content-type, user-agent, x-csrftoken, x-requested-with';
+const PREFLIGHT_METHODS = 'DELETE, GET, OPTIONS, PATCH, POST, PUT';
+
+/** The headers of an answer to a request with these headers (none without an Origin). */
+export function openPricesCors(headers) {
+  const origin = headers.origin;
+  const base = { Vary: 'Accept, origin', 'X-Content-Type-Options': 'nosniff' };
+  if (!origin) return base;
+  return {
+    ...base,
+    'Access-Control-Allow-Origin': origin,
+    'Access-Control-Allow-Credentials': 'true',
+  };
+}
+
+export function openPricesPreflight(headers) {
+  return {
+    ...openPricesCors(headers),
+    'Access-Control-Allow-Headers': PREFLIGHT_HEADERS,
+    'Access-Control-Allow-Methods': PREFLIGHT_METHODS,
+    'Access-Control-Max-Age': '86400',
+  };
+}
+
+const json = (status, body) => ({ status, type: 'application/json', text: JSON.stringify(body) });
+const DAY = /^\d{4}-\d{2}-\d{2}$/;
+
+function page(site, title, text) {
+  return {
+    status: 200,
+    type: 'text/html',
+    text: `<!DOCTYPE html><html lang="fr"><head><title>${title} - Open Prices</title></head><body><h1>${title}</h1><p>${text}</p></body></html>`,
+  };
+}
+
+export function openPricesRoute(request) {
+  if (request.method === 'OPTIONS') return 'preflight';
+  return request.path.startsWith('/api/v1/prices') ? 'prices' : 'site';
+}
+
+export function handleOpenPrices(request, now = Date.now) {
+  let q;
+  try {
+    q = parseQuery(request.query);
+  } catch {
+    return json(400, { detail: 'Invalid query.' });
+  }
+  const product = /^\/products\/(\d+)$/.exec(request.path);
+  if (product && request.method === 'GET') {
+    return page(request.origin, `Produit ${product[1]}`, 'Les prix de ce produit.');
+  }
+  if (request.path === '/prices/add/single' && request.method === 'GET') {
+    return page(request.origin, 'Ajouter un prix', `Produit ${q.get('code') ?? ''}`);
+  }
+  if (request.path !== '/api/v1/prices' && request.path !== '/api/v1/prices/') {
+    return json(404, { detail: 'Not found.' });
+  }
+  if (request.method !== 'GET' && request.method !== 'HEAD') {
+    return json(405, { detail: `Method "${request.method}" not allowed.` });
+  }
+  const errors = {};
+  for (const key of ['date__gte', 'date__lte', 'date']) {
+    if (q.has(key) && q.get(key) !== '' && !DAY.test(q.get(key)))
+      errors[key] = ['Enter a valid date.'];
+  }
+  if (Object.keys(errors).length > 0) return json(400, errors);
+
+  let items = allPrices(now());
+  const exact = (key, value) => {
+    const want = q.get(key);
+    if (want !== undefined && want !== '') items = items.filter((p) => String(value(p)) === want);
+  };
+  exact('product_code', (p) => p.product_code);
+  exact('currency', (p) => p.currency);
+  exact('location_id', (p) => p.location_id);
+  exact('price_is_discounted', (p) => (p.price_is_discounted ? 'true' : 'false'));
+  exact('date', (p) => p.date);
+  const since = q.get('date__gte');
+  if (since) items = items.filter((p) => p.date >= since);
+  const until = q.get('date__lte');
+  if (until) items = items.filter((p) => p.date <= until);
+  // As the backend read here: no position filter on prices ("lat", "lon", "radius_km" ignored).
+
+  const order = (q.get('order_by') ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter((s) => ORDERING.includes(s.replace(/^-/, '')));
+  const keys = order.length > 0 ? order : ['id'];
+  items = [...items].sort((a, b) => {
+    for (const k of keys) {
+      const f = k.replace(/^-/, '');
+      const d = a[f] < b[f] ? -1 : a[f] > b[f] ? 1 : 0;
+      if (d !== 0) return k.startsWith('-') ? -d : d;
+    }
+    return 0;
+  });
+
+  const asked = Number(q.get('size'));
+  const size =
+    Number.isInteger(asked) && asked > 0 && /^\d+$/.test(q.get('size') ?? '')
+      ? Math.min(asked, MAX_PAGE_SIZE)
+      : PAGE_SIZE;
+  const pageText = q.get('page') ?? '1';
+  const number = /^\d+$/.test(pageText) ? Number(pageText) : NaN;
+  if (!Number.isInteger(number) || number < 1) return json(400, { detail: 'Invalid page.' });
+  if (number > MAX_PAGE_NUMBER) {
+    return json(400, {
+      detail:
+        'Maximum page reached. See https://prices.openfoodfacts.org/docs for alternate ways to access the data.',
+    });
+  }
+  const pages = Math.max(1, Math.ceil(items.length / size));
+  if (number > pages) return json(404, { detail: 'Invalid page.' });
+  return json(200, {
+    items: items.slice((number - 1) * size, number * size),
+    page: number,
+    pages,
+    size,
+    total: items.length,
+  });
+}
