@@ -226,7 +226,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     version: '1.0.0',
     orientation: 'portrait',
     scheme: 'brivane',
-    userInterfaceStyle: 'light',
+    // Follows the device: the colours of src/ui/theme.ts have a dark value for every role.
+    userInterfaceStyle: 'automatic',
     backgroundColor: BACKGROUND,
     icon: './assets/brand/icon.png',
     ios: {

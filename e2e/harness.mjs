@@ -139,6 +139,8 @@ export async function openApp({
   colorScheme = 'light',
   beforeLoad,
   invitation = 'never',
+  viewport = { width: 390, height: 844 },
+  deviceScaleFactor = 1,
 } = {}) {
   const args = [
     '--disable-gpu',
@@ -157,8 +159,8 @@ export async function openApp({
   }
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args });
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 1,
+    viewport,
+    deviceScaleFactor,
     locale: 'fr-FR',
     colorScheme,
     permissions: [...(geolocation ? ['geolocation'] : []), ...(cameraBarcode ? ['camera'] : [])],
@@ -217,7 +219,7 @@ export function shown(locator) {
 /** The price texts of the product page's entries, in screen order ("3,29 €" with a narrow space too). */
 export async function priceTexts(page) {
   return page
-    .getByText(/^\d+[.,]\d\d[ \u202F]?€$/)
+    .getByText(/^\d+[.,]\d\d[\s\u202F]?€$/)
     .filter({ visible: true })
     .allTextContents();
 }

@@ -225,12 +225,12 @@ for (const [i, [name, , cleartextHosts, localNetworking]] of variants.entries())
       assert.equal(built.manifest.$['xmlns:tools'], 'http://schemas.android.com/tools');
     });
 
-    test('light interface, light status bar over the dark bars', () => {
-      assert.equal(built.infoPlist.UIUserInterfaceStyle, 'Light');
+    test("the device's scheme, light status bar over the dark bars", () => {
+      assert.equal(built.infoPlist.UIUserInterfaceStyle, 'Automatic');
       assert.equal(built.infoPlist.UIStatusBarStyle, 'UIStatusBarStyleLightContent');
       assert.match(
         built.read('android/app/src/main/res/values/strings.xml'),
-        /name="expo_system_ui_user_interface_style"[^>]*>light</,
+        /name="expo_system_ui_user_interface_style"[^>]*>automatic</,
       );
     });
 

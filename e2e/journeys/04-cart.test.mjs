@@ -31,12 +31,12 @@ test('three products into the cart, one more of one, then the calculator', async
   await screenshot(page, 'calculator');
   // Worked out by hand from the stand-ins' offers near Nice: Nutella × 2 + moutarde + confiture.
   const expected = [
-    ['Auchan Supermarché Nice Saint-Isidore', '11.38€', ''], // 2 × 3.26 + 1.95 + 2.91
-    ['Carrefour Nice Lingostière', '11.50€', '+0.12€'], // 2 × 3.27 + 1.85 + 3.11
-    ['E.Leclerc Express Nice Riquier', '11.90€', '+0.52€'], // 2 × 3.42 + 1.88 + 3.18
-    ['U Express Nice Port', '12.18€', '+0.80€'], // 2 × 3.43 + 2.02 + 3.30
-    ['Carrefour City Nice Gambetta', '12.72€', '+1.34€'], // 2 × 3.84 + 2.11 + 2.93
-    ['Casino Shop Nice Port', '13.09€', '+1.71€'], // 2 × 3.77 + 2.11 + 3.44
+    ['Auchan Supermarché Nice Saint-Isidore', '11,38\u202f€', ''], // 2 × 3.26 + 1.95 + 2.91
+    ['Carrefour Nice Lingostière', '11,50\u202f€', '+0,12\u202f€'], // 2 × 3.27 + 1.85 + 3.11
+    ['E.Leclerc Express Nice Riquier', '11,90\u202f€', '+0,52\u202f€'], // 2 × 3.42 + 1.88 + 3.18
+    ['U Express Nice Port', '12,18\u202f€', '+0,80\u202f€'], // 2 × 3.43 + 2.02 + 3.30
+    ['Carrefour City Nice Gambetta', '12,72\u202f€', '+1,34\u202f€'], // 2 × 3.84 + 2.11 + 2.93
+    ['Casino Shop Nice Port', '13,09\u202f€', '+1,71\u202f€'], // 2 × 3.77 + 2.11 + 3.44
   ];
   const text = await page.locator('body').innerText();
   const lines = text.split('\n').map((l) => l.trim());

@@ -63,7 +63,7 @@ test('the donation page asks for an amount before a donation', async () => {
   await screenshot(page, 'donate-dialog');
   await shown(page.getByText('Fermer', { exact: true })).click();
 
-  const five = shown(page.getByRole('radio', { name: '5€' }));
+  const five = shown(page.getByRole('radio', { name: '5\u202f€' }));
   await five.click();
   assert.equal(await five.getAttribute('aria-checked'), 'true');
   await shown(page.getByText(DONATE_WEB, { exact: true })).click();

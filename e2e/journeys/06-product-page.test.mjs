@@ -67,10 +67,17 @@ test('no position: the location dialog, whose button tries again', async () => {
   await page.waitForTimeout(500);
   assert.equal(await page.getByText('Erreur Location').filter({ visible: true }).count(), 0);
   await screenshot(page, 'location-help');
-  await shown(page.getByText('Réessayer', { exact: true })).click();
-  // still refused: the retry fails the same way
+  // The dialog's own button (the page under it has one too).
+  await shown(page.getByRole('alertdialog').getByText('Réessayer', { exact: true })).click();
+  // still refused: the retry fails the same way, and the page says why rather than spin
   await shown(page.getByText('Erreur Location')).waitFor({ timeout: 30000 });
-  await shown(page.getByText('Nous cherchons les prix...')).waitFor();
+  await shown(
+    page.getByText('Sans votre position, nous ne pouvons pas chercher les magasins proches.'),
+  ).waitFor();
+  assert.equal(
+    await page.getByText('Nous cherchons les prix...').filter({ visible: true }).count(),
+    0,
+  );
 });
 
 test('two products within one 20-second period: the second gives the burst dialog', async () => {

@@ -27,19 +27,24 @@ test('a pair of stores beats the cheapest single store for a cart of three', asy
   const at = lines.indexOf('En deux magasins');
   assert.deepEqual(lines.slice(at, at + 4), [
     'En deux magasins',
-    'Auchan Supermarché Nice Saint-Isidore + Carrefour Nice Lingostière',
-    '8.02€',
-    'Économie : 0.10€',
+    // each store with its distance
+    'Auchan Supermarché Nice Saint-Isidore (6,2 km) + Carrefour Nice Lingostière (6,3 km)',
+    '8,02\u202f€',
+    'Économie : 0,10\u202f€',
   ]);
   const cheapestCard = lines.indexOf('Auchan Supermarché Nice Saint-Isidore');
   assert.ok(cheapestCard >= 0 && cheapestCard < at, 'the card stands below the store totals');
-  assert.equal(lines[cheapestCard + 2], '8.12€');
+  assert.equal(lines[cheapestCard + 2], '8,12\u202f€');
 
   await shown(page.getByRole('button', { name: /^En deux magasins/ })).click();
-  await shown(page.getByText('Nutella : Auchan Supermarché Nice Saint-Isidore (3.26€)')).waitFor();
-  await shown(page.getByText('Moutarde de Dijon : Carrefour Nice Lingostière (1.85€)')).waitFor();
   await shown(
-    page.getByText('Confiture Extra Fraises : Auchan Supermarché Nice Saint-Isidore (2.91€)'),
+    page.getByText('Nutella : Auchan Supermarché Nice Saint-Isidore (3,26\u202f€)'),
+  ).waitFor();
+  await shown(
+    page.getByText('Moutarde de Dijon : Carrefour Nice Lingostière (1,85\u202f€)'),
+  ).waitFor();
+  await shown(
+    page.getByText('Confiture Extra Fraises : Auchan Supermarché Nice Saint-Isidore (2,91\u202f€)'),
   ).waitFor();
   assert.equal(
     await shown(page.getByRole('button', { name: /^En deux magasins/ })).getAttribute(

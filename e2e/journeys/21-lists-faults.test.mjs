@@ -81,7 +81,7 @@ test('a price "abc" from one chain, then the calculator ends with the others', a
   await calculatorEnds(page);
   // 3.26 at Auchan Saint-Isidore, as on the cart journey; no card for the unreadable store
   await shown(page.getByText('Auchan Supermarché Nice Saint-Isidore')).waitFor();
-  assert.equal(await shown(page.getByText('3.26€', { exact: true })).count(), 1);
+  assert.equal(await shown(page.getByText('3,26\u202f€', { exact: true })).count(), 1);
   assert.equal(
     await page.getByText('Carrefour City Nice Gambetta').filter({ visible: true }).count(),
     0,
@@ -115,8 +115,8 @@ for (const [name, bad] of [
     await calculatorEnds(page);
     // A: 2 × 3.00 + 2.00 = 8.00; B: 2 × 3.50 + 1.00 = 8.00
     const lines = (await page.locator('body').innerText()).split('\n').map((l) => l.trim());
-    assert.equal(lines[lines.indexOf('Magasin A') + 2], '8.00€');
-    assert.equal(lines[lines.indexOf('Magasin B') + 2], '8.00€');
+    assert.equal(lines[lines.indexOf('Magasin A') + 2], '8,00\u202f€');
+    assert.equal(lines[lines.indexOf('Magasin B') + 2], '8,00\u202f€');
     assert.deepEqual(
       app.consoleErrors.filter((e) => !e.includes('Failed to load resource')),
       [],

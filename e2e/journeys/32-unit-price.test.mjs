@@ -22,7 +22,7 @@ test('a "400 g" product shows its price per kilo under each price, and its contr
   await shown(page.getByText('Nutella Ferrero 400 g')).waitFor({ timeout: 30000 });
   const prices = await pricesOnceAllAnswered(page);
   const perKilo = await page
-    .getByText(/^\d+,\d\d €\/kg$/)
+    .getByText(/^\d+,\d\d\s€\/kg$/)
     .filter({ visible: true })
     .allTextContents();
   assert.equal(perKilo.length, prices.length, `${prices} / ${perKilo}`);

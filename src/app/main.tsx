@@ -11,11 +11,13 @@ import { StorageReadError, type LoadOptions } from '../platform/asyncPreferenceS
 import { lockPortrait } from '../platform/orientation';
 import { ScannerHost } from '../platform/ScannerHost';
 import { startFirebase } from '../platform/startFirebase';
+import { paintSystemBars } from '../platform/systemBars';
 import { createServices } from '../services/createServices';
 import { ServicesProvider, type Services } from '../services/services';
 import { installFocusRing } from '../ui/kit/focusRing';
 import { loadIconFont } from '../ui/kit/iconFont';
 import { SnackBarHost } from '../ui/kit/SnackBar';
+import { installSchemeColors } from '../ui/theme';
 import { RootNavigator } from './navigation';
 
 export function MyApp({ services, startNotice }: { services: Services; startNotice?: string }) {
@@ -115,7 +117,9 @@ function rootFor(startedUp: Promise<void>) {
 }
 
 export async function main(): Promise<void> {
+  installSchemeColors();
   installFocusRing();
+  paintSystemBars(console.warn);
   const startedUp = startUp();
   // Registered at once (the native side asks for the root as soon as the bundle has run);
   // the root shows the app only when start-up has completed.

@@ -76,7 +76,7 @@ const styles = StyleSheet.create({
   },
   title: {
     flex: 1,
-    color: colors.white,
+    color: colors.onDark,
     fontSize: 20,
     fontWeight: '500',
     marginHorizontal: 8,

@@ -60,7 +60,7 @@ export function BottomBar({
         onPress={onHome}
         style={styles.home}
       >
-        <Icon name="home-outline" size={30} color={colors.white} />
+        <Icon name="home-outline" size={30} color={colors.onDark} />
       </Pressable>
     </View>
   );

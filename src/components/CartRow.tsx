@@ -13,6 +13,7 @@ import {
 
 import type { ProductInfo } from '../domain/catalogue';
 import { cardSurface, colors } from '../ui/theme';
+import { useNarrow } from './layoutRules';
 import { productLabel } from './productLabel';
 import { ProductPicture } from './ProductPicture';
 
@@ -32,9 +33,10 @@ export function cartRowSentence(
   product: ProductInfo | undefined,
   barcode: string,
   quantity: number,
+  fromPrice?: string,
 ): string {
   const { title, subtitle } = productLabel(product, barcode);
-  return `${title}, ${subtitle}, quantité ${quantity}`;
+  return [title, subtitle, fromPrice, `quantité ${quantity}`].filter(Boolean).join(', ');
 }
 
 /** One product of the cart: picture, name and brands, the quantity box and the bin. */
@@ -42,6 +44,7 @@ export function CartRow({
   product,
   barcode,
   quantity,
+  fromPrice,
   onOpen,
   onIncrement,
   onDecrement,
@@ -51,6 +54,8 @@ export function CartRow({
   product: ProductInfo | undefined;
   barcode: string;
   quantity: number;
+  /** "dès 3,26 €": the product's lowest saved price. */
+  fromPrice?: string;
   onOpen: () => void;
   onIncrement: () => void;
   onDecrement: () => void;
@@ -60,6 +65,7 @@ export function CartRow({
 }) {
   const { title, subtitle } = productLabel(product, barcode);
   const name = rowName(product, barcode);
+  const narrow = useNarrow();
   const onStepAction = (e: AccessibilityActionEvent) => {
     if (e.nativeEvent.actionName === 'increment') onIncrement();
     else if (e.nativeEvent.actionName === 'decrement') onDecrement();
@@ -73,7 +79,7 @@ export function CartRow({
     : {
         accessible: true,
         accessibilityRole: 'adjustable' as const,
-        accessibilityLabel: cartRowSentence(product, barcode, quantity),
+        accessibilityLabel: cartRowSentence(product, barcode, quantity, fromPrice),
         accessibilityValue: {
           min: MIN_QTY,
           max: MAX_QTY,
@@ -89,15 +95,25 @@ export function CartRow({
       };
   return (
     // The card's tap area and its controls are siblings: no button inside a button on the web.
-    <View style={styles.card} testID={`cart-row-${barcode}`} {...phoneRow}>
-      <Pressable ref={ref} accessibilityRole="button" onPress={onOpen} style={styles.open}>
+    <View
+      style={[styles.card, narrow && styles.stacked]}
+      testID={`cart-row-${barcode}`}
+      {...phoneRow}
+    >
+      <Pressable
+        ref={ref}
+        accessibilityRole="button"
+        onPress={onOpen}
+        style={[styles.open, narrow && styles.stackedOpen]}
+      >
         <ProductPicture url={product?.imageFrontSmallUrl} size={60} />
-        <View style={styles.texts}>
+        <View style={[styles.texts, narrow && styles.stackedTexts]}>
           <Text style={styles.name}>{title}</Text>
           <Text style={styles.brands}>{subtitle}</Text>
+          {fromPrice ? <Text style={styles.from}>{fromPrice}</Text> : null}
         </View>
       </Pressable>
-      <View style={styles.controls}>
+      <View style={[styles.controls, narrow && styles.stackedControls]}>
         <View style={styles.quantityBox}>
           <Pressable
             accessibilityRole="button"
@@ -174,8 +190,22 @@ const styles = StyleSheet.create({
     padding: 8,
   },
   texts: { flex: 1, marginLeft: 16 },
+  // Narrow windows and large text: picture, names, then the controls, one under another.
+  stacked: { flexDirection: 'column', alignItems: 'stretch', paddingRight: 0 },
+  stackedOpen: { flexDirection: 'column', alignItems: 'flex-start', flexBasis: 'auto', gap: 8 },
+  stackedTexts: {
+    ...{ flex: 0, flexGrow: 0, flexShrink: 0, flexBasis: 'auto', alignSelf: 'stretch' },
+    marginLeft: 0,
+  },
+  stackedControls: {
+    marginLeft: 0,
+    justifyContent: 'space-between',
+    paddingHorizontal: 8,
+    paddingBottom: 8,
+  },
   name: { fontSize: 16, color: colors.black },
   brands: { fontSize: 14, color: colors.grey, marginTop: 2 },
+  from: { fontSize: 14, fontWeight: 'bold', color: colors.black, marginTop: 2 },
   controls: { flexDirection: 'row', alignItems: 'center', marginLeft: 'auto' },
   quantityBox: {
     flexDirection: 'row',

@@ -103,5 +103,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.darkGrey,
   },
   pressed: { opacity: 0.8 },
-  buttonText: { color: colors.white, fontSize: 16, fontWeight: '600' },
+  buttonText: { color: colors.onDark, fontSize: 16, fontWeight: '600' },
 });

@@ -3,6 +3,7 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ProductInfo } from '../domain/catalogue';
 import { cardSurface, colors } from '../ui/theme';
+import { useNarrow } from './layoutRules';
 import { productLabel } from './productLabel';
 import { ProductPicture } from './ProductPicture';
 
@@ -21,6 +22,7 @@ export function HistoryRow({
   onOpen: () => void;
 }) {
   const { title, subtitle } = productLabel(product, barcode);
+  const narrow = useNarrow();
   // The visible texts first, in their order, so that the spoken name holds what is seen.
   const sentence = [title, subtitle, priceDate && `${priceDate}, date des prix`]
     .filter(Boolean)
@@ -31,11 +33,11 @@ export function HistoryRow({
       // On the web the name comes from the texts themselves, as they are seen.
       accessibilityLabel={Platform.OS === 'web' ? undefined : sentence}
       onPress={onOpen}
-      style={styles.card}
+      style={[styles.card, narrow && styles.stacked]}
       testID={`history-row-${barcode}`}
     >
       <ProductPicture url={product?.imageFrontSmallUrl} size={50} />
-      <View style={styles.texts}>
+      <View style={[styles.texts, narrow && styles.stackedTexts]}>
         <Text style={styles.title}>{title}</Text>
         <Text style={styles.subtitle}>{subtitle}</Text>
       </View>
@@ -55,6 +57,12 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   texts: { flex: 1, marginHorizontal: 16 },
+  // Narrow windows and large text: picture, names, date and icon one under another.
+  stacked: { flexDirection: 'column', alignItems: 'flex-start', gap: 6 },
+  stackedTexts: {
+    ...{ flex: 0, flexGrow: 0, flexShrink: 0, flexBasis: 'auto', alignSelf: 'stretch' },
+    marginHorizontal: 0,
+  },
   title: { fontSize: 16, color: colors.black },
   subtitle: { fontSize: 14, color: colors.grey },
   date: { fontSize: 14, color: colors.grey, marginRight: 8 },

@@ -2,6 +2,7 @@ import { Image } from '../ui/kit/Picture';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { LOGOS, type StoreOffer } from '../domain/priceServices';
+import { priceShown, surchargeShown, surchargeSpoken, unitShown } from '../domain/shownMoney';
 import { packagedImage } from '../ui/images';
 import {
   noteSentence,
@@ -12,6 +13,7 @@ import {
 import { PriceChangeLine } from './PriceChangeLine';
 import type { ChangeNote } from './priceChangeNote';
 import { colors } from '../ui/theme';
+import { useNarrow } from './layoutRules';
 
 const NULL_TEXT = 'got null';
 
@@ -33,8 +35,8 @@ function element(offer: StoreOffer, i: number): string {
 }
 
 const SPOKEN_UNIT: [RegExp, string][] = [
-  [/ €\/kg$/, ' € le kilo'],
-  [/ €\/L$/, ' € le litre'],
+  [/\u202f€\/kg$/, '\u202f€ le kilo'],
+  [/\u202f€\/L$/, '\u202f€ le litre'],
 ];
 
 /** The entry as one sentence: store, distance, price, price per unit, surcharge. */
@@ -44,12 +46,13 @@ export function offerSentence(
   unitPrice: string | undefined,
   tab?: string,
 ): string {
-  const parts = [element(offer, 0), element(offer, 2), element(offer, 1)];
+  const parts = [element(offer, 0), element(offer, 2), priceShown(element(offer, 1))];
   if (unitPrice) {
-    parts.push(SPOKEN_UNIT.reduce((text, [re, spoken]) => text.replace(re, spoken), unitPrice));
+    const unit = unitShown(unitPrice);
+    parts.push(SPOKEN_UNIT.reduce((text, [re, spoken]) => text.replace(re, spoken), unit));
   }
-  const pct = /^\+(-?\d+)\.(\d)%$/.exec(surcharge);
-  if (pct) parts.push(`${pct[1]},${pct[2]} % plus cher que le moins cher`);
+  const pct = surchargeSpoken(surcharge);
+  if (pct) parts.push(pct);
   else if (surcharge === '') parts.push('le moins cher');
   const sentence = parts.filter((p) => p !== '').join(', ');
   return tab ? `${tab} : ${sentence}` : sentence;
@@ -80,6 +83,7 @@ export function OfferEntry({
   const logo = packagedImage(logoPath);
   // Phones read the entry as one element and one sentence; the web keeps its texts apart.
   const grouped = Platform.OS !== 'web';
+  const narrow = useNarrow();
   return (
     <View
       style={first ? styles.firstWrap : styles.wrap}
@@ -101,7 +105,7 @@ export function OfferEntry({
           <Text style={styles.tabText}>{sortLabel}</Text>
         </View>
       ) : null}
-      <View style={[styles.entry, first && styles.framed]}>
+      <View style={[styles.entry, first && styles.framed, narrow && styles.stacked]}>
         <View style={styles.logoBox}>
           {logo !== undefined ? (
             <Image
@@ -114,15 +118,17 @@ export function OfferEntry({
             <OpenPricesMark />
           ) : null}
         </View>
-        <View style={styles.texts}>
+        <View style={[styles.texts, narrow && styles.stackedPart]}>
           <Text style={styles.store}>{element(offer, 0)}</Text>
           <Text style={styles.distance}>{element(offer, 2)}</Text>
           {note ? <OpenPricesNote note={note} /> : null}
         </View>
-        <View style={styles.prices}>
-          <Text style={styles.price}>{element(offer, 1)}</Text>
-          {unitPrice ? <Text style={styles.unit}>{unitPrice}</Text> : null}
-          {surcharge !== '' ? <Text style={styles.surcharge}>{surcharge}</Text> : null}
+        <View style={[styles.prices, narrow && styles.stackedPrices]}>
+          <Text style={styles.price}>{priceShown(element(offer, 1))}</Text>
+          {unitPrice ? <Text style={styles.unit}>{unitShown(unitPrice)}</Text> : null}
+          {surcharge !== '' ? (
+            <Text style={styles.surcharge}>{surchargeShown(surcharge)}</Text>
+          ) : null}
         </View>
         {change ? <PriceChangeLine note={change} /> : null}
       </View>
@@ -154,8 +160,18 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     minHeight: 72,
   },
+  // Narrow windows and large text: logo, then the texts, then the prices, one under another.
+  stacked: { flexDirection: 'column', alignItems: 'flex-start', gap: 6 },
+  stackedPart: { flex: 0, flexGrow: 0, flexShrink: 0, flexBasis: 'auto', alignSelf: 'stretch' },
+  stackedPrices: { alignItems: 'flex-start', marginLeft: 0, paddingLeft: 0 },
   framed: { borderWidth: 4, borderColor: colors.black, borderRadius: 12 },
-  logoBox: { width: 48, height: 48, marginRight: 12 },
+  logoBox: {
+    width: 48,
+    height: 48,
+    marginRight: 12,
+    backgroundColor: colors.plate,
+    borderRadius: 6,
+  },
   logo: { width: 48, height: 48 },
   texts: { flex: 1, minWidth: 120 },
   store: { fontSize: 16, color: colors.black },

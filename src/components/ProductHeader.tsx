@@ -1,9 +1,11 @@
 import { Icon } from '../ui/kit/Icon';
 import { Image } from '../ui/kit/Picture';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { packagedImage } from '../ui/images';
 import { colors } from '../ui/theme';
+import { headerHeight } from './layoutRules';
 
 export const HEADER_HEIGHT = 350;
 // 50 across, as drawn; above the 48 of a touch target, so no hitSlop (which the web ignores).
@@ -50,8 +52,10 @@ export function ProductHeader({
 }) {
   const source = imageUrl ? { uri: imageUrl } : packagedImage('lib/assets/images/sans_image.png');
   const mode = sortMode(cheapestFirst);
+  const window = useWindowDimensions();
+  const height = headerHeight(window.height, window.fontScale, useSafeAreaInsets().top);
   return (
-    <View style={styles.header}>
+    <View style={[styles.header, { height }]}>
       {/* The blurred copy is decoration: hidden from screen readers. */}
       <View
         style={StyleSheet.absoluteFill}
@@ -124,7 +128,7 @@ export function ProductHeader({
 }
 
 const styles = StyleSheet.create({
-  header: { height: HEADER_HEIGHT, overflow: 'hidden', backgroundColor: colors.white },
+  header: { height: HEADER_HEIGHT, overflow: 'hidden', backgroundColor: colors.plate },
   buttons: {
     position: 'absolute',
     right: 12,

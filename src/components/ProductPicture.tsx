@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import type { ImageStyle, StyleProp } from 'react-native';
 
 import { packagedImage } from '../ui/images';
+import { colors } from '../ui/theme';
 
 /**
  * A network picture faded in over the packaged placeholder; the placeholder alone without a
@@ -34,7 +35,11 @@ export function ProductPicture({
       accessibilityElementsHidden={!named}
       importantForAccessibility={named ? 'yes' : 'no-hide-descendants'}
       accessibilityIgnoresInvertColors
-      style={[{ width: size, height: size, borderRadius: radius }, style]}
+      // a light plate in both schemes: pictures are drawn for white
+      style={[
+        { width: size, height: size, borderRadius: radius, backgroundColor: colors.plate },
+        style,
+      ]}
     />
   );
 }

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Animated, Image, StyleSheet, View, type ImageStyle, type StyleProp } from 'react-native';
 
 import { packagedImage } from '../ui/images';
+import { colors } from '../ui/theme';
 
 const FADE_MS = 300;
 
@@ -30,7 +31,14 @@ export function ProductPicture({
     opacity.setValue(0);
   }
   const box = [
-    { width: size, height: size, borderRadius: radius, overflow: 'hidden' as const },
+    {
+      width: size,
+      height: size,
+      borderRadius: radius,
+      overflow: 'hidden' as const,
+      // a light plate in both schemes: pictures are drawn for white
+      backgroundColor: colors.plate,
+    },
     style,
   ];
   const named = url !== undefined && !failed && name !== undefined && name !== '';

@@ -12,7 +12,7 @@ export function RetourButton({ onPress }: { onPress: () => void }) {
       onPress={onPress}
       style={styles.button}
     >
-      <Icon name="arrow-left" size={24} color={colors.white} />
+      <Icon name="arrow-left" size={24} color={colors.onDark} />
     </Pressable>
   );
 }

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ProductInfo } from '../domain/catalogue';
 import { colors } from '../ui/theme';
+import { useNarrow } from './layoutRules';
 import { ProductPicture } from './ProductPicture';
 
 /** "Ajouter au panier" and the product's name, so that each cart button says which product. */
@@ -22,12 +23,17 @@ export const SearchEntry = memo(function SearchEntry({
   onOpen: (product: ProductInfo) => void;
   onCart: (product: ProductInfo) => void;
 }) {
+  const narrow = useNarrow();
   return (
     // Siblings, not nested: a button inside a button is not valid on the web.
-    <View style={styles.row}>
-      <Pressable accessibilityRole="button" onPress={() => onOpen(product)} style={styles.main}>
+    <View style={[styles.row, narrow && styles.stacked]}>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => onOpen(product)}
+        style={[styles.main, narrow && styles.stackedMain]}
+      >
         <ProductPicture url={product.imageFrontSmallUrl} size={50} radius={6} />
-        <View style={styles.texts}>
+        <View style={[styles.texts, narrow && styles.stackedTexts]}>
           <Text numberOfLines={2} style={styles.title}>
             {product.productName ?? ''}
           </Text>
@@ -40,14 +46,14 @@ export const SearchEntry = memo(function SearchEntry({
         accessibilityRole="button"
         accessibilityLabel={cartLabel(product)}
         onPress={() => onCart(product)}
-        style={styles.cartTarget}
+        style={[styles.cartTarget, narrow && styles.stackedCart]}
       >
         {/* The dark disc is 40 across; the target around it is 48. */}
         <View style={styles.cart}>
           <Icon
             name="cart-outline"
             size={22}
-            color={colors.white}
+            color={colors.onDark}
             aria-hidden
             allowFontScaling={false}
           />
@@ -68,6 +74,21 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
   },
   texts: { flex: 1, marginHorizontal: 12 },
+  // Narrow windows and large text: picture, names, then the cart button, one under another.
+  stacked: { flexDirection: 'column', alignItems: 'stretch', paddingRight: 0 },
+  stackedMain: {
+    flexGrow: 0,
+    flexShrink: 0,
+    flexBasis: 'auto',
+    flexDirection: 'column',
+    alignItems: 'flex-start',
+    gap: 6,
+  },
+  stackedCart: { alignSelf: 'flex-end' },
+  stackedTexts: {
+    ...{ flex: 0, flexGrow: 0, flexShrink: 0, flexBasis: 'auto', alignSelf: 'stretch' },
+    marginHorizontal: 0,
+  },
   title: { fontSize: 16, color: colors.black },
   subtitle: { fontSize: 14, color: colors.grey, marginTop: 2 },
   cartTarget: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },

@@ -65,7 +65,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.darkGrey,
   },
   busy: { opacity: 0.6 },
-  buttonText: { color: colors.white, fontSize: 16, fontWeight: '600' },
+  buttonText: { color: colors.onDark, fontSize: 16, fontWeight: '600' },
   second: { minHeight: 48, marginTop: 12, paddingHorizontal: 16, justifyContent: 'center' },
   secondText: { color: colors.darkGrey, fontSize: 15, textDecorationLine: 'underline' },
 });

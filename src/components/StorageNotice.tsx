@@ -64,5 +64,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.darkGrey,
   },
   hidden: { backgroundColor: 'transparent', padding: 0 },
-  text: { color: colors.white, fontSize: 15 },
+  text: { color: colors.onDark, fontSize: 15 },
 });

@@ -2,15 +2,17 @@ import { Image } from '../ui/kit/Picture';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { centsOf as cents, type StoreTotal } from '../domain/cart';
+import { centsText, signedCentsText } from '../domain/money';
 import { packagedImage } from '../ui/images';
 import { OpenPricesMark } from './OpenPricesNote';
 import { cardSurface, colors } from '../ui/theme';
+import { useNarrow } from './layoutRules';
 
-/** "+1.25€" over the cheapest total, or '' when the two totals show the same amount. */
+/** "+1,25 €" over the cheapest total, or '' when the two totals show the same amount. */
 export function differenceText(price: number, cheapest: number): string {
   // Compared in cents: sums of float prices differ in their last bits.
   const diff = cents(price) - cents(cheapest);
-  return diff === 0 ? '' : `+${(diff / 100).toFixed(2)}€`;
+  return diff === 0 ? '' : signedCentsText(diff);
 }
 
 /** One store of the calculator: logo, label, distance, the cart's total and its difference. */
@@ -24,15 +26,16 @@ export function StoreTotalCard({
   cheapest: number;
 }) {
   const logo = packagedImage(total.stock.logo);
+  const narrow = useNarrow();
   const difference = differenceText(total.price, cheapest);
-  const amount = `${total.price.toFixed(2)}€`;
+  const amount = centsText(cents(total.price));
   // One sentence on phones; the web reads the texts in order.
   const sentence = [label, total.stock.distance, amount, difference && `${difference} de plus`]
     .filter(Boolean)
     .join(', ');
   return (
     <View
-      style={styles.card}
+      style={[styles.card, narrow && styles.stacked]}
       accessible
       {...(Platform.OS === 'web' ? {} : { accessibilityLabel: sentence })}
     >
@@ -50,11 +53,11 @@ export function StoreTotalCard({
       ) : (
         <View style={styles.logo} />
       )}
-      <View style={styles.texts}>
+      <View style={[styles.texts, narrow && styles.stackedTexts]}>
         <Text style={styles.label}>{label}</Text>
         <Text style={styles.distance}>{total.stock.distance}</Text>
       </View>
-      <View style={styles.amounts}>
+      <View style={[styles.amounts, narrow && styles.stackedAmounts]}>
         <Text style={styles.total}>{amount}</Text>
         <Text style={styles.difference}>{difference}</Text>
       </View>
@@ -71,8 +74,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 8,
   },
-  logo: { width: 48, height: 48 },
+  logo: { width: 48, height: 48, backgroundColor: colors.plate, borderRadius: 6 },
   texts: { flex: 1, marginHorizontal: 16 },
+  stacked: { flexDirection: 'column', alignItems: 'flex-start', gap: 4 },
+  stackedTexts: {
+    ...{ flex: 0, flexGrow: 0, flexShrink: 0, flexBasis: 'auto', alignSelf: 'stretch' },
+    marginHorizontal: 0,
+  },
+  stackedAmounts: { alignItems: 'flex-start', paddingTop: 0 },
   label: { fontSize: 16, color: colors.black },
   distance: { fontSize: 14, color: colors.grey },
   amounts: { alignItems: 'flex-end', paddingTop: 8 },

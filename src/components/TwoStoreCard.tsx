@@ -2,11 +2,12 @@ import { useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { centsText, type TwoStoreSplit } from '../domain/twoStoreSplit';
+import { Icon } from '../ui/kit/Icon';
 import { cardSurface, colors } from '../ui/theme';
 
 export const TWO_STORES_TITLE = 'En deux magasins';
 
-/** "Économie : 0.80€" against the cheapest single store. */
+/** "Économie : 0,80 €" against the cheapest single store. */
 export const savingText = (cents: number) => `Économie : ${centsText(cents)}`;
 
 /** The cheapest two-store split of the cart; opened, which product to buy where. */
@@ -20,15 +21,22 @@ export function TwoStoreCard({
 }) {
   const [open, setOpen] = useState(false);
   const [a, b] = split.stores;
+  const [da, db] = split.distances;
+  const at = (store: string, distance: string) => (distance ? `${store} (${distance})` : store);
   const total = centsText(split.totalCents);
   const saving = split.savingCents !== undefined ? savingText(split.savingCents) : undefined;
   return (
     <View style={styles.card}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={[`${TWO_STORES_TITLE} : ${a} et ${b}`, total, saving]
-          .filter(Boolean)
-          .join(', ')}
+        // The web names it by its texts, as seen; phones by one sentence.
+        accessibilityLabel={
+          Platform.OS === 'web'
+            ? undefined
+            : [`${TWO_STORES_TITLE} : ${at(a, da)} et ${at(b, db)}`, total, saving]
+                .filter(Boolean)
+                .join(', ')
+        }
         accessibilityHint={open ? 'Masquer le détail' : 'Voir quel produit acheter où'}
         accessibilityState={{ expanded: open }}
         {...(Platform.OS === 'web' ? { 'aria-expanded': open } : {})}
@@ -37,11 +45,15 @@ export function TwoStoreCard({
       >
         <View style={styles.texts}>
           <Text style={styles.title}>{TWO_STORES_TITLE}</Text>
-          <Text style={styles.pair}>{`${a} + ${b}`}</Text>
+          <Text style={styles.pair}>{`${at(a, da)} + ${at(b, db)}`}</Text>
         </View>
         <View style={styles.amounts}>
           <Text style={styles.total}>{total}</Text>
           {saving !== undefined ? <Text style={styles.saving}>{saving}</Text> : null}
+        </View>
+        {/* Says that the card opens; turned up once it is open. */}
+        <View style={[styles.chevron, open && styles.turned]}>
+          <Icon name="chevron-down" size={24} color={colors.text} />
         </View>
       </Pressable>
       {open ? (
@@ -61,15 +73,18 @@ const styles = StyleSheet.create({
   card: { ...cardSurface, marginTop: 12 },
   head: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     minHeight: 72,
     paddingHorizontal: 16,
     paddingVertical: 8,
   },
-  texts: { flex: 1, marginRight: 16 },
+  texts: { flexGrow: 1, flexShrink: 1, flexBasis: 160, marginRight: 16 },
   title: { fontSize: 16, fontWeight: 'bold', color: colors.black },
   pair: { fontSize: 14, color: colors.black, marginTop: 2 },
-  amounts: { alignItems: 'flex-end' },
+  amounts: { alignItems: 'flex-end', marginLeft: 'auto' },
+  chevron: { width: 32, alignItems: 'center', marginLeft: 8 },
+  turned: { transform: [{ rotate: '180deg' }] },
   total: { fontSize: 16, fontWeight: 'bold', color: colors.black },
   saving: { fontSize: 14, fontWeight: 'bold', color: colors.black },
   picks: { paddingHorizontal: 16, paddingBottom: 12 },

@@ -29,6 +29,8 @@ export class PriceFanout {
   nothingFound = false;
   offline: boolean;
   savedAt: string | undefined;
+  noPosition = false;
+  unreachable = false;
   /** Open Prices' dated prices near the device, older ones too, for the page's readings. */
   datedPrices: PriceReading[] = [];
 
@@ -55,6 +57,8 @@ export class PriceFanout {
       nothingFound: this.nothingFound,
       offline: this.offline,
       savedAt: this.savedAt,
+      noPosition: this.noPosition,
+      unreachable: this.unreachable,
       ...(this.datedPrices.length > 0 ? { datedPrices: [...this.datedPrices] } : {}),
     };
   }
@@ -141,7 +145,15 @@ export class PriceFanout {
 
   private async fetch(page: number): Promise<void> {
     try {
-      const [long, lat] = await this.deps.getPosition();
+      let position: [number, number];
+      try {
+        position = await this.deps.getPosition();
+      } catch (e) {
+        this.noPosition = true;
+        throw e;
+      }
+      const [long, lat] = position;
+      this.noPosition = false;
       if (this.offers !== null) this.collectedOffers = [...this.offers];
       const pending: Promise<PriceOutcome | null>[] = [];
       let open: Promise<void> | undefined;
@@ -181,7 +193,10 @@ export class PriceFanout {
       if (this.offers === null && outcomes.length > 0) {
         // No dead wait: every request has ended, so nothing more can come from this fetch.
         const unreachable = outcomes.every((o) => o?.failure === 'network');
-        if (!(unreachable && this.showLastKnown())) this.nothingFound = true;
+        if (!(unreachable && this.showLastKnown())) {
+          this.nothingFound = true;
+          this.unreachable = unreachable;
+        }
       }
       this.emit();
     } catch (e) {
@@ -275,6 +290,11 @@ export class PriceFanout {
   /** The location dialog's button: a new fetch while nothing is shown, else a re-sort. */
   retry(): void {
     if (this.offers === null) {
+      // A new search: the answers it waits for may take a whole search window again.
+      this.searching = true;
+      this.nothingFound = false;
+      this.noPosition = false;
+      this.unreachable = false;
       this.loading = true;
       this.emit();
     }

@@ -19,6 +19,10 @@ export interface FanoutSnapshot {
   offline: boolean;
   /** The local date-time text at which the offers shown were read, when they are saved ones. */
   savedAt: string | undefined;
+  /** The last fetch found no position (refused or unavailable): nothing is being asked. */
+  noPosition: boolean;
+  /** Every request of the last fetch failed to reach its service, and nothing was saved. */
+  unreachable: boolean;
   /** Open Prices' dated prices near the device (older ones too), when it gave any. */
   datedPrices?: readonly PriceReading[];
 }

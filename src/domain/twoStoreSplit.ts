@@ -12,6 +12,8 @@ export interface SplitPick {
 
 export interface TwoStoreSplit {
   stores: [string, string];
+  /** Each store's distance text, as its offers give it. */
+  distances: [string, string];
   totalCents: number;
   /** Against the cheapest single store that carries everything; undefined when none does. */
   savingCents: number | undefined;
@@ -119,13 +121,12 @@ export function cheapestTwoStoreSplit(lines: CartLine[], size: number): TwoStore
   });
   return {
     stores: [labels[bestA] as string, labels[bestB] as string],
+    distances: [distances[bestA] ?? '', distances[bestB] ?? ''],
     totalCents: best,
     savingCents: single === Infinity ? undefined : single - best,
     picks,
   };
 }
 
-/** "12.40€" from 1240 cents, as the store cards write totals. */
-export function centsText(cents: number): string {
-  return `${(cents / 100).toFixed(2)}€`;
-}
+/** "12,40 €" from 1240 cents, as the store cards write totals. */
+export { centsText } from './money';

@@ -146,7 +146,7 @@ export function ScannerView({
             <Icon
               name={state === 'asking' ? 'camera-outline' : 'camera-off-outline'}
               size={48}
-              color={colors.white}
+              color={colors.onDark}
               aria-hidden
             />
             <Text style={styles.messageText}>{TEXTS[state]}</Text>
@@ -208,7 +208,7 @@ export function ScannerView({
               <Icon
                 name={torch ? 'flashlight' : 'flashlight-off'}
                 size={28}
-                color={colors.white}
+                color={colors.onDark}
                 aria-hidden
               />
             </Pressable>
@@ -235,7 +235,7 @@ const styles = StyleSheet.create({
     width: '80%',
     height: '35%',
     borderWidth: 2,
-    borderColor: colors.white,
+    borderColor: colors.onDark,
     borderRadius: 12,
     justifyContent: 'center',
   },
@@ -253,7 +253,7 @@ const styles = StyleSheet.create({
   // takes back the gap of the column while empty
   noNotice: { height: 0, marginBottom: -12 },
   message: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
-  messageText: { color: colors.white, fontSize: 16, textAlign: 'center', lineHeight: 22 },
+  messageText: { color: colors.onDark, fontSize: 16, textAlign: 'center', lineHeight: 22 },
   controls: { padding: 12, gap: 12 },
   entry: { flexDirection: 'row', gap: 8 },
   input: {
@@ -277,6 +277,6 @@ const styles = StyleSheet.create({
   submitText: { color: colors.black, fontSize: 16, fontWeight: '600' },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   cancel: { minHeight: 48, minWidth: 96, justifyContent: 'center', paddingHorizontal: 12 },
-  cancelText: { color: colors.white, fontSize: 18 },
+  cancelText: { color: colors.onDark, fontSize: 18 },
   torch: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
 });

@@ -8,6 +8,7 @@ import { BottomBar } from '../components/BottomBar';
 import { RetourButton } from '../components/RetourButton';
 import { StoreTotalCard } from '../components/StoreTotalCard';
 import { TwoStoreCard } from '../components/TwoStoreCard';
+import { LIST_END } from '../components/layoutRules';
 import { getCartPrices, readCartLines, type StoreTotal } from '../domain/cart';
 import { cheapestTwoStoreSplit, type TwoStoreSplit } from '../domain/twoStoreSplit';
 import { recordsContext } from '../services/contexts';
@@ -92,11 +93,16 @@ export function CalculatorCart() {
             renderItem={({ item: [label, total] }) => (
               <StoreTotalCard label={label} total={total} cheapest={cheapest} />
             )}
-            ListFooterComponent={split ? <TwoStoreCard split={split} nameOf={nameOf} /> : undefined}
+            ListFooterComponent={
+              // The note scrolls with the cards: fixed, it covered the last one on small screens.
+              <>
+                {split ? <TwoStoreCard split={split} nameOf={nameOf} /> : null}
+                <Text style={styles.note}>{NOTE}</Text>
+              </>
+            }
           />
         )}
       </View>
-      <Text style={styles.note}>{NOTE}</Text>
       <BottomBar
         onHome={() => navigation.replace('QrCode')}
         onHistory={() => navigation.replace('HistoriquePage')}
@@ -112,12 +118,12 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   waiting: { width: 100, height: 100, marginBottom: 20 },
   waitingText: { fontSize: 16, fontWeight: 'bold' },
-  list: { paddingVertical: 8 },
+  list: { paddingVertical: 8, paddingBottom: LIST_END },
   note: {
     fontSize: 12,
     color: colors.grey,
     textAlign: 'center',
     marginHorizontal: 16,
-    marginBottom: 45,
+    marginTop: 16,
   },
 });

@@ -7,6 +7,7 @@ import { useAppNavigation } from '../app/routes';
 import { AppBar } from '../components/AppBar';
 import { BottomBar } from '../components/BottomBar';
 import { CartRow, rowName } from '../components/CartRow';
+import { CartSummaryLine, useSummaryDocked } from '../components/CartSummaryLine';
 import { EmptyView } from '../components/EmptyView';
 import { announce, LiveStatus, moveFocus } from '../components/LiveStatus';
 import { RetourButton } from '../components/RetourButton';
@@ -18,6 +19,7 @@ import {
   QuantityNotSavedError,
   rowBarcodeOf,
 } from '../domain/cart';
+import { type CartSummary, cartSummary } from '../domain/cartSummary';
 import { getPrices, removecart, savedAtOf, storedQuantity } from '../domain/records';
 import { shareText } from '../platform/shareSheet';
 import { recordsContext } from '../services/contexts';
@@ -35,6 +37,9 @@ export function CartPage() {
   const [cartEntries, setCartEntries] = useState<CartEntry[]>([]);
   const [isLoading, setIsLoading] = useState(true);
   const [status, setStatus] = useState('');
+  const [summary, setSummary] = useState<CartSummary | undefined>(undefined);
+  const [summaryHeight, setSummaryHeight] = useState(0);
+  const docked = useSummaryDocked();
 
   // Reloads may overlap: only a load started after the one shown may replace it.
   const started = useRef(0);
@@ -48,6 +53,18 @@ export function CartPage() {
   const rowRefs = useRef(new Map<string, ViewInstance | null>());
   const emptyRef = useRef<ViewInstance>(null);
   const focusAfterDelete = useRef<string | null | undefined>(undefined);
+
+  // The money lines follow every change of the rows (quantities, deletions, reloads).
+  useEffect(() => {
+    let live = true;
+    cartSummary(ctx, services.now()).then(
+      (s) => live && setSummary(s),
+      (e: unknown) => ctx.log('résumé du panier impossible', e),
+    );
+    return () => {
+      live = false;
+    };
+  }, [ctx, services, cartEntries]);
 
   const tell = useCallback((text: string) => {
     setStatus(text);
@@ -193,7 +210,14 @@ export function CartPage() {
             data={cartEntries}
             initialNumToRender={20}
             keyExtractor={rowKey}
-            contentContainerStyle={styles.list}
+            // The last row scrolls clear of the summary and the calculator button.
+            contentContainerStyle={[
+              styles.list,
+              { paddingBottom: 110 + (docked ? summaryHeight : 0) },
+            ]}
+            ListFooterComponent={
+              summary && !docked ? <CartSummaryLine summary={summary} docked={false} /> : undefined
+            }
             renderItem={({ item }) => (
               <CartRow
                 ref={(node) => {
@@ -202,6 +226,7 @@ export function CartPage() {
                 product={item.product}
                 barcode={rowBarcode(item)}
                 quantity={item.quantity}
+                fromPrice={summary?.from.get(item.barcode)}
                 onOpen={() => void open(item)}
                 onIncrement={() => changeQuantity(item, true)}
                 onDecrement={() => changeQuantity(item, false)}
@@ -218,6 +243,9 @@ export function CartPage() {
             <EmptyView />
           </View>
         )}
+        {!isLoading && cartEntries.length > 0 && summary && docked ? (
+          <CartSummaryLine summary={summary} onHeight={setSummaryHeight} />
+        ) : null}
         {!isLoading && cartEntries.length > 0 ? (
           <Pressable
             accessibilityRole="button"
@@ -225,7 +253,7 @@ export function CartPage() {
             onPress={() => navigation.push('CalculatorCart')}
             style={styles.calculator}
           >
-            <Icon name="calculator" size={30} color={colors.white} />
+            <Icon name="calculator" size={30} color={colors.onDark} />
           </Pressable>
         ) : null}
         <LiveStatus text={status} tellsIos={false} />

@@ -9,6 +9,7 @@ import { CloseDialog } from '../components/CloseDialog';
 import { PrivacyPolicyModal } from '../components/PrivacyPolicyModal';
 import { RetourButton } from '../components/RetourButton';
 import { PURCHASES_UNAVAILABLE } from '../platform/unavailablePurchases';
+import { NNBSP } from '../domain/money';
 import { useServices } from '../services/services';
 import { packagedImage } from '../ui/images';
 import { colors } from '../ui/theme';
@@ -16,7 +17,6 @@ import { colors } from '../ui/theme';
 const AMOUNTS = ['2', '5', '10'] as const;
 
 // A blue of the theme's hue dark enough for small text on the page (5.4:1 on #FAFAFA).
-const LINK_BLUE = '#1565C0';
 
 // Browsers have no store: the button says where donations are made.
 const ON_WEB = Platform.OS === 'web';
@@ -76,7 +76,7 @@ export function DonatePage() {
     <View style={styles.screen}>
       <AppBar
         title="Soutenez le projet"
-        background={colors.black}
+        background={colors.blackBar}
         left={<RetourButton onPress={() => navigation.goBack()} />}
       />
       <ScrollView
@@ -117,14 +117,14 @@ export function DonatePage() {
                 key={amount}
                 role="radio"
                 aria-checked={selected}
-                aria-label={`${amount}€`}
+                aria-label={`${amount}${NNBSP}€`}
                 onPress={() => press(amount)}
                 style={[styles.amount, { backgroundColor: selected ? colors.white : colors.black }]}
               >
                 <Text
                   style={[styles.amountText, { color: selected ? colors.black : colors.white }]}
                 >
-                  {`${amount}€`}
+                  {`${amount}${NNBSP}€`}
                 </Text>
               </Pressable>
             );
@@ -184,9 +184,12 @@ const styles = StyleSheet.create({
     marginBottom: 8,
   },
   explanation: { width: '90%', fontSize: 16, color: colors.black, textAlign: 'justify' },
-  email: { color: LINK_BLUE, textDecorationLine: 'underline' },
+  email: { color: colors.link, textDecorationLine: 'underline' },
   amounts: {
     flexDirection: 'row',
+    // Narrow windows put the amounts on two lines rather than one off screen.
+    flexWrap: 'wrap',
+    gap: 12,
     justifyContent: 'space-evenly',
     alignSelf: 'stretch',
     marginVertical: 24,
@@ -212,7 +215,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  donateText: { color: colors.white, fontSize: 16, fontWeight: '500', textAlign: 'center' },
+  donateText: { color: colors.onDark, fontSize: 16, fontWeight: '500', textAlign: 'center' },
   policyLink: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 16, marginTop: 8 },
-  policyText: { color: LINK_BLUE, fontSize: 16, textDecorationLine: 'underline' },
+  policyText: { color: colors.link, fontSize: 16, textDecorationLine: 'underline' },
 });

@@ -7,6 +7,7 @@ import { BackupPanel } from '../components/BackupPanel';
 import { BottomBar } from '../components/BottomBar';
 import { EmptyView } from '../components/EmptyView';
 import { HistoryRow } from '../components/HistoryRow';
+import { LIST_END } from '../components/layoutRules';
 import { RetourButton } from '../components/RetourButton';
 import {
   _cleanOldProducts,
@@ -157,7 +158,8 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   body: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  list: { paddingVertical: 8, paddingBottom: 48 },
+  // The last row scrolls clear of the docked home button.
+  list: { paddingVertical: 8, paddingBottom: LIST_END },
   error: { fontSize: 16 },
   note: {
     fontSize: 14,

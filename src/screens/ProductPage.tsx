@@ -1,6 +1,6 @@
 import { type RouteProp, useRoute } from '@react-navigation/native';
 import { Image } from '../ui/kit/Picture';
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,6 +10,12 @@ import { LiveStatus } from '../components/LiveStatus';
 import { LocationErrorDialog } from '../components/LocationErrorDialog';
 import { OfferEntry } from '../components/OfferEntry';
 import { OpenPricesCredit } from '../components/OpenPricesCredit';
+import {
+  NO_POSITION,
+  NoPositionView,
+  UNREACHABLE,
+  UnreachableView,
+} from '../components/PriceDeadEnds';
 import { PriceCurve } from '../components/PriceCurve';
 import { priceChangeNote } from '../components/priceChangeNote';
 import { ProductHeader, sortMode } from '../components/ProductHeader';
@@ -38,7 +44,7 @@ export const OFFLINE_BANNER = 'Hors ligne : derniers prix connus';
 
 /** Nothing shown yet, and answers may still come. */
 function isWaiting(state: FanoutSnapshot): boolean {
-  return state.offers === null && state.searching && !state.nothingFound;
+  return state.offers === null && state.searching && !state.nothingFound && !state.noPosition;
 }
 
 /** What the page's live region says of the search, for screen readers. */
@@ -47,6 +53,8 @@ export function searchStatus(state: FanoutSnapshot, saved: boolean): string {
   if (state.offline && !isWaiting(state)) return OFFLINE_BANNER;
   if (saved) return '';
   if (count === 0) {
+    if (state.noPosition) return NO_POSITION;
+    if (state.unreachable) return UNREACHABLE;
     return state.nothingFound || !state.searching
       ? 'Recherche terminée'
       : 'Nous cherchons les prix...';
@@ -80,17 +88,28 @@ export function ProductPage() {
       }),
   );
   const [state, setState] = useState(() => engine.snapshot());
+  const windowTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // Each new search (the opening, a retry) gets a whole search window.
+  const openWindow = useCallback(() => {
+    clearTimeout(windowTimer.current);
+    windowTimer.current = setTimeout(() => engine.closeSearchWindow(), SEARCH_WINDOW_MS);
+  }, [engine]);
 
   useEffect(() => {
     const unsubscribe = engine.subscribe(setState);
-    // The one fetch of the page's opening; later fetches come only from load-more and the dialog.
+    // The one fetch of the page's opening; later fetches come only from load-more and retries.
     engine.start();
-    const timer = setTimeout(() => engine.closeSearchWindow(), SEARCH_WINDOW_MS);
+    openWindow();
     return () => {
       unsubscribe();
-      clearTimeout(timer);
+      clearTimeout(windowTimer.current);
     };
-  }, [engine]);
+  }, [engine, openWindow]);
+
+  const retry = () => {
+    if (state.offers === null) openWindow();
+    engine.retry();
+  };
 
   const offers = state.offers;
   const priceHistory = usePriceReadings(product.barcode, state);
@@ -122,7 +141,7 @@ export function ProductPage() {
     if (Platform.OS !== 'web') {
       services.location.openSettings().catch((e: unknown) => services.log(e));
     }
-    engine.retry();
+    retry();
   };
 
   const waiting = isWaiting(state);
@@ -179,7 +198,22 @@ export function ProductPage() {
             )}
           />
         )}
-        ListEmptyComponent={waiting ? <WaitingView /> : <NotFoundView />}
+        ListEmptyComponent={
+          waiting ? (
+            <WaitingView />
+          ) : state.noPosition ? (
+            <NoPositionView
+              onRetry={retry}
+              onSettings={() => {
+                services.location.openSettings().catch((e: unknown) => services.log(e));
+              }}
+            />
+          ) : state.unreachable ? (
+            <UnreachableView onRetry={retry} />
+          ) : (
+            <NotFoundView />
+          )
+        }
         ListFooterComponent={
           <>
             {offers && offers.length > 0 && canLoadMore ? (
@@ -273,8 +307,8 @@ const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
   more: { alignSelf: 'center', marginTop: 16, borderRadius: 24 },
   moreContent: { minHeight: 48 },
-  snack: { fontWeight: 'bold', color: colors.white },
+  snack: { fontWeight: 'bold', color: colors.onDark },
   banner: { backgroundColor: colors.darkGrey, paddingVertical: 10, paddingHorizontal: 16 },
-  bannerText: { color: colors.white, fontWeight: 'bold', fontSize: 15 },
+  bannerText: { color: colors.onDark, fontWeight: 'bold', fontSize: 15 },
   date: { color: colors.black, fontSize: 14, marginHorizontal: 16, marginTop: 12 },
 });

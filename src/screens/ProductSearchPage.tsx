@@ -1,7 +1,7 @@
 // The home screen's search panel: the first products, then the results of each search;
 // an entry opens its product page under the burst limit and the search variant of the quota.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { CloseDialog } from '../components/CloseDialog';
 import { SearchBar } from '../components/SearchBar';
@@ -13,7 +13,7 @@ import { canCallFunctionSearch, quotaAllows } from '../domain/quota';
 import { useAppNavigation } from '../app/routes';
 import { useServices, type Services } from '../services/services';
 import { SnackBar } from '../ui/kit/SnackBar';
-import { colors } from '../ui/theme';
+import { colors, sizes } from '../ui/theme';
 
 export const firstBarcodes = [
   '3155251205524',
@@ -118,6 +118,8 @@ export function ProductSearchPage() {
   const [showResults, setShowResults] = useState(true);
   const [dialog, setDialog] = useState<PanelDialog>(null);
   const [message, setMessage] = useState<string | null>(null);
+  // The words of the last search, for the empty list's message.
+  const [searchedFor, setSearchedFor] = useState<string | null>(null);
   const openCount = useRef(0);
   const mounted = useRef(true);
   // One opening at a time: a second tap while the first one's quota test runs is ignored.
@@ -161,6 +163,7 @@ export function ProductSearchPage() {
     (text: string) => {
       setIsLoading(true);
       setShowResults(false);
+      setSearchedFor(text.trim());
       runLoad(
         () => searchProducts(catalogue, text),
         (e) => failureText(e, SEARCH_TEXTS.searchFailed),
@@ -252,6 +255,13 @@ export function ProductSearchPage() {
               <SearchEntry product={item} onOpen={onOpen} onCart={onCart} />
             )}
             keyboardShouldPersistTaps="handled"
+            ListEmptyComponent={
+              !isLoading && searchedFor !== null ? (
+                <Text style={styles.none}>{noResultText(searchedFor)}</Text>
+              ) : undefined
+            }
+            // The last product scrolls clear of the docked home button.
+            contentContainerStyle={styles.listEnd}
           />
         </View>
       ) : null}
@@ -277,8 +287,13 @@ export function ProductSearchPage() {
   );
 }
 
+/** The empty list's message, with the words searched in French quotes. */
+export const noResultText = (words: string) => `Aucun produit trouvé pour « ${words} ».`;
+
 const styles = StyleSheet.create({
   panel: { flex: 1 },
+  none: { fontSize: 16, color: colors.text, textAlign: 'center', padding: 24 },
+  listEnd: { paddingBottom: sizes.homeButton },
   // Clear of the docked home button.
   message: { bottom: 30 },
   listBox: {

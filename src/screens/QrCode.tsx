@@ -151,7 +151,7 @@ export function QrCode() {
             onPress={() => navigation.push('DonatePage')}
             style={styles.heart}
           >
-            <Icon name="heart-outline" size={26} color={colors.white} aria-hidden />
+            <Icon name="heart-outline" size={26} color={colors.onDark} aria-hidden />
           </Pressable>
         }
       />
@@ -165,12 +165,12 @@ export function QrCode() {
           style={styles.scan}
         >
           {lookingUp ? (
-            <ActivityIndicator testID="scan-progress" color={colors.white} aria-hidden />
+            <ActivityIndicator testID="scan-progress" color={colors.onDark} aria-hidden />
           ) : (
             <Icon
               name="qrcode-scan"
               size={26}
-              color={colors.white}
+              color={colors.onDark}
               aria-hidden
               allowFontScaling={false}
             />
@@ -225,6 +225,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 12,
   },
-  scanText: { color: colors.white, fontSize: 18, fontWeight: '500', flexShrink: 1 },
+  scanText: { color: colors.onDark, fontSize: 18, fontWeight: '500', flexShrink: 1 },
   panel: { flex: 1, alignSelf: 'stretch', margin: 10 },
 });

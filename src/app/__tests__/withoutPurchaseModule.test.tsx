@@ -40,7 +40,7 @@ test('the app starts on the home screen and the donation page answers', async ()
   expect(await screen.findByText('Soutenez notre projet')).toBeOnTheScreen();
   await waitFor(() => expect(log).toHaveBeenCalledWith(PURCHASES_UNAVAILABLE));
 
-  await fireEvent.press(screen.getByRole('radio', { name: '5€' }));
+  await fireEvent.press(screen.getByRole('radio', { name: '5\u202f€' }));
   await fireEvent.press(screen.getByRole('button', { name: /^Faire un don/ }));
   await waitFor(() => expect(log).toHaveBeenCalledWith("Le produit don_5 n'a pas été trouvé."));
 });

@@ -221,9 +221,9 @@ describe('production guard', () => {
 });
 
 describe('store hygiene', () => {
-  test('light everywhere, French web document, non-exempt encryption declared absent', () => {
+  test('the device scheme, French web document, non-exempt encryption declared absent', () => {
     const cfg = loadAppConfig({});
-    expect(cfg.userInterfaceStyle).toBe('light');
+    expect(cfg.userInterfaceStyle).toBe('automatic');
     expect(cfg.plugins).toContain('expo-system-ui');
     expect(cfg.web?.lang).toBe('fr');
     expect(cfg.ios?.config?.usesNonExemptEncryption).toBe(false);

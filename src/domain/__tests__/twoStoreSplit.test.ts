@@ -117,9 +117,9 @@ describe('cheapestTwoStoreSplit', () => {
 });
 
 test.each([
-  [1240, '12.40€'],
-  [80, '0.80€'],
-  [5, '0.05€'],
+  [1240, '12,40 €'],
+  [80, '0,80 €'],
+  [5, '0,05 €'],
 ])('centsText(%d) is %s', (cents, text) => {
   expect(centsText(cents)).toBe(text);
 });

@@ -44,13 +44,13 @@ function cards() {
 test('two products: only the common store remains, priced by quantity', async () => {
   await show(
     cart({
-      p1: [[offer('Store A', '1,00€'), offer('Store B', '2,49 €', '850 m')], 2],
+      p1: [[offer('Store A', '1,00€'), offer('Store B', '2,49 €', '850 m')], 2],
       p2: [[offer('Store B', '1,10€', '1,2 km'), offer('Store C', '0,50€')], 1],
     }),
   );
   await waitFor(() => expect(screen.queryByText(WAITING)).not.toBeOnTheScreen());
   // 2 × 2.49 + 1.10; the distance comes from the last product that has the store.
-  expect(cards()).toEqual([['Store B', '1,2 km', '6.08€']]);
+  expect(cards()).toEqual([['Store B', '1,2 km', '6,08 €']]);
   expect(screen.getByText(NOTE)).toBeOnTheScreen();
 });
 
@@ -65,9 +65,9 @@ test('cheapest first, a difference only where the total differs in cents', async
   await waitFor(() => expect(screen.queryByText(WAITING)).not.toBeOnTheScreen());
   // equal as shown: in the order first met
   expect(cards()).toEqual([
-    ['Store A', '1 km', '3.31€'],
-    ['Store B', '1 km', '3.31€'],
-    ['Store C', '1 km', '4.86€', '+1.55€'],
+    ['Store A', '1 km', '3,31 €'],
+    ['Store B', '1 km', '3,31 €'],
+    ['Store C', '1 km', '4,86 €', '+1,55 €'],
   ]);
 });
 
@@ -97,7 +97,7 @@ test.each([
   );
   await waitFor(() => expect(screen.queryByText(WAITING)).not.toBeOnTheScreen());
   // Store A lost product 1's offer, so it no longer carries the whole cart
-  expect(cards()).toEqual([['Store B', '1 km', '3.00€']]);
+  expect(cards()).toEqual([['Store B', '1 km', '3,00 €']]);
   expect(log).toHaveBeenCalled();
 });
 
@@ -112,7 +112,7 @@ test('no store in common: no store card, and the pair that carries it all, with 
   await show(cart({ p1: [[offer('Store A', '1')], 1], p2: [[offer('Store B', '1')], 1] }));
   expect(await screen.findByText('En deux magasins')).toBeOnTheScreen();
   expect(screen.queryAllByText(/^Store [^+]*$/)).toHaveLength(0);
-  expect(screen.getByText('Store A + Store B')).toBeOnTheScreen();
+  expect(screen.getByText('Store A (1 km) + Store B (1 km)')).toBeOnTheScreen();
   expect(screen.queryByText(/^Économie/)).not.toBeOnTheScreen();
   expect(screen.getByText(NOTE)).toBeOnTheScreen();
 });
@@ -132,22 +132,24 @@ describe('the two-store card', () => {
     await services.productMemory.remember('nutella', { productName: 'Nutella' }, new Date());
     const head = await screen.findByText('En deux magasins');
     expect(cards()).toEqual([
-      ['Store A', '1 km', '6.00€'],
-      ['Store B', '1 km', '6.00€'],
+      ['Store A', '1 km', '6,00 €'],
+      ['Store B', '1 km', '6,00 €'],
     ]);
-    expect(screen.getByText('Store A + Store B')).toBeOnTheScreen();
-    expect(screen.getByText('5.20€')).toBeOnTheScreen();
-    expect(screen.getByText('Économie : 0.80€')).toBeOnTheScreen();
+    expect(screen.getByText('Store A (1 km) + Store B (1 km)')).toBeOnTheScreen();
+    expect(screen.getByText('5,20 €')).toBeOnTheScreen();
+    expect(screen.getByText('Économie : 0,80 €')).toBeOnTheScreen();
     expect(screen.queryByText(/^Nutella :/)).not.toBeOnTheScreen();
 
-    const button = screen.getByRole('button', { name: /^En deux magasins : Store A et Store B/ });
+    const button = screen.getByRole('button', {
+      name: /^En deux magasins : Store A \(1 km\) et Store B \(1 km\)/,
+    });
     expect(button).toHaveAccessibleName(
-      'En deux magasins : Store A et Store B, 5.20€, Économie : 0.80€',
+      'En deux magasins : Store A (1 km) et Store B (1 km), 5,20 €, Économie : 0,80 €',
     );
     await fireEvent.press(head);
-    expect(screen.getByText('Nutella : Store B (2.20€)')).toBeOnTheScreen();
-    expect(screen.getByText('lait : Store A (2.00€)')).toBeOnTheScreen();
-    expect(screen.getByText('cafe : Store A (1.00€)')).toBeOnTheScreen();
+    expect(screen.getByText('Nutella : Store B (2,20 €)')).toBeOnTheScreen();
+    expect(screen.getByText('lait : Store A (2,00 €)')).toBeOnTheScreen();
+    expect(screen.getByText('cafe : Store A (1,00 €)')).toBeOnTheScreen();
     expect(button).toBeExpanded();
   });
 
@@ -172,6 +174,6 @@ test('each store card is one element read as one sentence', async () => {
     cart({ p1: [[offer('Store A', '1,00€', '850 m'), offer('Store B', '1,25€', '2 km')], 1] }),
   );
   await waitFor(() => expect(screen.queryByText(WAITING)).not.toBeOnTheScreen());
-  expect(screen.getByLabelText('Store A, 850 m, 1.00€')).toBeOnTheScreen();
-  expect(screen.getByLabelText('Store B, 2 km, 1.25€, +0.25€ de plus')).toBeOnTheScreen();
+  expect(screen.getByLabelText('Store A, 850 m, 1,00 €')).toBeOnTheScreen();
+  expect(screen.getByLabelText('Store B, 2 km, 1,25 €, +0,25 € de plus')).toBeOnTheScreen();
 });

@@ -510,7 +510,9 @@ describe('accessibility on phones', () => {
   test('each row is one adjustable element with one sentence, its stepper as actions', async () => {
     const store = cartOf([['111', 2]]);
     await show(store, fakeCatalogue({ '111': { product_name: 'Nutella', brands: 'Ferrero' } }));
-    const row = await screen.findByRole('adjustable', { name: 'Nutella, Ferrero, quantité 2' });
+    const row = await screen.findByRole('adjustable', {
+      name: 'Nutella, Ferrero, dès 2,35\u202f€, quantité 2',
+    });
     expect(row.props.accessibilityValue).toEqual({
       min: 1,
       max: 999,
@@ -528,7 +530,7 @@ describe('accessibility on phones', () => {
     );
     expect(storedQty(store, '111')).toBe(3);
     expect(
-      screen.getByRole('adjustable', { name: 'Nutella, Ferrero, quantité 3' }),
+      screen.getByRole('adjustable', { name: 'Nutella, Ferrero, dès 2,35\u202f€, quantité 3' }),
     ).toBeOnTheScreen();
     expect(screen.getByText('Nutella : quantité 3')).toBeOnTheScreen();
     await act(async () =>

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { readFileSync } from 'fs';
 import { join } from 'path';
-import { Appearance, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { readConfig } from '../../config/config';
 import { privacyPolicyMarkdown } from '../../legal/privacyPolicy';
@@ -41,7 +41,7 @@ async function show(purchases: PurchaseService, log = jest.fn(), settings = {}) 
   return log;
 }
 
-const amount = (a: string) => screen.getByRole('radio', { name: `${a}€` });
+const amount = (a: string) => screen.getByRole('radio', { name: `${a}\u202f€` });
 const selected = () =>
   ['2', '5', '10'].filter((a) => amount(a).props.accessibilityState?.checked === true);
 
@@ -141,14 +141,14 @@ describe('what the page shows', () => {
     expect(explanation).toHaveStyle({ color: '#000000', fontSize: 16, textAlign: 'justify' });
     // The address is text in the explanation, not a link.
     const email = within(explanation).getByText('contact@exemple.fr');
-    expect(email).toHaveStyle({ color: '#1565C0', textDecorationLine: 'underline' });
+    expect(email).toHaveStyle({ color: '#0B74C7', textDecorationLine: 'underline' });
     expect(screen.queryByRole('link', { name: 'contact@exemple.fr' })).toBeNull();
   });
 
   test('amounts: white text on black, black on white once chosen', async () => {
     await show(fakeStore([]));
     await fireEvent.press(amount('5'));
-    const text = (a: string) => within(amount(a)).getByText(`${a}€`);
+    const text = (a: string) => within(amount(a)).getByText(`${a}\u202f€`);
     expect(text('5')).toHaveStyle({ color: '#000000' });
     expect(text('2')).toHaveStyle({ color: '#FFFFFF' });
     expect(screen.getByText('Faire un don')).toHaveStyle({ color: '#FFFFFF' });
@@ -186,19 +186,24 @@ describe('what the page shows', () => {
   });
 });
 
-test('a phone in dark mode still gets the light page', async () => {
-  const scheme = jest.spyOn(Appearance, 'getColorScheme').mockReturnValue('dark');
-  try {
-    await show(fakeStore([]));
-    expect(screen.getByRole('header', { name: 'Soutenez notre projet' })).toHaveStyle({
-      color: '#000000',
-    });
-    expect(screen.getByText(/^Brivane est une application/)).toHaveStyle({ color: '#000000' });
-    expect(screen.getByText('Faire un don')).toHaveStyle({ color: '#FFFFFF' });
-    expect(screen.getByText('Politique de confidentialité')).toHaveStyle({ color: '#1565C0' });
-  } finally {
-    scheme.mockRestore();
-  }
+test('a phone in dark mode gets the dark colours, its bar and picture plates unchanged', () => {
+  jest.isolateModules(() => {
+    // The styles are made once, from the scheme the phone has at start.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh module, after the spy
+    const rn = require('react-native') as typeof import('react-native');
+    jest.spyOn(rn.Appearance, 'getColorScheme').mockReturnValue('dark');
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh module, after the spy
+    const { colors } = require('../../ui/theme') as typeof import('../../ui/theme');
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh module, after the spy
+    const { darkColors } = require('../../ui/palette') as typeof import('../../ui/palette');
+    expect(colors).toBe(darkColors);
+    expect([colors.background, colors.text, colors.blackBar, colors.plate]).toEqual([
+      '#101010',
+      '#EDEDED',
+      '#000000',
+      '#FFFFFF',
+    ]);
+  });
 });
 
 describe('store products from the settings', () => {

@@ -13,6 +13,7 @@ import type { StoreOffer } from '../../domain/priceServices';
 import type { RootStackParamList } from '../../app/routes';
 import { type Services, ServicesProvider } from '../../services/services';
 import { ProductPage } from '../ProductPage';
+import { NO_POSITION, UNREACHABLE } from '../../components/PriceDeadEnds';
 
 type Chain = 'carrefour' | 'bigcarrefour' | 'auchan' | 'utile' | 'leclerc' | 'casino';
 const CHAINS: Chain[] = ['carrefour', 'bigcarrefour', 'auchan', 'utile', 'leclerc', 'casino'];
@@ -219,8 +220,8 @@ describe('ProductPage', () => {
     expect(isDisabled('Trier')).toBe(true);
     await advance(200);
     expect(storeLabels()).toEqual(['Auchan Magasin 5', 'Utile Magasin 1', 'Carrefour Market 1']);
-    expect(screen.getByText('+10.0%')).toBeOnTheScreen();
-    expect(screen.getByText('+25.0%')).toBeOnTheScreen();
+    expect(screen.getByText('+10,0\u202f%')).toBeOnTheScreen();
+    expect(screen.getByText('+25,0\u202f%')).toBeOnTheScreen();
     expect(screen.getByText('Le Moins Cher')).toBeOnTheScreen();
 
     await advance(100);
@@ -230,7 +231,7 @@ describe('ProductPage', () => {
     expect(screen.getByText('Le Plus Proche')).toBeOnTheScreen();
     expect(screen.queryByText('Le Moins Cher')).toBeNull();
     // The surcharge still counts from the cheapest, wherever it now stands.
-    expect(screen.getByText('+25.0%')).toBeOnTheScreen();
+    expect(screen.getByText('+25,0\u202f%')).toBeOnTheScreen();
 
     await fireEvent.press(sortButton());
     expect(storeLabels()).toEqual(['Auchan Magasin 5', 'Utile Magasin 1', 'Carrefour Market 1']);
@@ -342,7 +343,7 @@ describe('ProductPage', () => {
     // Saved nearest first, shown cheapest first under "Le Moins Cher".
     expect(storeLabels()).toEqual(['Leclerc Magasin 0', 'Casino Magasin 2']);
     expect(screen.getByText('Le Moins Cher')).toBeOnTheScreen();
-    expect(screen.getByText('+50.0%')).toBeOnTheScreen();
+    expect(screen.getByText('+50,0\u202f%')).toBeOnTheScreen();
     expect(isDisabled('Trier')).toBe(false);
     await fireEvent.press(sortButton());
     expect(storeLabels()).toEqual(['Casino Magasin 2', 'Leclerc Magasin 0']);
@@ -390,7 +391,9 @@ describe('ProductPage', () => {
         "Il semble qu'une erreur s'est produite, veuillez réessayer ou changer de produit",
       ),
     ).toBeOnTheScreen();
-    expect(waitingShown()).toBe(true);
+    // Nothing runs any more: the page says why, with no spinner.
+    expect(waitingShown()).toBe(false);
+    expect(screen.getAllByText(NO_POSITION).length).toBeGreaterThan(0);
 
     await fireEvent.press(screen.getByText("Cliquer ici pour l'activer"));
     await advance(0);
@@ -443,14 +446,22 @@ describe('ProductPage', () => {
     await advance(100);
     expect(urls).toHaveLength(6);
     expect(bannerShown()).toBe(true);
-    expect(screen.getByText(/Nous sommes désolés/)).toBeOnTheScreen();
+    expect(screen.getByText(UNREACHABLE)).toBeOnTheScreen();
   });
 
-  test('no service reachable and nothing saved: the not-found view at once, without a banner', async () => {
-    await open({ answers: ALL_REFUSED });
+  test('no service reachable and nothing saved: the unreachable view at once, and its retry asks again', async () => {
+    const { urls } = await open({ answers: ALL_REFUSED });
     await advance(100);
-    expect(screen.getByText(/Nous sommes désolés/)).toBeOnTheScreen();
+    // Said on the page and in its live region.
+    expect(screen.getAllByText(UNREACHABLE)).toHaveLength(2);
+    expect(screen.queryByText(/Nous sommes désolés/)).toBeNull();
+    expect(waitingShown()).toBe(false);
     expect(bannerShown()).toBe(false);
+    await fireEvent.press(screen.getByText('Réessayer'));
+    expect(waitingShown()).toBe(true);
+    await advance(100);
+    expect(urls).toHaveLength(12);
+    expect(screen.getAllByText(UNREACHABLE)).toHaveLength(2);
   });
 
   test.each<[string, Partial<RootStackParamList['ProductPage']>, string | null, boolean]>([
@@ -482,9 +493,9 @@ describe('ProductPage', () => {
     await open({});
     await advance(1_000);
     expect(screen.getAllByText(/€\/kg$/).map((t) => t.props.children)).toEqual([
-      '5,00 €/kg',
-      '5,50 €/kg',
-      '6,25 €/kg',
+      '5,00\u202f€/kg',
+      '5,50\u202f€/kg',
+      '6,25\u202f€/kg',
     ]);
   });
 
@@ -507,9 +518,9 @@ describe('ProductPage', () => {
       (n) => n.props.accessible === true && /Magasin|Market/.test(n.props.accessibilityLabel ?? ''),
     );
     expect(entries.map((e) => e.props.accessibilityLabel)).toEqual([
-      'Le Moins Cher : Auchan Magasin 5, 5 km, 2,00€, 5,00 € le kilo, le moins cher',
-      'Utile Magasin 1, 1,2 km, 2,20€, 5,50 € le kilo, 10,0 % plus cher que le moins cher',
-      'Carrefour Market 1, 850 m, 2,50€, 6,25 € le kilo, 25,0 % plus cher que le moins cher',
+      'Le Moins Cher : Auchan Magasin 5, 5 km, 2,00\u202f€, 5,00\u202f€ le kilo, le moins cher',
+      'Utile Magasin 1, 1,2 km, 2,20\u202f€, 5,50\u202f€ le kilo, 10,0\u202f% plus cher que le moins cher',
+      'Carrefour Market 1, 850 m, 2,50\u202f€, 6,25\u202f€ le kilo, 25,0\u202f% plus cher que le moins cher',
     ]);
     // The header's blurred copy is hidden, the picture itself named by the product.
     // (Icons are hidden too: look for the hidden part that holds the blur.)

@@ -1,6 +1,6 @@
 // Every text colour against every background it is drawn on: 4.5:1 at least (WCAG AA for
 // text under 18.66 px bold or 24 px).
-import { colors, priceChangeColors } from '../theme';
+import { darkColors, lightColors } from '../palette';
 
 function luminance(hex: string): number {
   const [r, g, b] = [1, 3, 5].map((i) => {
@@ -24,7 +24,7 @@ test.each([
   expect(contrast(a, b)).toBeCloseTo(ratio, 2);
 });
 
-test.each<[string, string, string]>([
+const pairsOf = (colors: typeof lightColors): [string, string, string][] => [
   ['page text', colors.text, colors.background],
   ['card text', colors.text, colors.white],
   ['brands, distances, placeholders on cards', colors.textMuted, colors.white],
@@ -32,34 +32,47 @@ test.each<[string, string, string]>([
   ['surcharge on an offer card', colors.danger, colors.white],
   ['contact e-mail on the page', colors.link, colors.background],
   ['app bar title', colors.onDark, colors.darkGrey],
+  ['donation page title', colors.onDark, colors.blackBar],
   ['donation bar, sort label tab, dialog buttons', colors.white, colors.black],
   ['dialog title', colors.dialogText, colors.dialogSurface],
   ['dialog text', colors.text, colors.dialogSurface],
   ['raised dialog button', colors.raisedButtonText, colors.raisedButton],
   ['snack bar', colors.snackText, colors.snackSurface],
-  ['snack bar in white bold', colors.white, colors.snackSurface],
+  ['snack bar in white bold', colors.onDark, colors.snackSurface],
   ['scanner field', colors.text, colors.white],
   ['scanner field placeholder', colors.textMuted, colors.white],
   ['dimmed "Valider"', colors.text, colors.fillDimmed],
-])('%s reads at 4.5:1', (_pair, text, background) => {
-  expect(contrast(text, background)).toBeGreaterThanOrEqual(4.5);
-});
+  ['cart total and dead-end texts', colors.text, colors.background],
+  ['dead-end hint', colors.textMuted, colors.background],
+];
 
-test('the focus ring shows on dark and on light fills', () => {
-  for (const fill of [colors.darkGrey, colors.black]) {
-    expect(contrast(colors.focusOnDark, fill)).toBeGreaterThanOrEqual(3);
-  }
-  for (const fill of [colors.white, colors.background]) {
-    expect(contrast(colors.focus, fill)).toBeGreaterThanOrEqual(3);
-  }
+describe.each([
+  ['light', lightColors],
+  ['dark', darkColors],
+])('%s scheme', (_scheme, colors) => {
+  test.each(pairsOf(colors))('%s reads at 4.5:1', (_pair, text, background) => {
+    expect(contrast(text, background)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  // A light ring inside a dark one: on any fill, one of the two shows.
+  test('the focus ring shows on dark and on light fills', () => {
+    for (const fill of [colors.darkGrey, colors.black, colors.white, colors.background]) {
+      const best = Math.max(contrast(colors.focusOnDark, fill), contrast(colors.focus, fill));
+      expect(best).toBeGreaterThanOrEqual(3);
+    }
+  });
+
+  test('logos and pictures sit on a light plate', () => {
+    expect(colors.plate).toBe('#FFFFFF');
+  });
 });
 
 test.each([
-  ['light', priceChangeColors.light, ['#FAFAFA', '#FFFFFF']],
-  ['dark', priceChangeColors.dark, ['#121212', '#1E1E1E']],
-])('the rise and fall colours read at 4.5:1 in the %s theme', (_theme, roles, backgrounds) => {
-  for (const colour of [roles.priceUp, roles.priceDown]) {
-    for (const background of backgrounds) {
+  ['light', lightColors],
+  ['dark', darkColors],
+])('the rise and fall colours read at 4.5:1 on the %s page and cards', (_scheme, colors) => {
+  for (const colour of [colors.priceUp, colors.priceDown]) {
+    for (const background of [colors.background, colors.white]) {
       expect(contrast(colour, background)).toBeGreaterThanOrEqual(4.5);
     }
   }

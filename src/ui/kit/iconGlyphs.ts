@@ -6,6 +6,7 @@ export const iconGlyphs = {
   'camera-outline': 0xf0d5d,
   cart: 0xf0110,
   'cart-outline': 0xf0111,
+  'chevron-down': 0xf0140,
   'currency-eur': 0xf01ad,
   'delete-outline': 0xf09e7,
   flashlight: 0xf0244,

@@ -1,0 +1,45 @@
+// Every screen with the browser in dark mode: axe's WCAG 2.1 A/AA rules (contrast among them)
+// find nothing serious, and the page is dark; plus the phone-sized screenshots of both schemes.
+import assert from 'node:assert/strict';
+import { afterEach, test } from 'node:test';
+
+import { axeFindings } from '../axe.mjs';
+import { keepFailure, openApp, resetServices, screenshot } from '../harness.mjs';
+import { walkScreens } from '../screensWalk.mjs';
+
+const SHOTS = new Set(['home', 'product', 'cart', 'calculator']);
+
+let app;
+afterEach(async (t) => {
+  await keepFailure(t, app, '52-dark');
+  await app?.close();
+  await resetServices();
+});
+
+const background = (page) =>
+  page.evaluate(() =>
+    getComputedStyle(document.documentElement).getPropertyValue('--brivane-background').trim(),
+  );
+
+test('light at 390 px: the screenshots of the main screens', async () => {
+  app = await openApp();
+  const { page } = app;
+  await walkScreens(page, async (screen) => {
+    if (SHOTS.has(screen)) await screenshot(page, `scheme-light-${screen}`);
+  });
+  assert.equal(await background(page), '#FAFAFA');
+});
+
+test('dark at 390 px: every screen dark and axe clean', async () => {
+  app = await openApp({ colorScheme: 'dark' });
+  const { page } = app;
+  const found = {};
+  await walkScreens(page, async (screen) => {
+    await page.waitForTimeout(350);
+    if (SHOTS.has(screen)) await screenshot(page, `scheme-dark-${screen}`);
+    const findings = await axeFindings(page);
+    if (findings.length) found[screen] = findings;
+  });
+  assert.equal(await background(page), '#101010');
+  assert.deepEqual(found, {});
+});

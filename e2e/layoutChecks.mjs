@@ -1,0 +1,142 @@
+// What a screen must hold at any size: no sideways scrolling, no word broken across lines, every
+// control inside the window with its text whole, and, with each list scrolled to its end, no
+// control under a floating button.
+
+/** Runs in the page; returns a list of faults, each a short sentence. */
+function findFaults() {
+  const faults = [];
+  const W = window.innerWidth;
+  const H = window.innerHeight;
+  const visible = (el) => {
+    const r = el.getBoundingClientRect();
+    // The 1 px live regions are for screen readers only.
+    if (r.width <= 2 || r.height <= 2) return false;
+    for (let e = el; e; e = e.parentElement) {
+      const cs = getComputedStyle(e);
+      if (cs.display === 'none' || cs.visibility === 'hidden' || Number(cs.opacity) === 0) {
+        return false;
+      }
+    }
+    return true;
+  };
+  const name = (el) =>
+    (el.getAttribute('aria-label') || el.textContent || el.tagName).trim().slice(0, 40);
+
+  if (document.documentElement.scrollWidth > W + 1) {
+    faults.push(`la page défile de côté (${document.documentElement.scrollWidth} > ${W})`);
+  }
+  for (const el of document.querySelectorAll('body *')) {
+    const cs = getComputedStyle(el);
+    if (
+      (cs.overflowX === 'auto' || cs.overflowX === 'scroll') &&
+      el.scrollWidth > el.clientWidth + 1
+    ) {
+      if (visible(el)) faults.push(`défilement de côté dans « ${name(el)} »`);
+    }
+  }
+
+  // A word drawn on two lines: its characters' boxes start on different lines.
+  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const el = node.parentElement;
+    if (!el || !visible(el) || getComputedStyle(el).fontFamily.includes('brivane-icons')) continue;
+    const text = node.textContent ?? '';
+    // A hyphen may end a line ("Saint-" / "Isidore"): the parts between are the words.
+    const re = /[^\s\u00a0\u202f-]{2,}/g;
+    for (let m = re.exec(text); m; m = re.exec(text)) {
+      const range = document.createRange();
+      range.setStart(node, m.index);
+      range.setEnd(node, m.index + m[0].length);
+      const tops = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+      if (tops.size > 1) faults.push(`mot coupé : « ${m[0]} »`);
+    }
+  }
+
+  const controls = [
+    ...document.querySelectorAll(
+      '[role="button"],[role="switch"],[role="radio"],button,input,a[href]',
+    ),
+  ].filter(visible);
+  for (const c of controls) {
+    const r = c.getBoundingClientRect();
+    if (r.left < -1 || r.right > W + 1) faults.push(`hors de l'écran : « ${name(c)} »`);
+    // A text cut short: its own text is wider than its box.
+    for (const t of [c, ...c.querySelectorAll('*')]) {
+      const own = [...t.childNodes].some((n) => n.nodeType === 3 && n.textContent.trim());
+      if (!own || !visible(t)) continue;
+      if (t.scrollWidth > t.clientWidth + 1 || t.scrollHeight > t.clientHeight + 2) {
+        faults.push(`texte rogné : « ${(t.textContent ?? '').trim().slice(0, 40)} »`);
+      }
+    }
+  }
+  return { faults, H };
+}
+
+/** Scrolls every scrolling box to its end, then finds what a floating control covers. */
+function coveredAtEnd() {
+  const faults = [];
+  for (const el of document.querySelectorAll('body *')) {
+    const cs = getComputedStyle(el);
+    if (
+      (cs.overflowY === 'auto' || cs.overflowY === 'scroll') &&
+      el.scrollHeight > el.clientHeight
+    ) {
+      el.scrollTop = el.scrollHeight;
+    }
+  }
+  const H = window.innerHeight;
+  const W = window.innerWidth;
+  const controls = [
+    ...document.querySelectorAll(
+      '[role="button"],[role="switch"],[role="spinbutton"],button,input',
+    ),
+  ];
+  for (const c of controls) {
+    const r = c.getBoundingClientRect();
+    if (r.width <= 2 || r.height <= 2 || r.top < 0 || r.bottom > H) continue;
+    if (r.right <= 0 || r.left >= W) continue;
+    // Only what its own scrolling box shows: a row scrolled under the bar above is not covered.
+    let box = c.parentElement;
+    while (box && !['auto', 'scroll'].includes(getComputedStyle(box).overflowY)) {
+      box = box.parentElement;
+    }
+    if (box) {
+      const b = box.getBoundingClientRect();
+      if (r.top < b.top || r.bottom > b.bottom) continue;
+    }
+    const x = Math.min(Math.max(r.left + r.width / 2, 0), W - 1);
+    const y = Math.min(Math.max(r.top + r.height / 2, 0), H - 1);
+    const hit = document.elementFromPoint(x, y);
+    if (!hit) continue;
+    if (c.contains(hit) || hit.contains(c)) continue;
+    // Under a screen further down the stack: not on this screen.
+    if (getComputedStyle(c).visibility === 'hidden') continue;
+    let hidden = false;
+    for (let e = c; e; e = e.parentElement) {
+      const s = getComputedStyle(e);
+      if (
+        s.display === 'none' ||
+        s.visibility === 'hidden' ||
+        e.getAttribute('aria-hidden') === 'true'
+      ) {
+        hidden = true;
+        break;
+      }
+    }
+    if (hidden) continue;
+    const label = (c.getAttribute('aria-label') || c.textContent || '').trim().slice(0, 40);
+    const over = (hit.closest('[aria-label]')?.getAttribute('aria-label') || hit.textContent || '')
+      .trim()
+      .slice(0, 30);
+    faults.push(`« ${label} » couvert par « ${over} »`);
+  }
+  return faults;
+}
+
+/** The faults of the screen shown, the list scrolled to its end for the last check. */
+export async function layoutFaults(page) {
+  const { faults } = await page.evaluate(findFaults);
+  await page.waitForTimeout(100);
+  const covered = await page.evaluate(coveredAtEnd);
+  return [...new Set([...faults, ...covered])];
+}

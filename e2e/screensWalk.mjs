@@ -1,0 +1,31 @@
+// One walk through the app's screens with a cart of three products, calling `visit` on each:
+// home, product page, cart, calculator, history, donation page.
+import { fillCart } from './cartSteps.mjs';
+import { homeReady, shown } from './harness.mjs';
+
+export async function walkScreens(page, visit) {
+  await homeReady(page);
+  await visit('home');
+  await fillCart(page);
+  // The snack bar of the cart button (4 s at the least, to be read) goes away first.
+  await page.waitForTimeout(4800);
+  await visit('product');
+  await shown(page.getByLabel('Retour', { exact: true })).click();
+  await shown(page.getByLabel('Mon Panier', { exact: true })).click();
+  await shown(page.getByText('Nutella', { exact: true })).waitFor({ timeout: 20000 });
+  await shown(page.getByText(/^Le moins cher/)).waitFor({ timeout: 5000 });
+  await visit('cart');
+  await shown(page.getByLabel('Calculer le panier')).click();
+  await shown(page.getByText('En deux magasins')).waitFor({ timeout: 20000 });
+  await visit('calculator');
+  await shown(page.getByRole('button', { name: /^En deux magasins/ })).click();
+  await visit('calculator-open');
+  await shown(page.getByLabel('Mon Historique', { exact: true })).click();
+  await shown(page.getByText('Nutella', { exact: true })).waitFor({ timeout: 20000 });
+  await visit('history');
+  await shown(page.getByLabel('Accueil', { exact: true })).click();
+  await homeReady(page);
+  await shown(page.getByLabel('Faire un don', { exact: true })).click();
+  await shown(page.getByRole('radio', { name: '5\u202f€' })).waitFor({ timeout: 20000 });
+  await visit('donate');
+}

@@ -1,0 +1,51 @@
+// What the cart page tells of money, from the saved offers alone (no request): each product's
+// lowest saved price, and the cheapest single store for the whole cart, by the calculator's own
+// totals.
+import { centsOf, getCartPrices, readCartLines } from './cart';
+import { parseLocalDateTime } from './localTime';
+import { centsText } from './money';
+import { dayText } from './priceDate';
+import { savedAtOf, type RecordsContext } from './records';
+
+export interface CartSummary {
+  /** Barcode → "dès 3,26 €", for the products with a readable saved price. */
+  from: Map<string, string>;
+  /** "Le moins cher : 8,12 € chez Auchan Saint-Isidore", or the line saying no store has it all. */
+  best: string;
+  /** When the oldest saved price of the cart was read, when the best total has one. */
+  age: string | undefined;
+}
+
+export const NO_SINGLE_STORE =
+  'Aucun magasin ne propose tout votre panier : le calculateur vous dit où acheter quoi.';
+
+export const fromText = (cents: number) => `dès ${centsText(cents)}`;
+
+export async function cartSummary(ctx: RecordsContext, now: Date): Promise<CartSummary> {
+  const { lines } = readCartLines(ctx);
+  const from = new Map<string, string>();
+  for (const line of lines) {
+    if (line.offers.length === 0) continue;
+    from.set(line.barcode, fromText(Math.min(...line.offers.map((o) => centsOf(o.price)))));
+  }
+  // The calculator's totals, cheapest first.
+  const [cheapest] = await getCartPrices(ctx);
+  if (cheapest === undefined) return { from, best: NO_SINGLE_STORE, age: undefined };
+  const [label, total] = cheapest;
+  let oldest: Date | undefined;
+  for (const line of lines) {
+    const at = savedAtOf(ctx, line.barcode);
+    const d = at === undefined ? undefined : parseLocalDateTime(at);
+    if (d && (oldest === undefined || d < oldest)) oldest = d;
+  }
+  return {
+    from,
+    best: `Le moins cher : ${centsText(centsOf(total.price))} chez ${label}`,
+    age: oldest && ageText(oldest, now),
+  };
+}
+
+function ageText(d: Date, now: Date): string {
+  const sameDay = dayText(d, now) === dayText(now, now) && d.getFullYear() === now.getFullYear();
+  return sameDay ? "Prix relevés aujourd'hui" : `Prix le plus ancien relevé le ${dayText(d, now)}`;
+}
