@@ -157,6 +157,8 @@ export class PriceFanout {
       if (this.offers !== null) this.collectedOffers = [...this.offers];
       const pending: Promise<PriceOutcome | null>[] = [];
       let open: Promise<void> | undefined;
+      // Open Prices is a source too: out of reach, it leaves the page with nothing to wait for.
+      let openUnreached = true;
       if (this.searching) {
         this.nothingFound = false;
         // All started before any is awaited: the fastest answer shows first.
@@ -176,8 +178,9 @@ export class PriceFanout {
         }
         // Beside the chains, not among them: what the chains could not be reached for decides
         // whether the saved prices show.
-        open = askOpenPricesOffers(this.deps, page, lat, long, (r) => {
-          this.datedPrices = [...this.datedPrices, ...r];
+        open = askOpenPricesOffers(this.deps, page, lat, long, (answer) => {
+          this.datedPrices = [...this.datedPrices, ...answer.readings];
+          openUnreached = answer.failure === 'network';
         })?.then((o) => this._mergeAll(o));
       }
       const outcomes = await Promise.all(pending);
@@ -192,10 +195,11 @@ export class PriceFanout {
       if (CHAIN_BRANDS.some((b) => brands.includes(b))) this.noMoreStores = true;
       if (this.offers === null && outcomes.length > 0) {
         // No dead wait: every request has ended, so nothing more can come from this fetch.
+        // The chains alone decide whether the last known prices show.
         const unreachable = outcomes.every((o) => o?.failure === 'network');
         if (!(unreachable && this.showLastKnown())) {
           this.nothingFound = true;
-          this.unreachable = unreachable;
+          this.unreachable = unreachable && openUnreached;
         }
       }
       this.emit();

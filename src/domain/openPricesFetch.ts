@@ -20,7 +20,7 @@ export function askOpenPricesOffers(
   page: number,
   lat: number,
   long: number,
-  onReadings?: (readings: PriceReading[]) => void,
+  onAnswer?: (answer: { readings: PriceReading[]; failure?: 'network' | 'answer' }) => void,
 ): Promise<StoreOffer[]> | undefined {
   const settings = deps.price.openPrices;
   const code = deps.product.barcode ?? '';
@@ -35,11 +35,15 @@ export function askOpenPricesOffers(
   };
   return askOpenPrices(ctx, code, lat, long, radiusKm).then(
     (answer) => {
-      onReadings?.(openPricesReadings(answer.prices, lat, long, radiusKm));
+      onAnswer?.({
+        readings: openPricesReadings(answer.prices, lat, long, radiusKm),
+        failure: answer.failure,
+      });
       return openPricesOffers(newestPerStore(answer.prices, ctx.now()), lat, long, radiusKm);
     },
     (e: unknown) => {
       ctx.log(`openprices : ${String(e)}`);
+      onAnswer?.({ readings: [], failure: 'network' });
       return [];
     },
   );

@@ -283,6 +283,39 @@ describe('Open Prices against its stand-in', () => {
     await dev.reset();
   });
 
+  async function fanoutOnce(product: ProductInfo) {
+    const store = new MemoryPreferenceStore();
+    const price: PriceContext = {
+      http: createHttpClient(nodeFetch),
+      urls: dev.priceUrls,
+      timeoutMs: 500,
+      log: () => {},
+      openPrices: { baseUrl: dev.openPricesUrl, appVersion: '1.0.0', appPlatform: 'web' },
+    };
+    const engine = new PriceFanout({
+      product,
+      savedOffers: null,
+      startInCart: false,
+      price,
+      records: { store, now: () => NOW, lookup: async () => undefined, log: () => {} },
+      getPosition: async () => [NICE.lon, NICE.lat],
+      log: () => {},
+      onFetchFailed: () => {},
+    });
+    const done = new Promise<FanoutSnapshot>((resolve) =>
+      engine.subscribe((s) => {
+        if (!s.loading) resolve(s);
+      }),
+    );
+    engine.start();
+    const snap = await done;
+    await new Promise((r) => setTimeout(r, 20));
+    const saved = JSON.parse(store.getString(NUTELLA.barcode!) ?? '{"prices":[]}') as {
+      prices: StoreOffer[];
+    };
+    return { snap, offers: snap.offers ?? [], saved: saved.prices };
+  }
+
   function ctx(timeoutMs = 1000): OpenPricesContext {
     return {
       http: createHttpClient(nodeFetch),
@@ -326,38 +359,7 @@ describe('Open Prices against its stand-in', () => {
   });
 
   test('in the fan-out: mixed with the chains, saved with their day; a down source saves nothing', async () => {
-    const run = async () => {
-      const store = new MemoryPreferenceStore();
-      const price: PriceContext = {
-        http: createHttpClient(nodeFetch),
-        urls: dev.priceUrls,
-        timeoutMs: 500,
-        log: () => {},
-        openPrices: { baseUrl: dev.openPricesUrl, appVersion: '1.0.0', appPlatform: 'web' },
-      };
-      const engine = new PriceFanout({
-        product: NUTELLA,
-        savedOffers: null,
-        startInCart: false,
-        price,
-        records: { store, now: () => NOW, lookup: async () => undefined, log: () => {} },
-        getPosition: async () => [NICE.lon, NICE.lat],
-        log: () => {},
-        onFetchFailed: () => {},
-      });
-      const done = new Promise<FanoutSnapshot>((resolve) =>
-        engine.subscribe((s) => {
-          if (!s.loading) resolve(s);
-        }),
-      );
-      engine.start();
-      const snap = await done;
-      await new Promise((r) => setTimeout(r, 20));
-      const saved = JSON.parse(store.getString(NUTELLA.barcode!) ?? '{"prices":[]}') as {
-        prices: StoreOffer[];
-      };
-      return { offers: snap.offers ?? [], saved: saved.prices };
-    };
+    const run = () => fanoutOnce(NUTELLA);
     const open = (list: StoreOffer[]) => list.filter((o) => o[4] === 'Open Prices');
 
     const live = await run();
@@ -376,4 +378,18 @@ describe('Open Prices against its stand-in', () => {
     expect(open(down.saved)).toEqual([]);
     expect(down.offers.length).toBe(live.offers.length - 4);
   });
+
+  test.each([
+    ['Open Prices answers, with nothing for the product', {}, false],
+    ['Open Prices out of reach too', { mode: 'down' }, true],
+  ])(
+    'every chain out of reach, %s: unreachable only when it is too',
+    async (_n, op, unreachable) => {
+      for (const chain of ['carrefour', 'bigcarrefour', 'auchan', 'utile', 'leclerc', 'casino'])
+        await dev.setScenario(chain as never, { mode: 'down' } as never);
+      await dev.setScenario('openprices', op as never);
+      const { snap } = await fanoutOnce({ ...NUTELLA, barcode: '3000000000017' });
+      expect(snap).toMatchObject({ offers: null, nothingFound: true, unreachable });
+    },
+  );
 });
