@@ -1,94 +1,27 @@
 // The product page's price engine: the requests of each fetch started at once, their answers
 // merged as they arrive, the sort and cart buttons. The screen only draws its snapshots.
-import type { PriceReading } from './readings';
 import { CHAIN_BRANDS, requestsFor } from './chainRequests';
-import type { FanoutDeps, FanoutSnapshot } from './fanoutTypes';
+import { FanoutState } from './fanoutState';
+import type { FanoutDeps } from './fanoutTypes';
 import { labelIsFree, withoutShadowed } from './openPrices';
 import { askOpenPricesOffers } from './openPricesFetch';
 import { sortOffers } from './offerOrder';
 import { askPrice, type PriceOutcome, type StoreOffer } from './priceServices';
 import { InBasket, initButtonPressed, removecart, storeProductLocally } from './records';
-import { decodeRecord } from './savedRecord';
+import { readLastKnown } from './lastKnown';
 
 function sameOffer(a: StoreOffer, b: StoreOffer): boolean {
   return a.length === b.length && a.every((e, i) => e === b[i]);
 }
 
-type Listener = (snapshot: FanoutSnapshot) => void;
-
 /** The fan-out state of one product page, from its opening to the last late answer. */
-export class PriceFanout {
-  collectedOffers: StoreOffer[] = [];
-  offers: StoreOffer[] | null = null;
-  cheapestFirst = true;
-  searching = true;
-  loading = true;
-  noMoreStores = false;
-  cartPending = false;
-  inCart = false;
-  nothingFound = false;
-  offline: boolean;
-  savedAt: string | undefined;
-  noPosition = false;
-  unreachable = false;
-  /** Open Prices' dated prices near the device, older ones too, for the page's readings. */
-  datedPrices: PriceReading[] = [];
-
-  private shown: StoreOffer[] | null = null;
-  private listeners = new Set<Listener>();
+export class PriceFanout extends FanoutState {
   private started = false;
   private readonly barcode: string;
 
   constructor(private readonly deps: FanoutDeps) {
+    super(deps);
     this.barcode = deps.product.barcode ?? '';
-    this.offline = deps.offline === true;
-    this.savedAt = deps.savedOffers ? deps.savedAt : undefined;
-  }
-
-  snapshot(): FanoutSnapshot {
-    return {
-      offers: this.shown ? [...this.shown] : null,
-      cheapestFirst: this.cheapestFirst,
-      searching: this.searching,
-      loading: this.loading,
-      noMoreStores: this.noMoreStores,
-      cartPending: this.cartPending,
-      inCart: this.inCart,
-      nothingFound: this.nothingFound,
-      offline: this.offline,
-      savedAt: this.savedAt,
-      noPosition: this.noPosition,
-      unreachable: this.unreachable,
-      ...(this.datedPrices.length > 0 ? { datedPrices: [...this.datedPrices] } : {}),
-    };
-  }
-
-  /** Listener gets a fresh snapshot on every change; the returned function detaches it. */
-  subscribe(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  }
-
-  private emit(): void {
-    if (this.listeners.size === 0) return;
-    const snap = this.snapshot();
-    for (const l of this.listeners) l(snap);
-  }
-
-  private publish(list: StoreOffer[]): void {
-    this.shown = [...list];
-    this.emit();
-  }
-
-  /** Record writers run on their own; the page never waits for them. */
-  private detach(name: string, write: () => Promise<unknown>): void {
-    try {
-      write().catch((e: unknown) => this.deps.log(name, e));
-    } catch (e) {
-      this.deps.log(name, e);
-    }
   }
 
   /** The page's opening: the cart check, then the saved offers or the one first fetch. */
@@ -157,7 +90,8 @@ export class PriceFanout {
       if (this.offers !== null) this.collectedOffers = [...this.offers];
       const pending: Promise<PriceOutcome | null>[] = [];
       let open: Promise<void> | undefined;
-      // Open Prices is a source too: out of reach, it leaves the page with nothing to wait for.
+      // Open Prices is a source too: only an answer it could read keeps the page from the
+      // unreachable view.
       let openUnreached = true;
       if (this.searching) {
         this.nothingFound = false;
@@ -180,7 +114,7 @@ export class PriceFanout {
         // whether the saved prices show.
         open = askOpenPricesOffers(this.deps, page, lat, long, (answer) => {
           this.datedPrices = [...this.datedPrices, ...answer.readings];
-          openUnreached = answer.failure === 'network';
+          openUnreached = answer.failure !== undefined;
         })?.then((o) => this._mergeAll(o));
       }
       const outcomes = await Promise.all(pending);
@@ -214,21 +148,11 @@ export class PriceFanout {
 
   /** No service could be reached: the offers of the product's record, if it has any. */
   private showLastKnown(): boolean {
-    const text = this.deps.records.store.getString(this.barcode);
-    if (text === undefined) return false;
-    let record;
-    try {
-      record = decodeRecord(text, (offer) =>
-        this.deps.log('offre enregistrée illisible ignorée', this.barcode, offer),
-      );
-    } catch (e) {
-      this.deps.log('derniers prix illisibles', this.barcode, e);
-      return false;
-    }
-    const offers = record.prices.filter((o) => Array.isArray(o));
-    if (offers.length === 0) return false;
+    const record = readLastKnown(this.deps.records.store, this.barcode, this.deps.log);
+    if (record === undefined) return false;
+    const offers = record.offers;
     this.offline = true;
-    this.savedAt = typeof record.created_at === 'string' ? record.created_at : undefined;
+    this.savedAt = record.savedAt;
     this.noMoreStores = true;
     this.offers = sortOffers(offers, this.cheapestFirst);
     // Shown only: the record already holds them, and no merge rewrites it with old prices.

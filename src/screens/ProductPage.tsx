@@ -1,5 +1,4 @@
 import { type RouteProp, useRoute } from '@react-navigation/native';
-import { Image } from '../ui/kit/Picture';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -16,6 +15,7 @@ import {
   UNREACHABLE,
   UnreachableView,
 } from '../components/PriceDeadEnds';
+import { NotFoundView, WaitingView } from '../components/PriceListStates';
 import { PriceCurve } from '../components/PriceCurve';
 import { priceChangeNote } from '../components/priceChangeNote';
 import { ProductHeader, sortMode } from '../components/ProductHeader';
@@ -31,7 +31,6 @@ import { earlyPosition } from './earlyPosition';
 import { unitPriceText } from '../domain/unitPrice';
 import { priceContext, recordsContext } from '../services/contexts';
 import { useServices } from '../services/services';
-import { packagedImage } from '../ui/images';
 import { Button } from '../ui/kit/Button';
 import { SnackBar } from '../ui/kit/SnackBar';
 import { colors } from '../ui/theme';
@@ -261,50 +260,8 @@ export function ProductPage() {
   );
 }
 
-function WaitingView() {
-  return (
-    <View
-      style={styles.centre}
-      accessible
-      accessibilityRole="progressbar"
-      accessibilityLabel="Nous cherchons les prix..."
-      accessibilityState={{ busy: true }}
-      aria-busy
-    >
-      <Image
-        source={packagedImage('lib/assets/images/chargement.gif')}
-        autoplay
-        accessibilityLabel=""
-        style={styles.waiting}
-      />
-      <Text style={styles.bold}>Nous cherchons les prix...</Text>
-    </View>
-  );
-}
-
-function NotFoundView() {
-  return (
-    <View style={styles.centre}>
-      <Image
-        source={packagedImage('lib/assets/images/erreur.png')}
-        accessibilityLabel=""
-        style={styles.error}
-      />
-      <Text style={[styles.bold, styles.centred]}>
-        Nous sommes désolés, nous n&apos;avons pas pu trouver le produit que vous cherchez, veuillez
-        réessayer ou changer de produit...
-      </Text>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  centre: { alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
-  waiting: { width: 100, height: 100 },
-  error: { width: 150, height: 150 },
-  bold: { fontWeight: 'bold', fontSize: 16, color: colors.black },
-  centred: { textAlign: 'center' },
   more: { alignSelf: 'center', marginTop: 16, borderRadius: 24 },
   moreContent: { minHeight: 48 },
   snack: { fontWeight: 'bold', color: colors.onDark },

@@ -7,12 +7,13 @@ import { CloseDialog } from '../components/CloseDialog';
 import { SearchBar } from '../components/SearchBar';
 import { SearchEntry } from '../components/SearchEntry';
 import { LiveStatus } from '../components/LiveStatus';
-import { catalogueContext, lookupProduct, quotaContext } from '../services/contexts';
+import { catalogueContext, quotaContext } from '../services/contexts';
 import { catalogueFailureKind, searchProducts, type ProductInfo } from '../domain/catalogue';
 import { canCallFunctionSearch, quotaAllows } from '../domain/quota';
 import { useAppNavigation } from '../app/routes';
-import { useServices, type Services } from '../services/services';
+import { useServices } from '../services/services';
 import { SnackBar } from '../ui/kit/SnackBar';
+import { loadFirstProducts, needsRead, rememberedFirstProducts } from './firstProducts';
 import { colors, sizes } from '../ui/theme';
 
 export const firstBarcodes = [
@@ -43,56 +44,6 @@ export const SEARCH_TEXTS = {
 };
 
 const BURST_PERIOD_MS = 20_000;
-
-/** The first products the device remembers, stale ones too, in list order: shown at once. */
-export function rememberedFirstProducts(services: Services, barcodes: string[]): ProductInfo[] {
-  return barcodes.flatMap((b) => services.productMemory.product(b) ?? []);
-}
-
-/**
- * Whether barcode must be read: it is not remembered from less than a day ago, and it is not
- * one the catalogue said it does not know during this app's life (a found product is always
- * remembered, so after a whole load a barcode missing from the memory is one of those).
- */
-function needsRead(services: Services, barcode: string): boolean {
-  if (services.productMemory.isFresh(barcode, services.now())) return false;
-  const loaded = services.cache?.firstProducts != null;
-  return !(loaded && services.productMemory.get(barcode) === undefined);
-}
-
-/**
- * The products of `barcodes` that the catalogue knows, in list order: a product remembered
- * less than a day ago is taken from the memory, the others are read one after another (the
- * catalogue allows few reads a minute), which refreshes the memory. Panels opened while a
- * load runs share it. A failed read stops the load.
- */
-export function loadFirstProducts(services: Services, barcodes: string[]): Promise<ProductInfo[]> {
-  const cache = services.cache;
-  if (cache?.firstProductsLoad) return cache.firstProductsLoad;
-  const load = (async () => {
-    const found: ProductInfo[] = [];
-    for (const barcode of barcodes) {
-      const product = needsRead(services, barcode)
-        ? await lookupProduct(services, barcode)
-        : services.productMemory.product(barcode);
-      if (product) found.push(product);
-    }
-    return found;
-  })();
-  if (cache) {
-    cache.firstProductsLoad = load;
-    load.then(
-      (found) => {
-        cache.firstProducts = found;
-        cache.firstProductsLoad = null;
-      },
-      () => {
-        cache.firstProductsLoad = null;
-      },
-    );
-  }
-  return load;
-}
 
 /** What the shopper reads when a load fails, by how the catalogue failed. */
 function failureText(e: unknown, network: string): string {

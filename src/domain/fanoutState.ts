@@ -1,0 +1,82 @@
+// The price engine's published state: the fields a product page draws, their snapshots, the
+// listeners, and the record writes that run on their own.
+import type { FanoutDeps, FanoutSnapshot } from './fanoutTypes';
+import type { StoreOffer } from './priceServices';
+import type { PriceReading } from './readings';
+
+type Listener = (snapshot: FanoutSnapshot) => void;
+
+/** What the engine publishes: its fields, its snapshots and their listeners. */
+export class FanoutState {
+  collectedOffers: StoreOffer[] = [];
+  offers: StoreOffer[] | null = null;
+  cheapestFirst = true;
+  searching = true;
+  loading = true;
+  noMoreStores = false;
+  cartPending = false;
+  inCart = false;
+  nothingFound = false;
+  offline: boolean;
+  savedAt: string | undefined;
+  noPosition = false;
+  unreachable = false;
+  /** Open Prices' dated prices near the device, older ones too, for the page's readings. */
+  datedPrices: PriceReading[] = [];
+
+  protected shown: StoreOffer[] | null = null;
+  private listeners = new Set<Listener>();
+
+  constructor(
+    private readonly stateDeps: Pick<FanoutDeps, 'offline' | 'savedOffers' | 'savedAt' | 'log'>,
+  ) {
+    this.offline = stateDeps.offline === true;
+    this.savedAt = stateDeps.savedOffers ? stateDeps.savedAt : undefined;
+  }
+
+  snapshot(): FanoutSnapshot {
+    return {
+      offers: this.shown ? [...this.shown] : null,
+      cheapestFirst: this.cheapestFirst,
+      searching: this.searching,
+      loading: this.loading,
+      noMoreStores: this.noMoreStores,
+      cartPending: this.cartPending,
+      inCart: this.inCart,
+      nothingFound: this.nothingFound,
+      offline: this.offline,
+      savedAt: this.savedAt,
+      noPosition: this.noPosition,
+      unreachable: this.unreachable,
+      ...(this.datedPrices.length > 0 ? { datedPrices: [...this.datedPrices] } : {}),
+    };
+  }
+
+  /** Listener gets a fresh snapshot on every change; the returned function detaches it. */
+  subscribe(listener: Listener): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  protected emit(): void {
+    if (this.listeners.size === 0) return;
+    const snap = this.snapshot();
+    for (const l of this.listeners) l(snap);
+  }
+
+  protected publish(list: StoreOffer[]): void {
+    this.shown = [...list];
+    this.emit();
+  }
+
+  /** Record writers run on their own; the page never waits for them. */
+  protected detach(name: string, write: () => Promise<unknown>): void {
+    try {
+      write().catch((e: unknown) => this.stateDeps.log(name, e));
+    } catch (e) {
+      this.stateDeps.log(name, e);
+    }
+  }
+}
