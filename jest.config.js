@@ -10,6 +10,9 @@ const shared = {
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|native-base|react-native-svg|react-native-paper|firebase|@firebase|expo-iap)',
   ],
   setupFiles: ['./jest.setup.js'],
+  // The preset's export conditions, and Jest 29's keeping of globals between files: Jest 30's
+  // soft deletion warns on every timer a library leaves behind (nothing here relies on it).
+  testEnvironmentOptions: { customExportConditions: ['react-native'], globalsCleanup: 'off' },
   moduleFileExtensions: ['ts', 'tsx', 'js', 'jsx', 'mjs', 'json'],
 };
 

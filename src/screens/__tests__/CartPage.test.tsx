@@ -12,6 +12,7 @@ import {
   withServices,
 } from '../__fixtures__/savedListServices';
 import { CartPage } from '../CartPage';
+import { pressHandler } from '../../testing/pressHandler';
 
 const focusListeners: (() => void)[] = [];
 const mockNav = {
@@ -68,18 +69,6 @@ const refocus = () =>
   act(async () => {
     for (const cb of focusListeners) cb();
   });
-
-type Fiber = { memoizedProps?: { onPress?: unknown }; return: Fiber | null };
-
-/** The press handler that a tap on this element would run now (its nearest onPress). */
-function pressHandler(element: unknown): () => void {
-  let fiber = (element as { unstable_fiber: Fiber | null }).unstable_fiber;
-  for (; fiber; fiber = fiber.return) {
-    const onPress = fiber.memoizedProps?.onPress;
-    if (typeof onPress === 'function') return onPress as () => void;
-  }
-  throw new Error('no press handler');
-}
 
 const storedQty = (store: MemoryPreferenceStore, b: string) =>
   JSON.parse(store.getString(b) ?? '{}').qty;
@@ -350,7 +339,7 @@ describe('deletion', () => {
 
     // a product page opened over the cart puts it back
     const ctx: RecordsContext = { store, now: services.now, log: () => {}, lookup: jest.fn() };
-    await InBasket(ctx, '222', [OFFER]);
+    await act(() => InBasket(ctx, '222', [OFFER]));
     await fireEvent.press(screen.getByLabelText('Augmenter Produit 111'));
     expect(await screen.findByText('Produit 222')).toBeOnTheScreen();
   });

@@ -3,6 +3,7 @@ import { AccessibilityInfo, StyleSheet, useColorScheme } from 'react-native';
 
 import { colors } from '../../theme';
 import { AlertDialog } from '../AlertDialog';
+import { pressHandler } from '../../../testing/pressHandler';
 
 jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
   __esModule: true,
@@ -110,6 +111,7 @@ test('closing takes it off the screen once it has faded, under reduced motion to
 });
 
 test('a closing dialog takes no taps: not a second one, not during the fade', async () => {
+  jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(false);
   let visible = true;
   const calls: string[] = [];
   const element = () => (
@@ -122,16 +124,17 @@ test('a closing dialog takes no taps: not a second one, not during the fade', as
   );
   const { rerender } = await render(element());
   await act(async () => {});
-  const button = screen.getByText('En Savoir Plus');
+  const press = pressHandler(screen.getByText('En Savoir Plus'));
   // two taps before the parent has hidden it
-  fireEvent.press(button);
-  fireEvent.press(button);
+  await act(async () => {
+    press();
+    press();
+  });
   visible = false;
   await rerender(element());
   // the fade has begun: taps on its buttons and its backdrop do nothing
-  await act(() => jest.advanceTimersByTime(100));
-  fireEvent.press(screen.getByText('En Savoir Plus'));
-  fireEvent(
+  await fireEvent.press(screen.getByText('En Savoir Plus', { includeHiddenElements: true }));
+  await fireEvent(
     screen.getByTestId('dialog-backdrop', { includeHiddenElements: true }),
     'responderRelease',
   );
