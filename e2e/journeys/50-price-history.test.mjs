@@ -31,6 +31,8 @@ async function readNutella(page) {
 }
 
 test('a price read on two days: the rise under its store, and the curve with its sentence', async () => {
+  // The device's own readings only: Open Prices' dated prices would draw a curve from day one.
+  await setScenario('openprices', { mode: 'down' });
   app = await openApp();
   const { page } = app;
   await page.clock.setFixedTime(new Date(2026, 11, 12, 10, 0));

@@ -103,7 +103,8 @@ export function BackupPanel({ files, onImported }: { files: BackupFiles; onImpor
 const styles = StyleSheet.create({
   panel: { paddingHorizontal: 12, paddingTop: 12 },
   row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
-  button: { borderRadius: 24, paddingHorizontal: 16 },
+  // Its words wrap rather than push it off a narrow screen.
+  button: { borderRadius: 24, paddingHorizontal: 16, flexShrink: 1, maxWidth: '100%' },
   status: { marginTop: 4 },
   text: { fontSize: 14, color: colors.text },
   error: { color: colors.danger, fontWeight: 'bold' },

@@ -8,9 +8,11 @@ import { cartShareText, readCartShare, type ShareFn } from '../domain/shareText'
 import { recordsContext } from '../services/contexts';
 import { useServices } from '../services/services';
 import { AlertDialog } from '../ui/kit/AlertDialog';
+import { Icon } from '../ui/kit/Icon';
 import { useSnackBar } from '../ui/kit/SnackBar';
 import { colors, sizes } from '../ui/theme';
 import { rowName } from './CartRow';
+import { useNarrow } from './layoutRules';
 
 export function ShareCartButton({ entries, share }: { entries: CartEntry[]; share: ShareFn }) {
   const services = useServices();
@@ -18,6 +20,8 @@ export function ShareCartButton({ entries, share }: { entries: CartEntry[]; shar
   const { show } = useSnackBar();
   const [text, setText] = useState<string | undefined>(undefined);
   const [manual, setManual] = useState(false);
+  // On a narrow window or under large text the word would push the bar off the screen.
+  const narrow = useNarrow();
 
   useEffect(() => {
     let live = true;
@@ -53,6 +57,8 @@ export function ShareCartButton({ entries, share }: { entries: CartEntry[]; shar
       >
         {text === undefined ? (
           <ActivityIndicator color={colors.onDark} accessibilityLabel="Préparation de la liste" />
+        ) : narrow ? (
+          <Icon name="share-variant" color={colors.onDark} accessibilityLabel="" />
         ) : (
           <Text style={styles.label}>Partager</Text>
         )}

@@ -19,5 +19,6 @@ export const iconGlyphs = {
   minus: 0xf0374,
   plus: 0xf0415,
   'qrcode-scan': 0xf0433,
+  'share-variant': 0xf0497,
   'timer-outline': 0xf051b,
 } as const;
