@@ -56,7 +56,8 @@ test('every price service down for a product never seen: the unreachable message
   app = await openApp();
   const { page } = app;
   await homeReady(page);
-  for (const chain of CHAINS) await setScenario(chain, { mode: 'down' });
+  // Open Prices is a source too: it goes down with the chains.
+  for (const source of [...CHAINS, 'openprices']) await setScenario(source, { mode: 'down' });
   await enterBarcode(page, '3017620425035');
   await shown(page.getByText('Nutella Ferrero 400 g')).waitFor({ timeout: 30000 });
   await shown(page.getByText(UNREACHABLE)).waitFor({ timeout: 30000 });
