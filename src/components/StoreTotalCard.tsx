@@ -1,8 +1,8 @@
 import { Image } from '../ui/kit/Picture';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
-import { centsOf as cents, type StoreTotal } from '../domain/cart';
-import { centsText, signedCentsText } from '../domain/money';
+import type { StoreTotal } from '../domain/cart';
+import { centsText, signedCentsText, toCents } from '../domain/money';
 import { packagedImage } from '../ui/images';
 import { OpenPricesMark } from './OpenPricesNote';
 import { cardSurface, colors } from '../ui/theme';
@@ -11,7 +11,7 @@ import { useNarrow } from './layoutRules';
 /** "+1,25 €" over the cheapest total, or '' when the two totals show the same amount. */
 export function differenceText(price: number, cheapest: number): string {
   // Compared in cents: sums of float prices differ in their last bits.
-  const diff = cents(price) - cents(cheapest);
+  const diff = toCents(price) - toCents(cheapest);
   return diff === 0 ? '' : signedCentsText(diff);
 }
 
@@ -28,7 +28,7 @@ export function StoreTotalCard({
   const logo = packagedImage(total.stock.logo);
   const narrow = useNarrow();
   const difference = differenceText(total.price, cheapest);
-  const amount = centsText(cents(total.price));
+  const amount = centsText(toCents(total.price));
   // One sentence on phones; the web reads the texts in order.
   const sentence = [label, total.stock.distance, amount, difference && `${difference} de plus`]
     .filter(Boolean)

@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { centsText, type TwoStoreSplit } from '../domain/twoStoreSplit';
+import { centsText } from '../domain/money';
+import type { TwoStoreSplit } from '../domain/twoStoreSplit';
 import { Icon } from '../ui/kit/Icon';
 import { cardSurface, colors } from '../ui/theme';
 

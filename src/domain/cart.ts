@@ -135,9 +135,6 @@ export function readCartLines(ctx: RecordsContext): { lines: CartLine[]; size: n
   return { lines, size: cart.length };
 }
 
-/** The cents a total shows as. */
-export const centsOf = (euros: number) => toCents(euros);
-
 /**
  * The one cents rule of the calculator and the two-store split: each offer's price rounded to
  * the cent (as its row shows it), times the quantity; totals add those cents up.
@@ -170,5 +167,5 @@ export async function getCartPrices(ctx: RecordsContext): Promise<[string, Store
   return [...totals.entries()]
     .filter(([label]) => counts.get(label) === size)
     .map(([label, t]): [string, StoreTotal] => [label, { ...t, price: t.price / 100 }])
-    .sort(([, a], [, b]) => centsOf(a.price) - centsOf(b.price));
+    .sort(([, a], [, b]) => toCents(a.price) - toCents(b.price));
 }

@@ -1,9 +1,9 @@
 // What the cart page tells of money, from the saved offers alone (no request): each product's
 // lowest saved price, and the cheapest single store for the whole cart, by the calculator's own
 // totals.
-import { centsOf, getCartPrices, readCartLines } from './cart';
+import { getCartPrices, readCartLines } from './cart';
 import { parseLocalDateTime } from './localTime';
-import { centsText } from './money';
+import { centsText, toCents } from './money';
 import { dayText } from './priceDate';
 import { savedAtOf, type RecordsContext } from './records';
 
@@ -26,7 +26,7 @@ export async function cartSummary(ctx: RecordsContext, now: Date): Promise<CartS
   const from = new Map<string, string>();
   for (const line of lines) {
     if (line.offers.length === 0) continue;
-    from.set(line.barcode, fromText(Math.min(...line.offers.map((o) => centsOf(o.price)))));
+    from.set(line.barcode, fromText(Math.min(...line.offers.map((o) => toCents(o.price)))));
   }
   // The calculator's totals, cheapest first.
   const [cheapest] = await getCartPrices(ctx);
@@ -40,7 +40,7 @@ export async function cartSummary(ctx: RecordsContext, now: Date): Promise<CartS
   }
   return {
     from,
-    best: `Le moins cher : ${centsText(centsOf(total.price))} chez ${label}`,
+    best: `Le moins cher : ${centsText(toCents(total.price))} chez ${label}`,
     age: oldest && ageText(oldest, now),
   };
 }

@@ -1,6 +1,6 @@
 // The cart as a French text to share: its products, the cheapest single store, the two-store split.
-import { centsOf, getCartPrices, readCartLines } from './cart';
-import { centsText } from './money';
+import { getCartPrices, readCartLines } from './cart';
+import { centsText, toCents } from './money';
 import type { RecordsContext } from './records';
 import { cheapestTwoStoreSplit, type TwoStoreSplit } from './twoStoreSplit';
 
@@ -57,7 +57,7 @@ export async function readCartShare(
   const first = totals[0];
   return {
     items: lines.map((l) => ({ name: nameOf(l.barcode), qty: l.qty })),
-    ...(first ? { cheapest: { store: first[0], cents: centsOf(first[1].price) } } : {}),
+    ...(first ? { cheapest: { store: first[0], cents: toCents(first[1].price) } } : {}),
     ...(size > 0 ? { split: cheapestTwoStoreSplit(lines, size) } : {}),
   };
 }

@@ -127,6 +127,3 @@ export function cheapestTwoStoreSplit(lines: CartLine[], size: number): TwoStore
     picks,
   };
 }
-
-/** "12,40 €" from 1240 cents, as the store cards write totals. */
-export { centsText } from './money';

@@ -1,5 +1,6 @@
 import type { CartLine } from '../cart';
-import { centsText, cheapestTwoStoreSplit } from '../twoStoreSplit';
+import { centsText } from '../money';
+import { cheapestTwoStoreSplit } from '../twoStoreSplit';
 
 /** A product line: barcode, quantity, then "Store:price[@distance]" offers. */
 function line(barcode: string, qty: number, ...offers: string[]): CartLine {
