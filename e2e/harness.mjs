@@ -8,7 +8,12 @@ import { delimiter, join } from 'node:path';
 import bwipjs from 'bwip-js';
 import { chromium } from 'playwright-core';
 
+import { CHAIN_NAMES } from '../dev-services/stores.mjs';
 import { root } from './webExport.mjs';
+
+/** The six chains' stand-ins, and with Open Prices every price source a product page asks. */
+export const CHAINS = CHAIN_NAMES;
+export const PRICE_SOURCES = [...CHAIN_NAMES, 'openprices'];
 
 export const appUrl = process.env.E2E_APP_URL;
 export const services = JSON.parse(process.env.E2E_SERVICES ?? '{}');

@@ -7,6 +7,7 @@ import {
   homeReady,
   keepFailure,
   openApp,
+  PRICE_SOURCES,
   priceTexts,
   resetServices,
   screenshot,
@@ -14,7 +15,6 @@ import {
   shown,
 } from '../harness.mjs';
 
-const CHAINS = ['carrefour', 'bigcarrefour', 'auchan', 'utile', 'leclerc', 'casino'];
 const NUTELLA = '3017620425035';
 const NOT_FOUND = /Nous sommes désolés, nous n'avons pas pu trouver le produit/;
 
@@ -28,7 +28,7 @@ afterEach(async (t) => {
 // Open Prices too: a login page stands in front of every host, and a product no chain knows
 // has no price there either.
 async function everyChain(mode) {
-  for (const chain of [...CHAINS, 'openprices']) await setScenario(chain, { mode });
+  for (const chain of PRICE_SOURCES) await setScenario(chain, { mode });
 }
 
 test('a login page from every chain is no offer: nothing listed, nothing saved, the next product works', async () => {

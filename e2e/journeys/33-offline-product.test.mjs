@@ -7,6 +7,7 @@ import {
   homeReady,
   keepFailure,
   openApp,
+  PRICE_SOURCES,
   pricesOnceAllAnswered,
   priceTexts,
   resetServices,
@@ -14,8 +15,6 @@ import {
   setScenario,
   shown,
 } from '../harness.mjs';
-
-const CHAINS = ['carrefour', 'bigcarrefour', 'auchan', 'utile', 'leclerc', 'casino'];
 
 let app;
 afterEach(async (t) => {
@@ -33,7 +32,7 @@ test('price services out of reach after a first visit: the last known prices, th
   const live = await pricesOnceAllAnswered(page);
 
   // Out of reach as a phone without network: Open Prices with them.
-  for (const chain of [...CHAINS, 'openprices']) await setScenario(chain, { mode: 'down' });
+  for (const chain of PRICE_SOURCES) await setScenario(chain, { mode: 'down' });
   await backToFreshHome(page);
   await enterBarcode(page, '3017620425035');
   await shown(page.getByText('Nutella Ferrero 400 g')).waitFor({ timeout: 30000 });

@@ -10,6 +10,7 @@ import {
   keepFailure,
   NICE,
   openApp,
+  PRICE_SOURCES,
   priceTexts,
   resetServices,
   screenshot,
@@ -17,7 +18,6 @@ import {
   shown,
 } from '../harness.mjs';
 
-const CHAINS = ['carrefour', 'bigcarrefour', 'auchan', 'utile', 'leclerc', 'casino'];
 const NO_POSITION = 'Sans votre position, nous ne pouvons pas chercher les magasins proches.';
 const UNREACHABLE = 'Les prix des magasins sont injoignables pour le moment.';
 const WAITING = 'Nous cherchons les prix...';
@@ -57,7 +57,7 @@ test('every price service down for a product never seen: the unreachable message
   const { page } = app;
   await homeReady(page);
   // Open Prices is a source too: it goes down with the chains.
-  for (const source of [...CHAINS, 'openprices']) await setScenario(source, { mode: 'down' });
+  for (const source of PRICE_SOURCES) await setScenario(source, { mode: 'down' });
   await enterBarcode(page, '3017620425035');
   await shown(page.getByText('Nutella Ferrero 400 g')).waitFor({ timeout: 30000 });
   await shown(page.getByText(UNREACHABLE)).waitFor({ timeout: 30000 });

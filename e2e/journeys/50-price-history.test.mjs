@@ -4,6 +4,7 @@ import { afterEach, test } from 'node:test';
 import { axeFindings } from '../axe.mjs';
 
 import {
+  CHAINS,
   enterBarcode,
   homeReady,
   keepFailure,
@@ -15,7 +16,6 @@ import {
   shown,
 } from '../harness.mjs';
 
-const CHAINS = ['carrefour', 'bigcarrefour', 'auchan', 'utile', 'leclerc', 'casino'];
 let app;
 afterEach(async (t) => {
   await keepFailure(t, app, 'price-history');
