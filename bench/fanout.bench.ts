@@ -8,15 +8,16 @@ import { performance } from 'node:perf_hooks';
 import { createInterface } from 'node:readline';
 
 import { startDevServices } from '../dev-services/index.mjs';
-import type { ProductInfo } from '../src/domain/catalogue';
-import { PriceFanout } from '../src/domain/fanout';
-import type { FanoutDeps } from '../src/domain/fanoutTypes';
-import { createHttpClient } from '../src/domain/http';
-import { MemoryPreferenceStore } from '../src/domain/preferences';
-import type { PriceContext, StoreOffer } from '../src/domain/priceServices';
-import type { RecordsContext } from '../src/domain/records';
-import { surchargeTexts } from '../src/domain/surcharge';
-import { unitPriceText } from '../src/domain/unitPrice';
+import type { ProductInfo } from '../src/domain/catalogue/catalogue';
+import { PriceFanout } from '../src/domain/prices/fanout';
+import type { FanoutDeps } from '../src/domain/prices/fanoutTypes';
+import { createHttpClient } from '../src/domain/device/http';
+import { MemoryPreferenceStore } from '../src/domain/device/preferences';
+import type { StoreOffer } from '../src/domain/text/offerText';
+import type { PriceContext } from '../src/domain/prices/priceServices';
+import type { RecordsContext } from '../src/domain/lists/records';
+import { surchargeTexts } from '../src/domain/prices/surcharge';
+import { unitPriceText } from '../src/domain/catalogue/unitPrice';
 
 const args = process.argv.slice(2);
 const RUNS = Number(args.find((a) => /^\d+$/.test(a)) ?? 7);

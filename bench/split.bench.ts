@@ -2,8 +2,8 @@
 // Run: npx tsx bench/split.bench.ts [runs]
 import { performance } from 'node:perf_hooks';
 
-import type { CartLine } from '../src/domain/cart';
-import { cheapestTwoStoreSplit } from '../src/domain/twoStoreSplit';
+import type { CartLine } from '../src/domain/lists/cart';
+import { cheapestTwoStoreSplit } from '../src/domain/lists/twoStoreSplit';
 
 const RUNS = Number(process.argv[2] ?? 200);
 const PRODUCTS = 100;

@@ -3,10 +3,10 @@ import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ErrorBoundary } from '../components/ErrorBoundary';
-import { PurchaseUpdates } from '../components/PurchaseUpdates';
-import { StorageErrorScreen } from '../components/StorageErrorScreen';
-import { KEPT_IN_PLACE_TEXT, StorageNotice } from '../components/StorageNotice';
+import { ErrorBoundary } from '../components/shell/ErrorBoundary';
+import { PurchaseUpdates } from '../components/shell/PurchaseUpdates';
+import { StorageErrorScreen } from '../components/shell/StorageErrorScreen';
+import { KEPT_IN_PLACE_TEXT, StorageNotice } from '../components/shell/StorageNotice';
 import { StorageReadError, type LoadOptions } from '../platform/asyncPreferenceStore';
 import { lockPortrait } from '../platform/orientation';
 import { ScannerHost } from '../platform/ScannerHost';
@@ -30,7 +30,7 @@ export function MyApp({ services, startNotice }: { services: Services; startNoti
           {/* Its button draws the stack again, from the home screen. */}
           <ErrorBoundary>
             <RootNavigator />
-            <ScannerHost />
+            <ScannerHost scanner={services.scanner} />
             <PurchaseUpdates />
           </ErrorBoundary>
           <StorageNotice store={services.store} startText={startNotice} />

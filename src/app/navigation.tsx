@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { withScreenBoundary } from '../components/ErrorBoundary';
+import { withScreenBoundary } from '../components/shell/ErrorBoundary';
 import { QrCode } from '../screens/QrCode';
 import {
   CalculatorCart,
@@ -11,7 +11,7 @@ import {
   prefetchScreens,
   ProductPage,
 } from './lazyScreens';
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList } from '../screens/routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -1,7 +1,7 @@
 // Every build setting, read from EXPO_PUBLIC_* variables (inlined at build time, so each
 // one is named literally). The README lists them with their defaults.
 import { version } from '../../package.json';
-import type { PriceServiceUrls } from '../domain/priceServices';
+import type { PriceServiceUrls } from '../domain/prices/priceServices';
 import priceDefaults from './priceServiceDefaults.json';
 
 export interface FirebaseOptions {

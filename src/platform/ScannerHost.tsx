@@ -2,12 +2,11 @@
 import { useEffect, useState } from 'react';
 import { Modal } from 'react-native';
 
-import { useServices } from '../services/services';
+import type { Scanner } from '../domain/device/ports';
 import { isScannerChannel, type ScanRequest } from './scannerChannel';
 import { ScannerView } from './LazyScannerView';
 
-export function ScannerHost() {
-  const { scanner } = useServices();
+export function ScannerHost({ scanner }: { scanner: Scanner }) {
   const [request, setRequest] = useState<ScanRequest | null>(null);
 
   useEffect(() => (isScannerChannel(scanner) ? scanner.attach(setRequest) : undefined), [scanner]);

@@ -11,8 +11,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { codeOfScan, productCodeOf, type ScannedSymbology } from '../domain/gs1';
-import type { ScanOptions } from '../services/services';
+import { codeOfScan, productCodeOf, type ScannedSymbology } from '../domain/catalogue/gs1';
+import type { ScanOptions } from '../domain/device/ports';
 import { colors } from '../ui/theme';
 import { hasTorch, prepareDecoder } from './scannerDevice';
 

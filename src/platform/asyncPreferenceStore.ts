@@ -5,7 +5,7 @@ import {
   isStoredValue,
   type PreferenceStore,
   type StoredValue,
-} from '../domain/preferences';
+} from '../domain/device/preferences';
 
 const PREFIX = 'brivane:';
 

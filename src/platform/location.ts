@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import type { LocationService, Position } from '../services/services';
+import type { LocationService, Position } from '../domain/device/ports';
 
 /** The part of expo-location this app uses. */
 export interface LocationModule {

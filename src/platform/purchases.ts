@@ -3,7 +3,7 @@ import { requireOptionalNativeModule } from 'expo';
 import * as ExpoIap from 'expo-iap';
 import type { Purchase, RequestPurchaseProps } from 'expo-iap';
 
-import type { ListeningPurchaseService, PurchaseProduct } from '../services/services';
+import type { ListeningPurchaseService, PurchaseProduct } from '../domain/device/ports';
 import { unavailablePurchaseService } from './unavailablePurchases';
 
 /** The part of expo-iap this adapter uses; tests hand in a fake. */

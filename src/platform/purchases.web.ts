@@ -1,5 +1,5 @@
 // Browsers have no store: purchases are unavailable, and expo-iap stays out of the web bundle.
-import type { ListeningPurchaseService } from '../services/services';
+import type { ListeningPurchaseService } from '../domain/device/ports';
 import { unavailablePurchaseService } from './unavailablePurchases';
 
 export function createPurchaseService(): ListeningPurchaseService {

@@ -1,6 +1,6 @@
 // The scanner service as the screens see it: a request answered by the one scanner view
 // that the root mounts (ScannerHost).
-import type { ScanOptions, Scanner } from '../services/services';
+import type { ScanOptions, Scanner } from '../domain/device/ports';
 
 export interface ScanRequest {
   /** Distinct per opening, so that each one gets a fresh view. */

@@ -1,6 +1,6 @@
 // Sharing a text on the web: the Web Share API, called in the tap itself (a browser refuses it
 // after an await); else the clipboard; where neither works (plain HTTP), the caller shows it.
-import type { ShareOutcome } from '../domain/shareText';
+import type { ShareOutcome } from '../domain/lists/shareText';
 
 export function shareText(text: string, done: (outcome: ShareOutcome) => void): void {
   const nav = typeof navigator === 'undefined' ? undefined : navigator;

@@ -1,6 +1,6 @@
 // No store to buy from (a browser, Expo Go, a build without the purchase module): the
 // donation page still works, its attempts end in the console line, and nothing listens.
-import type { ListeningPurchaseService } from '../services/services';
+import type { ListeningPurchaseService } from '../domain/device/ports';
 
 export const PURCHASES_UNAVAILABLE =
   'Les achats in-app ne sont pas disponibles sur cette plate-forme.';

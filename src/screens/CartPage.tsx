@@ -3,24 +3,24 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Platform, Pressable, StyleSheet, View } from 'react-native';
 import type { ViewInstance } from 'react-native';
 
-import { useAppNavigation } from '../app/routes';
-import { AppBar } from '../components/AppBar';
-import { BottomBar } from '../components/BottomBar';
-import { CartRow, rowName } from '../components/CartRow';
-import { CartSummaryLine, useSummaryDocked } from '../components/CartSummaryLine';
-import { EmptyView } from '../components/EmptyView';
-import { announce, LiveStatus, moveFocus } from '../components/LiveStatus';
-import { RetourButton } from '../components/RetourButton';
-import { ShareCartButton } from '../components/ShareCartButton';
+import { useAppNavigation } from './routes';
+import { AppBar } from '../components/shell/AppBar';
+import { BottomBar } from '../components/shell/BottomBar';
+import { CartRow, rowName } from '../components/cart/CartRow';
+import { CartSummaryLine, useSummaryDocked } from '../components/cart/CartSummaryLine';
+import { EmptyView } from '../components/shell/EmptyView';
+import { announce, LiveStatus, moveFocus } from '../components/shell/LiveStatus';
+import { RetourButton } from '../components/shell/RetourButton';
+import { ShareCartButton } from '../components/cart/ShareCartButton';
 import {
   type CartEntry,
   getProductofCart,
   incrementProductQuantity,
   QuantityNotSavedError,
   rowBarcodeOf,
-} from '../domain/cart';
-import { type CartSummary, cartSummary } from '../domain/cartSummary';
-import { getPrices, removecart, savedAtOf, storedQuantity } from '../domain/records';
+} from '../domain/lists/cart';
+import { type CartSummary, cartSummary } from '../domain/lists/cartSummary';
+import { getPrices, removecart, savedAtOf, storedQuantity } from '../domain/lists/records';
 import { shareText } from '../platform/shareSheet';
 import { recordsContext } from '../services/contexts';
 import { useServices } from '../services/services';

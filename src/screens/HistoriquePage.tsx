@@ -1,22 +1,22 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { useAppNavigation } from '../app/routes';
-import { AppBar } from '../components/AppBar';
-import { BackupPanel } from '../components/BackupPanel';
-import { BottomBar } from '../components/BottomBar';
-import { EmptyView } from '../components/EmptyView';
-import { HistoryRow } from '../components/HistoryRow';
-import { LIST_END } from '../components/layoutRules';
-import { RetourButton } from '../components/RetourButton';
+import { useAppNavigation } from './routes';
+import { AppBar } from '../components/shell/AppBar';
+import { BackupPanel } from '../components/history/BackupPanel';
+import { BottomBar } from '../components/shell/BottomBar';
+import { EmptyView } from '../components/shell/EmptyView';
+import { HistoryRow } from '../components/history/HistoryRow';
+import { LIST_END } from '../components/shell/layoutRules';
+import { RetourButton } from '../components/shell/RetourButton';
 import {
   _cleanOldProducts,
   _getProductStream,
   hasHistoryRecord,
   type HistoryItem,
-} from '../domain/history';
-import { shortPriceDate } from '../domain/priceDate';
-import { _getPrices } from '../domain/records';
+} from '../domain/lists/history';
+import { shortPriceDate } from '../domain/text/priceDate';
+import { _getPrices } from '../domain/lists/records';
 import * as backupFiles from '../platform/backupFiles';
 import { recordsContext } from '../services/contexts';
 import { useServices } from '../services/services';

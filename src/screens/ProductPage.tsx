@@ -3,32 +3,32 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { type RootStackParamList, useAppNavigation } from '../app/routes';
-import { AppBar } from '../components/AppBar';
-import { LiveStatus } from '../components/LiveStatus';
-import { LocationErrorDialog } from '../components/LocationErrorDialog';
-import { OfferEntry } from '../components/OfferEntry';
-import { OpenPricesCredit } from '../components/OpenPricesCredit';
+import { type RootStackParamList, useAppNavigation } from './routes';
+import { AppBar } from '../components/shell/AppBar';
+import { LiveStatus } from '../components/shell/LiveStatus';
+import { LocationErrorDialog } from '../components/dialogs/LocationErrorDialog';
+import { OfferEntry } from '../components/product/OfferEntry';
+import { OpenPricesCredit } from '../components/product/OpenPricesCredit';
 import {
   NO_POSITION,
   NoPositionView,
   UNREACHABLE,
   UnreachableView,
-} from '../components/PriceDeadEnds';
-import { NotFoundView, WaitingView } from '../components/PriceListStates';
-import { PriceCurve } from '../components/PriceCurve';
-import { priceChangeNote } from '../components/priceChangeNote';
-import { ProductHeader, sortMode } from '../components/ProductHeader';
-import { RetourButton } from '../components/RetourButton';
-import { fullTitle } from '../domain/chainRequests';
-import { PriceFanout } from '../domain/fanout';
-import type { FanoutSnapshot } from '../domain/fanoutTypes';
-import { isOpenPricesOffer, openPricesNote } from '../domain/openPrices';
-import { dayText, priceDateText } from '../domain/priceDate';
-import type { StoreOffer } from '../domain/priceServices';
-import { surchargeTexts } from '../domain/surcharge';
+} from '../components/product/PriceDeadEnds';
+import { NotFoundView, WaitingView } from '../components/product/PriceListStates';
+import { PriceCurve } from '../components/product/PriceCurve';
+import { priceChangeNote } from '../components/product/priceChangeNote';
+import { ProductHeader, sortMode } from '../components/product/ProductHeader';
+import { RetourButton } from '../components/shell/RetourButton';
+import { fullTitle } from '../domain/prices/chainRequests';
+import { PriceFanout } from '../domain/prices/fanout';
+import type { FanoutSnapshot } from '../domain/prices/fanoutTypes';
+import { isOpenPricesOffer, openPricesNote } from '../domain/openPrices/openPrices';
+import { dayText, priceDateText } from '../domain/text/priceDate';
+import type { StoreOffer } from '../domain/text/offerText';
+import { surchargeTexts } from '../domain/prices/surcharge';
 import { earlyPosition } from './earlyPosition';
-import { unitPriceText } from '../domain/unitPrice';
+import { unitPriceText } from '../domain/catalogue/unitPrice';
 import { priceContext, recordsContext } from '../services/contexts';
 import { useServices } from '../services/services';
 import { Button } from '../ui/kit/Button';

@@ -3,14 +3,18 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { CloseDialog } from '../components/CloseDialog';
-import { SearchBar } from '../components/SearchBar';
-import { SearchEntry } from '../components/SearchEntry';
-import { LiveStatus } from '../components/LiveStatus';
+import { CloseDialog } from '../components/dialogs/CloseDialog';
+import { SearchBar } from '../components/search/SearchBar';
+import { SearchEntry } from '../components/search/SearchEntry';
+import { LiveStatus } from '../components/shell/LiveStatus';
 import { catalogueContext, quotaContext } from '../services/contexts';
-import { catalogueFailureKind, searchProducts, type ProductInfo } from '../domain/catalogue';
-import { canCallFunctionSearch, quotaAllows } from '../domain/quota';
-import { useAppNavigation } from '../app/routes';
+import {
+  catalogueFailureKind,
+  searchProducts,
+  type ProductInfo,
+} from '../domain/catalogue/catalogue';
+import { canCallFunctionSearch, quotaAllows } from '../domain/device/quota';
+import { useAppNavigation } from './routes';
 import { useServices } from '../services/services';
 import { SnackBar } from '../ui/kit/SnackBar';
 import { loadFirstProducts, needsRead, rememberedFirstProducts } from './firstProducts';

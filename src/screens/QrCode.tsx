@@ -3,17 +3,18 @@ import { Icon } from '../ui/kit/Icon';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useAppNavigation, type RootStackParamList } from '../app/routes';
-import { AppBar } from '../components/AppBar';
-import { BottomBar } from '../components/BottomBar';
-import { HomeDialogs, type HomeDialog } from '../components/HomeDialogs';
-import { LiveStatus } from '../components/LiveStatus';
-import { catalogueFailureKind, isAccepted, type ProductInfo } from '../domain/catalogue';
-import { productCodeOf } from '../domain/gs1';
-import { offlineProduct } from '../domain/offlineProduct';
-import { canCallFunctionHome, quotaAllows } from '../domain/quota';
+import { useAppNavigation, type RootStackParamList } from './routes';
+import { AppBar } from '../components/shell/AppBar';
+import { BottomBar } from '../components/shell/BottomBar';
+import { HomeDialogs, type HomeDialog } from '../components/dialogs/HomeDialogs';
+import { LiveStatus } from '../components/shell/LiveStatus';
+import { catalogueFailureKind, isAccepted, type ProductInfo } from '../domain/catalogue/catalogue';
+import { productCodeOf } from '../domain/catalogue/gs1';
+import { offlineProduct } from '../domain/prices/offlineProduct';
+import { canCallFunctionHome, quotaAllows } from '../domain/device/quota';
 import { lookupProduct, quotaContext } from '../services/contexts';
-import { useServices, type ScanOptions } from '../services/services';
+import type { ScanOptions } from '../domain/device/ports';
+import { useServices } from '../services/services';
 import { colors } from '../ui/theme';
 import { ProductSearchPage } from './ProductSearchPage';
 

@@ -1,5 +1,5 @@
 // The search panel's first products: what the device remembers at once, the rest read one by one.
-import type { ProductInfo } from '../domain/catalogue';
+import type { ProductInfo } from '../domain/catalogue/catalogue';
 import { lookupProduct } from '../services/contexts';
 import type { Services } from '../services/services';
 

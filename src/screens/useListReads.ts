@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
-import type { ProductInfo } from '../domain/catalogue';
-import { ListReads } from '../domain/listReads';
+import type { ProductInfo } from '../domain/catalogue/catalogue';
+import { ListReads } from '../domain/lists/listReads';
 import { recallProduct } from '../services/contexts';
 import { useServices } from '../services/services';
 

@@ -1,10 +1,10 @@
 // The domain modules take their collaborators as one object; these build them from the services.
-import type { CatalogueContext, ProductInfo } from '../domain/catalogue';
-import { fetchProduct } from '../domain/catalogue';
-import { lookupThroughMemory } from '../domain/productMemory';
-import type { PriceContext } from '../domain/priceServices';
-import type { QuotaContext } from '../domain/quota';
-import type { RecordsContext } from '../domain/records';
+import type { CatalogueContext, ProductInfo } from '../domain/catalogue/catalogue';
+import { fetchProduct } from '../domain/catalogue/catalogue';
+import { lookupThroughMemory } from '../domain/catalogue/productMemory';
+import type { PriceContext } from '../domain/prices/priceServices';
+import type { QuotaContext } from '../domain/device/quota';
+import type { RecordsContext } from '../domain/lists/records';
 import type { Services } from './services';
 
 export function catalogueContext(s: Services): CatalogueContext {

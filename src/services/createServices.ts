@@ -1,8 +1,8 @@
 import { Platform } from 'react-native';
 
 import { config } from '../config/config';
-import { createHttpClient } from '../domain/http';
-import { ProductMemory } from '../domain/productMemory';
+import { createHttpClient } from '../domain/device/http';
+import { ProductMemory } from '../domain/catalogue/productMemory';
 import { loadPreferenceStore, type LoadOptions } from '../platform/asyncPreferenceStore';
 import { createPurchaseService } from '../platform/purchases';
 import { createLocationService } from '../platform/location';

@@ -3,51 +3,12 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
 import type { AppConfig } from '../config/config';
-import type { ProductInfo } from '../domain/catalogue';
-import type { HttpClient } from '../domain/http';
-import type { PreferenceStore } from '../domain/preferences';
-import type { ProductMemory } from '../domain/productMemory';
-import type { ReadingsLog } from '../domain/readings';
-
-/** [longitude, latitude] in decimal degrees. */
-export type Position = [number, number];
-
-export interface LocationService {
-  /** Asks for the service and the permission when needed, then reads the position. */
-  getlocalisation(): Promise<Position>;
-  /** Opens this app's page of the system settings. */
-  openSettings(): Promise<void>;
-}
-
-export interface ScanOptions {
-  lineColor: string;
-  cancelButtonText: string;
-  isShowFlashIcon: boolean;
-  isContinuousScan: boolean;
-  scanMode: number;
-}
-
-export interface Scanner {
-  /** Opens the scanner view; answers the barcode's text, or '' / null when cancelled. */
-  scanBarcode(options: ScanOptions): Promise<string | null>;
-}
-
-export interface PurchaseProduct {
-  id: string;
-  title?: string;
-  displayPrice?: string;
-}
-
-export interface PurchaseService {
-  isAvailable(): Promise<boolean>;
-  queryProductDetails(
-    ids: string[],
-  ): Promise<{ products: PurchaseProduct[]; notFoundIds: string[] }>;
-  /** Starts the store's purchase flow; does not wait for its outcome. */
-  buyConsumable(product: PurchaseProduct): Promise<void>;
-  /** Listens for purchase updates app-wide and finishes each paid one; answers the stop function. */
-  startPurchaseListener?(): () => void;
-}
+import type { ProductInfo } from '../domain/catalogue/catalogue';
+import type { HttpClient } from '../domain/device/http';
+import type { PreferenceStore } from '../domain/device/preferences';
+import type { ProductMemory } from '../domain/catalogue/productMemory';
+import type { ReadingsLog } from '../domain/readings/readings';
+import type { LocationService, PurchaseService, Scanner } from '../domain/device/ports';
 
 /** What the app keeps in memory for its life. */
 export interface AppCache {
@@ -90,6 +51,3 @@ export function useServices(): Services {
   if (!s) throw new Error('useServices outside ServicesProvider');
   return s;
 }
-
-export type ListeningPurchaseService = PurchaseService &
-  Required<Pick<PurchaseService, 'startPurchaseListener'>>;

@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform, Text } from 'react-native';
 
 import { DefaultFirebaseOptions, firebaseOptionsFor } from '../../config/firebaseOptions';
-import { MemoryPreferenceStore } from '../../domain/preferences';
-import { KEPT_IN_PLACE_TEXT } from '../../components/StorageNotice';
+import { MemoryPreferenceStore } from '../../domain/device/preferences';
+import { KEPT_IN_PLACE_TEXT } from '../../components/shell/StorageNotice';
 import { type LoadOptions, StorageReadError } from '../../platform/asyncPreferenceStore';
 import { main, startUp } from '../main';
 

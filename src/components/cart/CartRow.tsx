@@ -1,5 +1,5 @@
-import { MAX_QTY, MIN_QTY } from '../domain/savedRecord';
-import { Icon } from '../ui/kit/Icon';
+import { MAX_QTY, MIN_QTY } from '../../domain/lists/savedRecord';
+import { Icon } from '../../ui/kit/Icon';
 import type { Ref } from 'react';
 import {
   type AccessibilityActionEvent,
@@ -11,11 +11,11 @@ import {
   type ViewInstance,
 } from 'react-native';
 
-import type { ProductInfo } from '../domain/catalogue';
-import { cardSurface, colors } from '../ui/theme';
-import { useNarrow } from './layoutRules';
-import { productLabel } from './productLabel';
-import { ProductPicture } from './ProductPicture';
+import type { ProductInfo } from '../../domain/catalogue/catalogue';
+import { cardSurface, colors } from '../../ui/theme';
+import { useNarrow } from '../shell/layoutRules';
+import { productLabel } from '../product/productLabel';
+import { ProductPicture } from '../product/ProductPicture';
 
 const WEB = Platform.OS === 'web';
 const STEP_ACTIONS = [

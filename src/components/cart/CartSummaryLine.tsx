@@ -1,9 +1,9 @@
 // The cart's cheapest single store (or the lack of one), over the calculator button.
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import type { CartSummary } from '../domain/cartSummary';
-import { cardSurface, colors } from '../ui/theme';
-import { isNarrow } from './layoutRules';
+import type { CartSummary } from '../../domain/lists/cartSummary';
+import { cardSurface, colors } from '../../ui/theme';
+import { isNarrow } from '../shell/layoutRules';
 
 /**
  * Whether the line stays over the calculator button. On short or narrow windows (200 % zoom,

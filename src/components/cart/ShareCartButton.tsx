@@ -3,16 +3,16 @@
 import { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { CartEntry } from '../domain/cart';
-import { cartShareText, readCartShare, type ShareFn } from '../domain/shareText';
-import { recordsContext } from '../services/contexts';
-import { useServices } from '../services/services';
-import { AlertDialog } from '../ui/kit/AlertDialog';
-import { Icon } from '../ui/kit/Icon';
-import { useSnackBar } from '../ui/kit/SnackBar';
-import { colors, sizes } from '../ui/theme';
+import type { CartEntry } from '../../domain/lists/cart';
+import { cartShareText, readCartShare, type ShareFn } from '../../domain/lists/shareText';
+import { recordsContext } from '../../services/contexts';
+import { useServices } from '../../services/services';
+import { AlertDialog } from '../../ui/kit/AlertDialog';
+import { Icon } from '../../ui/kit/Icon';
+import { useSnackBar } from '../../ui/kit/SnackBar';
+import { colors, sizes } from '../../ui/theme';
 import { rowName } from './CartRow';
-import { useNarrow } from './layoutRules';
+import { useNarrow } from '../shell/layoutRules';
 
 export function ShareCartButton({ entries, share }: { entries: CartEntry[]; share: ShareFn }) {
   const services = useServices();

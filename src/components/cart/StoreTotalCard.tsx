@@ -1,12 +1,12 @@
-import { Image } from '../ui/kit/Picture';
+import { Image } from '../../ui/kit/Picture';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
-import type { StoreTotal } from '../domain/cart';
-import { centsText, signedCentsText, toCents } from '../domain/money';
-import { packagedImage } from '../ui/images';
-import { OpenPricesMark } from './OpenPricesNote';
-import { cardSurface, colors } from '../ui/theme';
-import { useNarrow } from './layoutRules';
+import type { StoreTotal } from '../../domain/lists/cart';
+import { centsText, signedCentsText, toCents } from '../../domain/text/money';
+import { packagedImage } from '../../ui/images';
+import { OpenPricesMark } from '../product/OpenPricesNote';
+import { cardSurface, colors } from '../../ui/theme';
+import { useNarrow } from '../shell/layoutRules';
 
 /** "+1,25 €" over the cheapest total, or '' when the two totals show the same amount. */
 export function differenceText(price: number, cheapest: number): string {

@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { centsText } from '../domain/money';
-import type { TwoStoreSplit } from '../domain/twoStoreSplit';
-import { Icon } from '../ui/kit/Icon';
-import { cardSurface, colors } from '../ui/theme';
+import { centsText } from '../../domain/text/money';
+import type { TwoStoreSplit } from '../../domain/lists/twoStoreSplit';
+import { Icon } from '../../ui/kit/Icon';
+import { cardSurface, colors } from '../../ui/theme';
 
 export const TWO_STORES_TITLE = 'En deux magasins';
 

@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 
-import { AlertDialog } from '../ui/kit/AlertDialog';
-import { colors } from '../ui/theme';
+import { AlertDialog } from '../../ui/kit/AlertDialog';
+import { colors } from '../../ui/theme';
 
 /** An alert with a title, an optional text and one dark button; a tap outside closes it too. */
 export function CloseDialog({

@@ -1,5 +1,5 @@
-import type { CatalogueFailure } from '../domain/catalogue';
-import { AlertDialog } from '../ui/kit/AlertDialog';
+import type { CatalogueFailure } from '../../domain/catalogue/catalogue';
+import { AlertDialog } from '../../ui/kit/AlertDialog';
 import { CloseDialog } from './CloseDialog';
 
 export type HomeDialog =

@@ -1,7 +1,7 @@
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { POLICY_DATE, POLICY_TITLE, privacyPolicy } from '../legal/privacyPolicy';
+import { POLICY_DATE, POLICY_TITLE, privacyPolicy } from '../../legal/privacyPolicy';
 
 const DARK_GREY = '#242424';
 

@@ -8,12 +8,12 @@ import {
   exportBackup,
   importBackup,
   parseBackup,
-} from '../domain/backup';
-import { noReadingsLog } from '../domain/readings';
-import { recordsContext } from '../services/contexts';
-import { useServices } from '../services/services';
-import { Button } from '../ui/kit/Button';
-import { colors } from '../ui/theme';
+} from '../../domain/lists/backup';
+import { noReadingsLog } from '../../domain/readings/readings';
+import { recordsContext } from '../../services/contexts';
+import { useServices } from '../../services/services';
+import { Button } from '../../ui/kit/Button';
+import { colors } from '../../ui/theme';
 
 export interface BackupFiles {
   saveBackup(name: string, text: string): Promise<void>;

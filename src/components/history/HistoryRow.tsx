@@ -1,11 +1,11 @@
-import { Icon } from '../ui/kit/Icon';
+import { Icon } from '../../ui/kit/Icon';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { ProductInfo } from '../domain/catalogue';
-import { cardSurface, colors } from '../ui/theme';
-import { useNarrow } from './layoutRules';
-import { productLabel } from './productLabel';
-import { ProductPicture } from './ProductPicture';
+import type { ProductInfo } from '../../domain/catalogue/catalogue';
+import { cardSurface, colors } from '../../ui/theme';
+import { useNarrow } from '../shell/layoutRules';
+import { productLabel } from '../product/productLabel';
+import { ProductPicture } from '../product/ProductPicture';
 
 /** One product of the history; the information icon is only a hint that the row opens. */
 export function HistoryRow({

@@ -1,9 +1,15 @@
-import { Image } from '../ui/kit/Picture';
+import { Image } from '../../ui/kit/Picture';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
-import { LOGOS, type StoreOffer } from '../domain/priceServices';
-import { priceShown, surchargeShown, surchargeSpoken, unitShown } from '../domain/shownMoney';
-import { packagedImage } from '../ui/images';
+import type { StoreOffer } from '../../domain/text/offerText';
+import { LOGOS } from '../../domain/prices/priceServices';
+import {
+  priceShown,
+  surchargeShown,
+  surchargeSpoken,
+  unitShown,
+} from '../../domain/text/shownMoney';
+import { packagedImage } from '../../ui/images';
 import {
   noteSentence,
   OpenPricesMark,
@@ -12,8 +18,8 @@ import {
 } from './OpenPricesNote';
 import { PriceChangeLine } from './PriceChangeLine';
 import type { ChangeNote } from './priceChangeNote';
-import { colors } from '../ui/theme';
-import { useNarrow } from './layoutRules';
+import { colors } from '../../ui/theme';
+import { useNarrow } from '../shell/layoutRules';
 
 const NULL_TEXT = 'got null';
 

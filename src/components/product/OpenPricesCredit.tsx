@@ -2,8 +2,8 @@
 // to add a price there.
 import { Linking, StyleSheet, Text, View } from 'react-native';
 
-import { addPriceUrl, productPageUrl } from '../domain/openPrices';
-import { colors, sizes } from '../ui/theme';
+import { addPriceUrl, productPageUrl } from '../../domain/openPrices/openPrices';
+import { colors, sizes } from '../../ui/theme';
 
 function Link({
   url,

@@ -1,7 +1,7 @@
 // What an Open Prices entry shows that the chains' do not: the day it was read, its source, "Promo".
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../ui/theme';
+import { colors } from '../../ui/theme';
 
 export interface OpenPricesNoteValue {
   read: string;

@@ -12,8 +12,8 @@ import {
 } from 'react-native';
 import Svg, { Circle, Polyline } from 'react-native-svg';
 
-import { pointText, type DayLowest } from '../domain/priceSeries';
-import { colors } from '../ui/theme';
+import { pointText, type DayLowest } from '../../domain/readings/priceSeries';
+import { colors } from '../../ui/theme';
 
 export const CHART_HEIGHT = 120;
 const TOP = 28;

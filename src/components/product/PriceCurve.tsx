@@ -3,9 +3,14 @@
 import { type ComponentType, createElement, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { dailyLowest, type DayLowest, hasCurve, seriesSummary } from '../domain/priceSeries';
-import type { PriceReading } from '../domain/readings';
-import { colors } from '../ui/theme';
+import {
+  dailyLowest,
+  type DayLowest,
+  hasCurve,
+  seriesSummary,
+} from '../../domain/readings/priceSeries';
+import type { PriceReading } from '../../domain/readings/readings';
+import { colors } from '../../ui/theme';
 
 type Chart = ComponentType<{ series: readonly DayLowest[]; now: Date }>;
 

@@ -2,9 +2,9 @@
 // reached. Each says why in French and offers the way out; no spinner, since nothing runs.
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
-import { Button } from '../ui/kit/Button';
-import { colors } from '../ui/theme';
-import { BROWSER_HELP } from './LocationErrorDialog';
+import { Button } from '../../ui/kit/Button';
+import { colors } from '../../ui/theme';
+import { BROWSER_HELP } from '../dialogs/LocationErrorDialog';
 
 export const NO_POSITION =
   'Sans votre position, nous ne pouvons pas chercher les magasins proches.';

@@ -1,9 +1,9 @@
 // What the price list shows before its first offer: the wait, and the product no shop sells.
 import { StyleSheet, Text, View } from 'react-native';
 
-import { packagedImage } from '../ui/images';
-import { Image } from '../ui/kit/Picture';
-import { colors } from '../ui/theme';
+import { packagedImage } from '../../ui/images';
+import { Image } from '../../ui/kit/Picture';
+import { colors } from '../../ui/theme';
 
 export function WaitingView() {
   return (

@@ -1,11 +1,11 @@
-import { Icon } from '../ui/kit/Icon';
-import { Image } from '../ui/kit/Picture';
+import { Icon } from '../../ui/kit/Icon';
+import { Image } from '../../ui/kit/Picture';
 import { ActivityIndicator, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { packagedImage } from '../ui/images';
-import { colors } from '../ui/theme';
-import { headerHeight } from './layoutRules';
+import { packagedImage } from '../../ui/images';
+import { colors } from '../../ui/theme';
+import { headerHeight } from '../shell/layoutRules';
 
 export const HEADER_HEIGHT = 350;
 // 50 across, as drawn; above the 48 of a touch target, so no hitSlop (which the web ignores).

@@ -1,8 +1,8 @@
 import { Image } from 'expo-image';
 import type { ImageStyle, StyleProp } from 'react-native';
 
-import { packagedImage } from '../ui/images';
-import { colors } from '../ui/theme';
+import { packagedImage } from '../../ui/images';
+import { colors } from '../../ui/theme';
 
 /**
  * A network picture faded in over the packaged placeholder; the placeholder alone without a

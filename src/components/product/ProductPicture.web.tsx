@@ -2,8 +2,8 @@
 import { useState } from 'react';
 import { Animated, Image, StyleSheet, View, type ImageStyle, type StyleProp } from 'react-native';
 
-import { packagedImage } from '../ui/images';
-import { colors } from '../ui/theme';
+import { packagedImage } from '../../ui/images';
+import { colors } from '../../ui/theme';
 
 const FADE_MS = 300;
 

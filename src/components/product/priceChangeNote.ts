@@ -1,9 +1,8 @@
 // The rise-or-fall line under an offer, from its store's earlier readings.
-import { parsePrice } from '../domain/offerText';
-import { priceChange, priceChangeLabel, priceChangeText } from '../domain/priceChange';
-import type { StoreOffer } from '../domain/priceServices';
-import type { PriceReading } from '../domain/readings';
-import { colors } from '../ui/theme';
+import { parsePrice, type StoreOffer } from '../../domain/text/offerText';
+import { priceChange, priceChangeLabel, priceChangeText } from '../../domain/readings/priceChange';
+import type { PriceReading } from '../../domain/readings/readings';
+import { colors } from '../../ui/theme';
 
 export interface ChangeNote {
   text: string;

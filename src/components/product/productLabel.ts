@@ -1,4 +1,4 @@
-import type { ProductInfo } from '../domain/catalogue';
+import type { ProductInfo } from '../../domain/catalogue/catalogue';
 
 export const UNKNOWN_PRODUCT = 'Produit inconnu';
 

@@ -1,7 +1,7 @@
-import { Icon } from '../ui/kit/Icon';
+import { Icon } from '../../ui/kit/Icon';
 import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import { colors } from '../ui/theme';
+import { colors } from '../../ui/theme';
 
 /** The field and the search icon; the icon turns into a progress ring while a load runs. */
 export function SearchBar({

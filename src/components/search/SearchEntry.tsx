@@ -1,11 +1,11 @@
-import { Icon } from '../ui/kit/Icon';
+import { Icon } from '../../ui/kit/Icon';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { ProductInfo } from '../domain/catalogue';
-import { colors } from '../ui/theme';
-import { useNarrow } from './layoutRules';
-import { ProductPicture } from './ProductPicture';
+import type { ProductInfo } from '../../domain/catalogue/catalogue';
+import { colors } from '../../ui/theme';
+import { useNarrow } from '../shell/layoutRules';
+import { ProductPicture } from '../product/ProductPicture';
 
 /** "Ajouter au panier" and the product's name, so that each cart button says which product. */
 export function cartLabel(product: ProductInfo): string {

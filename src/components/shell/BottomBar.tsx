@@ -3,9 +3,9 @@ import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import type { ViewInstance } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Icon } from '../ui/kit/Icon';
-import { useBottomInset } from '../ui/kit/SnackBar';
-import { colors, sizes } from '../ui/theme';
+import { Icon } from '../../ui/kit/Icon';
+import { useBottomInset } from '../../ui/kit/SnackBar';
+import { colors, sizes } from '../../ui/theme';
 
 const NOTCH = 80;
 const HOME = sizes.homeButton;

@@ -1,6 +1,6 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { packagedImage } from '../ui/images';
+import { packagedImage } from '../../ui/images';
 
 /** What the cart and history pages show when they have nothing to list. */
 export function EmptyView() {

@@ -7,7 +7,7 @@ import {
 } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../ui/theme';
+import { colors } from '../../ui/theme';
 
 export const ERROR_TEXT = 'Une erreur est survenue.';
 export const HOME_TEXT = "Retour à l'accueil";

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { useServices } from '../services/services';
+import { useServices } from '../../services/services';
 
 /** Finishes the store's purchases for the whole app while mounted (inside ServicesProvider). */
 export function PurchaseUpdates() {

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet } from 'react-native';
 
-import { Icon } from '../ui/kit/Icon';
-import { colors } from '../ui/theme';
+import { Icon } from '../../ui/kit/Icon';
+import { colors } from '../../ui/theme';
 
 /** The app bar's back arrow. */
 export function RetourButton({ onPress }: { onPress: () => void }) {

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../ui/theme';
+import { colors } from '../../ui/theme';
 
 export const STORAGE_ERROR_TEXT =
   'Impossible de lire les données enregistrées sur ce téléphone. Vos produits ne sont pas effacés.';

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { PreferenceStore } from '../domain/preferences';
-import { colors } from '../ui/theme';
+import type { PreferenceStore } from '../../domain/device/preferences';
+import { colors } from '../../ui/theme';
 
 export const STORAGE_FULL_TEXT =
   "La mémoire du téléphone est pleine : l'historique risque de ne pas être enregistré.";

@@ -2,7 +2,7 @@
 // may be, and the room a list leaves under its last row for the floating buttons.
 import { useWindowDimensions } from 'react-native';
 
-import { sizes } from '../ui/theme';
+import { sizes } from '../../ui/theme';
 
 /** Below this many points of width (text scale taken in) a row's parts go one under another. */
 export const STACK_BELOW = 300;

@@ -1,5 +1,5 @@
 // The Open Food Facts client: lookup by barcode, search, and the product record the app reads.
-import { CharsetDecodeError, type HttpClient, type HttpResponse } from './http';
+import { CharsetDecodeError, type HttpClient, type HttpResponse } from '../device/http';
 
 export interface ProductInfo {
   barcode?: string;

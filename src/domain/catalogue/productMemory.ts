@@ -1,7 +1,7 @@
 // What the app learned of each product it read, kept on the device: lists draw from it at once,
 // the catalogue's read limits are spared, and a product stays known without a network.
 import type { ProductInfo } from './catalogue';
-import type { PreferenceStore } from './preferences';
+import type { PreferenceStore } from '../device/preferences';
 
 /** Holds a "#", which no product code has, and is no record: the retention step never sees it. */
 export const PRODUCT_MEMORY_KEY = '#memoire-produits';

@@ -1,6 +1,6 @@
 // The price per kilo, per litre or per piece, from a price text and an Open Food Facts
 // quantity text. A quantity that does not read gives nothing: a wrong figure is worse than none.
-import { exactPrice } from './offerText';
+import { exactPrice } from '../text/offerText';
 
 /** A quantity in grams, millilitres or pieces, as an exact fraction `num / den`. */
 export interface Quantity {

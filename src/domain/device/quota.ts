@@ -1,5 +1,5 @@
 // The usage quota: at most 35 product pages per period, shared by the home screen and the search panel.
-import { formatLocalDateTime, parseLocalDateTime } from './localTime';
+import { formatLocalDateTime, parseLocalDateTime } from '../text/localTime';
 import type { PreferenceStore } from './preferences';
 
 export interface QuotaContext {

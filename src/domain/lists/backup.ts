@@ -1,10 +1,10 @@
 // The backup file: the cart, the saved records and the price readings in one versioned JSON,
 // written out and read back. A file is checked whole before anything stored changes.
 import { RETENTION_MS } from './history';
-import { formatLocalDateTime, parseLocalDateTime } from './localTime';
+import { formatLocalDateTime, parseLocalDateTime } from '../text/localTime';
 import { CART, list, PRODUCTS, type RecordsContext, walkRecord } from './records';
-import { isPriceReading, type PriceReading, type ReadingsLog } from './readings';
-import { isReadableOffer } from './offerText';
+import { isPriceReading, type PriceReading, type ReadingsLog } from '../readings/readings';
+import { isReadableOffer } from '../text/offerText';
 import type { SavedProductRecord } from './savedRecord';
 
 export const BACKUP_APP = 'brivane';

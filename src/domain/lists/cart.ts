@@ -1,8 +1,8 @@
 // The cart page's rows and quantity changes, and the calculator's totals per store.
-import type { ProductInfo } from './catalogue';
+import type { ProductInfo } from '../catalogue/catalogue';
 import { ListReads } from './listReads';
-import { toCents } from './money';
-import { parsePrice } from './offerText';
+import { toCents } from '../text/money';
+import { parsePrice } from '../text/offerText';
 import { CART, list, type RecordsContext, walkRecord } from './records';
 import { boundedQty, MAX_QTY, MIN_QTY, RecordFormatError } from './savedRecord';
 

@@ -2,9 +2,9 @@
 // lowest saved price, and the cheapest single store for the whole cart, by the calculator's own
 // totals.
 import { getCartPrices, readCartLines } from './cart';
-import { parseLocalDateTime } from './localTime';
-import { centsText, toCents } from './money';
-import { dayText } from './priceDate';
+import { parseLocalDateTime } from '../text/localTime';
+import { centsText, toCents } from '../text/money';
+import { dayText } from '../text/priceDate';
 import { savedAtOf, type RecordsContext } from './records';
 
 export interface CartSummary {

@@ -1,7 +1,7 @@
 // The history page's list of products, newest first, and the retention of "products".
-import type { ProductInfo } from './catalogue';
+import type { ProductInfo } from '../catalogue/catalogue';
 import { ListReads } from './listReads';
-import { parseLocalDateTime } from './localTime';
+import { parseLocalDateTime } from '../text/localTime';
 import { CART, list, PRODUCTS, type RecordsContext, unawaited, walkRecord } from './records';
 
 /** Ten days, as elapsed time. */

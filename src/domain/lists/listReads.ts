@@ -1,5 +1,5 @@
 // The product lookups of one opening of a list page (cart or history), with the memory's fallback.
-import { CatalogueBusyError, type ProductInfo } from './catalogue';
+import { CatalogueBusyError, type ProductInfo } from '../catalogue/catalogue';
 
 /** How a list finds the products of its rows. */
 export interface RowLookup {

@@ -1,9 +1,9 @@
 // The cart ("cart") and history ("products") lists and the one record per barcode they share:
 // how the lists are walked, and the writes and reads of one barcode's record.
-import type { ProductInfo } from './catalogue';
-import { formatLocalDateTime } from './localTime';
-import type { PreferenceStore } from './preferences';
-import type { StoreOffer } from './priceServices';
+import type { ProductInfo } from '../catalogue/catalogue';
+import { formatLocalDateTime } from '../text/localTime';
+import type { PreferenceStore } from '../device/preferences';
+import type { StoreOffer } from '../text/offerText';
 import { decodeRecord, RecordFormatError, type SavedProductRecord } from './savedRecord';
 
 export interface RecordsContext {

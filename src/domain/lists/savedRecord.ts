@@ -1,6 +1,5 @@
 // A saved record read defensively: the record per barcode that the lists share, and its reader.
-import { isReadableOffer } from './offerText';
-import type { StoreOffer } from './priceServices';
+import { isReadableOffer, type StoreOffer } from '../text/offerText';
 
 export interface SavedProductRecord {
   barcode: string;

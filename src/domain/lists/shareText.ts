@@ -1,6 +1,6 @@
 // The cart as a French text to share: its products, the cheapest single store, the two-store split.
 import { getCartPrices, readCartLines } from './cart';
-import { centsText, toCents } from './money';
+import { centsText, toCents } from '../text/money';
 import type { RecordsContext } from './records';
 import { cheapestTwoStoreSplit, type TwoStoreSplit } from './twoStoreSplit';
 

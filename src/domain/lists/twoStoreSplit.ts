@@ -1,6 +1,6 @@
 // The cheapest way to buy the whole cart in two stores, from the saved offers alone.
 import { type CartLine, lineCents } from './cart';
-import { parseDistance } from './offerText';
+import { parseDistance } from '../text/offerText';
 
 export interface SplitPick {
   barcode: string;

@@ -1,9 +1,8 @@
 // The Open Prices client: its query, its answer read defensively, the newest price per store
 // and the offers made of them.
-import type { PriceReading } from './readings';
-import { eurosText } from './money';
-import { isReadableOffer } from './offerText';
-import type { StoreOffer } from './priceServices';
+import type { PriceReading } from '../readings/readings';
+import { eurosText } from '../text/money';
+import { isReadableOffer, type StoreOffer } from '../text/offerText';
 
 export const OPEN_PRICES_SOURCE = 'Open Prices';
 /** The server's largest page ("max_page_size" of its pagination class). */

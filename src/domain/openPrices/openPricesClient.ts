@@ -1,7 +1,7 @@
 // The HTTP side of the Open Prices client: a fetch's pages under one time bound, every readable
 // price handed back; never rejects, whatever the server does.
-import { CharsetDecodeError, type HttpClient } from './http';
-import { looksLikeHtml } from './offerText';
+import { CharsetDecodeError, type HttpClient } from '../device/http';
+import { looksLikeHtml } from '../text/offerText';
 import {
   daysBefore,
   MAX_AGE_DAYS,

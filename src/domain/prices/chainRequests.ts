@@ -1,5 +1,5 @@
 // Which chains the price engine asks for a product, and at which store indices.
-import type { ProductInfo } from './catalogue';
+import type { ProductInfo } from '../catalogue/catalogue';
 import type { BarcodeChain, PriceRequest } from './priceServices';
 
 export type { BarcodeChain, NameChain, PriceRequest } from './priceServices';

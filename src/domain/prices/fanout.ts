@@ -3,11 +3,12 @@
 import { CHAIN_BRANDS, requestsFor } from './chainRequests';
 import { FanoutState } from './fanoutState';
 import type { FanoutDeps } from './fanoutTypes';
-import { labelIsFree, withoutShadowed } from './openPrices';
+import { labelIsFree, withoutShadowed } from '../openPrices/openPrices';
 import { askOpenPricesOffers } from './openPricesFetch';
 import { sortOffers } from './offerOrder';
-import { askPrice, type PriceOutcome, type StoreOffer } from './priceServices';
-import { InBasket, initButtonPressed, removecart, storeProductLocally } from './records';
+import type { StoreOffer } from '../text/offerText';
+import { askPrice, type PriceOutcome } from './priceServices';
+import { InBasket, initButtonPressed, removecart, storeProductLocally } from '../lists/records';
 import { readLastKnown } from './lastKnown';
 
 function sameOffer(a: StoreOffer, b: StoreOffer): boolean {

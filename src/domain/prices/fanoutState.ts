@@ -1,8 +1,8 @@
 // The price engine's published state: the fields a product page draws, their snapshots, the
 // listeners, and the record writes that run on their own.
 import type { FanoutDeps, FanoutSnapshot } from './fanoutTypes';
-import type { StoreOffer } from './priceServices';
-import type { PriceReading } from './readings';
+import type { StoreOffer } from '../text/offerText';
+import type { PriceReading } from '../readings/readings';
 
 type Listener = (snapshot: FanoutSnapshot) => void;
 

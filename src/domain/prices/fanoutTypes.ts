@@ -1,8 +1,9 @@
 // What the price engine is handed at a product page's opening, and the snapshots it publishes.
-import type { ProductInfo } from './catalogue';
-import type { PriceContext, StoreOffer } from './priceServices';
-import type { PriceReading } from './readings';
-import type { RecordsContext } from './records';
+import type { ProductInfo } from '../catalogue/catalogue';
+import type { StoreOffer } from '../text/offerText';
+import type { PriceContext } from './priceServices';
+import type { PriceReading } from '../readings/readings';
+import type { RecordsContext } from '../lists/records';
 
 export interface FanoutSnapshot {
   /** The list last published, or null while none has been. */

@@ -1,7 +1,7 @@
 // The last known offers of a product, from its record, for a page whose services are out of reach.
-import type { PreferenceStore } from './preferences';
-import type { StoreOffer } from './priceServices';
-import { decodeRecord } from './savedRecord';
+import type { PreferenceStore } from '../device/preferences';
+import type { StoreOffer } from '../text/offerText';
+import { decodeRecord } from '../lists/savedRecord';
 
 /** The record's readable offers and the date they were read; undefined when there are none. */
 export function readLastKnown(

@@ -1,6 +1,5 @@
 // The two orders of an offer list: cheapest first and nearest first.
-import { parseDistance, parsePrice } from './offerText';
-import type { StoreOffer } from './priceServices';
+import { parseDistance, parsePrice, type StoreOffer } from '../text/offerText';
 
 /**
  * Stable sort by a numeric key; offers whose text does not read (NaN) go last, in their order.

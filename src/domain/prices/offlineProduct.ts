@@ -1,10 +1,10 @@
 // What the device holds of a product when the catalogue cannot be reached: the remembered
 // product, and the offers its saved record kept.
-import { isAccepted, type ProductInfo } from './catalogue';
-import type { PreferenceStore } from './preferences';
-import type { ProductMemory } from './productMemory';
-import type { StoreOffer } from './priceServices';
-import { decodeRecord, type SavedProductRecord } from './savedRecord';
+import { isAccepted, type ProductInfo } from '../catalogue/catalogue';
+import type { PreferenceStore } from '../device/preferences';
+import type { ProductMemory } from '../catalogue/productMemory';
+import type { StoreOffer } from '../text/offerText';
+import { decodeRecord, type SavedProductRecord } from '../lists/savedRecord';
 
 export interface OfflineProduct {
   product: ProductInfo;

@@ -6,10 +6,10 @@ import {
   newestPerStore,
   openPricesOffers,
   openPricesReadings,
-} from './openPrices';
-import { askOpenPrices } from './openPricesClient';
-import type { StoreOffer } from './priceServices';
-import type { PriceReading } from './readings';
+} from '../openPrices/openPrices';
+import { askOpenPrices } from '../openPrices/openPricesClient';
+import type { StoreOffer } from '../text/offerText';
+import type { PriceReading } from '../readings/readings';
 
 /**
  * The offers of Open Prices for this fetch (page 1 within 10 km, load-more within 30 km);

@@ -1,11 +1,8 @@
 // The clients of the six chains' price services. Each answers one store's offer, or null:
 // they never reject, whatever the service does.
-import { CharsetDecodeError, type HttpClient } from './http';
-import { isReadableOffer, looksLikeHtml } from './offerText';
-import type { OpenPricesSettings } from './openPrices';
-
-/** Store label, price text, distance text, (any extra pieces,) logo path. */
-export type StoreOffer = string[];
+import { CharsetDecodeError, type HttpClient } from '../device/http';
+import { isReadableOffer, looksLikeHtml, type StoreOffer } from '../text/offerText';
+import type { OpenPricesSettings } from '../openPrices/openPrices';
 
 export interface PriceServiceUrls {
   carrefour: string;

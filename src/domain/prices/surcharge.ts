@@ -1,6 +1,5 @@
 // The surcharge text of each offer against the cheapest, rounded on the prices as written.
-import { exactPrice, parsePrice } from './offerText';
-import type { StoreOffer } from './priceServices';
+import { exactPrice, parsePrice, type StoreOffer } from '../text/offerText';
 
 /**
  * "+" and the surcharge with one digit after the point, halves away from zero, worked out on

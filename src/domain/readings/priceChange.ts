@@ -1,6 +1,6 @@
 // Has this store's price moved since an earlier day? The rule and its texts.
-import { eurosText, percentText, toCents } from './money';
-import { dayText } from './priceDate';
+import { eurosText, percentText, toCents } from '../text/money';
+import { dayText } from '../text/priceDate';
 import { type PriceReading, readingTime } from './readings';
 
 export interface PriceChange {

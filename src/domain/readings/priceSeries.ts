@@ -1,6 +1,6 @@
 // The chart's series: the lowest price read near the shopper on each day, and its sentence.
-import { eurosText, toCents } from './money';
-import { dayText } from './priceDate';
+import { eurosText, toCents } from '../text/money';
+import { dayText } from '../text/priceDate';
 import { type PriceReading, readingTime } from './readings';
 
 export const SERIES_DAYS = 90;

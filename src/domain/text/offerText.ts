@@ -1,5 +1,8 @@
 // Reading the texts of an offer: the price in euros and the distance in kilometres.
 
+/** Store label, price text, distance text, (any extra pieces,) logo path. */
+export type StoreOffer = string[];
+
 const NUMBER = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
 
 function readNumber(text: string): number {

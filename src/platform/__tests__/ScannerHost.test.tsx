@@ -1,8 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
 
-import type { ScanOptions, Services } from '../../services/services';
-import { ServicesProvider } from '../../services/services';
+import type { ScanOptions } from '../../domain/device/ports';
 import { createScannerChannel, type ScannerChannel } from '../scannerChannel';
 import { ScannerHost } from '../ScannerHost';
 
@@ -63,11 +61,7 @@ beforeEach(() => {
 });
 
 async function host(channel: ScannerChannel = createScannerChannel()) {
-  const services = { scanner: channel } as unknown as Services;
-  const Providers = ({ children }: { children: ReactNode }) => (
-    <ServicesProvider value={services}>{children}</ServicesProvider>
-  );
-  await render(<ScannerHost />, { wrapper: Providers });
+  await render(<ScannerHost scanner={channel} />);
   return channel;
 }
 

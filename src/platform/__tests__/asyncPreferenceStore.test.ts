@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { InBasket, storeProductLocally, type RecordsContext } from '../../domain/records';
+import { InBasket, storeProductLocally, type RecordsContext } from '../../domain/lists/records';
 import {
   type AsyncStorageLike,
   loadPreferenceStore,

@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react-native';
 
-import { PurchaseUpdates } from '../../components/PurchaseUpdates';
+import { PurchaseUpdates } from '../../components/shell/PurchaseUpdates';
 import {
   makeServices,
   noPurchases,

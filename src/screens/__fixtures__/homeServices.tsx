@@ -3,11 +3,12 @@
 import type { ReactNode } from 'react';
 
 import { readConfig } from '../../config/config';
-import { readProduct } from '../../domain/catalogue';
-import { createHttpClient } from '../../domain/http';
-import { MemoryPreferenceStore } from '../../domain/preferences';
-import { ProductMemory } from '../../domain/productMemory';
-import type { AppCache, ScanOptions, Services } from '../../services/services';
+import { readProduct } from '../../domain/catalogue/catalogue';
+import { createHttpClient } from '../../domain/device/http';
+import { MemoryPreferenceStore } from '../../domain/device/preferences';
+import { ProductMemory } from '../../domain/catalogue/productMemory';
+import type { ScanOptions } from '../../domain/device/ports';
+import type { AppCache, Services } from '../../services/services';
 import { ServicesProvider } from '../../services/services';
 import { SnackBarHost } from '../../ui/kit/SnackBar';
 

@@ -3,11 +3,12 @@
 import type { ReactNode } from 'react';
 
 import { readConfig } from '../../config/config';
-import type { HttpClient } from '../../domain/http';
-import { MemoryPreferenceStore } from '../../domain/preferences';
-import { ProductMemory } from '../../domain/productMemory';
-import type { StoreOffer } from '../../domain/priceServices';
-import { type PurchaseService, type Services, ServicesProvider } from '../../services/services';
+import type { HttpClient } from '../../domain/device/http';
+import { MemoryPreferenceStore } from '../../domain/device/preferences';
+import { ProductMemory } from '../../domain/catalogue/productMemory';
+import type { StoreOffer } from '../../domain/text/offerText';
+import type { PurchaseService } from '../../domain/device/ports';
+import { type Services, ServicesProvider } from '../../services/services';
 import { SnackBarHost } from '../../ui/kit/SnackBar';
 
 export interface CatalogueEntry {

@@ -2,11 +2,11 @@
 // store's total for the cart, by the calculator's own totals, from the saved offers alone.
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { getCartPrices } from '../../domain/cart';
-import { NO_SINGLE_STORE } from '../../domain/cartSummary';
-import { centsText } from '../../domain/money';
-import { MemoryPreferenceStore } from '../../domain/preferences';
-import type { StoreOffer } from '../../domain/priceServices';
+import { getCartPrices } from '../../domain/lists/cart';
+import { NO_SINGLE_STORE } from '../../domain/lists/cartSummary';
+import { centsText } from '../../domain/text/money';
+import { MemoryPreferenceStore } from '../../domain/device/preferences';
+import type { StoreOffer } from '../../domain/text/offerText';
 import { recordsContext } from '../../services/contexts';
 import {
   fakeCatalogue,
@@ -23,7 +23,7 @@ const mockNav = {
   canGoBack: () => true,
   addListener: jest.fn(() => () => {}),
 };
-jest.mock('../../app/routes', () => ({ useAppNavigation: () => mockNav }));
+jest.mock('../routes', () => ({ useAppNavigation: () => mockNav }));
 
 const offer = (store: string, price: string): StoreOffer => [store, price, '1 km', ''];
 const CATALOGUE = fakeCatalogue({

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { AccessibilityInfo, Platform } from 'react-native';
 
-import { MemoryPreferenceStore } from '../../domain/preferences';
-import { InBasket, type RecordsContext } from '../../domain/records';
+import { MemoryPreferenceStore } from '../../domain/device/preferences';
+import { InBasket, type RecordsContext } from '../../domain/lists/records';
 import type { Services } from '../../services/services';
 import {
   fakeCatalogue,
@@ -25,7 +25,7 @@ const mockNav = {
     return () => {};
   }),
 };
-jest.mock('../../app/routes', () => ({ useAppNavigation: () => mockNav }));
+jest.mock('../routes', () => ({ useAppNavigation: () => mockNav }));
 
 beforeEach(() => {
   jest.clearAllMocks();

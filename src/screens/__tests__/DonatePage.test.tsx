@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 
 import { readConfig } from '../../config/config';
 import { privacyPolicyMarkdown } from '../../legal/privacyPolicy';
-import type { PurchaseService } from '../../services/services';
+import type { PurchaseService } from '../../domain/device/ports';
 import { makeServices, withServices } from '../__fixtures__/savedListServices';
 import { DonatePage, donationProductId } from '../DonatePage';
 
@@ -16,7 +16,7 @@ jest.mock('react-native-safe-area-context', () => ({
 }));
 
 const mockNav = { push: jest.fn(), replace: jest.fn(), goBack: jest.fn(), canGoBack: () => true };
-jest.mock('../../app/routes', () => ({ useAppNavigation: () => mockNav }));
+jest.mock('../routes', () => ({ useAppNavigation: () => mockNav }));
 
 const DIALOG = 'Veuillez Séléctionner une somme avant de faire un don.';
 const UNAVAILABLE = 'Les achats in-app ne sont pas disponibles sur cette plate-forme.';

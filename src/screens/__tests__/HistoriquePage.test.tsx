@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { MemoryPreferenceStore } from '../../domain/preferences';
+import { MemoryPreferenceStore } from '../../domain/device/preferences';
 import {
   type FakeCatalogue,
   fakeCatalogue,
@@ -23,7 +23,7 @@ const mockNav = {
     return () => {};
   }),
 };
-jest.mock('../../app/routes', () => ({ useAppNavigation: () => mockNav }));
+jest.mock('../routes', () => ({ useAppNavigation: () => mockNav }));
 
 beforeEach(() => {
   jest.clearAllMocks();

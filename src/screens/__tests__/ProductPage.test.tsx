@@ -5,15 +5,15 @@ import { SnackBarHost } from '../../ui/kit/SnackBar';
 import { type EdgeInsets, SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { readConfig } from '../../config/config';
-import type { ProductInfo } from '../../domain/catalogue';
-import type { HttpClient, HttpResponse } from '../../domain/http';
-import { MemoryPreferenceStore } from '../../domain/preferences';
-import { ProductMemory } from '../../domain/productMemory';
-import type { StoreOffer } from '../../domain/priceServices';
-import type { RootStackParamList } from '../../app/routes';
+import type { ProductInfo } from '../../domain/catalogue/catalogue';
+import type { HttpClient, HttpResponse } from '../../domain/device/http';
+import { MemoryPreferenceStore } from '../../domain/device/preferences';
+import { ProductMemory } from '../../domain/catalogue/productMemory';
+import type { StoreOffer } from '../../domain/text/offerText';
+import type { RootStackParamList } from '../routes';
 import { type Services, ServicesProvider } from '../../services/services';
 import { ProductPage } from '../ProductPage';
-import { NO_POSITION, UNREACHABLE } from '../../components/PriceDeadEnds';
+import { NO_POSITION, UNREACHABLE } from '../../components/product/PriceDeadEnds';
 
 type Chain = 'carrefour' | 'bigcarrefour' | 'auchan' | 'utile' | 'leclerc' | 'casino';
 const CHAINS: Chain[] = ['carrefour', 'bigcarrefour', 'auchan', 'utile', 'leclerc', 'casino'];

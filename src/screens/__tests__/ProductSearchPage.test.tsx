@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
-import type { ProductInfo } from '../../domain/catalogue';
-import { MemoryPreferenceStore } from '../../domain/preferences';
+import type { ProductInfo } from '../../domain/catalogue/catalogue';
+import { MemoryPreferenceStore } from '../../domain/device/preferences';
 import type { AppCache } from '../../services/services';
 import {
   badAnswers,
@@ -15,7 +15,7 @@ import {
 import { firstBarcodes, ProductSearchPage } from '../ProductSearchPage';
 
 const mockNav = { push: jest.fn(), replace: jest.fn(), goBack: jest.fn() };
-jest.mock('../../app/routes', () => ({ useAppNavigation: () => mockNav }));
+jest.mock('../routes', () => ({ useAppNavigation: () => mockNav }));
 
 jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
 beforeEach(() => jest.clearAllMocks());

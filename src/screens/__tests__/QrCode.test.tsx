@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { MemoryPreferenceStore } from '../../domain/preferences';
+import { MemoryPreferenceStore } from '../../domain/device/preferences';
 import {
   badAnswers,
   fakeOff,
@@ -27,7 +27,7 @@ const mockNav = {
     return () => set.delete(fn);
   }),
 };
-jest.mock('../../app/routes', () => ({ useAppNavigation: () => mockNav }));
+jest.mock('../routes', () => ({ useAppNavigation: () => mockNav }));
 /** The navigation tells the screen that another page now covers it. */
 const leaveHome = () => act(() => mockListeners.get('blur')?.forEach((fn) => fn()));
 

@@ -7,7 +7,7 @@ import { CartPage } from '../CartPage';
 import { HistoriquePage } from '../HistoriquePage';
 
 const mockNav = { push: jest.fn(), replace: jest.fn(), goBack: jest.fn(), canGoBack: () => true };
-jest.mock('../../app/routes', () => ({ useAppNavigation: () => mockNav }));
+jest.mock('../routes', () => ({ useAppNavigation: () => mockNav }));
 
 beforeEach(() => jest.clearAllMocks());
 

@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { SnackBarHost } from '../../ui/kit/SnackBar';
+import { SnackBarHost } from '../../../ui/kit/SnackBar';
 
 import { BROWSER_HELP, LOCATION_ERROR, LocationErrorDialog } from '../LocationErrorDialog';
 

@@ -1,8 +1,12 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { MemoryPreferenceStore } from '../../domain/preferences';
-import { CART } from '../../domain/records';
-import { makeServices, record, withServices } from '../../screens/__fixtures__/savedListServices';
+import { MemoryPreferenceStore } from '../../../domain/device/preferences';
+import { CART } from '../../../domain/lists/records';
+import {
+  makeServices,
+  record,
+  withServices,
+} from '../../../screens/__fixtures__/savedListServices';
 import { BackupPanel, type BackupFiles } from '../BackupPanel';
 
 const NOW = new Date(2024, 2, 6, 12, 0, 0);

@@ -1,10 +1,10 @@
 // The services' price texts as the rows show and speak them: the French way whatever the form.
 import { render, screen } from '@testing-library/react-native';
 
-import { NNBSP } from '../../domain/money';
-import type { StoreOffer } from '../../domain/priceServices';
+import { NNBSP } from '../../../domain/text/money';
+import type { StoreOffer } from '../../../domain/text/offerText';
 import { OfferEntry } from '../OfferEntry';
-import { differenceText, StoreTotalCard } from '../StoreTotalCard';
+import { differenceText, StoreTotalCard } from '../../cart/StoreTotalCard';
 
 const n = (s: string) => s.replaceAll('_', NNBSP);
 const offer = (price: string): StoreOffer => [

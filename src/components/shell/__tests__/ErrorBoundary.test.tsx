@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { MemoryPreferenceStore } from '../../domain/preferences';
+import { MemoryPreferenceStore } from '../../../domain/device/preferences';
 import { ErrorBoundary, withScreenBoundary } from '../ErrorBoundary';
 
 // A stored offer that is null, read as the product page reads it.

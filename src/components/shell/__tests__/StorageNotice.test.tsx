@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { MemoryPreferenceStore } from '../../domain/preferences';
+import { MemoryPreferenceStore } from '../../../domain/device/preferences';
 import { STORAGE_FULL_TEXT, StorageNotice } from '../StorageNotice';
 
 beforeEach(() => jest.useFakeTimers());

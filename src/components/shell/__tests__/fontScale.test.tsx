@@ -5,13 +5,13 @@ import { render, screen } from '@testing-library/react-native';
 import { act } from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
 
-import type { StoreOffer } from '../../domain/priceServices';
-import { CartRow } from '../CartRow';
-import { HistoryRow } from '../HistoryRow';
+import type { StoreOffer } from '../../../domain/text/offerText';
+import { CartRow } from '../../cart/CartRow';
+import { HistoryRow } from '../../history/HistoryRow';
 import { headerHeight, isNarrow } from '../layoutRules';
-import { OfferEntry } from '../OfferEntry';
-import { SearchEntry } from '../SearchEntry';
-import { StoreTotalCard } from '../StoreTotalCard';
+import { OfferEntry } from '../../product/OfferEntry';
+import { SearchEntry } from '../../search/SearchEntry';
+import { StoreTotalCard } from '../../cart/StoreTotalCard';
 
 const OFFER: StoreOffer = ['Auchan Nice', '2,00€', '1 km', 'lib/assets/images/auchan.png'];
 const PRODUCT = { barcode: '111', productName: 'Nutella', brands: 'Ferrero' };

@@ -9,8 +9,14 @@ import {
   type CatalogueContext,
   type ProductInfo,
 } from '../catalogue';
-import { createHttpClient, HttpTimeoutError } from '../http';
-import { answer, hang, nodeFetch, refusedUrl, startServer } from './loopbackServer.mjs';
+import { createHttpClient, HttpTimeoutError } from '../../device/http';
+import {
+  answer,
+  hang,
+  nodeFetch,
+  refusedUrl,
+  startServer,
+} from '../../../testing/loopbackServer.mjs';
 
 type Handler = Parameters<typeof startServer>[0];
 let server: Awaited<ReturnType<typeof startServer>>;

@@ -1,5 +1,5 @@
 import type { ProductInfo } from '../catalogue';
-import { MemoryPreferenceStore } from '../preferences';
+import { MemoryPreferenceStore } from '../../device/preferences';
 import {
   lookupThroughMemory,
   PRODUCT_FRESH_MS,

@@ -1,6 +1,12 @@
 /** @jest-environment node */
 import { CharsetDecodeError, createHttpClient, HttpTimeoutError } from '../http';
-import { answer, hang, nodeFetch, refusedUrl, startServer } from './loopbackServer.mjs';
+import {
+  answer,
+  hang,
+  nodeFetch,
+  refusedUrl,
+  startServer,
+} from '../../../testing/loopbackServer.mjs';
 
 const http = createHttpClient(nodeFetch);
 type Server = Awaited<ReturnType<typeof startServer>>;

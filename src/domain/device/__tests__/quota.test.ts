@@ -1,4 +1,4 @@
-import { formatLocalDateTime } from '../localTime';
+import { formatLocalDateTime } from '../../text/localTime';
 import { MemoryPreferenceStore } from '../preferences';
 import { canCallFunctionHome, canCallFunctionSearch, type QuotaContext } from '../quota';
 

@@ -1,8 +1,12 @@
 import { backupFileName, exportBackup, importBackup, parseBackup } from '../backup';
-import { formatLocalDateTime } from '../localTime';
-import { NNBSP } from '../money';
-import { MemoryPreferenceStore } from '../preferences';
-import { createReadingsLog, type KeyValueStorage, type PriceReading } from '../readings';
+import { formatLocalDateTime } from '../../text/localTime';
+import { NNBSP } from '../../text/money';
+import { MemoryPreferenceStore } from '../../device/preferences';
+import {
+  createReadingsLog,
+  type KeyValueStorage,
+  type PriceReading,
+} from '../../readings/readings';
 import { CART, PRODUCTS, type RecordsContext } from '../records';
 import { cartShareText, readCartShare } from '../shareText';
 

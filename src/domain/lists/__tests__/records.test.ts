@@ -1,6 +1,6 @@
 import { getCartPrices, getProductofCart, incrementProductQuantity } from '../cart';
-import { CatalogueBusyError, type ProductInfo } from '../catalogue';
-import { PriceFanout } from '../fanout';
+import { CatalogueBusyError, type ProductInfo } from '../../catalogue/catalogue';
+import { PriceFanout } from '../../prices/fanout';
 import {
   _cleanOldProducts,
   _getProductStream,
@@ -8,14 +8,14 @@ import {
   type HistoryItem,
 } from '../history';
 import { ListReads } from '../listReads';
-import { formatLocalDateTime } from '../localTime';
+import { formatLocalDateTime } from '../../text/localTime';
 import {
   createBufferedStore,
   MemoryPreferenceStore,
   type PreferenceStore,
   type StoredValue,
-} from '../preferences';
-import type { StoreOffer } from '../priceServices';
+} from '../../device/preferences';
+import type { StoreOffer } from '../../text/offerText';
 import {
   _getPrices,
   getPrices,

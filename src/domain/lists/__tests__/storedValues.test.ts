@@ -7,12 +7,12 @@ import {
   rowBarcodeOf,
 } from '../cart';
 import { _getProductStream } from '../history';
-import { toCents } from '../money';
+import { toCents } from '../../text/money';
 import { cheapestTwoStoreSplit } from '../twoStoreSplit';
 import { ListReads } from '../listReads';
-import { MemoryPreferenceStore } from '../preferences';
-import { PRODUCT_MEMORY_KEY, ProductMemory } from '../productMemory';
-import { offlineProduct } from '../offlineProduct';
+import { MemoryPreferenceStore } from '../../device/preferences';
+import { PRODUCT_MEMORY_KEY, ProductMemory } from '../../catalogue/productMemory';
+import { offlineProduct } from '../../prices/offlineProduct';
 import type { RecordsContext } from '../records';
 
 const NOW = new Date(2026, 11, 20, 12, 0, 0, 0);

@@ -1,5 +1,5 @@
 import type { CartLine } from '../cart';
-import { centsText } from '../money';
+import { centsText } from '../../text/money';
 import { cheapestTwoStoreSplit } from '../twoStoreSplit';
 
 /** A product line: barcode, quantity, then "Store:price[@distance]" offers. */

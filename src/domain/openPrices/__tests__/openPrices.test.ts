@@ -1,9 +1,9 @@
-import { type DevServices, startDevServices } from '../../../dev-services/index.mjs';
-import type { ProductInfo } from '../catalogue';
-import { PriceFanout } from '../fanout';
-import type { FanoutSnapshot } from '../fanoutTypes';
-import { createHttpClient } from '../http';
-import { NNBSP } from '../money';
+import { type DevServices, startDevServices } from '../../../../dev-services/index.mjs';
+import type { ProductInfo } from '../../catalogue/catalogue';
+import { PriceFanout } from '../../prices/fanout';
+import type { FanoutSnapshot } from '../../prices/fanoutTypes';
+import { createHttpClient } from '../../device/http';
+import { NNBSP } from '../../text/money';
 import {
   addPriceUrl,
   labelIsFree,
@@ -20,10 +20,11 @@ import {
   withoutShadowed,
 } from '../openPrices';
 import { askOpenPrices, type OpenPricesContext } from '../openPricesClient';
-import { MemoryPreferenceStore } from '../preferences';
-import { dayText } from '../priceDate';
-import type { PriceContext, StoreOffer } from '../priceServices';
-import { nodeFetch } from './loopbackServer.mjs';
+import { MemoryPreferenceStore } from '../../device/preferences';
+import { dayText } from '../../text/priceDate';
+import type { StoreOffer } from '../../text/offerText';
+import type { PriceContext } from '../../prices/priceServices';
+import { nodeFetch } from '../../../testing/loopbackServer.mjs';
 
 // The device in Nice, place Masséna.
 const NICE = { lat: 43.6975, lon: 7.2702 };

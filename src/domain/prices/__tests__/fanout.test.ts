@@ -1,15 +1,16 @@
 /** @jest-environment node */
-import { type DevServices, startDevServices } from '../../../dev-services/index.mjs';
-import type { ProductInfo } from '../catalogue';
+import { type DevServices, startDevServices } from '../../../../dev-services/index.mjs';
+import type { ProductInfo } from '../../catalogue/catalogue';
 import { PriceFanout } from '../fanout';
 import type { FanoutDeps, FanoutSnapshot } from '../fanoutTypes';
-import { createHttpClient, type HttpClient, type HttpResponse } from '../http';
-import { parseDistance, parsePrice } from '../offerText';
-import { MemoryPreferenceStore } from '../preferences';
-import type { PriceContext, StoreOffer } from '../priceServices';
-import type { RecordsContext } from '../records';
+import { createHttpClient, type HttpClient, type HttpResponse } from '../../device/http';
+import { parseDistance, parsePrice } from '../../text/offerText';
+import { MemoryPreferenceStore } from '../../device/preferences';
+import type { StoreOffer } from '../../text/offerText';
+import type { PriceContext } from '../priceServices';
+import type { RecordsContext } from '../../lists/records';
 import { surchargeTexts } from '../surcharge';
-import { nodeFetch } from './loopbackServer.mjs';
+import { nodeFetch } from '../../../testing/loopbackServer.mjs';
 
 type Chain = 'carrefour' | 'bigcarrefour' | 'auchan' | 'utile' | 'leclerc' | 'casino';
 const CHAINS: Chain[] = ['carrefour', 'bigcarrefour', 'auchan', 'utile', 'leclerc', 'casino'];

@@ -1,13 +1,14 @@
 /** @jest-environment node */
-import { createHttpClient } from '../http';
+import { createHttpClient } from '../../device/http';
+import type { StoreOffer } from '../../text/offerText';
+import { askPrice, FirebaseHelper, formatCoordinate, type PriceContext } from '../priceServices';
 import {
-  askPrice,
-  FirebaseHelper,
-  formatCoordinate,
-  type PriceContext,
-  type StoreOffer,
-} from '../priceServices';
-import { answer, hang, nodeFetch, refusedUrl, startServer } from './loopbackServer.mjs';
+  answer,
+  hang,
+  nodeFetch,
+  refusedUrl,
+  startServer,
+} from '../../../testing/loopbackServer.mjs';
 
 type Handler = Parameters<typeof startServer>[0];
 type Op = 'carrefour' | 'bigcarrefour' | 'auchan' | 'utile' | 'leclerc' | 'casino';

@@ -1,4 +1,4 @@
-import { NNBSP } from '../money';
+import { NNBSP } from '../../text/money';
 import { priceChange, priceChangeLabel, priceChangeText } from '../priceChange';
 import { dailyLowest, hasCurve, seriesSummary } from '../priceSeries';
 import type { PriceReading, ReadingSource } from '../readings';

@@ -1,0 +1,45 @@
+// What the platform adapters implement for the app: the position, the scanner, the purchases.
+// Kept below both the adapters and the services context that holds them.
+
+/** [longitude, latitude] in decimal degrees. */
+export type Position = [number, number];
+
+export interface LocationService {
+  /** Asks for the service and the permission when needed, then reads the position. */
+  getlocalisation(): Promise<Position>;
+  /** Opens this app's page of the system settings. */
+  openSettings(): Promise<void>;
+}
+
+export interface ScanOptions {
+  lineColor: string;
+  cancelButtonText: string;
+  isShowFlashIcon: boolean;
+  isContinuousScan: boolean;
+  scanMode: number;
+}
+
+export interface Scanner {
+  /** Opens the scanner view; answers the barcode's text, or '' / null when cancelled. */
+  scanBarcode(options: ScanOptions): Promise<string | null>;
+}
+
+export interface PurchaseProduct {
+  id: string;
+  title?: string;
+  displayPrice?: string;
+}
+
+export interface PurchaseService {
+  isAvailable(): Promise<boolean>;
+  queryProductDetails(
+    ids: string[],
+  ): Promise<{ products: PurchaseProduct[]; notFoundIds: string[] }>;
+  /** Starts the store's purchase flow; does not wait for its outcome. */
+  buyConsumable(product: PurchaseProduct): Promise<void>;
+  /** Listens for purchase updates app-wide and finishes each paid one; answers the stop function. */
+  startPurchaseListener?(): () => void;
+}
+
+export type ListeningPurchaseService = PurchaseService &
+  Required<Pick<PurchaseService, 'startPurchaseListener'>>;
