@@ -3,6 +3,7 @@ import type { ProductInfo } from '../catalogue/catalogue';
 import { ListReads } from './listReads';
 import { toCents } from '../text/money';
 import { parsePrice } from '../text/offerText';
+import { storeIdentity } from '../text/storeIdentity';
 import { CART, list, type RecordsContext, walkRecord } from './records';
 import { boundedQty, MAX_QTY, MIN_QTY, RecordFormatError } from './savedRecord';
 
@@ -17,6 +18,8 @@ export interface CartEntry {
 export interface StoreTotal {
   price: number;
   stock: { logo: string; distance: string };
+  /** Who the store is (storeIdentity of its last offer met), for "Mes magasins". */
+  store?: string;
 }
 
 export const CART_LOAD_LIMIT = 20;
@@ -104,6 +107,8 @@ export interface CartOffer {
   price: number;
   distance: string;
   logo: string;
+  /** Who the store is (storeIdentity), for "Mes magasins"; the label when absent. */
+  store?: string;
 }
 
 export interface CartLine {
@@ -127,7 +132,8 @@ export function readCartLines(ctx: RecordsContext): { lines: CartLine[]; size: n
       // decodeRecord let through only offers whose label, price and distance are texts
       const [label, text, distance, logo] = offer as [string, string, string, string?];
       const price = parsePrice(text);
-      if (Number.isFinite(price)) offers.push({ label, price, distance, logo: logo ?? '' });
+      if (Number.isFinite(price))
+        offers.push({ label, price, distance, logo: logo ?? '', store: storeIdentity(offer) });
       else ctx.log('prix illisible ignoré', barcode, label, text);
     }
     lines.push({ barcode, qty: record.qty, offers });
@@ -152,14 +158,16 @@ export async function getCartPrices(ctx: RecordsContext): Promise<[string, Store
   const counts = new Map<string, number>();
   for (const line of lines) {
     const met = new Set<string>();
-    for (const { label, price, distance, logo } of line.offers) {
+    for (const { label, price, distance, logo, store = label } of line.offers) {
       const amount = lineCents(price, line.qty);
       met.add(label);
       const total = totals.get(label);
-      if (total === undefined) totals.set(label, { price: amount, stock: { logo, distance } });
+      if (total === undefined)
+        totals.set(label, { price: amount, stock: { logo, distance }, store });
       else {
         total.price += amount;
         total.stock = { logo, distance };
+        total.store = store;
       }
     }
     for (const label of met) counts.set(label, (counts.get(label) ?? 0) + 1);

@@ -1,4 +1,5 @@
-// The cheapest way to buy the whole cart in two stores, from the saved offers alone.
+// The cheapest way to buy the whole cart in two stores, from the saved offers alone, proposed
+// only when it is worth the trip, the shopper's own stores preferred when they cost about as much.
 import { type CartLine, lineCents } from './cart';
 import { parseDistance } from '../text/offerText';
 
@@ -17,7 +18,25 @@ export interface TwoStoreSplit {
   totalCents: number;
   /** Against the cheapest single store that carries everything; undefined when none does. */
   savingCents: number | undefined;
+  /** The way to both stores less the way to the cheapest single store, when both are known. */
+  detourKm: number | undefined;
+  /** How many of the pair are the shopper's stores. */
+  mine: number;
   picks: SplitPick[];
+}
+
+/** A second store is worth the trip when it saves at least this much and this share of the cart. */
+export const SPLIT_MIN_CENTS = 100;
+export const SPLIT_MIN_PERCENT = 5;
+/** A pair with more of the shopper's stores wins when it costs at most this much more. */
+export const MINE_WITHIN_CENTS = 50;
+
+/** The most a pair may cost to be proposed against this single-store total. */
+export function worthTheTrip(singleCents: number): number {
+  if (singleCents === Infinity) return Infinity;
+  return (
+    singleCents - Math.max(SPLIT_MIN_CENTS, Math.ceil((singleCents * SPLIT_MIN_PERCENT) / 100))
+  );
 }
 
 const kmOf = (text: string) => {
@@ -27,16 +46,23 @@ const kmOf = (text: string) => {
 
 /**
  * The pair of stores that together carry every cart product for the smallest total, each
- * product bought in the cheaper of the two, when it beats every single store; undefined
- * otherwise. Exact cents; equal totals go to the nearer pair (sum of distances), then to the
- * pair met first. size counts the cart's barcodes, those without a usable record included.
+ * product bought in the cheaper of the two, when it saves at least 1 € and 5 % against every
+ * single store (always when no single store carries everything); undefined otherwise. A pair
+ * with more of `mine` (store identities) wins within 0,50 € of the cheapest. Exact cents; equal
+ * totals go to the nearer pair (sum of distances), then to the pair met first. size counts the
+ * cart's barcodes, those without a usable record included.
  */
-export function cheapestTwoStoreSplit(lines: CartLine[], size: number): TwoStoreSplit | undefined {
+export function cheapestTwoStoreSplit(
+  lines: CartLine[],
+  size: number,
+  mine: ReadonlySet<string> = new Set(),
+): TwoStoreSplit | undefined {
   // A barcode without a record is carried by no store.
   if (lines.length === 0 || lines.length !== size) return undefined;
   const index = new Map<string, number>();
   const labels: string[] = [];
   const distances: string[] = [];
+  const ours: number[] = [];
   for (const line of lines) {
     for (const o of line.offers) {
       let s = index.get(o.label);
@@ -44,6 +70,7 @@ export function cheapestTwoStoreSplit(lines: CartLine[], size: number): TwoStore
         s = labels.length;
         index.set(o.label, s);
         labels.push(o.label);
+        ours.push(mine.has(o.store ?? o.label) ? 1 : 0);
       }
       // the distance shown for a store is that of its last offer met, as on the store cards
       distances[s] = o.distance;
@@ -66,14 +93,19 @@ export function cheapestTwoStoreSplit(lines: CartLine[], size: number): TwoStore
   }
 
   let single = Infinity;
+  let singleAt = -1;
   for (let s = 0; s < S; s++) {
     let t = 0;
     for (let p = 0; p < P && t !== Infinity; p++) t += cost[s * P + p] as number;
-    if (t < single) single = t;
+    if (t < single) {
+      single = t;
+      singleAt = s;
+    }
   }
 
-  // Only a pair cheaper than every single store counts: that bound, and the least each product
-  // can cost anywhere, end most pairs after a few products.
+  // Only a pair worth the trip counts: that bound (and the cheapest pair so far, plus the margin
+  // of the shopper's stores), with the least each product can cost anywhere, end most pairs
+  // after a few products.
   const rest = new Float64Array(P + 1);
   for (let p = P - 1; p >= 0; p--) {
     let least = Infinity;
@@ -83,10 +115,16 @@ export function cheapestTwoStoreSplit(lines: CartLine[], size: number): TwoStore
     }
     rest[p] = (rest[p + 1] as number) + least;
   }
-  let best = single === Infinity ? Infinity : single - 1;
-  let bestKm = Infinity;
-  let bestA = -1;
-  let bestB = -1;
+  const limit = worthTheTrip(single);
+  // per number of the shopper's stores in the pair (0, 1, 2): its cheapest pair
+  const best = [Infinity, Infinity, Infinity];
+  const bestKm = [Infinity, Infinity, Infinity];
+  const bestPair: [number, number][] = [
+    [-1, -1],
+    [-1, -1],
+    [-1, -1],
+  ];
+  let bound = limit;
   for (let a = 0; a < S - 1; a++) {
     const oa = a * P;
     for (let b = a + 1; b < S; b++) {
@@ -98,19 +136,30 @@ export function cheapestTwoStoreSplit(lines: CartLine[], size: number): TwoStore
         const y = cost[ob + p] as number;
         t += x < y ? x : y;
         // also ends a pair that misses a product
-        if (t + (rest[p + 1] as number) > best) break;
+        if (t + (rest[p + 1] as number) > bound) break;
       }
       if (p < P || t === Infinity) continue;
+      const k = (ours[a] as number) + (ours[b] as number);
       const d = (km[a] as number) + (km[b] as number);
-      if (t < best || bestA < 0 || d < bestKm) {
-        best = t;
-        bestKm = d;
-        bestA = a;
-        bestB = b;
+      const held = best[k] as number;
+      if (t < held || (t === held && d < (bestKm[k] as number))) {
+        best[k] = t;
+        bestKm[k] = d;
+        bestPair[k] = [a, b];
+        bound = Math.min(limit, Math.min(...best) + (mine.size > 0 ? MINE_WITHIN_CENTS : 0));
       }
     }
   }
-  if (bestA < 0) return undefined;
+  const cheapest = Math.min(...best);
+  if (cheapest === Infinity) return undefined;
+  let k = 2;
+  while ((best[k] as number) > cheapest + MINE_WITHIN_CENTS) k--;
+  const [bestA, bestB] = bestPair[k] as [number, number];
+  const total = best[k] as number;
+  const detour =
+    singleAt < 0
+      ? undefined
+      : (km[bestA] as number) + (km[bestB] as number) - (km[singleAt] as number);
 
   const picks = lines.map((line, p) => {
     const x = cost[bestA * P + p] as number;
@@ -122,8 +171,10 @@ export function cheapestTwoStoreSplit(lines: CartLine[], size: number): TwoStore
   return {
     stores: [labels[bestA] as string, labels[bestB] as string],
     distances: [distances[bestA] ?? '', distances[bestB] ?? ''],
-    totalCents: best,
-    savingCents: single === Infinity ? undefined : single - best,
+    totalCents: total,
+    savingCents: single === Infinity ? undefined : single - total,
+    detourKm: detour !== undefined && Number.isFinite(detour) ? Math.max(0, detour) : undefined,
+    mine: k,
     picks,
   };
 }

@@ -214,7 +214,7 @@ export function distanceText(km: number): string {
 /**
  * The offers of the kept prices within `radiusKm` of the device, nearest first when two
  * stores would show the same label (the calculator tells stores by their label):
- * label, price, distance, no logo, then the source, the day and "Promo" or "".
+ * label, price, distance, no logo, then the source, the day, "Promo" or "" and the location id.
  */
 export function openPricesOffers(
   prices: OpenPrice[],
@@ -236,6 +236,8 @@ export function openPricesOffers(
       OPEN_PRICES_SOURCE,
       p.date,
       p.discounted ? 'Promo' : '',
+      // the shop's location id: its identity where stores are starred or followed
+      p.store,
     ];
     if (!isReadableOffer(offer)) continue;
     const held = byLabel.get(p.label);

@@ -71,19 +71,20 @@ describe('cheapestTwoStoreSplit', () => {
       { stores: ['A', 'B'], totalCents: 200, savingCents: 800, picks: ['p1→A', 'p2→B'] },
     ],
     [
-      'exact cents: 0.10 + 0.20 taken three times is 0.90, not 0.9000000000000001',
+      'exact cents: 1.10 taken three times is 3.30, not 3.3000000000000003',
       [
-        line('p1', 3, 'A:0.10', 'B:0.30'),
-        line('p2', 3, 'A:0.30', 'B:0.20'),
+        line('p1', 3, 'A:1.10', 'B:3.30'),
+        line('p2', 3, 'A:3.30', 'B:0.20'),
         line('p3', 1, 'A:0.05', 'B:0.05'),
       ],
-      { stores: ['A', 'B'], totalCents: 95, savingCents: 30, picks: ['p1→A', 'p2→B', 'p3→A'] },
+      // A 13.25, B 10.55; A+B: 3.30 + 0.60 + 0.05
+      { stores: ['A', 'B'], totalCents: 395, savingCents: 660, picks: ['p1→A', 'p2→B', 'p3→A'] },
     ],
     [
       'a store named twice for one product counts both prices, as the store totals do',
-      [line('p1', 1, 'A:1.00', 'A:1.00', 'B:1.50'), line('p2', 1, 'A:1.00', 'B:3.00')],
-      // A 3.00, B 4.50; A+B: min(2.00, 1.50) + 1.00
-      { stores: ['A', 'B'], totalCents: 250, savingCents: 50, picks: ['p1→B', 'p2→A'] },
+      [line('p1', 1, 'A:2.00', 'A:2.00', 'B:1.50'), line('p2', 1, 'A:1.00', 'B:5.00')],
+      // A 5.00, B 6.50; A+B: min(4.00, 1.50) + 1.00
+      { stores: ['A', 'B'], totalCents: 250, savingCents: 250, picks: ['p1→B', 'p2→A'] },
     ],
   ])('%s', (_name, lines, expected) => {
     const split = cheapestTwoStoreSplit(lines, lines.length);
@@ -123,4 +124,52 @@ test.each([
   [5, '0,05 €'],
 ])('centsText(%d) is %s', (cents, text) => {
   expect(centsText(cents)).toBe(text);
+});
+
+describe('a second store only when it is worth the trip', () => {
+  // The cheapest single store A, 6 km away, against the pair A + B (B 4,2 km away).
+  const cart = (bPrice: string) => [
+    line('p1', 1, 'A:10.00@6 km', `B:${bPrice}@4,2 km`),
+    line('p2', 1, 'A:10.00@6 km', 'B:30.00@4,2 km'),
+  ];
+  test.each([
+    ['0,30 € saved: not proposed', '9.70', undefined],
+    ['0,99 € saved: under 1 €', '9.01', undefined],
+    ['1,00 € saved, 5 % of 20,00 €: proposed', '9.00', 100],
+    ['3,10 € saved', '6.90', 310],
+  ])('%s', (_name, bPrice, saving) => {
+    const split = cheapestTwoStoreSplit(cart(bPrice), 2);
+    expect(split?.savingCents).toBe(saving);
+    // the way to both stores less the way to A alone: B's 4,2 km
+    if (saving !== undefined) expect(split?.detourKm).toBeCloseTo(4.2);
+  });
+
+  test('1 € saved on a cart of 40 € is under 5 %: not proposed', () => {
+    const lines = [line('p1', 1, 'A:10.00', 'B:9.00'), line('p2', 1, 'A:30.00', 'B:31.00')];
+    // A 40.00; A+B 39.00: 1,00 € but 2,5 %
+    expect(cheapestTwoStoreSplit(lines, 2)).toBeUndefined();
+  });
+
+  test('no single store with everything: the pair is the only way, with no detour', () => {
+    const split = cheapestTwoStoreSplit([line('p1', 1, 'A:1.00'), line('p2', 1, 'B:1.00')], 2);
+    expect(split?.stores).toEqual(['A', 'B']);
+    expect(split?.detourKm).toBeUndefined();
+  });
+
+  // Singles: A 15.00 (the cheapest), B 16.00, M 16.40, N 15.10, Q 17.00. Pairs: A+B 9.00,
+  // B+N 9.10, A+M 9.40, M+N 9.50, A+Q 10.00.
+  const lines = [
+    line('p1', 1, 'A:10.00', 'B:4.00', 'M:4.40', 'N:10.00', 'Q:5.00'),
+    line('p2', 1, 'A:5.00', 'B:12.00', 'M:12.00', 'N:5.10', 'Q:12.00'),
+  ];
+  test.each([
+    ['none of mine: the cheapest pair', [], ['A', 'B'], 0],
+    ['one of mine within 0,50 €', ['M'], ['A', 'M'], 1],
+    ['both of mine within 0,50 € beat one of mine', ['M', 'N'], ['M', 'N'], 2],
+    ['mine 1,00 € dearer: the cheapest pair still', ['Q'], ['A', 'B'], 0],
+  ])('%s', (_name, mine, stores, count) => {
+    const split = cheapestTwoStoreSplit(lines, 2, new Set(mine));
+    expect(split?.stores).toEqual(stores);
+    expect(split?.mine).toBe(count);
+  });
 });

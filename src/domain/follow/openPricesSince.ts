@@ -1,0 +1,109 @@
+// Open Prices asked once for every followed product: the prices added since the last check.
+import {
+  daysBefore,
+  haversineKm,
+  OPEN_PRICES_PAGE_SIZE,
+  type OpenPricesSettings,
+  readPrice,
+  readPricesPage,
+  roundCoordinate,
+} from '../openPrices/openPrices';
+import type { HttpClient } from '../device/http';
+import { looksLikeHtml } from '../text/offerText';
+import { toCents } from '../text/money';
+import { NEAR_KM, type NearPrice } from './followed';
+
+/** A price read in a shop more than this long ago is no news, however late it was added. */
+export const NEWS_MAX_DAYS = 30;
+
+/**
+ * The one request: `product_code__in` (the server's "in" lookup, codes apart by commas) and
+ * `created__gte` (prices added since), newest first, the server's largest page.
+ */
+export function followedPricesUrl(
+  s: OpenPricesSettings,
+  codes: string[],
+  since: Date,
+  now: Date,
+  lat: number,
+  lon: number,
+): string {
+  const pairs: [string, string][] = [
+    ['product_code__in', codes.join(',')],
+    ['created__gte', `${since.toISOString().slice(0, 19)}Z`],
+    ['date__gte', daysBefore(now, NEWS_MAX_DAYS)],
+    ['currency', 'EUR'],
+    ['duplicate_of__isnull', 'true'],
+    ['order_by', '-date'],
+    ['lat', roundCoordinate(lat)],
+    ['lon', roundCoordinate(lon)],
+    ['radius_km', String(NEAR_KM)],
+    ['size', String(OPEN_PRICES_PAGE_SIZE)],
+    ['page', '1'],
+    ['app_name', 'Brivane'],
+    ['app_version', s.appVersion],
+    ['app_platform', s.appPlatform],
+  ];
+  const root = s.baseUrl.replace(/\/+$/, '');
+  return `${root}/api/v1/prices?${pairs.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&')}`;
+}
+
+/**
+ * Per product code, the newest price of each shop near the position among the answer's items.
+ * The position filter may be missing on the server: the distance is checked here again.
+ */
+export function newsByProduct(
+  items: unknown[],
+  codes: ReadonlySet<string>,
+  lat: number,
+  lon: number,
+  now: Date,
+): Map<string, NearPrice[]> {
+  const cut = daysBefore(now, NEWS_MAX_DAYS);
+  const out = new Map<string, Map<string, { day: string; near: NearPrice }>>();
+  for (const item of items) {
+    const code = (item as { product_code?: unknown } | null)?.product_code;
+    if (typeof code !== 'string' || !codes.has(code)) continue;
+    const p = readPrice(item);
+    if (!p || p.date < cut) continue;
+    const km = haversineKm(lat, lon, p.lat, p.lon);
+    if (!(km <= NEAR_KM)) continue;
+    const store = `op:${p.store}`;
+    const shops = out.get(code) ?? new Map<string, { day: string; near: NearPrice }>();
+    const held = shops.get(store);
+    if (held && held.day >= p.date) continue;
+    shops.set(store, {
+      day: p.date,
+      near: {
+        store,
+        label: p.label,
+        cents: toCents(p.euros),
+        km,
+        at: now.toISOString(),
+        source: 'openPrices',
+      },
+    });
+    out.set(code, shops);
+  }
+  return new Map([...out].map(([code, shops]) => [code, [...shops.values()].map((s) => s.near)]));
+}
+
+/** The answer's items, or undefined when Open Prices could not be read (nothing changes then). */
+export async function askFollowedPrices(
+  http: HttpClient,
+  url: string,
+  timeoutMs: number,
+  log: (...a: unknown[]) => void,
+): Promise<unknown[] | undefined> {
+  try {
+    const res = await http.get(url, { timeoutMs });
+    if (res.status !== 200 || looksLikeHtml(res.contentType, res.text)) {
+      log(`suivi openprices : statut ${res.status}, ignoré`);
+      return undefined;
+    }
+    return readPricesPage(res.text)?.items;
+  } catch (e) {
+    log(`suivi openprices : ${String(e)}`);
+    return undefined;
+  }
+}
