@@ -151,7 +151,7 @@ export async function startDevServices({
       name: 'openprices',
       host,
       port: ports.openprices ?? 0,
-      handle: (request) => handleOpenPrices(request, now),
+      handle: (request, scenario) => handleOpenPrices(request, now, scenario?.addedPrices),
       control,
       cors: openPricesCors,
       preflight: openPricesPreflight,

@@ -51,7 +51,7 @@ export function openPricesRoute(request) {
   return request.path.startsWith('/api/v1/prices') ? 'prices' : 'site';
 }
 
-export function handleOpenPrices(request, now = Date.now) {
+export function handleOpenPrices(request, now = Date.now, added = []) {
   let q;
   try {
     q = parseQuery(request.query);
@@ -76,14 +76,30 @@ export function handleOpenPrices(request, now = Date.now) {
     if (q.has(key) && q.get(key) !== '' && !DAY.test(q.get(key)))
       errors[key] = ['Enter a valid date.'];
   }
+  for (const key of ['created__gte', 'created__lte']) {
+    if (q.has(key) && q.get(key) !== '' && Number.isNaN(Date.parse(q.get(key))))
+      errors[key] = ['Enter a valid date/time.'];
+  }
   if (Object.keys(errors).length > 0) return json(400, errors);
 
-  let items = allPrices(now());
+  let items = allPrices(now(), added);
   const exact = (key, value) => {
     const want = q.get(key);
     if (want !== undefined && want !== '') items = items.filter((p) => String(value(p)) === want);
   };
   exact('product_code', (p) => p.product_code);
+  // django-filter's "in" lookup: values apart by commas
+  const codes = q.get('product_code__in');
+  if (codes) {
+    const wanted = new Set(codes.split(','));
+    items = items.filter((p) => wanted.has(p.product_code));
+  }
+  const addedSince = q.get('created__gte');
+  if (addedSince) items = items.filter((p) => Date.parse(p.created) >= Date.parse(addedSince));
+  const addedUntil = q.get('created__lte');
+  if (addedUntil) items = items.filter((p) => Date.parse(p.created) <= Date.parse(addedUntil));
+  const duplicates = q.get('duplicate_of__isnull');
+  if (duplicates === 'true') items = items.filter((p) => p.duplicate_of === null);
   exact('currency', (p) => p.currency);
   exact('location_id', (p) => p.location_id);
   exact('price_is_discounted', (p) => (p.price_is_discounted ? 'true' : 'false'));

@@ -106,10 +106,31 @@ function dayBefore(now, days) {
   return `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())}`;
 }
 
-/** Every price the stand-in holds, as the server serialises them (PriceFullSerializer). */
-export function allPrices(now) {
+/** The server's way of writing a time: microseconds and an offset. */
+const serverTime = (iso) => `${new Date(iso).toISOString().slice(0, 23)}000+00:00`;
+
+/**
+ * Every price the stand-in holds, as the server serialises them (PriceFullSerializer), with
+ * those a scenario added (read today, created when it says).
+ */
+export function allPrices(now, added = []) {
   const locations = new Map(LOCATIONS.map((l) => [l[0], location(l)]));
-  return PRICES.map(([id, code, locationId, price, daysAgo, currency, without]) => {
+  const rows = [
+    ...PRICES.map(([id, code, loc, price, days, currency, without]) => {
+      return [id, code, loc, price, days, currency, without, CREATED];
+    }),
+    ...added.map((a, i) => [
+      91001 + i,
+      a.code,
+      a.locationId,
+      a.price,
+      0,
+      'EUR',
+      undefined,
+      serverTime(a.created),
+    ]),
+  ].filter(([, code, locationId]) => PRODUCT_NAMES[code] && locations.has(locationId));
+  return rows.map(([id, code, locationId, price, daysAgo, currency, without, created]) => {
     const loc = locations.get(locationId);
     return {
       id,
@@ -139,8 +160,8 @@ export function allPrices(now) {
       owner: 'contributeur',
       source: 'Open Prices Web App',
       duplicate_of: null,
-      created: CREATED,
-      updated: CREATED,
+      created,
+      updated: created,
     };
   });
 }

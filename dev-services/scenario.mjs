@@ -37,6 +37,26 @@ export function checkScenario(input) {
       return new Error(`priceFactor invalide: ${f}`);
     out.priceFactor = f;
   }
+  // Open Prices: prices added by contributors since the stand-in started, dated today.
+  if (input.addedPrices !== undefined) {
+    const list = input.addedPrices;
+    if (!Array.isArray(list)) return new Error('addedPrices: une liste');
+    const out_ = [];
+    for (const a of list) {
+      const ok =
+        a !== null &&
+        typeof a === 'object' &&
+        typeof a.code === 'string' &&
+        Number.isInteger(a.locationId) &&
+        typeof a.price === 'number' &&
+        a.price > 0;
+      if (!ok) return new Error(`addedPrices invalide: ${JSON.stringify(a)}`);
+      const created = a.created ?? new Date().toISOString();
+      if (Number.isNaN(Date.parse(created))) return new Error(`created invalide: ${created}`);
+      out_.push({ code: a.code, locationId: a.locationId, price: a.price, created });
+    }
+    out.addedPrices = out_;
+  }
   if (input.budget !== undefined && input.budget !== null) {
     const b = input.budget;
     if (typeof b !== 'object' || Array.isArray(b)) return new Error('budget: un objet');
