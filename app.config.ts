@@ -156,6 +156,9 @@ export const BLOCKED_PERMISSIONS = [
   'android.permission.WRITE_EXTERNAL_STORAGE',
   'android.permission.RECORD_AUDIO',
   'android.permission.ACCESS_BACKGROUND_LOCATION',
+  // expo-notifications' manifest asks it to plan notifications again after a restart: the app
+  // only tells at once, while it runs.
+  'android.permission.RECEIVE_BOOT_COMPLETED',
   'android.permission.FOREGROUND_SERVICE',
   'android.permission.FOREGROUND_SERVICE_LOCATION',
   'android.permission.READ_MEDIA_IMAGES',
@@ -255,7 +258,13 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       package: 'fr.brivane.app',
       // The keyboard covers the search panel rather than resizing the screen.
       softwareKeyboardLayoutMode: 'pan',
-      permissions: ['CAMERA', 'ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION'],
+      // POST_NOTIFICATIONS: Android 13 asks it before a price drop of a followed product is told.
+      permissions: [
+        'CAMERA',
+        'ACCESS_COARSE_LOCATION',
+        'ACCESS_FINE_LOCATION',
+        'POST_NOTIFICATIONS',
+      ],
       blockedPermissions: BLOCKED_PERMISSIONS,
       adaptiveIcon: {
         foregroundImage: './assets/brand/adaptive-foreground.png',
@@ -304,6 +313,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-dev-client',
       ['./plugins/withCleartextHosts', { hosts }],
       './plugins/withoutBackgroundLocation',
+      'expo-notifications',
     ],
     // EAS finds its project by this id; `eas init` prints it (a dynamic config is not rewritten).
     ...(env.EAS_PROJECT_ID ? { extra: { eas: { projectId: env.EAS_PROJECT_ID } } } : {}),

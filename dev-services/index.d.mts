@@ -40,6 +40,8 @@ export interface Scenario {
   budget?: Budget;
   /** Price services only: every price times this, rounded to the cent. */
   priceFactor?: number;
+  /** Open Prices: prices added today at these shops, created at `created` (else when sent). */
+  addedPrices?: { code: string; locationId: number; price: number; created?: string }[];
 }
 
 /** Requests and answered body bytes of one route since the last reset. */

@@ -25,6 +25,8 @@ const ANDROID_PERMISSIONS = [
   'android.permission.ACCESS_FINE_LOCATION',
   'android.permission.CAMERA',
   'android.permission.INTERNET',
+  // Android 13 and later ask it before a followed product's price drop is told.
+  'android.permission.POST_NOTIFICATIONS',
   'com.android.vending.BILLING',
 ];
 // Must be marked for removal, so that no library's manifest brings them back at the merge.
@@ -35,6 +37,7 @@ const MUST_BE_REMOVED = [
   'android.permission.WRITE_EXTERNAL_STORAGE',
   'android.permission.RECORD_AUDIO',
   'android.permission.ACCESS_BACKGROUND_LOCATION',
+  'android.permission.RECEIVE_BOOT_COMPLETED',
 ];
 
 const BACKGROUND_SERVICES = [
@@ -128,7 +131,7 @@ for (const [i, [name, , cleartextHosts, localNetworking]] of variants.entries())
     });
     after(() => built?.project.remove());
 
-    test('Android keeps camera, location, internet and billing, and removes the rest', () => {
+    test('Android keeps camera, location, internet, notifications and billing, and removes the rest', () => {
       const { kept, removed } = permissions(built.manifest);
       assert.deepEqual(kept, ANDROID_PERMISSIONS);
       for (const p of MUST_BE_REMOVED) assert.ok(removed.includes(p), `${p} not removed`);

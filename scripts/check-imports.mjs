@@ -16,6 +16,14 @@ export const ALLOWED = {
   'domain/readings': ['domain/text'],
   'domain/openPrices': ['domain/readings', 'domain/device', 'domain/text'],
   'domain/lists': ['domain/catalogue', 'domain/readings', 'domain/device', 'domain/text'],
+  'domain/follow': [
+    'domain/prices',
+    'domain/openPrices',
+    'domain/catalogue',
+    'domain/readings',
+    'domain/device',
+    'domain/text',
+  ],
   'domain/prices': [
     'domain/openPrices',
     'domain/lists',
@@ -41,6 +49,7 @@ export const ALLOWED = {
     'ui',
   ],
   'components/search': ['components/product', 'components/shell', 'domain', 'ui'],
+  'components/follow': ['components/product', 'components/shell', 'domain', 'services', 'ui'],
   'components/history': ['components/product', 'components/shell', 'domain', 'services', 'ui'],
   screens: ['components', 'domain', 'platform', 'services', 'ui', 'legal', 'config'],
   app: ['screens', 'components', 'domain', 'platform', 'services', 'ui', 'legal', 'config'],

@@ -18,6 +18,7 @@ import { installFocusRing } from '../ui/kit/focusRing';
 import { loadIconFont } from '../ui/kit/iconFont';
 import { SnackBarHost } from '../ui/kit/SnackBar';
 import { installSchemeColors } from '../ui/theme';
+import { FollowChecks } from './FollowChecks';
 import { RootNavigator } from './navigation';
 
 export function MyApp({ services, startNotice }: { services: Services; startNotice?: string }) {
@@ -32,6 +33,7 @@ export function MyApp({ services, startNotice }: { services: Services; startNoti
             <RootNavigator />
             <ScannerHost scanner={services.scanner} />
             <PurchaseUpdates />
+            <FollowChecks services={services} />
           </ErrorBoundary>
           <StorageNotice store={services.store} startText={startNotice} />
         </ServicesProvider>

@@ -7,6 +7,8 @@ import { AppBar } from '../components/shell/AppBar';
 import { BottomBar } from '../components/shell/BottomBar';
 import { RetourButton } from '../components/shell/RetourButton';
 import { StoreTotalCard } from '../components/cart/StoreTotalCard';
+import { MyStoresOnly, NONE_OF_MINE } from '../components/follow/MyStoresOnly';
+import { useMyStores } from '../components/follow/useMyStores';
 import { TwoStoreCard } from '../components/cart/TwoStoreCard';
 import { LIST_END } from '../components/shell/layoutRules';
 import { getCartPrices, readCartLines, type StoreTotal } from '../domain/lists/cart';
@@ -25,6 +27,8 @@ export function CalculatorCart() {
   const navigation = useAppNavigation();
   const [cartTotals, setCartTotals] = useState<[string, StoreTotal][] | undefined>(undefined);
   const [split, setSplit] = useState<TwoStoreSplit | undefined>(undefined);
+  const mine = useMyStores().ids;
+  const [onlyMine, setOnlyMine] = useState(false);
 
   // Once per opening, from the records as they are now. It always ends: what it cannot read
   // is left out, and a failure shows the empty list rather than a wait for ever.
@@ -42,7 +46,7 @@ export function CalculatorCart() {
         if (!live) return;
         try {
           const { lines, size } = readCartLines(ctx);
-          setSplit(cheapestTwoStoreSplit(lines, size));
+          setSplit(cheapestTwoStoreSplit(lines, size, mine));
         } catch (e) {
           ctx.log('calcul en deux magasins impossible', e);
         }
@@ -51,7 +55,9 @@ export function CalculatorCart() {
     return () => {
       live = false;
     };
-  }, [ctx]);
+  }, [ctx, mine]);
+  const isMine = ([label, t]: [string, StoreTotal]) => mine.has(t.store ?? label);
+  const shown = onlyMine ? cartTotals?.filter(isMine) : cartTotals;
 
   const nameOf = (barcode: string) =>
     services.productMemory.product(barcode)?.productName ?? barcode;
@@ -87,11 +93,26 @@ export function CalculatorCart() {
                   'aria-label': 'Totaux par magasin',
                 }
               : null)}
-            data={cartTotals}
+            data={shown}
+            ListHeaderComponent={
+              mine.size > 0 ? (
+                <>
+                  <MyStoresOnly on={onlyMine} onChange={setOnlyMine} />
+                  {onlyMine && shown?.length === 0 ? (
+                    <Text style={styles.note}>{NONE_OF_MINE}</Text>
+                  ) : null}
+                </>
+              ) : undefined
+            }
             keyExtractor={([label]) => label}
             contentContainerStyle={styles.list}
-            renderItem={({ item: [label, total] }) => (
-              <StoreTotalCard label={label} total={total} cheapest={cheapest} />
+            renderItem={({ item }) => (
+              <StoreTotalCard
+                label={item[0]}
+                total={item[1]}
+                cheapest={cheapest}
+                mine={isMine(item)}
+              />
             )}
             ListFooterComponent={
               // The note scrolls with the cards: fixed, it covered the last one on small screens.

@@ -20,6 +20,7 @@ import {
   rowBarcodeOf,
 } from '../domain/lists/cart';
 import { type CartSummary, cartSummary } from '../domain/lists/cartSummary';
+import { myStoreIds } from '../domain/follow/myStores';
 import { getPrices, removecart, savedAtOf, storedQuantity } from '../domain/lists/records';
 import { shareText } from '../platform/shareSheet';
 import { recordsContext } from '../services/contexts';
@@ -57,7 +58,7 @@ export function CartPage() {
   // The money lines follow every change of the rows (quantities, deletions, reloads).
   useEffect(() => {
     let live = true;
-    cartSummary(ctx, services.now()).then(
+    cartSummary(ctx, services.now(), myStoreIds(services.store)).then(
       (s) => live && setSummary(s),
       (e: unknown) => ctx.log('résumé du panier impossible', e),
     );

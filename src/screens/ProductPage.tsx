@@ -5,6 +5,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type RootStackParamList, useAppNavigation } from './routes';
 import { AppBar } from '../components/shell/AppBar';
+import { FollowToggle } from '../components/follow/FollowToggle';
+import { useMyStores } from '../components/follow/useMyStores';
+import { rememberPosition } from '../domain/follow/followCheck';
 import { LiveStatus } from '../components/shell/LiveStatus';
 import { LocationErrorDialog } from '../components/dialogs/LocationErrorDialog';
 import { OfferEntry } from '../components/product/OfferEntry';
@@ -81,7 +84,12 @@ export function ProductPage() {
         savedAt,
         price: priceContext(services),
         records: recordsContext(services),
-        getPosition: earlyPosition(() => services.location.getlocalisation(), !savedOffers),
+        getPosition: earlyPosition(
+          // the follow check asks at the last position a page used
+          () =>
+            services.location.getlocalisation().then((p) => rememberPosition(services.store, p)),
+          !savedOffers,
+        ),
         log: services.log,
         onFetchFailed: () => setDialogVisible(true),
       }),
@@ -111,6 +119,7 @@ export function ProductPage() {
   };
 
   const offers = state.offers;
+  const stars = useMyStores();
   const priceHistory = usePriceReadings(product.barcode, state);
   const surcharges = useMemo(() => (offers ? surchargeTexts(offers) : []), [offers]);
   const mode = sortMode(state.cheapestFirst);
@@ -156,7 +165,7 @@ export function ProductPage() {
       <LiveStatus text={spoken} />
       <FlatList<StoreOffer>
         data={offers ?? []}
-        extraData={[mode.label, priceHistory.readings]}
+        extraData={[mode.label, priceHistory.readings, stars.ids]}
         keyExtractor={(offer, i) => `${i}:${offer.join('|')}`}
         aria-busy={waiting || state.loading}
         ListHeaderComponent={
@@ -170,6 +179,7 @@ export function ProductPage() {
               onSort={() => engine.toggleSort()}
               onCart={onCart}
             />
+            <FollowToggle product={product} offers={offers} live={!savedOffers} />
             {/* Over the last known prices (or the lack of any), not over a search still running. */}
             {state.offline && !waiting ? (
               <View style={styles.banner}>
@@ -185,6 +195,8 @@ export function ProductPage() {
             offer={item}
             first={index === 0}
             sortLabel={mode.label}
+            starred={stars.isMine(item)}
+            onStar={() => stars.toggle(item)}
             surcharge={surcharges[index] ?? ''}
             unitPrice={unitPriceText(item[1], product.quantity)}
             note={openPricesNote(item, services.now(), dayText)}

@@ -6,6 +6,7 @@ import { ProductMemory } from '../domain/catalogue/productMemory';
 import { loadPreferenceStore, type LoadOptions } from '../platform/asyncPreferenceStore';
 import { createPurchaseService } from '../platform/purchases';
 import { createLocationService } from '../platform/location';
+import { createNotifier } from '../platform/notifications';
 import { createDeviceReadingsLog } from '../platform/readingsLog';
 import { createScannerChannel } from '../platform/scannerChannel';
 import type { Services } from './services';
@@ -23,12 +24,13 @@ export async function createServices(options: LoadOptions = {}): Promise<Service
     location: createLocationService({ timeoutMs: config.locationTimeoutMs, log }),
     scanner: createScannerChannel(),
     purchases: createPurchaseService(log),
+    notifier: createNotifier(log),
     sendUserAgentHeader: Platform.OS !== 'web',
     platform: Platform.OS,
     now: () => new Date(),
     random: Math.random,
     log,
     // The first products, looked up once for the app's life.
-    cache: { firstProducts: null },
+    cache: { firstProducts: null, followListeners: new Set() },
   };
 }

@@ -8,7 +8,7 @@ import type { HttpClient } from '../domain/device/http';
 import type { PreferenceStore } from '../domain/device/preferences';
 import type { ProductMemory } from '../domain/catalogue/productMemory';
 import type { ReadingsLog } from '../domain/readings/readings';
-import type { LocationService, PurchaseService, Scanner } from '../domain/device/ports';
+import type { LocationService, Notifier, PurchaseService, Scanner } from '../domain/device/ports';
 
 /** What the app keeps in memory for its life. */
 export interface AppCache {
@@ -16,6 +16,8 @@ export interface AppCache {
   firstProducts: ProductInfo[] | null;
   /** Their lookups while they run, shared by every panel that opens meanwhile. */
   firstProductsLoad?: Promise<ProductInfo[]> | null;
+  /** Called when a check of the followed products has ended: the pages that list them read again. */
+  followListeners?: Set<() => void>;
 }
 
 export interface Services {
@@ -29,6 +31,8 @@ export interface Services {
   location: LocationService;
   scanner: Scanner;
   purchases: PurchaseService;
+  /** Local notifications (a followed product's price drop); absent: nothing is told. */
+  notifier?: Notifier;
   /** Sends the standard User-Agent header too (browsers forbid it). */
   sendUserAgentHeader: boolean;
   /** "web", "android", "ios": what the app tells Open Prices it runs on. */

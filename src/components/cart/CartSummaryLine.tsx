@@ -31,6 +31,7 @@ export function CartSummaryLine({
       onLayout={(e) => onHeight?.(e.nativeEvent.layout.height + 8)}
     >
       <Text style={styles.best}>{summary.best}</Text>
+      {summary.mine ? <Text style={styles.best}>{summary.mine}</Text> : null}
       {summary.age ? <Text style={styles.age}>{summary.age}</Text> : null}
     </View>
   );

@@ -5,6 +5,7 @@ import type { StoreTotal } from '../../domain/lists/cart';
 import { centsText, signedCentsText, toCents } from '../../domain/text/money';
 import { packagedImage } from '../../ui/images';
 import { OpenPricesMark } from '../product/OpenPricesNote';
+import { MY_STORE } from '../product/StarButton';
 import { cardSurface, colors } from '../../ui/theme';
 import { useNarrow } from '../shell/layoutRules';
 
@@ -20,17 +21,26 @@ export function StoreTotalCard({
   label,
   total,
   cheapest,
+  mine = false,
 }: {
   label: string;
   total: StoreTotal;
   cheapest: number;
+  /** One of "Mes magasins": it carries the mark. */
+  mine?: boolean;
 }) {
   const logo = packagedImage(total.stock.logo);
   const narrow = useNarrow();
   const difference = differenceText(total.price, cheapest);
   const amount = centsText(toCents(total.price));
   // One sentence on phones; the web reads the texts in order.
-  const sentence = [label, total.stock.distance, amount, difference && `${difference} de plus`]
+  const sentence = [
+    label,
+    mine && MY_STORE,
+    total.stock.distance,
+    amount,
+    difference && `${difference} de plus`,
+  ]
     .filter(Boolean)
     .join(', ');
   return (
@@ -56,6 +66,7 @@ export function StoreTotalCard({
       <View style={[styles.texts, narrow && styles.stackedTexts]}>
         <Text style={styles.label}>{label}</Text>
         <Text style={styles.distance}>{total.stock.distance}</Text>
+        {mine ? <Text style={styles.mine}>{MY_STORE}</Text> : null}
       </View>
       <View style={[styles.amounts, narrow && styles.stackedAmounts]}>
         <Text style={styles.total}>{amount}</Text>
@@ -84,6 +95,7 @@ const styles = StyleSheet.create({
   stackedAmounts: { alignItems: 'flex-start', paddingTop: 0 },
   label: { fontSize: 16, color: colors.black },
   distance: { fontSize: 14, color: colors.grey },
+  mine: { fontSize: 14, fontWeight: 'bold', color: colors.black },
   amounts: { alignItems: 'flex-end', paddingTop: 8 },
   total: { fontSize: 16, fontWeight: 'bold', color: colors.black },
   difference: { fontSize: 14, fontWeight: 'bold', color: colors.red },

@@ -11,6 +11,10 @@ export const TWO_STORES_TITLE = 'En deux magasins';
 /** "Économie : 0,80 €" against the cheapest single store. */
 export const savingText = (cents: number) => `Économie : ${centsText(cents)}`;
 
+/** "+ 4,2 km pour 3,10 € d'économie": the way the second store adds, and what it saves. */
+export const detourText = (km: number, cents: number) =>
+  `+ ${km.toFixed(1).replace('.', ',')} km pour ${centsText(cents)} d'économie`;
+
 /** The cheapest two-store split of the cart; opened, which product to buy where. */
 export function TwoStoreCard({
   split,
@@ -25,7 +29,12 @@ export function TwoStoreCard({
   const [da, db] = split.distances;
   const at = (store: string, distance: string) => (distance ? `${store} (${distance})` : store);
   const total = centsText(split.totalCents);
-  const saving = split.savingCents !== undefined ? savingText(split.savingCents) : undefined;
+  const saving =
+    split.savingCents === undefined
+      ? undefined
+      : split.detourKm !== undefined
+        ? detourText(split.detourKm, split.savingCents)
+        : savingText(split.savingCents);
   return (
     <View style={styles.card}>
       <Pressable

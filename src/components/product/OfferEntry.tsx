@@ -17,6 +17,7 @@ import {
   type OpenPricesNoteValue,
 } from './OpenPricesNote';
 import { PriceChangeLine } from './PriceChangeLine';
+import { MY_STORE, StarButton } from './StarButton';
 import type { ChangeNote } from './priceChangeNote';
 import { colors } from '../../ui/theme';
 import { useNarrow } from '../shell/layoutRules';
@@ -73,10 +74,15 @@ export function OfferEntry({
   unitPrice,
   note,
   change,
+  starred,
+  onStar,
 }: {
   offer: StoreOffer;
   first: boolean;
   sortLabel: string;
+  /** "Mes magasins": the mark, and the star that sets it when onStar is given. */
+  starred?: boolean;
+  onStar?: () => void;
   surcharge: string;
   /** "8,18 €/kg", shown under the price when the quantity reads. */
   unitPrice?: string;
@@ -94,12 +100,25 @@ export function OfferEntry({
     <View
       style={first ? styles.firstWrap : styles.wrap}
       accessible={grouped}
+      // Phones read the entry as one element: the star is one of its actions.
+      {...(grouped && onStar
+        ? {
+            accessibilityActions: [
+              {
+                name: 'star',
+                label: starred ? 'Retirer de mes magasins' : 'Ajouter à mes magasins',
+              },
+            ],
+            onAccessibilityAction: () => onStar(),
+          }
+        : {})}
       accessibilityLabel={
         grouped
           ? [
               offerSentence(offer, surcharge, unitPrice, first ? sortLabel : undefined),
               note ? noteSentence(note) : undefined,
               change?.spoken,
+              starred ? MY_STORE : undefined,
             ]
               .filter(Boolean)
               .join(', ')
@@ -128,6 +147,11 @@ export function OfferEntry({
           <Text style={styles.store}>{element(offer, 0)}</Text>
           <Text style={styles.distance}>{element(offer, 2)}</Text>
           {note ? <OpenPricesNote note={note} /> : null}
+          {onStar ? (
+            <StarButton store={element(offer, 0)} starred={Boolean(starred)} onPress={onStar} />
+          ) : starred ? (
+            <Text style={styles.mine}>{MY_STORE}</Text>
+          ) : null}
         </View>
         <View style={[styles.prices, narrow && styles.stackedPrices]}>
           <Text style={styles.price}>{priceShown(element(offer, 1))}</Text>
@@ -182,6 +206,7 @@ const styles = StyleSheet.create({
   texts: { flex: 1, minWidth: 120 },
   store: { fontSize: 16, color: colors.black },
   distance: { fontSize: 14, color: colors.grey, marginTop: 2 },
+  mine: { fontSize: 14, fontWeight: 'bold', color: colors.black, marginTop: 2 },
   prices: { alignItems: 'flex-end', marginLeft: 'auto', paddingLeft: 8 },
   price: { fontSize: 16, fontWeight: 'bold', color: colors.black },
   unit: { fontSize: 13, color: colors.grey, marginTop: 2 },

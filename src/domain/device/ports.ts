@@ -1,4 +1,5 @@
-// What the platform adapters implement for the app: the position, the scanner, the purchases.
+// What the platform adapters implement for the app: the position, the scanner, the purchases,
+// the notifications.
 // Kept below both the adapters and the services context that holds them.
 
 /** [longitude, latitude] in decimal degrees. */
@@ -43,3 +44,10 @@ export interface PurchaseService {
 
 export type ListeningPurchaseService = PurchaseService &
   Required<Pick<PurchaseService, 'startPurchaseListener'>>;
+
+export interface Notifier {
+  /** Asks leave to tell the shopper things (when the first product is followed); never rejects. */
+  ask(): Promise<boolean>;
+  /** Tells at once where leave was given, else does nothing; never rejects. */
+  tell(title: string, body: string): Promise<void>;
+}

@@ -56,8 +56,13 @@ export function lastPosition(store: PreferenceStore): [number, number] | undefin
   return undefined;
 }
 
-export function rememberPosition(store: PreferenceStore, position: [number, number]): void {
+/** Keeps the position a page used; hands it on. */
+export function rememberPosition(
+  store: PreferenceStore,
+  position: [number, number],
+): [number, number] {
   store.setString(LAST_POSITION_KEY, JSON.stringify(position)).catch(() => undefined);
+  return position;
 }
 
 /** The products whose chains this check asks: never asked first, then the longest ago. */

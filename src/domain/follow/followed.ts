@@ -7,7 +7,9 @@ import { toCents } from '../text/money';
 import { parseDistance, parsePrice } from '../text/offerText';
 import { storeIdentity } from '../text/storeIdentity';
 
-export const FOLLOWED_KEY = 'followed';
+import { FOLLOWED_KEY } from './keys';
+
+export { FOLLOWED_KEY };
 export const MAX_FOLLOWED = 30;
 /** "Near the shopper": what a product page shows first. */
 export const NEAR_KM = 10;

@@ -2,7 +2,9 @@
 import type { PreferenceStore } from '../device/preferences';
 import { storeIdentity } from '../text/storeIdentity';
 
-export const MY_STORES_KEY = 'myStores';
+import { MY_STORES_KEY } from './keys';
+
+export { MY_STORES_KEY };
 /** Enough for every shop one goes to; a longer list is no choice any more. */
 export const MAX_MY_STORES = 50;
 

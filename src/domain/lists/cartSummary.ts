@@ -14,6 +14,8 @@ export interface CartSummary {
   best: string;
   /** When the oldest saved price of the cart was read, when the best total has one. */
   age: string | undefined;
+  /** "Dans mes magasins : 8,23 € chez …", when the cheapest of my stores is another store. */
+  mine?: string;
 }
 
 export const NO_SINGLE_STORE =
@@ -21,7 +23,14 @@ export const NO_SINGLE_STORE =
 
 export const fromText = (cents: number) => `dès ${centsText(cents)}`;
 
-export async function cartSummary(ctx: RecordsContext, now: Date): Promise<CartSummary> {
+export const MINE_IS_CHEAPEST = ' (mon magasin)';
+
+/** `mine`: the identities of the shopper's starred stores. */
+export async function cartSummary(
+  ctx: RecordsContext,
+  now: Date,
+  mine: ReadonlySet<string> = new Set(),
+): Promise<CartSummary> {
   const { lines } = readCartLines(ctx);
   const from = new Map<string, string>();
   for (const line of lines) {
@@ -29,9 +38,12 @@ export async function cartSummary(ctx: RecordsContext, now: Date): Promise<CartS
     from.set(line.barcode, fromText(Math.min(...line.offers.map((o) => toCents(o.price)))));
   }
   // The calculator's totals, cheapest first.
-  const [cheapest] = await getCartPrices(ctx);
+  const totals = await getCartPrices(ctx);
+  const [cheapest] = totals;
   if (cheapest === undefined) return { from, best: NO_SINGLE_STORE, age: undefined };
   const [label, total] = cheapest;
+  const isMine = ([l, t]: (typeof totals)[number]) => mine.has(t.store ?? l);
+  const myCheapest = totals.find(isMine);
   let oldest: Date | undefined;
   for (const line of lines) {
     const at = savedAtOf(ctx, line.barcode);
@@ -40,8 +52,15 @@ export async function cartSummary(ctx: RecordsContext, now: Date): Promise<CartS
   }
   return {
     from,
-    best: `Le moins cher : ${centsText(toCents(total.price))} chez ${label}`,
+    best: `Le moins cher : ${centsText(toCents(total.price))} chez ${label}${
+      myCheapest === cheapest ? MINE_IS_CHEAPEST : ''
+    }`,
     age: oldest && ageText(oldest, now),
+    ...(myCheapest && myCheapest !== cheapest
+      ? {
+          mine: `Dans mes magasins : ${centsText(toCents(myCheapest[1].price))} chez ${myCheapest[0]}`,
+        }
+      : {}),
   };
 }
 

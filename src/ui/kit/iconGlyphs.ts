@@ -1,6 +1,8 @@
 // Made by scripts/build-icon-font.mjs from scripts/icons.json: do not edit by hand.
 export const iconGlyphs = {
   'arrow-left': 0xf004d,
+  'bell-outline': 0xf009c,
+  'bell-ring': 0xf009e,
   calculator: 0xf00ec,
   'camera-off-outline': 0xf19bf,
   'camera-outline': 0xf0d5d,
@@ -20,5 +22,7 @@ export const iconGlyphs = {
   plus: 0xf0415,
   'qrcode-scan': 0xf0433,
   'share-variant': 0xf0497,
+  star: 0xf04ce,
+  'star-outline': 0xf04d2,
   'timer-outline': 0xf051b,
 } as const;

@@ -1,4 +1,8 @@
-import { type DevServices, startDevServices } from '../../../../dev-services/index.mjs';
+import {
+  type ChainName,
+  type DevServices,
+  startDevServices,
+} from '../../../../dev-services/index.mjs';
 import { nodeFetch } from '../../../testing/loopbackServer.mjs';
 import { createHttpClient } from '../../device/http';
 import { MemoryPreferenceStore } from '../../device/preferences';
@@ -239,7 +243,8 @@ describe('a check against the stand-ins', () => {
       [['Lidl (Nice)', '3,29 €', '1,2 km', '', 'Open Prices', '2026-12-18', '', '2102']],
       clock,
     );
-    for (const chain of Object.keys(dev.priceUrls)) await dev.setScenario(chain, { mode: 'down' });
+    for (const chain of Object.keys(dev.priceUrls) as ChainName[])
+      await dev.setScenario(chain, { mode: 'down' });
     await dev.setScenario('openprices', { mode: 'hung' });
     ctx.price.timeoutMs = 300;
     clock = new Date('2026-12-21T09:00:00.000Z');

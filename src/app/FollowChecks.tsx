@@ -1,0 +1,34 @@
+// Starts the check of the followed products at start and at each return to the foreground,
+// out of the shopper's way: after the first frame, one at a time, its code loaded only when
+// something is followed.
+import { useEffect } from 'react';
+import { AppState } from 'react-native';
+
+import { FOLLOWED_KEY } from '../domain/follow/keys';
+import type { Services } from '../services/services';
+
+export function FollowChecks({ services }: { services: Services }) {
+  useEffect(() => {
+    let running = false;
+    const run = () => {
+      const held = services.store.getString(FOLLOWED_KEY);
+      if (running || held === undefined || held === '[]') return;
+      running = true;
+      import('./followRunner')
+        .then((m) => m.checkFollowed(services))
+        .catch((e: unknown) => services.log('vérification des produits suivis impossible', e))
+        .finally(() => {
+          running = false;
+        });
+    };
+    const first = setTimeout(run, 1500);
+    const sub = AppState.addEventListener('change', (s) => {
+      if (s === 'active') run();
+    });
+    return () => {
+      clearTimeout(first);
+      sub.remove();
+    };
+  }, [services]);
+  return null;
+}

@@ -1,0 +1,55 @@
+// Local notifications on phones through expo-notifications, loaded the first time they serve.
+import { Platform } from 'react-native';
+
+import type { Notifier } from '../domain/device/ports';
+
+const CHANNEL = 'baisses-de-prix';
+
+export function createNotifier(log: (...a: unknown[]) => void): Notifier {
+  let ready: Promise<typeof import('expo-notifications')> | undefined;
+  const load = () =>
+    (ready ??= import('expo-notifications').then(async (N) => {
+      N.setNotificationHandler({
+        handleNotification: async () => ({
+          shouldShowBanner: true,
+          shouldShowList: true,
+          shouldPlaySound: false,
+          shouldSetBadge: false,
+        }),
+      });
+      // Android 13 shows its permission prompt only once a channel exists.
+      if (Platform.OS === 'android') {
+        await N.setNotificationChannelAsync(CHANNEL, {
+          name: 'Baisses de prix',
+          importance: N.AndroidImportance.DEFAULT,
+        });
+      }
+      return N;
+    }));
+  return {
+    async ask() {
+      try {
+        const N = await load();
+        const held = await N.getPermissionsAsync();
+        if (held.granted) return true;
+        if (!held.canAskAgain) return false;
+        return (await N.requestPermissionsAsync()).granted;
+      } catch (e) {
+        log('notifications indisponibles', e);
+        return false;
+      }
+    },
+    async tell(title, body) {
+      try {
+        const N = await load();
+        if (!(await N.getPermissionsAsync()).granted) return;
+        await N.scheduleNotificationAsync({
+          content: { title, body },
+          trigger: Platform.OS === 'android' ? { channelId: CHANNEL } : null,
+        });
+      } catch (e) {
+        log('notification impossible', e);
+      }
+    },
+  };
+}
