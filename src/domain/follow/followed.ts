@@ -170,7 +170,7 @@ export async function followProduct(
   const barcode = product.barcode ?? '';
   if (barcode === '' || list.some((e) => e.barcode === barcode)) return true;
   if (list.length >= MAX_FOLLOWED) return false;
-  const near = nearFromOffers(offers, now);
+  const near = mergeNear([], nearFromOffers(offers, now));
   const low = lowestNear({ near });
   const entry: FollowedProduct = {
     barcode,

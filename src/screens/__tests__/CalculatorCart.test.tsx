@@ -120,10 +120,10 @@ test('no store in common: no store card, and the pair that carries it all, with 
 describe('the two-store card', () => {
   const threeProducts = () =>
     cart({
-      // singles: A 2 × 1.50 + 2.00 + 1.00 = 6.00, B 2 × 1.10 + 2.60 + 1.20 = 6.00;
-      // A + B: 2 × 1.10 + 2.00 + 1.00 = 5.20
-      nutella: [[offer('Store A', '1,50€'), offer('Store B', '1,10€')], 2],
-      lait: [[offer('Store A', '2,00€'), offer('Store B', '2,60€')], 1],
+      // singles: A 2 × 2.00 + 2.00 + 1.00 = 7.00, B 2 × 1.10 + 3.60 + 1.20 = 7.00;
+      // A + B: 2 × 1.10 + 2.00 + 1.00 = 5.20, 1,80 € less: worth the trip
+      nutella: [[offer('Store A', '2,00€'), offer('Store B', '1,10€')], 2],
+      lait: [[offer('Store A', '2,00€'), offer('Store B', '3,60€')], 1],
       cafe: [[offer('Store A', '1,00€'), offer('Store B', '1,20€')], 1],
     });
 
@@ -132,19 +132,20 @@ describe('the two-store card', () => {
     await services.productMemory.remember('nutella', { productName: 'Nutella' }, new Date());
     const head = await screen.findByText('En deux magasins');
     expect(cards()).toEqual([
-      ['Store A', '1 km', '6,00 €'],
-      ['Store B', '1 km', '6,00 €'],
+      ['Store A', '1 km', '7,00 €'],
+      ['Store B', '1 km', '7,00 €'],
     ]);
     expect(screen.getByText('Store A (1 km) + Store B (1 km)')).toBeOnTheScreen();
     expect(screen.getByText('5,20 €')).toBeOnTheScreen();
-    expect(screen.getByText('Économie : 0,80 €')).toBeOnTheScreen();
+    // the second store is 1 km away
+    expect(screen.getByText("+ 1,0 km pour 1,80 € d'économie")).toBeOnTheScreen();
     expect(screen.queryByText(/^Nutella :/)).not.toBeOnTheScreen();
 
     const button = screen.getByRole('button', {
       name: /^En deux magasins : Store A \(1 km\) et Store B \(1 km\)/,
     });
     expect(button).toHaveAccessibleName(
-      'En deux magasins : Store A (1 km) et Store B (1 km), 5,20 €, Économie : 0,80 €',
+      "En deux magasins : Store A (1 km) et Store B (1 km), 5,20 €, + 1,0 km pour 1,80 € d'économie",
     );
     await fireEvent.press(head);
     expect(screen.getByText('Nutella : Store B (2,20 €)')).toBeOnTheScreen();
@@ -176,4 +177,46 @@ test('each store card is one element read as one sentence', async () => {
   await waitFor(() => expect(screen.queryByText(WAITING)).not.toBeOnTheScreen());
   expect(screen.getByLabelText('Store A, 850 m, 1,00 €')).toBeOnTheScreen();
   expect(screen.getByLabelText('Store B, 2 km, 1,25 €, +0,25 € de plus')).toBeOnTheScreen();
+});
+
+describe('"Mes magasins"', () => {
+  const starred = (ids: string[]) => JSON.stringify(ids.map((id) => ({ id, label: id })));
+  const withMine = (mine: string[]) => {
+    const store = cart({
+      p1: [[offer('Store A', '1,00€'), offer('Store B', '1,20€'), offer('Store C', '1,50€')], 1],
+    });
+    void store.setString('myStores', starred(mine));
+    return store;
+  };
+
+  test('no switch while no store is starred', async () => {
+    await show(withMine([]));
+    await screen.findByText('Store A');
+    expect(screen.queryByRole('switch', { name: 'Mes magasins uniquement' })).toBeNull();
+  });
+
+  test('the switch keeps only my stores, which carry their mark', async () => {
+    await show(withMine(['Store B', 'Store C']));
+    await screen.findByText('Store A');
+    expect(screen.getAllByText('Mon magasin')).toHaveLength(2);
+    const only = screen.getByRole('switch', { name: 'Mes magasins uniquement' });
+    expect(only).not.toBeChecked();
+    await fireEvent.press(only);
+    expect(only).toBeChecked();
+    expect(screen.queryByText('Store A')).toBeNull();
+    expect(cards().map((c) => c[0])).toEqual(['Store B', 'Store C']);
+    // the difference stays against the cheapest of all
+    expect(screen.getByText('+0,20\u202f€')).toBeOnTheScreen();
+  });
+
+  test('none of my stores has it all: said so', async () => {
+    const store = cart({ p1: [[offer('Store A', '1,00€')], 1] });
+    await store.setString('myStores', starred(['Store Z']));
+    await show(store);
+    await screen.findByText('Store A');
+    await fireEvent.press(screen.getByRole('switch', { name: 'Mes magasins uniquement' }));
+    expect(
+      screen.getByText('Aucun de vos magasins ne propose tout votre panier.'),
+    ).toBeOnTheScreen();
+  });
 });

@@ -515,7 +515,10 @@ describe('ProductPage', () => {
     expect(sortButton()).toBeEnabled();
     expect(liveText()).toBe('3 prix trouvés');
     const entries = screen.container.queryAll(
-      (n) => n.props.accessible === true && /Magasin|Market/.test(n.props.accessibilityLabel ?? ''),
+      (n) =>
+        n.props.accessible === true &&
+        n.props.accessibilityRole !== 'switch' &&
+        /Magasin|Market/.test(n.props.accessibilityLabel ?? ''),
     );
     expect(entries.map((e) => e.props.accessibilityLabel)).toEqual([
       'Le Moins Cher : Auchan Magasin 5, 5 km, 2,00\u202f€, 5,00\u202f€ le kilo, le moins cher',

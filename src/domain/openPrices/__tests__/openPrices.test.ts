@@ -154,6 +154,8 @@ describe('the offers', () => {
       'Open Prices',
       '2026-12-15',
       'Promo',
+      // its location id
+      '2101',
     ]);
     expect(openPricesNote(offer!, NOW, dayText)).toEqual({ read: 'Relevé le 15/12', promo: true });
     expect(openPricesNote([...offer!.slice(0, 5), '2025-12-15'], NOW, dayText)?.read).toBe(
