@@ -15,16 +15,16 @@ export const ALLOWED = {
   'domain/catalogue': ['domain/device', 'domain/text'],
   'domain/readings': ['domain/text'],
   'domain/openPrices': ['domain/readings', 'domain/device', 'domain/text'],
-  'domain/lists': ['domain/catalogue', 'domain/readings', 'domain/device', 'domain/text'],
-  'domain/follow': [
-    'domain/prices',
-    'domain/openPrices',
+  'domain/lists': [
+    'domain/follow',
     'domain/catalogue',
     'domain/readings',
     'domain/device',
     'domain/text',
   ],
+  'domain/follow': ['domain/catalogue', 'domain/readings', 'domain/device', 'domain/text'],
   'domain/prices': [
+    'domain/follow',
     'domain/openPrices',
     'domain/lists',
     'domain/catalogue',

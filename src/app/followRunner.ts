@@ -1,7 +1,7 @@
 // Loaded after the home screen shows, never in the first download: one check of the followed
 // products, its drops told as notifications, the pages that list them told to read again.
 import { dropText, DROP_TITLE } from '../domain/follow/dropRule';
-import { runFollowCheck } from '../domain/follow/followCheck';
+import { runFollowCheck } from '../domain/prices/followCheck';
 import { priceContext } from '../services/contexts';
 import type { Services } from '../services/services';
 

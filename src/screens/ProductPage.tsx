@@ -7,7 +7,7 @@ import { type RootStackParamList, useAppNavigation } from './routes';
 import { AppBar } from '../components/shell/AppBar';
 import { FollowToggle } from '../components/follow/FollowToggle';
 import { useMyStores } from '../components/follow/useMyStores';
-import { rememberPosition } from '../domain/follow/followCheck';
+import { rememberPosition } from '../domain/prices/followCheck';
 import { LiveStatus } from '../components/shell/LiveStatus';
 import { LocationErrorDialog } from '../components/dialogs/LocationErrorDialog';
 import { OfferEntry } from '../components/product/OfferEntry';

@@ -1,14 +1,25 @@
-// The backup file: the cart, the saved records and the price readings in one versioned JSON,
-// written out and read back. A file is checked whole before anything stored changes.
+// The backup file: the cart, the saved records, the price readings, the followed products and
+// the starred stores in one versioned JSON, written out and read back. A file is checked whole
+// before anything stored changes.
 import { RETENTION_MS } from './history';
 import { formatLocalDateTime, parseLocalDateTime } from '../text/localTime';
 import { CART, list, PRODUCTS, type RecordsContext, walkRecord } from './records';
 import { isPriceReading, type PriceReading, type ReadingsLog } from '../readings/readings';
 import { isReadableOffer } from '../text/offerText';
 import type { SavedProductRecord } from './savedRecord';
+import {
+  type FollowedProduct,
+  MAX_FOLLOWED,
+  readFollowed,
+  readFollowedEntry,
+  writeFollowed,
+} from '../follow/followed';
+import { isMyStore, type MyStore, readMyStores, writeMyStores } from '../follow/myStores';
 
 export const BACKUP_APP = 'brivane';
-export const BACKUP_VERSION = 1;
+/** 2 added the followed products and the starred stores; a file of version 1 is still read. */
+export const BACKUP_VERSION = 2;
+const READ_VERSIONS: readonly unknown[] = [1, 2];
 
 export interface BackupFile {
   app: typeof BACKUP_APP;
@@ -19,6 +30,9 @@ export interface BackupFile {
   history: string[];
   records: Record<string, SavedProductRecord>;
   readings: Record<string, PriceReading[]>;
+  /** Since version 2 (empty when read from a version 1 file). */
+  followed: FollowedProduct[];
+  myStores: MyStore[];
 }
 
 /** "brivane-2026-12-20.json" */
@@ -44,6 +58,8 @@ export async function exportBackup(ctx: RecordsContext, readings: ReadingsLog): 
     history: history.filter((b) => records[b]),
     records,
     readings: await readings.readAll(),
+    followed: readFollowed(ctx.store),
+    myStores: readMyStores(ctx.store),
   };
   return JSON.stringify(file);
 }
@@ -76,9 +92,9 @@ export function parseBackup(text: string): BackupFile {
   if (!isObject(value) || value.app !== BACKUP_APP) {
     throw new BackupError("Ce fichier n'est pas une sauvegarde Brivane.");
   }
-  if (value.version !== BACKUP_VERSION) {
+  if (!READ_VERSIONS.includes(value.version)) {
     throw new BackupError(
-      `Cette sauvegarde est en version ${JSON.stringify(value.version) ?? 'inconnue'} ; Brivane ne lit que la version ${BACKUP_VERSION}.`,
+      `Cette sauvegarde est en version ${JSON.stringify(value.version) ?? 'inconnue'} ; Brivane ne lit que les versions 1 et ${BACKUP_VERSION}.`,
     );
   }
   const cart = barcodeList(value.cart, 'du panier');
@@ -125,7 +141,24 @@ export function parseBackup(text: string): BackupFile {
     history,
     records,
     readings,
+    ...followedOf(value),
   };
+}
+
+/** The followed products and starred stores of a file (none in a version 1 file). */
+function followedOf(value: Record<string, unknown>): Pick<BackupFile, 'followed' | 'myStores'> {
+  const { followed = [], myStores = [] } = value;
+  if (!Array.isArray(followed)) {
+    throw new BackupError('Valeur incorrecte : la liste des produits suivis.');
+  }
+  const entries = followed.map(readFollowedEntry);
+  if (entries.some((e) => e === undefined)) {
+    throw new BackupError('Valeur incorrecte : un produit suivi ne se lit pas.');
+  }
+  if (!Array.isArray(myStores) || !myStores.every(isMyStore)) {
+    throw new BackupError('Valeur incorrecte : la liste de mes magasins.');
+  }
+  return { followed: entries as FollowedProduct[], myStores };
 }
 
 const savedTime = (r: SavedProductRecord | undefined) =>
@@ -164,6 +197,14 @@ export async function importBackup(
   history.sort((a, b) => savedTime(walkRecord(ctx, a)) - savedTime(walkRecord(ctx, b)));
   writes.push(ctx.store.setStringList(CART, cart), ctx.store.setStringList(PRODUCTS, history));
   for (const [b, rs] of Object.entries(file.readings)) void readings.append(b, rs);
+  // Followed products and starred stores join the device's own, which win where both have one.
+  const followed = readFollowed(ctx.store);
+  const more = file.followed.filter((f) => !followed.some((e) => e.barcode === f.barcode));
+  if (more.length > 0)
+    writes.push(writeFollowed(ctx.store, [...followed, ...more].slice(0, MAX_FOLLOWED)));
+  const stars = readMyStores(ctx.store);
+  const starsMore = file.myStores.filter((m) => !stars.some((s) => s.id === m.id));
+  if (starsMore.length > 0) writes.push(writeMyStores(ctx.store, [...stars, ...starsMore]));
   // The store's copy holds every value already; a refused write is told by the store itself.
   await Promise.allSettled(writes);
   return count;

@@ -16,7 +16,7 @@ import {
   MAX_CHAIN_PRODUCTS,
   rememberPosition,
   runFollowCheck,
-} from '../followCheck';
+} from '../../prices/followCheck';
 import {
   type FollowedProduct,
   followProduct,
@@ -26,7 +26,7 @@ import {
   type NearPrice,
   readFollowed,
 } from '../followed';
-import { followedPricesUrl } from '../openPricesSince';
+import { followedPricesUrl } from '../../prices/followedOpenPrices';
 
 const near = (cents: number, km = 1, source: NearPrice['source'] = 'chains'): NearPrice => ({
   store: 'S',

@@ -154,8 +154,8 @@ describe('the backup', () => {
     ['another app’s JSON', JSON.stringify({ foo: 1 }), /pas une sauvegarde Brivane/],
     [
       'another version',
-      JSON.stringify({ ...good, version: 2 }),
-      /en version 2 ; Brivane ne lit que la version 1\./,
+      JSON.stringify({ ...good, version: 3 }),
+      /en version 3 ; Brivane ne lit que les versions 1 et 2\./,
     ],
     ['a cart that is no list', JSON.stringify({ ...good, cart: '1' }), /liste du panier/],
     ['no records', JSON.stringify({ ...good, records: [] }), /enregistrements manquent/],
@@ -185,6 +185,21 @@ describe('the backup', () => {
       /produit 9 n'a pas/,
     ],
     [
+      'followed products that are no list',
+      JSON.stringify({ ...good, version: 2, followed: {} }),
+      /liste des produits suivis/,
+    ],
+    [
+      'a followed product without its barcode',
+      JSON.stringify({ ...good, version: 2, followed: [{ followedAt: daysAgo(0), near: [] }] }),
+      /un produit suivi ne se lit pas/,
+    ],
+    [
+      'a starred store without its identity',
+      JSON.stringify({ ...good, version: 2, myStores: [{ label: 'Lidl' }] }),
+      /liste de mes magasins/,
+    ],
+    [
       'a bad reading',
       JSON.stringify({ ...good, readings: { '1': [{ ...reading, price: -1 }] } }),
       /relevés de prix du produit 1/,
@@ -194,5 +209,49 @@ describe('the backup', () => {
     const before = [...to.store.device.entries()];
     expect(() => parseBackup(text)).toThrow(message);
     expect([...to.store.device.entries()]).toEqual(before);
+  });
+});
+
+describe('followed products and my stores in the backup', () => {
+  const followed = {
+    barcode: '3017620425035',
+    productName: 'Nutella',
+    followedAt: '2026-12-12T09:00:00.000Z',
+    seen: { cents: 389, at: '2026-12-12T09:00:00.000Z' },
+    near: [],
+  };
+  const star = { id: 'op:2102', label: 'Lidl (Nice)' };
+
+  test('go out in version 2 and come back, joining the device’s own', async () => {
+    const from = device({ followed: JSON.stringify([followed]), myStores: JSON.stringify([star]) });
+    const text = await exportBackup(from.ctx, from.readings);
+    expect(JSON.parse(text)).toMatchObject({ version: 2, followed: [followed], myStores: [star] });
+    const mine = { ...followed, barcode: '1' };
+    const to = device({
+      followed: JSON.stringify([mine]),
+      myStores: JSON.stringify([{ id: 'Auchan Nice', label: 'Auchan Nice' }]),
+    });
+    await importBackup(to.ctx, to.readings, parseBackup(text));
+    expect(
+      JSON.parse(to.store.getString('followed')!).map((f: typeof followed) => f.barcode),
+    ).toEqual(['1', '3017620425035']);
+    expect(JSON.parse(to.store.getString('myStores')!).map((m: typeof star) => m.id)).toEqual([
+      'Auchan Nice',
+      'op:2102',
+    ]);
+  });
+
+  test('a file of version 1 is still read, with none of either', () => {
+    const file = parseBackup(
+      JSON.stringify({
+        app: 'brivane',
+        version: 1,
+        cart: [],
+        history: [],
+        records: {},
+        readings: {},
+      }),
+    );
+    expect([file.followed, file.myStores]).toEqual([[], []]);
   });
 });
