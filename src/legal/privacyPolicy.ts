@@ -7,7 +7,7 @@ export interface PolicySection {
 }
 
 export const POLICY_TITLE = 'Politique de confidentialité de Brivane';
-export const POLICY_DATE = 'Dernière mise à jour : 20 décembre 2026';
+export const POLICY_DATE = 'Dernière mise à jour : 21 décembre 2026';
 
 export function privacyPolicy(contactEmail: string): PolicySection[] {
   return [
@@ -21,6 +21,7 @@ export function privacyPolicy(contactEmail: string): PolicySection[] {
       title: 'Ce qui reste sur votre appareil',
       paragraphs: [
         "Votre panier (les produits et leurs quantités), l'historique des produits consultés ces dix derniers jours (20 au plus) avec les prix reçus, et le compteur des pages produit ouvertes avec sa date sont enregistrés uniquement sur votre appareil. Ils ne sont envoyés nulle part.",
+        'Les produits que vous suivez (30 au plus) avec leurs derniers prix près de vous, les magasins que vous avez mis dans « Mes magasins » et la dernière position utilisée pour chercher des prix (elle sert à vérifier les produits suivis) restent eux aussi sur votre appareil, et dans le fichier de sauvegarde si vous en exportez un.',
         "Ils disparaissent quand vous désinstallez l'application ou effacez ses données.",
       ],
     },
@@ -42,6 +43,13 @@ export function privacyPolicy(contactEmail: string): PolicySection[] {
       paragraphs: [
         "Pour montrer les prix relevés par d'autres acheteurs, l'application demande à Open Prices, la base de prix ouverte d'Open Food Facts, les prix du code-barres scanné autour de vous. La position envoyée est arrondie à trois décimales, soit à environ 100 m près : jamais la position exacte de votre appareil.",
         "Ces demandes ne portent aucun compte ni identifiant, seulement le nom de l'application, sa version et le système (web, Android ou iOS). Comme tout site, Open Prices reçoit l'adresse IP de votre connexion ; sa propre politique de confidentialité s'applique.",
+      ],
+    },
+    {
+      title: 'Produits suivis et notifications',
+      paragraphs: [
+        "Au démarrage et à chaque retour dans l'application, au plus une fois toutes les six heures, l'application demande à nouveau les prix des produits suivis : à Open Prices en une seule demande (leurs codes-barres et la position arrondie comme ci-dessus), et aux services de prix des enseignes comme pour une page produit. Rien n'est vérifié quand l'application est fermée.",
+        "Les notifications de baisse de prix sont créées sur votre appareil : aucun service de notification à distance n'est utilisé. La permission n'est demandée qu'au premier produit suivi ; vous pouvez la refuser, la baisse s'affiche alors dans Mon Historique.",
       ],
     },
     {
