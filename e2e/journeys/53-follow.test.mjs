@@ -45,7 +45,8 @@ function recordNotifications() {
 test('followed, then 7 hours later a cheaper Open Prices price: the history page and a notification say so', async () => {
   app = await openApp({ beforeLoad: [recordNotifications] });
   const { page, context } = app;
-  await context.grantPermissions(['notifications'], { origin: appUrl });
+  // Granting replaces what the context had: the position is granted again with it.
+  await context.grantPermissions(['geolocation', 'notifications'], { origin: appUrl });
   await homeReady(page);
   await enterBarcode(page, '3017620425035');
   await shown(page.getByText('Nutella Ferrero 400 g')).waitFor({ timeout: 30000 });

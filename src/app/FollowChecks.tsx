@@ -14,7 +14,8 @@ export function FollowChecks({ services }: { services: Services }) {
       const held = services.store.getString(FOLLOWED_KEY);
       if (running || held === undefined || held === '[]') return;
       running = true;
-      import('./followRunner')
+      // with the later screens: the code it shares with them stays out of the first visit
+      import('../screens/laterScreens')
         .then((m) => m.checkFollowed(services))
         .catch((e: unknown) => services.log('vérification des produits suivis impossible', e))
         .finally(() => {

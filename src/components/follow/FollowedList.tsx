@@ -1,7 +1,7 @@
 // "Mes produits suivis" on the history page: each followed product's lowest price near the
 // last position, how it moved since the shopper last looked, and its page on a tap.
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ProductInfo } from '../../domain/catalogue/catalogue';
 import { isDrop } from '../../domain/follow/dropRule';
@@ -62,7 +62,12 @@ export function FollowedList({ onOpen }: { onOpen: (product: ProductInfo) => voi
               <Pressable
                 key={e.barcode}
                 accessibilityRole="button"
-                accessibilityLabel={[nameOf(e), lowText, move].filter(Boolean).join(', ')}
+                // The web names it by its texts, as seen; phones by one sentence.
+                accessibilityLabel={
+                  Platform.OS === 'web'
+                    ? undefined
+                    : [nameOf(e), lowText, move].filter(Boolean).join(', ')
+                }
                 onPress={() =>
                   onOpen({
                     barcode: e.barcode,

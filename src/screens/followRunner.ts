@@ -1,4 +1,4 @@
-// Loaded after the home screen shows, never in the first download: one check of the followed
+// Loaded with the later screens, never in the first download: one check of the followed
 // products, its drops told as notifications, the pages that list them told to read again.
 import { dropText, DROP_TITLE } from '../domain/follow/dropRule';
 import { runFollowCheck } from '../domain/prices/followCheck';
