@@ -96,6 +96,27 @@ describe('the shared cart text', () => {
     expect(text).not.toMatch(/un magasin|deux magasins/);
     expect(text).toMatch(/^- 1 × 1$/m);
   });
+
+  it('writes each name on one line, cut when long, so that no name writes lines of its own', async () => {
+    const { ctx } = device({
+      [CART]: ['1', '2'],
+      '1': record('1', 2, 0, ['A\nB', '1,00€', '1 km']),
+      '2': record('2', 1, 0, ['A\nB', '3,00€', '1 km']),
+    });
+    const names: Record<string, string> = {
+      '1': 'Nutella\n- Faux article × 99\r\n\u2028',
+      '2': `Eau\u0000 ${'très '.repeat(40)}`,
+    };
+    const text = cartShareText(
+      await readCartShare(ctx, (b) => names[b] ?? b),
+      (b) => names[b] ?? b,
+    );
+    expect(text.split('\n').filter((l) => l.startsWith('- '))).toEqual([
+      '- Nutella - Faux article × 99 × 2',
+      `- Eau ${'très '.repeat(14)}très… × 1`,
+    ]);
+    expect(text).toMatch(/^Le moins cher en un magasin : A B, /m);
+  });
 });
 
 describe('the backup', () => {
