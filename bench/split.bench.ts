@@ -33,17 +33,25 @@ function cart(seed: number): CartLine[] {
 const carts = Array.from({ length: 10 }, (_, i) => cart(i + 1));
 for (const c of carts) cheapestTwoStoreSplit(c, c.length); // warm-up
 
-const times: number[] = [];
-let found = 0;
-for (let r = 0; r < RUNS; r++) {
-  const c = carts[r % carts.length] as CartLine[];
-  const t0 = performance.now();
-  const split = cheapestTwoStoreSplit(c, c.length);
-  times.push(performance.now() - t0);
-  if (split) found++;
+// Without starred stores, then with 5 of the 40 ("Mes magasins": pairs within 0,50 € kept too).
+for (const mine of [new Set<string>(), new Set([3, 11, 19, 27, 35].map((s) => `Magasin ${s}`))]) {
+  const times: number[] = [];
+  let found = 0;
+  let ofMine = 0;
+  for (let r = 0; r < RUNS; r++) {
+    const c = carts[r % carts.length] as CartLine[];
+    const t0 = performance.now();
+    const split = cheapestTwoStoreSplit(c, c.length, mine);
+    times.push(performance.now() - t0);
+    if (split) found++;
+    if (split && split.mine > 0) ofMine++;
+  }
+  times.sort((a, b) => a - b);
+  const at = (q: number) =>
+    (times[Math.min(times.length - 1, Math.floor(q * times.length))] as number).toFixed(3);
+  console.log(
+    `${PRODUCTS} produits × ${STORES} magasins, ${mine.size} des miens, ${RUNS} calculs ` +
+      `(${found} avec une paire, ${ofMine} avec un des miens)`,
+  );
+  console.log(`médiane ${at(0.5)} ms, p95 ${at(0.95)} ms, max ${at(1)} ms (cible ≤ 5 ms)`);
 }
-times.sort((a, b) => a - b);
-const at = (q: number) =>
-  (times[Math.min(times.length - 1, Math.floor(q * times.length))] as number).toFixed(3);
-console.log(`${PRODUCTS} produits × ${STORES} magasins, ${RUNS} calculs (${found} avec une paire)`);
-console.log(`médiane ${at(0.5)} ms, p95 ${at(0.95)} ms, max ${at(1)} ms (cible ≤ 5 ms)`);
