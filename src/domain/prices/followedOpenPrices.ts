@@ -68,7 +68,7 @@ export function newsByProduct(
     if (!p || p.date < cut) continue;
     const km = haversineKm(lat, lon, p.lat, p.lon);
     if (!(km <= NEAR_KM)) continue;
-    const store = `op:${p.store}`;
+    const store = `openprices:${p.store}`;
     const shops = out.get(code) ?? new Map<string, { day: string; near: NearPrice }>();
     const held = shops.get(store);
     if (held && held.day >= p.date) continue;

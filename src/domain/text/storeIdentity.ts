@@ -4,10 +4,14 @@
 /** The source piece (element 4) of an Open Prices offer. */
 const OPEN_PRICES = 'Open Prices';
 
-/** "op:2101" for an Open Prices shop whose offer carries its location id, else the label. */
+/**
+ * "openprices:2101" for an Open Prices shop whose offer carries its location id (element 7);
+ * the label for a chain's store, and for an Open Prices offer saved before its id was kept.
+ */
 export function storeIdentity(offer: readonly unknown[]): string {
-  const label = typeof offer[0] === 'string' ? offer[0].trim() : '';
-  if (offer[4] !== OPEN_PRICES) return label;
   const id = offer[7];
-  return typeof id === 'string' && id !== '' ? `op:${id}` : `op:${label}`;
+  if (offer[4] === OPEN_PRICES && typeof id === 'string' && /^\d+$/.test(id)) {
+    return `openprices:${id}`;
+  }
+  return typeof offer[0] === 'string' ? offer[0].trim() : '';
 }

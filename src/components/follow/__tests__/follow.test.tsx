@@ -38,7 +38,7 @@ describe('"Suivre ce prix"', () => {
     const [entry] = readFollowed(store);
     expect(entry?.seen?.cents).toBe(326);
     // nearest first
-    expect(entry?.near.map((n) => n.store)).toEqual(['op:2102', 'Auchan Nice']);
+    expect(entry?.near.map((n) => n.store)).toEqual(['openprices:2102', 'Auchan Nice']);
 
     await fireEvent.press(toggle);
     await waitFor(() => expect(toggle).not.toBeChecked());
@@ -72,7 +72,7 @@ test('"Mes produits suivis": the lowest price near, how it moved, the page on a 
         seen: { cents: 358, at: '2024-02-28T10:00:00Z' },
         near: [
           {
-            store: 'op:2102',
+            store: 'openprices:2102',
             label: 'Lidl (Nice)',
             cents: 329,
             km: 1.2,

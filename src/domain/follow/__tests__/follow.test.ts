@@ -27,6 +27,8 @@ import {
   readFollowed,
 } from '../followed';
 import { followedPricesUrl } from '../../prices/followedOpenPrices';
+import { storeIdentity } from '../../text/storeIdentity';
+import { readMyStores, toggleStar } from '../myStores';
 
 const near = (cents: number, km = 1, source: NearPrice['source'] = 'chains'): NearPrice => ({
   store: 'S',
@@ -64,13 +66,16 @@ describe('the drop rule: at least 5 % and 0,20 € near the shopper', () => {
     productName: 'Nutella',
     followedAt: '2026-12-12T09:00:00.000Z',
     seen: { cents: 389, at: '2026-12-12T09:00:00.000Z' },
-    near: [near(389), { ...near(329, 2, 'openPrices'), store: 'op:2102', label: 'Lidl (Nice)' }],
+    near: [
+      near(389),
+      { ...near(329, 2, 'openPrices'), store: 'openprices:2102', label: 'Lidl (Nice)' },
+    ],
     ...over,
   });
 
   test('a drop is told once per low, naming the store and the old price', () => {
     const drop = dropToTell(entry({}));
-    expect(drop?.low.store).toBe('op:2102');
+    expect(drop?.low.store).toBe('openprices:2102');
     expect(dropText(drop!)).toBe(
       'Nutella : 3,29\u202f€ chez Lidl (Nice), au lieu de 3,89\u202f€ (-15\u202f%)',
     );
@@ -250,5 +255,39 @@ describe('a check against the stand-ins', () => {
     clock = new Date('2026-12-21T09:00:00.000Z');
     expect(await runFollowCheck(ctx)).toEqual([]);
     expect(readFollowed(store)[0]!.near.map((n) => n.cents)).toEqual([329]);
+  });
+});
+
+describe('a store is starred and followed by its identity', () => {
+  test.each([
+    ["a chain's store: its label", ['Auchan Nice ', '3,26€', '6,2 km', 'logo.png'], 'Auchan Nice'],
+    [
+      'an Open Prices shop: its location id',
+      ['Monoprix (Nice)', '3,89 €', '350 m', '', 'Open Prices', '2026-12-15', '', '2101'],
+      'openprices:2101',
+    ],
+    [
+      'the other Monoprix of Nice: another store',
+      ['Monoprix (Nice)', '3,79 €', '2,1 km', '', 'Open Prices', '2026-12-15', '', '2188'],
+      'openprices:2188',
+    ],
+    [
+      'an Open Prices offer saved before its id was kept: its label',
+      ['Monoprix (Nice)', '3,89 €', '350 m', '', 'Open Prices', '2026-12-15', ''],
+      'Monoprix (Nice)',
+    ],
+  ])('%s', (_name, offer, id) => {
+    expect(storeIdentity(offer)).toBe(id);
+  });
+
+  test('starring twice unstars; the stars survive a bad value', async () => {
+    const store = new MemoryPreferenceStore();
+    const offer = ['Lidl (Nice)', '3,29 €', '1,2 km', '', 'Open Prices', '2026-12-18', '', '2102'];
+    expect(toggleStar(store, offer)).toBe(true);
+    expect(readMyStores(store)).toEqual([{ id: 'openprices:2102', label: 'Lidl (Nice)' }]);
+    expect(toggleStar(store, offer)).toBe(false);
+    expect(readMyStores(store)).toEqual([]);
+    await store.setString('myStores', '{pas du JSON');
+    expect(readMyStores(store)).toEqual([]);
   });
 });

@@ -375,7 +375,7 @@ describe('followed products and my stores in the backup', () => {
     seen: { cents: 389, at: '2026-12-12T09:00:00.000Z' },
     near: [],
   };
-  const star = { id: 'op:2102', label: 'Lidl (Nice)' };
+  const star = { id: 'openprices:2102', label: 'Lidl (Nice)' };
 
   test('go out in version 2 and come back, joining the device’s own', async () => {
     const from = device({ followed: JSON.stringify([followed]), myStores: JSON.stringify([star]) });
@@ -392,7 +392,7 @@ describe('followed products and my stores in the backup', () => {
     ).toEqual(['1', '3017620425035']);
     expect(JSON.parse(to.store.getString('myStores')!).map((m: typeof star) => m.id)).toEqual([
       'Auchan Nice',
-      'op:2102',
+      'openprices:2102',
     ]);
   });
 
