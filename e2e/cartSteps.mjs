@@ -17,9 +17,13 @@ export async function putInCart(page, code, title) {
   await shown(page.getByText('Ajouter au panier', { exact: true })).waitFor({ timeout: 5000 });
 }
 
-/** Each product from a fresh home screen; ends on the last one's product page. */
-export async function fillCart(page, products = CART_PRODUCTS) {
+/**
+ * Each product from a fresh home screen; ends on the last one's product page. `before(code)`
+ * runs before each product's page opens (a scenario of the stand-ins, say).
+ */
+export async function fillCart(page, products = CART_PRODUCTS, before = async () => {}) {
   for (const [i, [code, title]] of products.entries()) {
+    await before(code);
     await putInCart(page, code, title);
     if (i < products.length - 1) await backToFreshHome(page);
   }

@@ -1,12 +1,28 @@
 // One walk through the app's screens with a cart of three products, calling `visit` on each:
 // home, product page, cart, calculator, history, donation page.
 import { fillCart } from './cartSteps.mjs';
-import { homeReady, shown } from './harness.mjs';
+import { homeReady, setScenario, shown } from './harness.mjs';
+
+// The moutarde read while Carrefour sells it at a third, the confiture while Auchan halves it:
+// a second store is then worth the trip, and the calculator shows its two-store card.
+const FACTORS = {
+  3161711001971: { carrefour: 0.3, bigcarrefour: 0.3 },
+  3155251205524: { auchan: 0.5 },
+};
+const CHAINS = ['carrefour', 'bigcarrefour', 'auchan'];
+
+async function pricesFor(code) {
+  const factors = FACTORS[code] ?? {};
+  for (const chain of CHAINS) {
+    await setScenario(chain, factors[chain] ? { priceFactor: factors[chain] } : {});
+  }
+}
 
 export async function walkScreens(page, visit) {
   await homeReady(page);
   await visit('home');
-  await fillCart(page);
+  await fillCart(page, undefined, pricesFor);
+  await pricesFor('');
   // The snack bar of the cart button (4 s at the least, to be read) goes away first.
   await page.waitForTimeout(4800);
   await visit('product');

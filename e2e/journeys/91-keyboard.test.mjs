@@ -88,7 +88,7 @@ test('scan by the field, cart, quantity, calculator and every dialog closed with
   await screenshot(page, 'keyboard-product-in-cart');
   await tabTo(page, 'Retour', 10).catch(async () => {
     // Backwards is shorter from the header's buttons.
-    for (let i = 0; i < 10 && (await focused(page)) !== 'Retour'; i++) {
+    for (let i = 0; i < 30 && (await focused(page)) !== 'Retour'; i++) {
       await page.keyboard.press('Shift+Tab');
     }
   });
