@@ -12,9 +12,10 @@ export const TREE_SHAKING = {
   EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
 };
 
-export function serviceEnv({ offUrl, priceUrls, openPricesUrl }) {
+export function serviceEnv({ offUrl, priceUrls, openPricesUrl, photonUrl }) {
   return {
     ...(openPricesUrl ? { EXPO_PUBLIC_OPEN_PRICES_URL: openPricesUrl } : {}),
+    ...(photonUrl ? { EXPO_PUBLIC_PHOTON_URL: photonUrl } : {}),
     EXPO_PUBLIC_OFF_BASE_URL: offUrl,
     EXPO_PUBLIC_PRICE_CARREFOUR_URL: priceUrls.carrefour,
     EXPO_PUBLIC_PRICE_BIGCARREFOUR_URL: priceUrls.bigcarrefour,

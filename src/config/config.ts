@@ -22,6 +22,8 @@ export interface AppConfig {
   priceUrls: PriceServiceUrls;
   /** The Open Prices site (its API under /api/v1). */
   openPricesUrl: string;
+  /** The Photon shop search by name (its /api). */
+  photonUrl: string;
   appVersion: string;
   firebaseAndroid: FirebaseOptions;
   firebaseIos: FirebaseOptions;
@@ -58,6 +60,7 @@ export function readConfig(env: Env): AppConfig {
       bigcarrefour: text(env.PRICE_BIGCARREFOUR_URL, priceDefaults.bigcarrefour),
     },
     openPricesUrl: text(env.OPEN_PRICES_URL, 'https://prices.openfoodfacts.org'),
+    photonUrl: text(env.PHOTON_URL, 'https://photon.komoot.io'),
     appVersion: version,
     firebaseAndroid: {
       apiKey: text(env.FIREBASE_ANDROID_API_KEY, ''),
@@ -97,6 +100,7 @@ export const config: AppConfig = readConfig({
   PRICE_CASINO_URL: process.env.EXPO_PUBLIC_PRICE_CASINO_URL,
   PRICE_BIGCARREFOUR_URL: process.env.EXPO_PUBLIC_PRICE_BIGCARREFOUR_URL,
   OPEN_PRICES_URL: process.env.EXPO_PUBLIC_OPEN_PRICES_URL,
+  PHOTON_URL: process.env.EXPO_PUBLIC_PHOTON_URL,
   FIREBASE_ANDROID_API_KEY: process.env.EXPO_PUBLIC_FIREBASE_ANDROID_API_KEY,
   FIREBASE_ANDROID_APP_ID: process.env.EXPO_PUBLIC_FIREBASE_ANDROID_APP_ID,
   FIREBASE_IOS_API_KEY: process.env.EXPO_PUBLIC_FIREBASE_IOS_API_KEY,
