@@ -26,7 +26,7 @@ async function token() {
   return ((await (await login()).json()) as { access_token: string }).access_token;
 }
 
-function upload(fields: Record<string, string>, file?: Uint8Array, auth?: string) {
+function upload(fields: Record<string, string>, file?: Uint8Array<ArrayBuffer>, auth?: string) {
   const form = new nodeFormData();
   if (file) form.append('file', new nodeBlob([file], { type: 'image/jpeg' }), 'p.jpg');
   for (const [k, v] of Object.entries(fields)) form.append(k, v);

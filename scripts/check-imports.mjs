@@ -42,6 +42,14 @@ export const ALLOWED = {
   ],
   'components/search': ['components/product', 'components/shell', 'domain', 'ui'],
   'components/history': ['components/product', 'components/shell', 'domain', 'services', 'ui'],
+  'components/contribute': [
+    'components/shell',
+    'components/dialogs',
+    'domain',
+    'platform',
+    'services',
+    'ui',
+  ],
   screens: ['components', 'domain', 'platform', 'services', 'ui', 'legal', 'config'],
   app: ['screens', 'components', 'domain', 'platform', 'services', 'ui', 'legal', 'config'],
 };

@@ -1,6 +1,7 @@
 // The Open Prices write API as its server defines it: the login form, the proof upload
 // (multipart, anonymous allowed), the price, the session's end, the shops near a position.
 // Every call answers an outcome and never rejects.
+import type { OsmType } from './sendTasks';
 
 /** What a send came to: done, worth another try later, or refused with the server's words. */
 export type SendOutcome<T> =
@@ -46,7 +47,7 @@ export interface PriceFields {
 
 export interface NearbyShop {
   osmId: number;
-  osmType: string;
+  osmType: OsmType;
   name: string;
   address: string;
   distanceKm: number;
