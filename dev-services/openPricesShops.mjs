@@ -1,5 +1,6 @@
 // Shops of Nice as OpenStreetMap holds them: those Open Prices already knows (its nearby
 // locations) and more that only a search by name finds (the Photon stand-in).
+import { LOCATION_OBJECTS } from './openPricesData.mjs';
 
 const shop = (
   id,
@@ -40,59 +41,25 @@ const shop = (
   osm_brand_logo_url: null,
 });
 
-/** Known to Open Prices, around the Promenade des Anglais and the station. */
-export const NEARBY_SHOPS = [
-  shop(
-    101,
-    2519733519,
-    'NODE',
-    'Carrefour City',
-    'Carrefour City',
-    'Rue de France',
-    '06000',
-    43.6963,
-    7.2614,
-    'convenience',
-  ),
-  shop(
-    102,
-    61459387,
-    'WAY',
-    'Monoprix',
-    'Monoprix',
-    'Avenue Jean Médecin',
-    '06000',
-    43.7019,
-    7.2676,
-  ),
-  shop(
-    103,
-    1287640021,
-    'NODE',
-    'Casino Shop',
-    'Casino Shop',
-    'Boulevard Gambetta',
-    '06000',
-    43.7031,
-    7.2552,
-    'convenience',
-  ),
-  shop(
-    104,
-    184527602,
-    'WAY',
-    'Intermarché Super',
-    'Intermarché Super',
-    'Boulevard René Cassin',
-    '06200',
-    43.6877,
-    7.2311,
-  ),
-];
+/** Known to Open Prices: the read side's shops that have a position. */
+export const NEARBY_SHOPS = LOCATION_OBJECTS.filter((l) => l.osm_lat !== null).map((l) => ({
+  ...l,
+  osm_brand_logo_url: null,
+}));
 
 /** Only in OpenStreetMap: a shop no price was added in yet. */
 export const OTHER_SHOPS = [
-  shop(0, 3312876540, 'NODE', 'Lidl', 'Lidl', 'Route de Turin', '06300', 43.7185, 7.2871),
+  shop(
+    0,
+    3312876540,
+    'NODE',
+    'Carrefour Market',
+    'Carrefour Market',
+    'Route de Turin',
+    '06300',
+    43.7185,
+    7.2871,
+  ),
   shop(
     0,
     7721409,

@@ -220,13 +220,13 @@ test('nearby shops come nearest first with their distance; Photon finds shops by
   );
   expect((await nodeFetch(api('locations/nearby?lat=43.7'), {})).status).toBe(400);
   const photon = await nodeFetch(
-    `${s.photonUrl}/api?q=lidl&osm_tag=shop&limit=5&lat=43.7&lon=7.26`,
+    `${s.photonUrl}/api?q=carrefour%20market&osm_tag=shop&limit=5&lat=43.7&lon=7.26`,
     {},
   );
   expect(photon.headers.get('access-control-allow-origin')).toBe('*');
   const found = (await photon.json()) as { features: { properties: Record<string, unknown> }[] };
   expect(found.features[0]?.properties).toMatchObject({
-    name: 'Lidl',
+    name: 'Carrefour Market',
     osm_type: 'N',
     osm_id: 3312876540,
     osm_key: 'shop',

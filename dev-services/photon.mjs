@@ -20,7 +20,9 @@ const fold = (s) =>
     .toLowerCase();
 
 function feature(s) {
-  const street = s.osm_display_name.split(', ')[1] ?? '';
+  // "Name, street, city, …" when OpenStreetMap has the street; "Name, city, …" otherwise.
+  const parts = s.osm_display_name.split(', ');
+  const street = parts.length > 4 ? parts[1] : undefined;
   return {
     type: 'Feature',
     geometry: { type: 'Point', coordinates: [Number(s.osm_lon), Number(s.osm_lat)] },
@@ -31,9 +33,9 @@ function feature(s) {
       osm_value: s.osm_tag_value,
       type: 'house',
       name: s.osm_name,
-      street,
+      ...(street ? { street } : {}),
       postcode: s.osm_address_postcode,
-      city: 'Nice',
+      city: s.osm_address_city,
       county: 'Alpes-Maritimes',
       state: "Provence-Alpes-Côte d'Azur",
       country: 'France',
