@@ -14,8 +14,9 @@ import {
 } from './sendTasks';
 import type { PhotoPart, SendOutcome, WriteClient } from './writeClient';
 
-export const QUEUE_KEY = 'brivane-envois';
-export const PHOTO_PREFIX = 'brivane-envoi-photo:';
+import { PHOTO_PREFIX, QUEUE_KEY } from './queueKeys';
+
+export { QUEUE_KEY };
 
 export interface SendQueueDeps {
   storage: KeyValueStorage;
@@ -105,7 +106,11 @@ export function createSendQueue(deps: SendQueueDeps) {
       await update(task.id, { attempts, nextAt: deps.now() + retryDelayMs(attempts) });
       return;
     }
-    const login = out.status === 401 || out.status === 403;
+    // A token the server no longer knows: on an upload it answers 400, not 401.
+    const login =
+      out.status === 401 ||
+      out.status === 403 ||
+      (out.status === 400 && out.detail.startsWith('Authentication failed'));
     const what = task.kind === 'proof' ? 'Cette photo a été refusée' : 'Ce prix a été refusé';
     await update(task.id, {
       attempts,
