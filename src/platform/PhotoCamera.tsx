@@ -43,9 +43,20 @@ export function PhotoCamera({
     if (!camera.current || busy) return;
     setBusy(true);
     try {
-      const p = await camera.current.takePictureAsync({ quality: 0.9 });
-      if (p) onTaken({ uri: p.uri, width: p.width, height: p.height });
-    } catch {
+      // "Ready" comes with the stream, before its first frame on the web: a moment more.
+      for (let tries = 1; ; tries++) {
+        try {
+          const p = await camera.current.takePictureAsync({ quality: 0.9 });
+          if (p) onTaken({ uri: p.uri, width: p.width, height: p.height });
+          break;
+        } catch (e) {
+          const notReady = (e as { code?: unknown }).code === 'ERR_CAMERA_NOT_READY';
+          if (!notReady || tries >= 15) throw e;
+          await new Promise((r) => setTimeout(r, 200));
+        }
+      }
+    } catch (e) {
+      console.warn('photo impossible', e);
       setFailed(true);
     } finally {
       setBusy(false);

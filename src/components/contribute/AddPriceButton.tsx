@@ -3,6 +3,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { type CartEntry, rowBarcodeOf } from '../../domain/lists/cart';
 import { lazyComponent } from '../../ui/kit/lazy';
 import { colors, sizes } from '../../ui/theme';
 import type { ContributedProduct } from './AddPriceFlow';
@@ -11,6 +12,12 @@ const flow = lazyComponent(
   () => import('./AddPriceFlow'),
   (m) => m.AddPriceFlow,
 );
+
+/** A cart row as the receipt lists it: its code, its name, its quantity. */
+export function receiptProduct(e: CartEntry): ContributedProduct {
+  const code = rowBarcodeOf(e);
+  return { code, name: e.product?.productName ?? code, qty: e.quantity };
+}
 
 export function AddPriceButton({
   kind,

@@ -138,7 +138,10 @@ export function createSendQueue(deps: SendQueueDeps) {
         locationOsmType: task.shop.osmType,
         date: task.date,
         currency: CURRENCY,
-        readyForPriceTagValidation: task.proofType === 'PRICE_TAG',
+        // A tag with no typed price is for the community to read; a typed one needs no reader.
+        readyForPriceTagValidation:
+          task.proofType === 'PRICE_TAG' &&
+          !tasks.some((t) => t.kind === 'price' && t.proofTaskId === task.id),
       },
       await deps.photoPart(photo),
       token,
