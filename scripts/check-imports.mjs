@@ -44,7 +44,6 @@ export const ALLOWED = {
   'components/history': ['components/product', 'components/shell', 'domain', 'services', 'ui'],
   'components/contribute': [
     'components/shell',
-    'components/dialogs',
     'domain',
     'platform',
     'services',

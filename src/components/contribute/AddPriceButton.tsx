@@ -9,7 +9,7 @@ import { colors, sizes } from '../../ui/theme';
 import type { ContributedProduct } from './AddPriceFlow';
 
 const flow = lazyComponent(
-  () => import('./AddPriceFlow'),
+  () => import('./contributeChunk'),
   (m) => m.AddPriceFlow,
 );
 

@@ -8,11 +8,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { serverDay } from '../../domain/openPrices/priceDay';
 import type { NewPrice } from '../../domain/openPrices/sendQueue';
-import { PhotoCamera, type TakenPhoto } from '../../platform/PhotoCamera';
+import { PhotoCamera } from '../../platform/LazyScannerView';
+import type { TakenPhoto } from '../../platform/PhotoCamera';
 import type { ScaledPhoto } from '../../platform/contributeTypes';
 import { useServices } from '../../services/services';
 import { colors, sizes } from '../../ui/theme';
-import { PrivacyPolicyModal } from '../dialogs/PrivacyPolicyModal';
 import { AccountPanel, actionStyles } from './AccountPanel';
 import { ConsentNote, hasConsented, recordConsent } from './ConsentNote';
 import { NO_PRICE, PriceFields, readTyped, type TypedPrice } from './PriceFields';
@@ -49,7 +49,6 @@ export function AddPriceFlow({
   const [scaling, setScaling] = useState(false);
   const [typed, setTyped] = useState<Record<string, TypedPrice>>({});
   const [consented, setConsented] = useState(() => hasConsented(services.store));
-  const [policy, setPolicy] = useState(false);
   const [problem, setProblem] = useState<string | null>(null);
   const [done, setDone] = useState<string | null>(null);
   const receipt = kind === 'RECEIPT';
@@ -198,7 +197,7 @@ export function AddPriceFlow({
                       }
                     </Text>
                   ) : null}
-                  {!consented ? <ConsentNote onPolicy={() => setPolicy(true)} /> : null}
+                  {!consented ? <ConsentNote /> : null}
                   {priceProblem ? <Text style={styles.problem}>{priceProblem}</Text> : null}
                   {problem ? (
                     <Text style={styles.problem} role="alert">
@@ -222,11 +221,6 @@ export function AddPriceFlow({
           )}
         </ScrollView>
       </View>
-      <PrivacyPolicyModal
-        visible={policy}
-        contactEmail={services.config.contactEmail}
-        onClose={() => setPolicy(false)}
-      />
     </Modal>
   );
 }

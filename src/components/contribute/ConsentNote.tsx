@@ -17,13 +17,14 @@ const LINKS: [string, string][] = [
   ["Conditions d'Open Prices", 'https://prices.openfoodfacts.org/terms'],
 ];
 
-export function ConsentNote({ onPolicy }: { onPolicy?: () => void }) {
+export function ConsentNote() {
   return (
     <View style={styles.box}>
       <Text style={styles.text}>
         Votre photo sera publiée par Open Prices sous licence CC BY-SA 4.0, et les prix sous licence
-        ODbL : tout le monde pourra les voir et les réutiliser. La politique de confidentialité dit
-        ce qui est envoyé.
+        ODbL : tout le monde pourra les voir et les réutiliser. Sont envoyés la photo, le magasin,
+        la date et, avec un compte, les prix tapés ; la politique de confidentialité (page « Faire
+        un don ») le détaille.
       </Text>
       <View style={styles.links}>
         {LINKS.map(([label, url]) => (
@@ -36,11 +37,6 @@ export function ConsentNote({ onPolicy }: { onPolicy?: () => void }) {
             <Text style={shopStyles.link}>{label}</Text>
           </Pressable>
         ))}
-        {onPolicy ? (
-          <Pressable accessibilityRole="button" onPress={onPolicy} style={styles.linkBox}>
-            <Text style={shopStyles.link}>Politique de confidentialité</Text>
-          </Pressable>
-        ) : null}
       </View>
     </View>
   );

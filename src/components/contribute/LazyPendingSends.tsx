@@ -9,7 +9,7 @@ export function LazyPendingSends() {
   const [Loaded, setLoaded] = useState<ComponentType | null>(null);
   useEffect(() => {
     let live = true;
-    import('./PendingSends').then(
+    import('./contributeChunk').then(
       (m) => live && setLoaded(() => m.PendingSends),
       (e: unknown) => services.log('envois en attente illisibles', e),
     );

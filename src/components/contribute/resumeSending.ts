@@ -10,7 +10,7 @@ export function resumeSending(services: Services, delayMs = 3000): void {
     AsyncStorage.getItem(QUEUE_KEY)
       .then(async (raw) => {
         if (!raw || raw === '[]') return;
-        const { sendingFor } = await import('./sending');
+        const { sendingFor } = await import('./contributeChunk');
         sendingFor(services);
       })
       .catch((e: unknown) => services.log('envois en attente non repris', e));
