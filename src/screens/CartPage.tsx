@@ -12,7 +12,7 @@ import { EmptyView } from '../components/shell/EmptyView';
 import { announce, LiveStatus, moveFocus } from '../components/shell/LiveStatus';
 import { RetourButton } from '../components/shell/RetourButton';
 import { ShareCartButton } from '../components/cart/ShareCartButton';
-import { AddPriceButton, receiptProduct } from '../components/contribute/AddPriceButton';
+import { ReceiptButton } from '../components/contribute/ReceiptButton';
 import {
   type CartEntry,
   getProductofCart,
@@ -219,7 +219,7 @@ export function CartPage() {
             ListFooterComponent={
               <>
                 {summary && !docked ? <CartSummaryLine summary={summary} docked={false} /> : null}
-                <AddPriceButton kind="RECEIPT" products={cartEntries.map(receiptProduct)} />
+                <ReceiptButton entries={cartEntries} />
               </>
             }
             renderItem={({ item }) => (

@@ -237,8 +237,7 @@ export function ProductPage() {
             ) : null}
             {product.barcode ? (
               <AddPriceButton
-                kind="PRICE_TAG"
-                products={[{ code: product.barcode, name: product.productName ?? product.barcode }]}
+                product={{ code: product.barcode, name: product.productName ?? product.barcode }}
               />
             ) : null}
           </>

@@ -1,9 +1,8 @@
-// "Ajouter un prix" and "Ajouter les prix de mon ticket": the buttons load the steps on demand
-// (none of their code in the first download).
+// "Ajouter un prix" on a product page: the steps load on demand. The cart's button is a file of
+// its own: a module both pages imported would be split into the first download.
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { type CartEntry, rowBarcodeOf } from '../../domain/lists/cart';
 import { lazyComponent } from '../../ui/kit/lazy';
 import { colors, sizes } from '../../ui/theme';
 import type { ContributedProduct } from './AddPriceFlow';
@@ -13,30 +12,15 @@ const flow = lazyComponent(
   (m) => m.AddPriceFlow,
 );
 
-/** A cart row as the receipt lists it: its code, its name, its quantity. */
-export function receiptProduct(e: CartEntry): ContributedProduct {
-  const code = rowBarcodeOf(e);
-  return { code, name: e.product?.productName ?? code, qty: e.quantity };
-}
-
-export function AddPriceButton({
-  kind,
-  products,
-}: {
-  kind: 'PRICE_TAG' | 'RECEIPT';
-  products: ContributedProduct[];
-}) {
+export function AddPriceButton({ product }: { product: ContributedProduct }) {
   const [open, setOpen] = useState(false);
   const Flow = flow.Component;
-  if (products.length === 0) return null;
   return (
     <>
       <Pressable accessibilityRole="button" onPress={() => setOpen(true)} style={styles.button}>
-        <Text style={styles.text}>
-          {kind === 'RECEIPT' ? 'Ajouter les prix de mon ticket' : 'Ajouter un prix'}
-        </Text>
+        <Text style={styles.text}>Ajouter un prix</Text>
       </Pressable>
-      {open ? <Flow kind={kind} products={products} onClose={() => setOpen(false)} /> : null}
+      {open ? <Flow kind="PRICE_TAG" products={[product]} onClose={() => setOpen(false)} /> : null}
     </>
   );
 }

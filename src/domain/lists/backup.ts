@@ -19,6 +19,16 @@ export interface BackupFile {
   history: string[];
   records: Record<string, SavedProductRecord>;
   readings: Record<string, PriceReading[]>;
+  /** The sends waiting on the device (without their photos); absent from older files. */
+  sends?: unknown[];
+}
+
+/** What other parts of the app put in a backup and take back from it. */
+export interface BackupExtras {
+  /** The waiting sends, as their queue keeps them. */
+  sends?: () => Promise<unknown[]>;
+  /** Hands the file's waiting sends to their queue, which reads them defensively. */
+  importSends?: (sends: unknown[]) => Promise<unknown>;
 }
 
 /** "brivane-2026-12-20.json" */
@@ -27,7 +37,11 @@ export function backupFileName(now: Date): string {
 }
 
 /** Everything the device keeps of the shopper's lists, as one file's text. */
-export async function exportBackup(ctx: RecordsContext, readings: ReadingsLog): Promise<string> {
+export async function exportBackup(
+  ctx: RecordsContext,
+  readings: ReadingsLog,
+  extras: BackupExtras = {},
+): Promise<string> {
   const cart = list(ctx, CART);
   const history = list(ctx, PRODUCTS);
   const records: Record<string, SavedProductRecord> = {};
@@ -45,6 +59,8 @@ export async function exportBackup(ctx: RecordsContext, readings: ReadingsLog): 
     records,
     readings: await readings.readAll(),
   };
+  const sends = extras.sends ? await extras.sends() : [];
+  if (sends.length > 0) file.sends = sends;
   return JSON.stringify(file);
 }
 
@@ -117,6 +133,9 @@ export function parseBackup(text: string): BackupFile {
       readings[b] = rs;
     }
   }
+  if (value.sends !== undefined && !Array.isArray(value.sends)) {
+    throw new BackupError('Valeur incorrecte : les envois en attente.');
+  }
   return {
     app: BACKUP_APP,
     version: BACKUP_VERSION,
@@ -125,6 +144,7 @@ export function parseBackup(text: string): BackupFile {
     history,
     records,
     readings,
+    ...(Array.isArray(value.sends) ? { sends: value.sends as unknown[] } : {}),
   };
 }
 
@@ -140,6 +160,7 @@ export async function importBackup(
   ctx: RecordsContext,
   readings: ReadingsLog,
   file: BackupFile,
+  extras: BackupExtras = {},
 ): Promise<number> {
   const cutoff = ctx.now().getTime() - RETENTION_MS;
   const inFileCart = new Set(file.cart);
@@ -164,6 +185,7 @@ export async function importBackup(
   history.sort((a, b) => savedTime(walkRecord(ctx, a)) - savedTime(walkRecord(ctx, b)));
   writes.push(ctx.store.setStringList(CART, cart), ctx.store.setStringList(PRODUCTS, history));
   for (const [b, rs] of Object.entries(file.readings)) void readings.append(b, rs);
+  if (file.sends && extras.importSends) writes.push(extras.importSends(file.sends).then(() => {}));
   // The store's copy holds every value already; a refused write is told by the store itself.
   await Promise.allSettled(writes);
   return count;

@@ -1,52 +1,22 @@
 // The send queue: proofs and prices wait on the device and leave one by one, each retried
 // with growing waits when the network or the server fails, never sent twice, and kept across
 // a closed app (the list is written before and after every try).
-import type { KeyValueStorage } from '../readings/readings';
+import { PHOTO_PREFIX, QUEUE_KEY } from './queueKeys';
+import type { NewPrice, NewProof, SendQueueDeps } from './sendQueueTypes';
 import {
   decodeQueue,
   MAX_PROOFS,
   MAX_TASKS,
   type PriceTask,
   type ProofTask,
-  type QueuedShop,
   retryDelayMs,
   type SendTask,
 } from './sendTasks';
-import type { PhotoPart, SendOutcome, WriteClient } from './writeClient';
-
-import { PHOTO_PREFIX, QUEUE_KEY } from './queueKeys';
+import type { SendOutcome } from './writeClient';
 
 export { QUEUE_KEY };
 
-export interface SendQueueDeps {
-  storage: KeyValueStorage;
-  client: Pick<WriteClient, 'uploadProof' | 'createPrice' | 'findPrice'>;
-  /** The photo's stored base64 JPEG as the platform's FormData takes it. */
-  photoPart: (base64: string) => Promise<PhotoPart>;
-  /** The account's token, when the shopper is logged in. */
-  token: () => Promise<string | undefined>;
-  now: () => number;
-  log: (...a: unknown[]) => void;
-  setTimer?: (run: () => void, ms: number) => unknown;
-  clearTimer?: (t: unknown) => void;
-}
-
-export interface NewPrice {
-  productCode: string;
-  productName: string;
-  /** Dot decimals, as the server reads them. */
-  price: string;
-  priceWithoutDiscount?: string;
-}
-
-export interface NewProof {
-  proofType: 'PRICE_TAG' | 'RECEIPT';
-  shop: QueuedShop;
-  date: string;
-  account: boolean;
-  photoBase64: string;
-  prices: NewPrice[];
-}
+export type { NewPrice, NewProof, SendQueueDeps };
 
 const CURRENCY = 'EUR';
 const LOGIN = 'Reconnectez-vous à Open Food Facts pour envoyer ce prix.';
@@ -128,7 +98,10 @@ export function createSendQueue(deps: SendQueueDeps) {
     }
     const photo = await deps.storage.getItem(task.photoKey);
     if (photo === null) {
-      await update(task.id, { state: 'refused', error: 'La photo de cet envoi est perdue.' });
+      await update(task.id, {
+        state: 'refused',
+        error: "La photo de cet envoi n'est plus sur cet appareil : retirez-le.",
+      });
       return;
     }
     const out = await deps.client.uploadProof(
@@ -309,6 +282,18 @@ export function createSendQueue(deps: SendQueueDeps) {
       const ids = new Set([id]);
       for (const t of tasks) if (t.kind === 'price' && t.proofTaskId === id) ids.add(t.id);
       await drop(ids);
+    },
+    /** Adds the tasks of a backup that the queue lacks, read as defensively as its own. */
+    async importTasks(raw: unknown[]): Promise<number> {
+      await load();
+      const known = new Set(tasks.map((t) => t.id));
+      const fresh = decodeQueue(JSON.stringify(raw)).filter((t) => !known.has(t.id));
+      const kept = decodeQueue(JSON.stringify([...tasks, ...fresh]));
+      const added = kept.length - tasks.length;
+      tasks = kept;
+      await changed();
+      void pump();
+      return added;
     },
     /** The whole list for a backup (photos stay on the device). */
     async snapshot(): Promise<SendTask[]> {
