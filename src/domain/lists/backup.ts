@@ -59,7 +59,13 @@ export async function exportBackup(
     records,
     readings: await readings.readAll(),
   };
-  const sends = extras.sends ? await extras.sends() : [];
+  // The lists matter more than the sends: a queue that cannot be read leaves them out.
+  const sends = extras.sends
+    ? await extras.sends().catch((e: unknown) => {
+        ctx.log('envois en attente hors de la sauvegarde', e);
+        return [];
+      })
+    : [];
   if (sends.length > 0) file.sends = sends;
   return JSON.stringify(file);
 }

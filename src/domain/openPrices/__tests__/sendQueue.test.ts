@@ -2,6 +2,9 @@ import { Buffer } from 'node:buffer';
 
 import { type DevServices, startDevServices } from '../../../../dev-services/index.mjs';
 import { nodeBlob, nodeFetch, nodeFormData } from '../../../testing/loopbackServer.mjs';
+import { MemoryPreferenceStore } from '../../device/preferences';
+import { exportBackup, importBackup, parseBackup } from '../../lists/backup';
+import { createReadingsLog } from '../../readings/readings';
 import type { KeyValueStorage } from '../../readings/readings';
 import { serverDay } from '../priceDay';
 import { createSendQueue, type NewProof, QUEUE_KEY } from '../sendQueue';
@@ -337,5 +340,55 @@ describe('sending', () => {
     const price = queue.tasks().find((t) => t.kind === 'price');
     expect(price?.state).toBe('refused');
     expect(price?.error).toContain(text);
+  });
+});
+
+describe('the waiting sends in the backup', () => {
+  const records = () => ({
+    ctx: {
+      store: new MemoryPreferenceStore({}),
+      now: () => new Date(2026, 11, 20, 10),
+      lookup: async () => undefined,
+      log: () => {},
+    },
+    readings: createReadingsLog(new MemoryStorage()),
+  });
+
+  test('go out with the file and come back on another device, its photo missing told', async () => {
+    const from = setup();
+    await dev.setScenario('openprices', { mode: '503' });
+    await from.queue.add(tag());
+    await from.queue.pump();
+    const a = records();
+    const text = await exportBackup(a.ctx, a.readings, {
+      sends: () => from.queue.snapshot(),
+    });
+    await dev.setScenario('openprices', { mode: 'ok' });
+    const to = setup();
+    const b = records();
+    await importBackup(b.ctx, b.readings, parseBackup(text), {
+      importSends: (s) => to.queue.importTasks(s),
+    });
+    await to.queue.retryNow();
+    expect(to.queue.tasks()).toEqual([
+      expect.objectContaining({
+        kind: 'proof',
+        state: 'refused',
+        error: expect.stringContaining("n'est plus sur cet appareil"),
+      }),
+    ]);
+  });
+
+  test.each([
+    ['a file made before the field', undefined, 'reads'],
+    ['sends that are no list', '{"a":1}', 'refused'],
+  ])('%s: %s', async (_, sends, outcome) => {
+    const a = records();
+    const file = JSON.parse(await exportBackup(a.ctx, a.readings));
+    expect(file.sends).toBeUndefined();
+    if (sends !== undefined) file.sends = JSON.parse(sends);
+    const read = () => parseBackup(JSON.stringify(file));
+    if (outcome === 'reads') expect(read().sends).toBeUndefined();
+    else expect(read).toThrow('les envois en attente');
   });
 });
