@@ -4,6 +4,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { axeFindings } from './axe.mjs';
 import { enterBarcode, homeReady, outDir, services, shown } from './harness.mjs';
 
 /** A 2400 × 1800 still, so that the app has to scale it down to 1600 on the long side. */
@@ -74,4 +75,18 @@ export function sentDay(at = new Date()) {
   const local = `${at.getFullYear()}-${String(at.getMonth() + 1).padStart(2, '0')}-${String(at.getDate()).padStart(2, '0')}`;
   const utc = at.toISOString().slice(0, 10);
   return local > utc ? utc : local;
+}
+
+/** axe-core's WCAG 2.1 A/AA serious and critical findings inside the open steps only. */
+export async function axeOfSteps(page) {
+  await axeFindings(page);
+  const results = await page.evaluate(() =>
+    window.axe.run(
+      { include: [['[aria-modal="true"]']] },
+      { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] } },
+    ),
+  );
+  return results.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => ({ rule: v.id, nodes: v.nodes.slice(0, 5).map((n) => n.html.slice(0, 160)) }));
 }

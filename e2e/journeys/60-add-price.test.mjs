@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { afterEach, test } from 'node:test';
 
 import {
+  axeOfSteps,
   priceTagVideo,
   sentDay,
   tagPhotoTaken,
@@ -36,6 +37,7 @@ test('a price-tag photo from the camera, sent anonymously, scaled to 1600 px, co
   await shown(page.getByText('Licence CC BY-SA 4.0')).waitFor();
   await shown(page.getByText('Licence ODbL')).waitFor();
   await screenshot(page, 'add-price-photo');
+  assert.deepEqual(await axeOfSteps(page), []);
   await shown(page.getByRole('button', { name: "J'accepte et j'envoie la photo" })).click();
   await shown(page.getByText(THANKS)).waitFor({ timeout: 10000 });
   const r = await waitForWrites((x) => uploads(x).some((u) => u.status === 201));
@@ -64,8 +66,12 @@ test('a price-tag photo from the camera, sent anonymously, scaled to 1600 px, co
   assert.equal(app.foreignRequests.length, 0, app.foreignRequests.join('\n'));
 });
 
-test('a wrong then a right password, then a typed promo price created with its proof', async () => {
-  app = await openApp({ cameraVideo: priceTagVideo() });
+test('a wrong then a right password, then a typed promo price created with its proof (dark, 320 px)', async () => {
+  app = await openApp({
+    cameraVideo: priceTagVideo(),
+    colorScheme: 'dark',
+    viewport: { width: 320, height: 700 },
+  });
   const { page } = app;
   await tagPhotoTaken(page);
   await shown(page.getByRole('button', { name: 'Se connecter à Open Food Facts' })).click();
@@ -86,6 +92,8 @@ test('a wrong then a right password, then a typed promo price created with its p
   await shown(page.getByLabel('Prix de Nutella', { exact: false })).fill('3,45');
   await shown(page.getByRole('checkbox', { name: /^Promo/ })).click();
   await shown(page.getByLabel(/^Prix avant promo/)).fill('3,99');
+  await screenshot(page, 'add-price-account-dark');
+  assert.deepEqual(await axeOfSteps(page), []);
   await shown(page.getByRole('button', { name: "J'accepte et j'envoie les prix" })).click();
   const r = await waitForWrites((x) => x.prices.length === 1);
   const [proof] = r.proofs;

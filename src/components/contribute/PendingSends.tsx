@@ -26,7 +26,7 @@ export function taskState(t: SendTask, all: readonly SendTask[], now: number): s
   if (t.state === 'refused') return t.error ?? 'Refusé';
   if (t.kind === 'price') {
     const proof = all.find((p) => p.id === t.proofTaskId);
-    if (proof?.state === 'refused') return 'Sa photo a été refusée';
+    if (proof?.state === 'refused' && !proof.needsLogin) return 'Sa photo a été refusée';
     if (proof?.state !== 'sent') return 'Part après sa photo';
   }
   if (t.attempts === 0 || t.nextAt <= now) return "En cours d'envoi";

@@ -19,7 +19,7 @@ export { QUEUE_KEY };
 export type { NewPrice, NewProof, SendQueueDeps };
 
 const CURRENCY = 'EUR';
-const LOGIN = 'Reconnectez-vous à Open Food Facts pour envoyer ce prix.';
+const LOGIN = 'Reconnectez-vous à Open Food Facts (dans « Ajouter un prix ») pour envoyer ce prix.';
 
 export function createSendQueue(deps: SendQueueDeps) {
   const setTimer = deps.setTimer ?? ((run, ms) => setTimeout(run, ms));
