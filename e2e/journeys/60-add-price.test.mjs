@@ -89,6 +89,17 @@ test('a wrong then a right password, then a typed promo price created with its p
   await shown(page.getByText('Connecté à Open Food Facts : marie-nice')).waitFor({
     timeout: 10000,
   });
+  // "Se déconnecter" ends the session on the server; then in again.
+  await shown(page.getByRole('button', { name: 'Se déconnecter' })).click();
+  await waitForWrites((x) =>
+    x.requests.some((q) => q.route === 'session' && q.method === 'DELETE'),
+  );
+  await shown(page.getByRole('button', { name: 'Se connecter à Open Food Facts' })).click();
+  await shown(page.getByLabel('Mot de passe')).fill('fraise-des-bois');
+  await shown(page.getByRole('button', { name: 'Se connecter', exact: true })).click();
+  await shown(page.getByText('Connecté à Open Food Facts : marie-nice')).waitFor({
+    timeout: 10000,
+  });
   await shown(page.getByLabel('Prix de Nutella', { exact: false })).fill('3,45');
   await shown(page.getByRole('checkbox', { name: /^Promo/ })).click();
   await shown(page.getByLabel(/^Prix avant promo/)).fill('3,99');
@@ -119,7 +130,7 @@ test('a wrong then a right password, then a typed promo price created with its p
     },
   );
   const auth = r.requests.filter((x) => x.route === 'auth');
-  assert.equal(auth.length, 2);
+  assert.equal(auth.length, 3);
   await screenshot(page, 'add-price-account');
 });
 

@@ -42,7 +42,10 @@ export function AccountPanel({
     const refused = await onLogin(username, password);
     setBusy(false);
     if (refused) setError(refused);
-    else setPassword('');
+    else {
+      setPassword('');
+      setOpen(false);
+    }
   };
   return (
     <View style={styles.box}>

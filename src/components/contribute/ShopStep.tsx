@@ -65,7 +65,10 @@ export function ShopStep({
     (async () => {
       let shops: ShopChoice[] = [];
       try {
-        const [lon, lat] = await services.location.getlocalisation();
+        // About 100 m, as every position the app sends to Open Prices.
+        const [lon, lat] = (await services.location.getlocalisation()).map(
+          (x) => Math.round(x * 1000) / 1000,
+        ) as [number, number];
         if (live) setPosition({ lat, lon });
         const out = await sendingFor(services).client.nearby(lat, lon, RADIUS_KM);
         if (out.kind === 'done') shops = out.value;

@@ -37,8 +37,8 @@ export async function searchShops(
 ): Promise<ShopChoice[]> {
   const q = new URLSearchParams({ q: text, osm_tag: 'shop', limit: '10', lang: 'fr' });
   if (near) {
-    q.set('lat', near.lat.toFixed(4));
-    q.set('lon', near.lon.toFixed(4));
+    q.set('lat', near.lat.toFixed(3));
+    q.set('lon', near.lon.toFixed(3));
   }
   const res = await http.get(`${photonUrl.replace(/\/+$/, '')}/api?${q}`, { timeoutMs: 15000 });
   if (res.status !== 200) return [];
