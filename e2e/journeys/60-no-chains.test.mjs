@@ -24,6 +24,7 @@ import {
   services,
   shown,
 } from '../harness.mjs';
+import { layoutFaults } from '../layoutChecks.mjs';
 import { serveStatic } from '../staticServer.mjs';
 import { exportWeb, serviceEnv } from '../webExport.mjs';
 
@@ -107,7 +108,7 @@ test('nothing near: said plainly, the way to add a price, and the range elsewher
       'Ailleurs en France : de 3,19\u202f€ à 3,99\u202f€ dans 4 magasins (90 derniers jours)',
     ),
   ).waitFor({ timeout: 20000 });
-  await shown(page.getByText(/^Le plus proche : .+ \(.+\), à \d+,\d km$/)).waitFor();
+  await shown(page.getByText(/^Le plus proche : .+ \(.+\), à \d[\d\u202f]* km$/)).waitFor();
   await screenshot(page, 'no-chains-nothing-near');
   const asked = (await requestsOf('openprices')).map((r) => new URLSearchParams(r.query));
   assert.equal(asked.length, 2);
@@ -128,6 +129,13 @@ test('position refused: a typed town, its prices, the town named, and kept for t
   await shown(page.getByRole('button', { name: 'Saisir une ville ou un code postal' })).click();
   await shown(page.getByLabel('Ville ou code postal')).fill('nice');
   await shown(page.getByRole('button', { name: 'Chercher', exact: true })).click();
+  await shown(page.getByRole('button', { name: 'Nice (06000)' })).waitFor({ timeout: 10000 });
+  // The search and its towns at 320 px: nothing cut, nothing off screen.
+  await page.setViewportSize({ width: 320, height: 640 });
+  await page.waitForTimeout(300);
+  await screenshot(page, 'no-chains-town-search-320');
+  assert.deepEqual(await layoutFaults(page), []);
+  await page.setViewportSize({ width: 390, height: 844 });
   await shown(page.getByRole('button', { name: 'Nice (06000)' })).click();
   await shown(page.getByText('Prix autour de Nice (06000)')).waitFor({ timeout: 30000 });
   await shown(page.getByText('Lidl (Nice)')).waitFor({ timeout: 30000 });

@@ -1,7 +1,7 @@
 // When nothing is near: what Open Prices knows of the product elsewhere in France, from one
 // request with no position (the server filters prices by product and date, never by place).
 import { CharsetDecodeError } from '../device/http';
-import { eurosText } from '../text/money';
+import { eurosText, NNBSP } from '../text/money';
 import { looksLikeHtml } from '../text/offerText';
 import {
   daysBefore,
@@ -110,7 +110,9 @@ export function elsewhereText(e: Elsewhere): string {
   return `Ailleurs en France : ${range} dans ${shops} (${ELSEWHERE_DAYS} derniers jours)`;
 }
 
-/** "Le plus proche : Lidl (Nice), à 612,4 km". */
+/** "Le plus proche : Lidl (Nice), à 612 km": whole kilometres once that far. */
 export function nearestText(e: Elsewhere): string {
-  return `Le plus proche : ${e.nearest.label}, à ${distanceText(e.nearest.km)}`;
+  const km = e.nearest.km;
+  const far = `${String(Math.round(km)).replace(/\B(?=(\d{3})+(?!\d))/g, NNBSP)} km`;
+  return `Le plus proche : ${e.nearest.label}, à ${km < 100 ? distanceText(km) : far}`;
 }
