@@ -117,6 +117,8 @@ export function ProductPage() {
     where.used.position,
     Boolean(savedOffers),
   );
+  // A typed town stands for the position: the page says around where it looks.
+  const placeLine = where.used.place ? `Prix autour de ${placeText(where.used.place)}` : undefined;
   const surcharges = useMemo(() => (offers ? surchargeTexts(offers) : []), [offers]);
   const mode = sortMode(state.cheapestFirst);
   const canLoadMore = !state.loading && !state.noMoreStores;
@@ -181,11 +183,10 @@ export function ProductPage() {
                 <Text style={styles.bannerText}>{OFFLINE_BANNER}</Text>
               </View>
             ) : null}
-            {where.used.place ? (
-              <Text
-                style={styles.date}
-                role="heading"
-              >{`Prix autour de ${placeText(where.used.place)}`}</Text>
+            {placeLine ? (
+              <Text style={styles.date} role="heading">
+                {placeLine}
+              </Text>
             ) : null}
             {dateLine ? <Text style={styles.date}>{dateLine}</Text> : null}
             <PriceCurve {...priceHistory} now={services.now()} />
