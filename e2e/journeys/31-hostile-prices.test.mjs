@@ -16,7 +16,8 @@ import {
 } from '../harness.mjs';
 
 const NUTELLA = '3017620425035';
-const NOT_FOUND = /Nous sommes désolés, nous n'avons pas pu trouver le produit/;
+// Every request ended with no offer: nothing near, said at once.
+const NOTHING_NEAR = 'Aucun prix relevé près de vous pour ce produit.';
 
 let app;
 afterEach(async (t) => {
@@ -39,7 +40,7 @@ test('a login page from every chain is no offer: nothing listed, nothing saved, 
   await enterBarcode(page, NUTELLA);
   await shown(page.getByText('Nutella Ferrero 400 g')).waitFor({ timeout: 30000 });
   const opened = Date.now();
-  await shown(page.getByText(NOT_FOUND)).waitFor({ timeout: 10000 });
+  await shown(page.getByText(NOTHING_NEAR)).waitFor({ timeout: 10000 });
   assert.ok(Date.now() - opened < 10000);
   const text = await page.evaluate(() => document.body.innerText);
   assert.ok(!/DOCTYPE|<html|class=/.test(text), 'no markup on the page');
@@ -59,7 +60,7 @@ test('a login page from every chain is no offer: nothing listed, nothing saved, 
   assert.ok((await priceTexts(page)).length >= 1);
 });
 
-test('six 404s at once: the not-found view at once, long before the 30-second window ends', async () => {
+test('six 404s at once: nothing near said at once, long before the 30-second window ends', async () => {
   app = await openApp();
   const { page } = app;
   await homeReady(page);
@@ -67,9 +68,9 @@ test('six 404s at once: the not-found view at once, long before the 30-second wi
   await enterBarcode(page, NUTELLA);
   await shown(page.getByText('Nutella Ferrero 400 g')).waitFor({ timeout: 30000 });
   const opened = Date.now();
-  await shown(page.getByText(NOT_FOUND)).waitFor({ timeout: 10000 });
+  await shown(page.getByText(NOTHING_NEAR)).waitFor({ timeout: 10000 });
   const waited = Date.now() - opened;
-  assert.ok(waited < 5000, `not-found after ${waited} ms`);
+  assert.ok(waited < 5000, `nothing near after ${waited} ms`);
   // The sort button is no longer busy either.
   const sort = shown(page.getByRole('button', { name: /^Trier/ }));
   assert.notEqual(await sort.getAttribute('aria-busy'), 'true');

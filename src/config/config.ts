@@ -1,11 +1,7 @@
 // Every build setting, read from EXPO_PUBLIC_* variables (inlined at build time, so each
 // one is named literally). The README lists them with their defaults.
 import { version } from '../../package.json';
-import {
-  PRICE_CHAINS,
-  type PriceChain,
-  type PriceServiceUrls,
-} from '../domain/prices/priceServices';
+import type { PriceChain, PriceServiceUrls } from '../domain/prices/priceServices';
 import priceDefaults from './priceServiceDefaults.json';
 
 export interface FirebaseOptions {
@@ -75,7 +71,8 @@ export function readConfig(env: Env, { dev = true }: { dev?: boolean } = {}): Ap
     offUserId: text(env.OFF_USER_ID, 'brivane'),
     contactEmail,
     priceUrls: Object.fromEntries(
-      PRICE_CHAINS.flatMap((chain) => {
+      // Types only from the price engine: the home's first download does not carry it.
+      (Object.keys(CHAIN_SETTINGS) as PriceChain[]).flatMap((chain) => {
         const url = chainUrl(env[CHAIN_SETTINGS[chain]], priceDefaults[chain], dev);
         return url === undefined ? [] : [[chain, url]];
       }),
