@@ -8,8 +8,12 @@ export type ServiceName =
   | 'leclerc'
   | 'casino'
   | 'openprices'
+  | 'geocoder'
   | 'photon';
-export type ChainName = Exclude<ServiceName, 'off' | 'images' | 'openprices' | 'photon'>;
+export type ChainName = Exclude<
+  ServiceName,
+  'off' | 'images' | 'openprices' | 'geocoder' | 'photon'
+>;
 
 export type ScenarioMode =
   | 'ok'
@@ -78,6 +82,8 @@ export interface DevServices {
   priceUrls: Record<ChainName, string>;
   /** The Open Prices site: its API under /api/v1. */
   openPricesUrl: string;
+  /** The address service, as "https://data.geopf.fr/geocodage": its search under /search. */
+  geocoderUrl: string;
   /** The Photon shop search (its /api). */
   photonUrl: string;
   /** Replaces the scenario; resolves once a 'down' server is closed or a server is listening again. */
@@ -91,7 +97,7 @@ export interface DevServices {
 export interface DevServicesOptions {
   host?: string;
   offPort?: number;
-  ports?: Partial<Record<ChainName | 'images' | 'openprices' | 'photon', number>>;
+  ports?: Partial<Record<ChainName | 'images' | 'openprices' | 'geocoder' | 'photon', number>>;
   /** Open Food Facts' scenario from the start (e.g. a budget). */
   offScenario?: Scenario;
   /** The clock of the read budget and of the Open Prices dates. */
