@@ -165,3 +165,6 @@ export function allPrices(now, added = []) {
     };
   });
 }
+
+/** The shops as the locations API serialises them (the write side's nearby shops). */
+export const LOCATION_OBJECTS = LOCATIONS.map(location);

@@ -30,6 +30,8 @@ export async function startStack({ outName = 'dist', servicesModule } = {}) {
           offUrl: services.offUrl,
           imagesUrl: services.imagesUrl,
           openPricesUrl: services.openPricesUrl,
+          geocoderUrl: services.geocoderUrl,
+          photonUrl: services.photonUrl,
           priceUrls: services.priceUrls,
         }),
       },
