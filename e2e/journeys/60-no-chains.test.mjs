@@ -56,7 +56,7 @@ async function noChainAsked() {
 const openPricesEntries = (page) =>
   page.getByText('Open Prices', { exact: true }).filter({ visible: true }).count();
 
-test('a scan ranks Open Prices alone; the cart, the calculator and its split work; no chain is named', async () => {
+test('a scan ranks Open Prices alone; the cart and the calculator work, no split for 0,60 €; no chain is named', async () => {
   app = await openApp({ url: site.url });
   const { page } = app;
   await homeReady(page);
@@ -79,13 +79,12 @@ test('a scan ranks Open Prices alone; the cart, the calculator and its split wor
   await shown(page.getByText('Confiture Extra Fraises')).waitFor({ timeout: 20000 });
   assert.doesNotMatch(await page.locator('body').innerText(), CHAIN_WORDS);
   await shown(page.getByLabel('Calculer le panier')).click();
-  await shown(page.getByText('En deux magasins', { exact: true })).waitFor({ timeout: 20000 });
-  // Monoprix alone carries both (3,89 + 3,35); Lidl's Nutella (3,29) and Monoprix's jam beat it.
+  await shown(page.getByText('7,24\u202f€')).waitFor({ timeout: 20000 });
+  // Monoprix alone carries both (3,89 + 3,35); Lidl's Nutella (3,29) and Monoprix's jam would
+  // save 0,60 €: under 1 €, no second trip is proposed.
   const lines = (await page.locator('body').innerText()).split('\n').map((l) => l.trim());
-  const at = lines.indexOf('En deux magasins');
-  assert.match(lines[at + 1], /^Lidl \(Nice\) \(.+\) \+ Monoprix \(Nice\) \(.+\)$/);
-  assert.deepEqual(lines.slice(at + 2, at + 4), ['6,64\u202f€', 'Économie : 0,60\u202f€']);
-  assert.ok(lines.includes('7,24\u202f€'), 'Monoprix alone');
+  assert.ok(lines.includes('Monoprix (Nice)'), 'Monoprix alone');
+  assert.equal(await page.getByText('En deux magasins', { exact: true }).count(), 0);
   assert.doesNotMatch(lines.join('\n'), CHAIN_WORDS);
   await screenshot(page, 'no-chains-calculator');
   await noChainAsked();
