@@ -12,9 +12,10 @@ export const TREE_SHAKING = {
   EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
 };
 
-export function serviceEnv({ offUrl, priceUrls, openPricesUrl }) {
+export function serviceEnv({ offUrl, imagesUrl, priceUrls, openPricesUrl }) {
   return {
     ...(openPricesUrl ? { EXPO_PUBLIC_OPEN_PRICES_URL: openPricesUrl } : {}),
+    ...(imagesUrl ? { EXPO_PUBLIC_OFF_IMAGES_URL: imagesUrl } : {}),
     EXPO_PUBLIC_OFF_BASE_URL: offUrl,
     EXPO_PUBLIC_PRICE_CARREFOUR_URL: priceUrls.carrefour,
     EXPO_PUBLIC_PRICE_BIGCARREFOUR_URL: priceUrls.bigcarrefour,
@@ -51,6 +52,23 @@ export function exportWeb(outDir, env, extraEnv = {}, from = root) {
     child.stderr.on('data', (d) => (out += d));
     child.on('exit', (code) =>
       code === 0 ? resolve(out) : reject(new Error(`expo export failed (${code}):\n${out}`)),
+    );
+  });
+}
+
+/** The worker and the host's headers of an export, from the same settings (scripts/build-web.ts). */
+export function finishWeb(outDir, env, from = root) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(
+      join(from, 'node_modules', '.bin', 'tsx'),
+      [join(from, 'scripts', 'build-web.ts'), outDir],
+      { cwd: from, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] },
+    );
+    let out = '';
+    child.stdout.on('data', (d) => (out += d));
+    child.stderr.on('data', (d) => (out += d));
+    child.on('exit', (code) =>
+      code === 0 ? resolve(out.trim()) : reject(new Error(`build-web failed (${code}):\n${out}`)),
     );
   });
 }

@@ -19,6 +19,7 @@ import { loadIconFont } from '../ui/kit/iconFont';
 import { SnackBarHost } from '../ui/kit/SnackBar';
 import { installSchemeColors } from '../ui/theme';
 import { RootNavigator } from './navigation';
+import { UpdateNotice } from './UpdateNotice';
 
 export function MyApp({ services, startNotice }: { services: Services; startNotice?: string }) {
   return (
@@ -34,6 +35,7 @@ export function MyApp({ services, startNotice }: { services: Services; startNoti
             <PurchaseUpdates />
           </ErrorBoundary>
           <StorageNotice store={services.store} startText={startNotice} />
+          <UpdateNotice />
         </ServicesProvider>
       </SnackBarHost>
     </SafeAreaProvider>
