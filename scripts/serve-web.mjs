@@ -54,11 +54,13 @@ export async function serveWeb(dir, options = {}) {
   };
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) {
+// (Jest's transform leaves no module address: imported there, never run.)
+if (import.meta.url && process.argv[1] === fileURLToPath(import.meta.url)) {
   const dir = process.argv[2] ?? join(fileURLToPath(new URL('..', import.meta.url)), 'dist');
-  const site = await serveWeb(dir, { port: Number(process.env.PORT ?? 8081) });
-  console.log(`${dir} sur ${site.url}`);
-  const stop = () => site.close().then(() => process.exit(0));
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  serveWeb(dir, { port: Number(process.env.PORT ?? 8081) }).then((site) => {
+    console.log(`${dir} sur ${site.url}`);
+    const stop = () => site.close().then(() => process.exit(0));
+    process.on('SIGINT', stop);
+    process.on('SIGTERM', stop);
+  });
 }

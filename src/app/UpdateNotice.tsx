@@ -12,11 +12,7 @@ const RELOAD_TEXT = 'Recharger';
 // Long enough to be found on coming back to the shelf; the next start takes the version anyway.
 const SHOWN_MS = 10 * 60 * 1000;
 
-export function UpdateNotice({
-  watch = watchForUpdates,
-}: {
-  watch?: typeof watchForUpdates;
-}) {
+export function UpdateNotice({ watch = watchForUpdates }: { watch?: typeof watchForUpdates }) {
   const { show } = useSnackBar();
   useEffect(
     () =>
