@@ -6,12 +6,18 @@ import { join } from 'node:path';
 
 import { generateSW } from 'workbox-build';
 
-import { config } from '../src/config/config';
+import type { AppConfig } from '../src/config/config';
 import { headerRules, headersFile } from './web-headers';
+
+/** The settings as the export's bundle reads them: a release bundle's (`__DEV__` false). */
+async function exportConfig(): Promise<AppConfig> {
+  (globalThis as { __DEV__?: boolean }).__DEV__ = false;
+  return (await import('../src/config/config')).config;
+}
 
 const escape = (s: string) => s.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
 
-export async function buildWorker(outDir: string) {
+export async function buildWorker(outDir: string, config: AppConfig) {
   const pictures = new URL(config.offImagesUrl).origin;
   const { count, size, warnings } = await generateSW({
     globDirectory: outDir,
@@ -63,8 +69,9 @@ export async function buildWorker(outDir: string) {
 }
 
 export async function buildWeb(outDir: string) {
+  const config = await exportConfig();
   writeFileSync(join(outDir, '_headers'), headersFile(headerRules(config)));
-  return buildWorker(outDir);
+  return buildWorker(outDir, config);
 }
 
 if (require.main === module) {

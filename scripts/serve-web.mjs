@@ -28,8 +28,12 @@ function matches(pattern, path) {
   return path === pattern;
 }
 
-/** The headers of every rule that matches; what no rule caches is revalidated. */
+/**
+ * The headers of every rule that matches; what no rule caches is revalidated.
+ * @returns {Record<string, string>}
+ */
 export function headersOf(rules, path) {
+  /** @type {Record<string, string>} */
   const headers = { 'Cache-Control': 'no-cache' };
   for (const rule of rules) if (matches(rule.path, path)) Object.assign(headers, rule.headers);
   return headers;
