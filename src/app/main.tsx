@@ -19,7 +19,7 @@ import { loadIconFont } from '../ui/kit/iconFont';
 import { SnackBarHost } from '../ui/kit/SnackBar';
 import { installSchemeColors } from '../ui/theme';
 import { RootNavigator } from './navigation';
-import { UpdateNotice } from './UpdateNotice';
+import { LaterUpdateNotice } from './LaterUpdateNotice';
 
 export function MyApp({ services, startNotice }: { services: Services; startNotice?: string }) {
   return (
@@ -35,7 +35,7 @@ export function MyApp({ services, startNotice }: { services: Services; startNoti
             <PurchaseUpdates />
           </ErrorBoundary>
           <StorageNotice store={services.store} startText={startNotice} />
-          <UpdateNotice />
+          <LaterUpdateNotice />
         </ServicesProvider>
       </SnackBarHost>
     </SafeAreaProvider>
