@@ -11,9 +11,7 @@ const images = renderImages();
 function reach({ width, height, pixels }, ground) {
   let far = 0;
   const seen = (i) =>
-    ground
-      ? ground.some((c, k) => Math.abs(pixels[i + k] - c) > 8)
-      : pixels[i + 3] > 8;
+    ground ? ground.some((c, k) => Math.abs(pixels[i + k] - c) > 8) : pixels[i + 3] > 8;
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
       if (seen((y * width + x) * 4)) {
