@@ -20,12 +20,12 @@ const unique = (xs: (string | undefined)[]) => [
 
 /** Every origin the app talks to: the catalogue, Open Prices, the address service, the chains. */
 export function apiOrigins(config: AppConfig): string[] {
-  const extra = config as unknown as Record<string, unknown>;
   return unique([
     originOf(config.offBaseUrl),
     originOf(config.openPricesUrl),
-    originOf(typeof extra.addressUrl === 'string' ? extra.addressUrl : undefined),
-    ...Object.values(config.priceUrls).map((u) => originOf(u as string | undefined)),
+    originOf(config.geocoderUrl),
+    // Only the chains the build asks (none unless their address is set).
+    ...Object.values(config.priceUrls).map((u) => originOf(u)),
   ]);
 }
 

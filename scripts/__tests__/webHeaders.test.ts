@@ -10,14 +10,17 @@ const directive = (csp: string, name: string) =>
     .slice(1);
 
 test('the policy names the settings origins, each once, and nothing else', () => {
-  const config = readConfig({
-    OFF_BASE_URL: 'https://fr.openfoodfacts.org/',
-    OFF_IMAGES_URL: 'https://images.openfoodfacts.org',
-    OPEN_PRICES_URL: 'https://prices.openfoodfacts.org',
-    PRICE_CARREFOUR_URL: 'https://prix.example.fr/carrefour/',
-    PRICE_BIGCARREFOUR_URL: 'https://prix.example.fr/hyper/',
-    PRICE_AUCHAN_URL: 'https://auchan.example.fr:8443/auchan1/',
-  });
+  const config = readConfig(
+    {
+      OFF_BASE_URL: 'https://fr.openfoodfacts.org/',
+      OFF_IMAGES_URL: 'https://images.openfoodfacts.org',
+      OPEN_PRICES_URL: 'https://prices.openfoodfacts.org',
+      PRICE_CARREFOUR_URL: 'https://prix.example.fr/carrefour/',
+      PRICE_BIGCARREFOUR_URL: 'https://prix.example.fr/hyper/',
+      PRICE_AUCHAN_URL: 'https://auchan.example.fr:8443/auchan1/',
+    },
+    { dev: false },
+  );
   const csp = contentSecurityPolicy(config);
   const connect = directive(csp, 'connect-src') ?? [];
   for (const origin of [
@@ -26,10 +29,13 @@ test('the policy names the settings origins, each once, and nothing else', () =>
     'https://prices.openfoodfacts.org',
     'https://prix.example.fr',
     'https://auchan.example.fr:8443',
+    'https://data.geopf.fr',
     'https://images.openfoodfacts.org',
   ]) {
     expect(connect).toContain(origin);
   }
+  // The three chains left unset in this release build are not there.
+  expect(connect).toHaveLength(7);
   expect(new Set(connect).size).toBe(connect.length);
   expect(directive(csp, 'img-src')).toEqual([
     "'self'",
@@ -40,6 +46,17 @@ test('the policy names the settings origins, each once, and nothing else', () =>
   expect(directive(csp, 'script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
   expect(directive(csp, 'default-src')).toEqual(["'self'"]);
   expect(csp).not.toMatch(/\*|https?:\/\/[^ ;]*\//);
+});
+
+test('a release with no chain address: the catalogue, Open Prices, the address service, the pictures', () => {
+  const connect = directive(contentSecurityPolicy(readConfig({}, { dev: false })), 'connect-src');
+  expect(connect).toEqual([
+    "'self'",
+    'https://world.openfoodfacts.org',
+    'https://prices.openfoodfacts.org',
+    'https://data.geopf.fr',
+    'https://images.openfoodfacts.org',
+  ]);
 });
 
 test.each([

@@ -98,7 +98,7 @@ test('the host: hashed files kept a year, the page and the worker revalidated, g
 test('installable, then opened with no network: cart, history and the last known prices; a new build announced, taken on "Recharger"', async (t) => {
   app = await openApp({ url: site.url, profile: true });
   const { page, context } = app;
-  t.after(() => keepFailure(t, app, '60-installable-offline'));
+  t.after(() => keepFailure(t, app, '61-installable-offline'));
   await homeReady(page);
 
   // Chromium's own check, as its install prompt makes it.
