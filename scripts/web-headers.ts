@@ -18,12 +18,16 @@ const unique = (xs: (string | undefined)[]) => [
   ...new Set(xs.filter((x): x is string => x !== undefined && x !== 'null')),
 ];
 
-/** Every origin the app talks to: the catalogue, Open Prices, the address service, the chains. */
+/**
+ * Every origin the app talks to: the catalogue, Open Prices, the address service, the shop
+ * search, the chains.
+ */
 export function apiOrigins(config: AppConfig): string[] {
   return unique([
     originOf(config.offBaseUrl),
     originOf(config.openPricesUrl),
     originOf(config.geocoderUrl),
+    originOf(config.photonUrl),
     // Only the chains the build asks (none unless their address is set).
     ...Object.values(config.priceUrls).map((u) => originOf(u)),
   ]);

@@ -30,12 +30,13 @@ test('the policy names the settings origins, each once, and nothing else', () =>
     'https://prix.example.fr',
     'https://auchan.example.fr:8443',
     'https://data.geopf.fr',
+    'https://photon.komoot.io',
     'https://images.openfoodfacts.org',
   ]) {
     expect(connect).toContain(origin);
   }
   // The three chains left unset in this release build are not there.
-  expect(connect).toHaveLength(7);
+  expect(connect).toHaveLength(8);
   expect(new Set(connect).size).toBe(connect.length);
   expect(directive(csp, 'img-src')).toEqual([
     "'self'",
@@ -48,13 +49,14 @@ test('the policy names the settings origins, each once, and nothing else', () =>
   expect(csp).not.toMatch(/\*|https?:\/\/[^ ;]*\//);
 });
 
-test('a release with no chain address: the catalogue, Open Prices, the address service, the pictures', () => {
+test('a release with no chain address: the catalogue, Open Prices, the address service, the shop search, the pictures', () => {
   const connect = directive(contentSecurityPolicy(readConfig({}, { dev: false })), 'connect-src');
   expect(connect).toEqual([
     "'self'",
     'https://world.openfoodfacts.org',
     'https://prices.openfoodfacts.org',
     'https://data.geopf.fr',
+    'https://photon.komoot.io',
     'https://images.openfoodfacts.org',
   ]);
 });
