@@ -22,6 +22,7 @@ import { SnackBarHost } from '../ui/kit/SnackBar';
 import { colors, installSchemeColors } from '../ui/theme';
 import { FollowChecks } from './FollowChecks';
 import { RootNavigator } from './navigation';
+import { LaterUpdateNotice } from './LaterUpdateNotice';
 
 export function MyApp({ services, startNotice }: { services: Services; startNotice?: string }) {
   return (
@@ -39,6 +40,7 @@ export function MyApp({ services, startNotice }: { services: Services; startNoti
               <FollowChecks services={services} />
             </ErrorBoundary>
             <StorageNotice store={services.store} startText={startNotice} />
+            <LaterUpdateNotice />
           </ServicesProvider>
         </SnackBarHost>
       </CentredColumn>
