@@ -23,10 +23,11 @@ import { RetourButton } from '../components/shell/RetourButton';
 import { fullTitle } from '../domain/prices/chainRequests';
 import { PriceFanout } from '../domain/prices/fanout';
 import type { FanoutSnapshot } from '../domain/prices/fanoutTypes';
-import { isOpenPricesOffer, openPricesNote } from '../domain/openPrices/openPrices';
+import { openPricesNote } from '../domain/openPrices/openPricesOffers';
 import { dayText, priceDateText } from '../domain/text/priceDate';
-import type { StoreOffer } from '../domain/text/offerText';
+import { isOpenPricesOffer, type StoreOffer } from '../domain/text/offerText';
 import { surchargeTexts } from '../domain/prices/surcharge';
+import { taggedIndex } from '../domain/prices/offerOrder';
 import { earlyPosition } from './earlyPosition';
 import { unitPriceText } from '../domain/catalogue/unitPrice';
 import { priceContext, recordsContext } from '../services/contexts';
@@ -113,6 +114,7 @@ export function ProductPage() {
   const offers = state.offers;
   const priceHistory = usePriceReadings(product.barcode, state);
   const surcharges = useMemo(() => (offers ? surchargeTexts(offers) : []), [offers]);
+  const tagged = offers ? taggedIndex(offers, state.cheapestFirst, services.now()) : 0;
   const mode = sortMode(state.cheapestFirst);
   const canLoadMore = !state.loading && !state.noMoreStores;
   const dateLine =
@@ -156,7 +158,7 @@ export function ProductPage() {
       <LiveStatus text={spoken} />
       <FlatList<StoreOffer>
         data={offers ?? []}
-        extraData={[mode.label, priceHistory.readings]}
+        extraData={[mode.label, priceHistory.readings, tagged]}
         keyExtractor={(offer, i) => `${i}:${offer.join('|')}`}
         aria-busy={waiting || state.loading}
         ListHeaderComponent={
@@ -183,7 +185,7 @@ export function ProductPage() {
         renderItem={({ item, index }) => (
           <OfferEntry
             offer={item}
-            first={index === 0}
+            first={index === tagged}
             sortLabel={mode.label}
             surcharge={surcharges[index] ?? ''}
             unitPrice={unitPriceText(item[1], product.quantity)}

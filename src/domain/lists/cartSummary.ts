@@ -32,10 +32,16 @@ export async function cartSummary(ctx: RecordsContext, now: Date): Promise<CartS
   const [cheapest] = await getCartPrices(ctx);
   if (cheapest === undefined) return { from, best: NO_SINGLE_STORE, age: undefined };
   const [label, total] = cheapest;
+  // The day each price of that store was read: an Open Prices price's own day, not its save.
   let oldest: Date | undefined;
   for (const line of lines) {
+    const offer = line.offers.find((o) => o.store === total.store);
     const at = savedAtOf(ctx, line.barcode);
-    const d = at === undefined ? undefined : parseLocalDateTime(at);
+    const d = offer?.day
+      ? dayDate(offer.day)
+      : at === undefined
+        ? undefined
+        : parseLocalDateTime(at);
     if (d && (oldest === undefined || d < oldest)) oldest = d;
   }
   return {
@@ -43,6 +49,11 @@ export async function cartSummary(ctx: RecordsContext, now: Date): Promise<CartS
     best: `Le moins cher : ${centsText(toCents(total.price))} chez ${label}`,
     age: oldest && ageText(oldest, now),
   };
+}
+
+function dayDate(day: string): Date | undefined {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day);
+  return m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : undefined;
 }
 
 function ageText(d: Date, now: Date): string {
