@@ -385,14 +385,14 @@ describe('Open Prices against its stand-in', () => {
     await dev.reset();
   });
 
-  async function fanoutOnce(product: ProductInfo) {
+  async function fanoutOnce(product: ProductInfo, openPricesUrl = dev.openPricesUrl) {
     const store = new MemoryPreferenceStore();
     const price: PriceContext = {
       http: createHttpClient(nodeFetch),
       urls: dev.priceUrls,
       timeoutMs: 500,
       log: () => {},
-      openPrices: { baseUrl: dev.openPricesUrl, appVersion: '1.0.0', appPlatform: 'web' },
+      openPrices: { baseUrl: openPricesUrl, appVersion: '1.0.0', appPlatform: 'web' },
     };
     const engine = new PriceFanout({
       product,
@@ -491,6 +491,38 @@ describe('Open Prices against its stand-in', () => {
     expect(open(down.offers)).toEqual([]);
     expect(open(down.saved)).toEqual([]);
     expect(down.offers.length).toBe(live.offers.length - 5);
+  });
+
+  test('a hostile answer: the chains as without Open Prices, nothing absurd shown or saved', async () => {
+    const near = { osm_lat: 43.698, osm_lon: 7.271 };
+    const bad = [
+      price({ price: 1e300 }, near),
+      price({ price: 0.99, date: '2027-01-29' }, near),
+      price({ price: 12.9, price_per: 'KILOGRAM' }, near),
+      price({ price: 0.5, product_code: '3017620422003' }, near),
+      price({ price: 0.6, duplicate_of: 1 }, near),
+      price({ price: 0.7 }, { ...near, type: 'ONLINE' }),
+      price({ price: 3.89, price_is_discounted: true, price_without_discount: 2 }, near),
+    ];
+    // Ten thousand items on one page, fifty pages said: the size asked is all that is read.
+    const items = Array.from({ length: 10_000 }, (_, i) => bad[i % bad.length]);
+    const body = JSON.stringify({ items, page: 1, pages: 50, size: 10_000, total: 500_000 });
+    const server = await startServer((_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json', Vary: 'origin' });
+      res.end(body);
+    });
+    try {
+      const hostile = await fanoutOnce(NUTELLA, server.url);
+      expect(server.received).toHaveLength(3);
+      await dev.setScenario('openprices', { mode: 'down' });
+      const without = await fanoutOnce(NUTELLA);
+      expect(hostile.snap.loading).toBe(false);
+      expect(hostile.offers).toEqual(without.offers);
+      expect(hostile.saved).toEqual(without.saved);
+      expect(hostile.snap.datedPrices ?? []).toEqual([]);
+    } finally {
+      await server.close();
+    }
   });
 
   test.each([
