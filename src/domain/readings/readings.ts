@@ -20,8 +20,8 @@ export interface PriceReading {
 
 /**
  * At most this many readings a product: one per store and local day, thinned to the day's
- * lowest beyond each store's last two days, so that 90 days of curve fit (about 12 KB a
- * product at most, 300 products).
+ * lowest beyond each store's last two days, so that 90 days of curve fit: at most about 13 KB
+ * a product with long store labels, under 4 MB for READ_PRODUCTS (bench/readings.bench.ts).
  */
 export const READINGS_PER_PRODUCT = 120;
 export const READ_PRODUCTS = 300;
