@@ -88,7 +88,7 @@ export function CalculatorCart() {
                 }
               : null)}
             data={cartTotals}
-            keyExtractor={([label]) => label}
+            keyExtractor={([, total]) => total.store}
             contentContainerStyle={styles.list}
             renderItem={({ item: [label, total] }) => (
               <StoreTotalCard label={label} total={total} cheapest={cheapest} />
