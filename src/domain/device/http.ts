@@ -118,7 +118,7 @@ export function createHttpClient(fetchImpl: FetchLike = (u, i) => fetch(u, i)): 
   return {
     get: (url, { headers, timeoutMs, json }) =>
       send(url, { method: 'GET', headers }, timeoutMs, json),
-    postForm: (url, fields, { headers, timeoutMs }) =>
+    postForm: (url, fields, { headers, timeoutMs, json }) =>
       send(
         url,
         {
@@ -130,6 +130,7 @@ export function createHttpClient(fetchImpl: FetchLike = (u, i) => fetch(u, i)): 
           body: formEncode(fields),
         },
         timeoutMs,
+        json,
       ),
   };
 }
