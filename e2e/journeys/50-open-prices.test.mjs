@@ -175,7 +175,10 @@ test("an Open Prices rise from the entry's own day, and a picked point that surv
   const picked = await chart.getAttribute('aria-valuetext');
   assert.ok(picked.startsWith(dayBefore(4)), picked);
   // Load-more brings Antibes' price of 20 days ago: a day more before the one picked.
-  await shown(page.getByText('Charger plus de magasins')).click();
+  const more = shown(page.getByText('Charger plus de magasins'));
+  await more.scrollIntoViewIfNeeded();
+  await page.waitForTimeout(300);
+  await more.click();
   await shown(page.getByText('Casino Supermarché (Antibes)')).waitFor({ timeout: 20000 });
   assert.equal(await chart.getAttribute('aria-valuetext'), picked);
   await shown(page.getByText(picked, { exact: true })).waitFor();

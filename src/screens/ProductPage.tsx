@@ -158,6 +158,9 @@ export function ProductPage() {
       <LiveStatus text={spoken} />
       <FlatList<StoreOffer>
         data={offers ?? []}
+        // Saved or last known offers come all at once, and the web's list drew only its first
+        // ten of them, never the rest: a few dozen rows are drawn whole.
+        initialNumToRender={Math.max(10, offers?.length ?? 0)}
         extraData={[mode.label, priceHistory.readings, tagged]}
         keyExtractor={(offer, i) => `${i}:${offer.join('|')}`}
         aria-busy={waiting || state.loading}
