@@ -286,6 +286,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           locationAlwaysPermission: LOCATION_ALWAYS_TEXT,
           locationAlwaysAndWhenInUsePermission: LOCATION_ALWAYS_TEXT,
           motionUsagePermission: MOTION_TEXT,
+          // The app never asks for a moment of precise position (an approximate one ranks the
+          // stores as well): no temporary-precision text, whose default is English.
+          locationFullAccuracyPermission: false,
         },
       ],
       [

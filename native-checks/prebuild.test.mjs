@@ -158,13 +158,22 @@ for (const [i, [name, , cleartextHosts, localNetworking]] of variants.entries())
 
     test('iOS: every usage text is French, ATS opens the plain-HTTP price hosts only', () => {
       const info = built.infoPlist;
-      const usage = Object.keys(info).filter((k) => k.endsWith('UsageDescription'));
+      const usage = Object.keys(info).filter((k) => /UsageDescription(Dictionary)?$/.test(k));
       assert.ok(usage.includes('NSCameraUsageDescription'));
       assert.ok(usage.includes('NSLocationWhenInUseUsageDescription'));
-      for (const key of usage) {
-        assert.match(info[key], /^Brivane\b/, `${key}: "${info[key]}"`);
-        assert.doesNotMatch(info[key], /\bAllow\b|\$\(PRODUCT_NAME\)/, key);
+      // Each text, those of a dictionary (one per purpose) included.
+      const texts = usage.flatMap((key) =>
+        typeof info[key] === 'string'
+          ? [[key, info[key]]]
+          : Object.entries(info[key]).map(([purpose, text]) => [`${key}.${purpose}`, text]),
+      );
+      for (const [key, text] of texts) {
+        assert.equal(typeof text, 'string', key);
+        assert.match(text, /^Brivane\b/, `${key}: "${text}"`);
+        assert.doesNotMatch(text, /\bAllow\b|\byour\b|\$\(PRODUCT_NAME\)/, key);
       }
+      // The app never asks for a moment of precise position.
+      assert.equal(info.NSLocationTemporaryUsageDescriptionDictionary, undefined);
       const ats = info.NSAppTransportSecurity;
       assert.deepEqual(Object.keys(ats.NSExceptionDomains).sort(), cleartextHosts);
       // An IP address is an exception key of its own, with no subdomains; local ones need

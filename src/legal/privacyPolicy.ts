@@ -7,7 +7,7 @@ export interface PolicySection {
 }
 
 export const POLICY_TITLE = 'Politique de confidentialité de Brivane';
-export const POLICY_DATE = 'Dernière mise à jour : 20 décembre 2026';
+export const POLICY_DATE = 'Dernière mise à jour : 21 décembre 2026';
 
 export function privacyPolicy(contactEmail: string): PolicySection[] {
   return [
@@ -21,6 +21,9 @@ export function privacyPolicy(contactEmail: string): PolicySection[] {
       title: 'Ce qui reste sur votre appareil',
       paragraphs: [
         "Votre panier (les produits et leurs quantités), l'historique des produits consultés ces dix derniers jours (20 au plus) avec les prix reçus, et le compteur des pages produit ouvertes avec sa date sont enregistrés uniquement sur votre appareil. Ils ne sont envoyés nulle part.",
+        "Les prix lus à chaque ouverture d'une page produit (le magasin, le prix et sa date, un relevé par magasin et par jour, 120 au plus par produit) sont gardés pour les 300 derniers produits consultés, sans autre limite de durée : ils tracent la courbe des prix et disent si un prix a monté ou baissé.",
+        "La mémoire des produits garde ce que le catalogue a répondu pour les 300 derniers produits lus (nom, marque, quantité, adresse de la photo, date de lecture) : les listes s'affichent sans attendre, et un produit reste connu sans réseau.",
+        "«\u00a0Exporter mes données\u00a0», sur la page de l'historique, écrit dans un fichier que vous choisissez le panier, l'historique et les prix relevés (pas la mémoire des produits) ; ce fichier reste où vous le mettez.",
         "Ils disparaissent quand vous désinstallez l'application ou effacez ses données.",
       ],
     },

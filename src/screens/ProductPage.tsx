@@ -21,7 +21,7 @@ import { priceChangeNote } from '../components/product/priceChangeNote';
 import { ProductHeader, sortMode } from '../components/product/ProductHeader';
 import { RetourButton } from '../components/shell/RetourButton';
 import { fullTitle } from '../domain/prices/chainRequests';
-import { PriceFanout } from '../domain/prices/fanout';
+import { CART_REFUSED, PriceFanout } from '../domain/prices/fanout';
 import type { FanoutSnapshot } from '../domain/prices/fanoutTypes';
 import { openPricesNote } from '../domain/openPrices/openPricesOffers';
 import { dayText, priceDateText } from '../domain/text/priceDate';
@@ -127,14 +127,28 @@ export function ProductPage() {
   const [cartNews, setCartNews] = useState<{ text: string; over: string } | null>(null);
   const spoken = cartNews && cartNews.over === status ? cartNews.text : status;
 
-  const onCart = () => {
-    const text = engine.toggleCart();
+  const tellCart = (text: string) => {
     setSnack((s) => ({ text, key: (s?.key ?? 0) + 1 }));
     setCartNews({
-      text: text === 'Ajouter au panier' ? 'Ajouté au panier' : 'Retiré du panier',
+      text:
+        text === 'Ajouter au panier'
+          ? 'Ajouté au panier'
+          : text === CART_REFUSED
+            ? text
+            : 'Retiré du panier',
       over: status,
     });
   };
+  const onCart = () => tellCart(engine.toggleCart());
+
+  // A tap that waited for offers which never came is told once the search gives up.
+  const refusals = useRef(0);
+  useEffect(() => {
+    if (state.cartRefusals === refusals.current) return;
+    refusals.current = state.cartRefusals;
+    tellCart(CART_REFUSED);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [state.cartRefusals]);
 
   const onActivate = () => {
     setDialogVisible(false);

@@ -8,8 +8,18 @@ import { askOpenPricesOffers } from './openPricesFetch';
 import { sortOffers } from './offerOrder';
 import type { StoreOffer } from '../text/offerText';
 import { askPrice, type PriceOutcome } from './priceServices';
-import { InBasket, initButtonPressed, removecart, storeProductLocally } from '../lists/records';
+import {
+  CART,
+  InBasket,
+  initButtonPressed,
+  list,
+  removecart,
+  storeProductLocally,
+} from '../lists/records';
 import { readLastKnown } from './lastKnown';
+
+/** The snack bar's text when a product with no price cannot go in the cart. */
+export const CART_REFUSED = "Pas ajouté au panier : aucun prix n'a pu être lu";
 
 function sameOffer(a: StoreOffer, b: StoreOffer): boolean {
   return a.length === b.length && a.every((e, i) => e === b[i]);
@@ -131,10 +141,11 @@ export class PriceFanout extends FanoutState {
       if (this.offers === null && outcomes.length > 0) {
         // No dead wait: every request has ended, so nothing more can come from this fetch.
         // The chains alone decide whether the last known prices show.
-        const unreachable = outcomes.every((o) => o?.failure === 'network');
+        const unreachable = outcomes.every((o) => o?.failure === 'failing');
         if (!(unreachable && this.showLastKnown())) {
           this.nothingFound = true;
           this.unreachable = unreachable && openUnreached;
+          this.dropPendingCart();
         }
       }
       this.emit();
@@ -233,11 +244,26 @@ export class PriceFanout extends FanoutState {
   /** The page's 30-second timer. */
   closeSearchWindow(): void {
     this.searching = false;
+    if (this.offers === null) this.dropPendingCart();
     this.emit();
+  }
+
+  /** Nothing is shown and nothing more is coming: no offer can fill the cart. */
+  private searchOver(): boolean {
+    return this.offers === null && (this.nothingFound || this.noPosition || !this.searching);
+  }
+
+  /** A cart tap waiting for offers that will not come is undone, and told. */
+  private dropPendingCart(): void {
+    if (!this.cartPending || list(this.deps.records, CART).includes(this.barcode)) return;
+    this.cartPending = false;
+    this.inCart = false;
+    this.cartRefusals++;
   }
 
   /** The cart button; answers the snack bar's text. */
   toggleCart(): string {
+    if (!this.inCart && this.searchOver()) return CART_REFUSED;
     this.cartPending = !this.cartPending;
     if (this.offers !== null) {
       if (this.inCart) {

@@ -27,7 +27,10 @@ const URLS = Object.fromEntries(CHAINS.map((c) => [c, `http://prix.test/${c}/`])
  * answers, 'refuse' fails as a phone without network does. Chains left out answer 404.
  */
 type Answers = Partial<
-  Record<Chain, { body: (indice: string) => string; ms: number } | 'hang' | 'refuse'>
+  Record<
+    Chain,
+    { body: (indice: string) => string; ms: number; status?: number } | 'hang' | 'refuse'
+  >
 >;
 
 const DEFAULT_ANSWERS: Answers = {
@@ -37,15 +40,14 @@ const DEFAULT_ANSWERS: Answers = {
 };
 
 const OPEN_PRICES = 'http://openprices.test';
+const NO_OPEN_PRICES: HttpResponse = { status: 404, contentType: null, text: '' };
 
-function fakeHttp(answers: Answers) {
+function fakeHttp(answers: Answers, openPrices: HttpResponse = NO_OPEN_PRICES) {
   const urls: string[] = [];
   const http: HttpClient = {
     get(url) {
       // Open Prices answers 404 here; the chains' requests are what these tests count.
-      if (url.startsWith(OPEN_PRICES)) {
-        return Promise.resolve({ status: 404, contentType: null, text: '' });
-      }
+      if (url.startsWith(OPEN_PRICES)) return Promise.resolve(openPrices);
       urls.push(url);
       const chain = CHAINS.find((c) => url.startsWith(URLS[c]));
       const indice = new URL(url).searchParams.get('indice') ?? '';
@@ -57,7 +59,11 @@ function fakeHttp(answers: Answers) {
         );
       }
       const res: HttpResponse = a
-        ? { status: 200, contentType: 'text/plain; charset=utf-8', text: a.body(indice) }
+        ? {
+            status: a.status ?? 200,
+            contentType: 'text/plain; charset=utf-8',
+            text: a.body(indice),
+          }
         : { status: 404, contentType: null, text: '' };
       return new Promise((resolve) => setTimeout(() => resolve(res), a?.ms ?? 50));
     },
@@ -110,11 +116,15 @@ const PRODUCT: ProductInfo = {
 const ZERO_INSETS = { top: 0, bottom: 0, left: 0, right: 0 };
 
 async function open(
-  params: Partial<RootStackParamList['ProductPage']> & { answers?: Answers; insets?: EdgeInsets },
+  params: Partial<RootStackParamList['ProductPage']> & {
+    answers?: Answers;
+    insets?: EdgeInsets;
+    openPrices?: HttpResponse;
+  },
   store = new MemoryPreferenceStore(),
   position?: () => Promise<[number, number]>,
 ) {
-  const { http, urls } = fakeHttp(params.answers ?? DEFAULT_ANSWERS);
+  const { http, urls } = fakeHttp(params.answers ?? DEFAULT_ANSWERS, params.openPrices);
   const services = fakeServices(http, store, position);
   await render(
     <SnackBarHost>
@@ -462,6 +472,42 @@ describe('ProductPage', () => {
     await advance(100);
     expect(urls).toHaveLength(12);
     expect(screen.getAllByText(UNREACHABLE)).toHaveLength(2);
+  });
+
+  const every = (answer: Answers[Chain]): Answers =>
+    Object.fromEntries(CHAINS.map((c) => [c, answer]));
+  const FAILED_500: HttpResponse = { status: 500, contentType: 'text/html', text: '<h1>500</h1>' };
+  test.each<[string, Answers]>([
+    ['every chain answering 500', every({ status: 500, body: () => 'Erreur', ms: 50 })],
+    [
+      'every chain answering 502 or 503',
+      {
+        ...every({ status: 502, body: () => 'Bad Gateway', ms: 50 }),
+        casino: { status: 503, body: () => 'Service Unavailable', ms: 50 },
+      },
+    ],
+    ['every chain answering what does not read', every({ body: () => '<html>', ms: 50 })],
+  ])('%s, Open Prices too: the unreachable view, not "not found"', async (_, answers) => {
+    await open({ answers, openPrices: FAILED_500 });
+    await advance(100);
+    expect(screen.getAllByText(UNREACHABLE)).toHaveLength(2);
+    expect(screen.queryByText(/Nous sommes désolés/)).toBeNull();
+  });
+
+  test.each<[string, number]>([
+    ['before every source has failed', 0],
+    ['once every source has failed', 200],
+  ])('a cart tap %s: told it was not added, the cart stays empty', async (_, wait) => {
+    const store = new MemoryPreferenceStore();
+    await open({ answers: every({ status: 500, body: () => '', ms: 50 }) }, store);
+    await advance(wait);
+    await fireEvent.press(cartSwitch());
+    await advance(200);
+    // In the snack bar and in the page's live region.
+    expect(screen.getAllByText("Pas ajouté au panier : aucun prix n'a pu être lu")).toHaveLength(2);
+    expect(screen.queryByText('Ajouter au panier')).toBeNull();
+    expect(cartSwitch()).not.toBeChecked();
+    expect(store.getStringList('cart') ?? []).toEqual([]);
   });
 
   test.each<[string, Partial<RootStackParamList['ProductPage']>, string | null, boolean]>([
