@@ -48,6 +48,7 @@ console.log(
 );
 console.log(`Open Food Facts pictures (stand-in): ${services.imagesUrl}`);
 console.log(`Open Prices (stand-in): ${services.openPricesUrl}`);
+console.log(`Address service (stand-in): ${services.geocoderUrl}`);
 for (const [name, url] of Object.entries(services.priceUrls))
   console.log(`${name} (stand-in): ${url}`);
 

@@ -36,7 +36,7 @@ export function privacyPolicy(contactEmail: string): PolicySection[] {
     {
       title: 'Ce qui est envoyé aux services de prix',
       paragraphs: [
-        "Pour trouver les prix des magasins proches, l'application envoie aux services de prix de chaque enseigne le code-barres, le nom, la marque et la quantité du produit, ainsi que la position de votre appareil (latitude et longitude) au moment de la recherche.",
+        "Pour trouver les prix des magasins proches, l'application envoie aux services de prix des enseignes qu'elle interroge le code-barres, le nom, la marque et la quantité du produit, ainsi que la position de votre appareil (latitude et longitude) au moment de la recherche.",
         'Ces demandes ne portent aucun compte ni identifiant : elles servent uniquement à répondre avec les offres des magasins autour de vous.',
       ],
     },
@@ -51,7 +51,13 @@ export function privacyPolicy(contactEmail: string): PolicySection[] {
       title: 'Appareil photo et position',
       paragraphs: [
         "L'appareil photo sert seulement à lire les codes-barres, sur l'appareil : aucune image n'est enregistrée ni envoyée.",
-        "La position n'est demandée qu'à l'ouverture d'une page produit, pendant que l'application est ouverte. Vous pouvez la refuser : l'application ne peut alors pas chercher les prix.",
+        "La position n'est demandée qu'à l'ouverture d'une page produit, pendant que l'application est ouverte. Vous pouvez la refuser : l'application cherche alors les prix autour d'une ville ou d'un code postal que vous saisissez.",
+      ],
+    },
+    {
+      title: "Ce qui est envoyé au service d'adresses",
+      paragraphs: [
+        "La ville ou le code postal que vous saisissez est envoyé au service d'adresses public de l'État (Base Adresse Nationale, servie par la Géoplateforme de l'IGN), qui répond avec les communes correspondantes. La commune choisie est gardée sur votre appareil pour vos prochaines recherches, et sa position tient lieu de la vôtre dans les demandes de prix.",
       ],
     },
     {
