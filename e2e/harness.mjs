@@ -139,6 +139,7 @@ export async function openApp({
   geolocation = NICE,
   cameraBarcode,
   cameraQr,
+  cameraVideo,
   path = '/',
   url = appUrl,
   colorScheme = 'light',
@@ -156,11 +157,10 @@ export async function openApp({
     '--disable-sync',
     '--use-fake-ui-for-media-stream',
   ];
-  if (cameraBarcode) {
-    args.push(
-      '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-video-capture=${await barcodeVideo(cameraBarcode, cameraQr)}`,
-    );
+  // `cameraVideo`: a .y4m of its own (a photo to take rather than a code to read).
+  const video = cameraVideo ?? (cameraBarcode ? await barcodeVideo(cameraBarcode, cameraQr) : null);
+  if (video) {
+    args.push('--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`);
   }
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args });
   const context = await browser.newContext({
@@ -168,7 +168,7 @@ export async function openApp({
     deviceScaleFactor,
     locale: 'fr-FR',
     colorScheme,
-    permissions: [...(geolocation ? ['geolocation'] : []), ...(cameraBarcode ? ['camera'] : [])],
+    permissions: [...(geolocation ? ['geolocation'] : []), ...(video ? ['camera'] : [])],
     ...(geolocation ? { geolocation } : {}),
   });
   const page = await context.newPage();

@@ -31,6 +31,7 @@ export async function startStack({ outName = 'dist', servicesModule } = {}) {
           imagesUrl: services.imagesUrl,
           openPricesUrl: services.openPricesUrl,
           geocoderUrl: services.geocoderUrl,
+          photonUrl: services.photonUrl,
           priceUrls: services.priceUrls,
         }),
       },

@@ -13,7 +13,7 @@ export const TREE_SHAKING = {
 };
 
 /** The build's settings for these services; with no `priceUrls`, a build that asks no chain. */
-export function serviceEnv({ offUrl, priceUrls = {}, openPricesUrl, geocoderUrl }) {
+export function serviceEnv({ offUrl, priceUrls = {}, openPricesUrl, geocoderUrl, photonUrl }) {
   const chains = {
     CARREFOUR: priceUrls.carrefour,
     BIGCARREFOUR: priceUrls.bigcarrefour,
@@ -25,6 +25,7 @@ export function serviceEnv({ offUrl, priceUrls = {}, openPricesUrl, geocoderUrl 
   return {
     ...(openPricesUrl ? { EXPO_PUBLIC_OPEN_PRICES_URL: openPricesUrl } : {}),
     ...(geocoderUrl ? { EXPO_PUBLIC_GEOCODER_URL: geocoderUrl } : {}),
+    ...(photonUrl ? { EXPO_PUBLIC_PHOTON_URL: photonUrl } : {}),
     EXPO_PUBLIC_OFF_BASE_URL: offUrl,
     // Set empty when absent: an address in the caller's environment must not creep in.
     ...Object.fromEntries(

@@ -49,6 +49,7 @@ console.log(
 console.log(`Open Food Facts pictures (stand-in): ${services.imagesUrl}`);
 console.log(`Open Prices (stand-in): ${services.openPricesUrl}`);
 console.log(`Address service (stand-in): ${services.geocoderUrl}`);
+console.log(`Photon (stand-in): ${services.photonUrl}`);
 for (const [name, url] of Object.entries(services.priceUrls))
   console.log(`${name} (stand-in): ${url}`);
 

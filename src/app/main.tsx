@@ -13,6 +13,7 @@ import { ScannerHost } from '../platform/ScannerHost';
 import { startFirebase } from '../platform/startFirebase';
 import { paintSystemBars } from '../platform/systemBars';
 import { createServices } from '../services/createServices';
+import { resumeSending } from '../components/contribute/resumeSending';
 import { ServicesProvider, type Services } from '../services/services';
 import { installFocusRing } from '../ui/kit/focusRing';
 import { loadIconFont } from '../ui/kit/iconFont';
@@ -82,7 +83,10 @@ function rootFor(startedUp: Promise<void>) {
       ready.then(
         () =>
           made.then(
-            (s) => setState({ kind: 'ready', services: s, notice }),
+            (s) => {
+              setState({ kind: 'ready', services: s, notice });
+              resumeSending(s);
+            },
             (e: unknown) => {
               console.error('démarrage impossible', e);
               // Never an app started empty over what the shopper saved: a retry instead.

@@ -24,6 +24,8 @@ export interface AppConfig {
   openPricesUrl: string;
   /** The address service (Base Adresse Nationale on the Géoplateforme): its search under /search. */
   geocoderUrl: string;
+  /** The Photon shop search by name (its /api). */
+  photonUrl: string;
   appVersion: string;
   firebaseAndroid: FirebaseOptions;
   firebaseIos: FirebaseOptions;
@@ -79,6 +81,7 @@ export function readConfig(env: Env, { dev = true }: { dev?: boolean } = {}): Ap
     ),
     openPricesUrl: text(env.OPEN_PRICES_URL, 'https://prices.openfoodfacts.org'),
     geocoderUrl: text(env.GEOCODER_URL, 'https://data.geopf.fr/geocodage'),
+    photonUrl: text(env.PHOTON_URL, 'https://photon.komoot.io'),
     appVersion: version,
     firebaseAndroid: {
       apiKey: text(env.FIREBASE_ANDROID_API_KEY, ''),
@@ -133,6 +136,7 @@ export const config: AppConfig = readConfig(
     PRICE_TIMEOUT_MS: process.env.EXPO_PUBLIC_PRICE_TIMEOUT_MS,
     LOCATION_TIMEOUT_MS: process.env.EXPO_PUBLIC_LOCATION_TIMEOUT_MS,
     GEOCODER_URL: process.env.EXPO_PUBLIC_GEOCODER_URL,
+    PHOTON_URL: process.env.EXPO_PUBLIC_PHOTON_URL,
   },
   { dev: __DEV__ },
 );
