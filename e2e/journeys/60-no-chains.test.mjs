@@ -25,8 +25,8 @@ import {
   shown,
 } from '../harness.mjs';
 import { layoutFaults } from '../layoutChecks.mjs';
-import { serveStatic } from '../staticServer.mjs';
-import { exportWeb, serviceEnv } from '../webExport.mjs';
+import { serveWeb } from '../../scripts/serve-web.mjs';
+import { exportWeb, finishWeb, serviceEnv } from '../webExport.mjs';
 
 const NUTELLA = ['3017620425035', 'Nutella Ferrero 400 g'];
 const JAM = ['3155251205524', 'Confiture Extra Fraises Bonne Maman 370 g'];
@@ -38,9 +38,12 @@ let app;
 before(async () => {
   const dir = join(outDir, 'dist-no-chains');
   // No price address at all: the build a release makes today.
-  const { offUrl, openPricesUrl, geocoderUrl } = services;
-  await exportWeb(dir, serviceEnv({ offUrl, openPricesUrl, geocoderUrl }));
-  site = await serveStatic(dir);
+  const { offUrl, imagesUrl, openPricesUrl, geocoderUrl } = services;
+  const env = serviceEnv({ offUrl, imagesUrl, openPricesUrl, geocoderUrl });
+  await exportWeb(dir, env);
+  // With its worker and the host's headers: a policy that names no chain.
+  await finishWeb(dir, env);
+  site = await serveWeb(dir);
 });
 after(() => site?.close());
 afterEach(async (t) => {

@@ -21,6 +21,7 @@ import { CentredColumn } from '../ui/kit/CentredColumn';
 import { SnackBarHost } from '../ui/kit/SnackBar';
 import { colors, installSchemeColors } from '../ui/theme';
 import { RootNavigator } from './navigation';
+import { LaterUpdateNotice } from './LaterUpdateNotice';
 
 export function MyApp({ services, startNotice }: { services: Services; startNotice?: string }) {
   return (
@@ -37,6 +38,7 @@ export function MyApp({ services, startNotice }: { services: Services; startNoti
               <PurchaseUpdates />
             </ErrorBoundary>
             <StorageNotice store={services.store} startText={startNotice} />
+            <LaterUpdateNotice />
           </ServicesProvider>
         </SnackBarHost>
       </CentredColumn>

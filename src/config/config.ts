@@ -16,6 +16,8 @@ export interface FirebaseOptions {
 
 export interface AppConfig {
   offBaseUrl: string;
+  /** Where Open Food Facts' product pictures are (the web's headers and worker name it). */
+  offImagesUrl: string;
   userAgent: string;
   offUserId: string;
   contactEmail: string;
@@ -69,6 +71,7 @@ export function readConfig(env: Env, { dev = true }: { dev?: boolean } = {}): Ap
   const contactEmail = text(env.CONTACT_EMAIL, 'contact@brivane.fr');
   return {
     offBaseUrl: text(env.OFF_BASE_URL, 'https://world.openfoodfacts.org'),
+    offImagesUrl: text(env.OFF_IMAGES_URL, 'https://images.openfoodfacts.org'),
     userAgent: text(env.USER_AGENT, `Brivane/${version} (${contactEmail})`),
     offUserId: text(env.OFF_USER_ID, 'brivane'),
     contactEmail,
@@ -112,6 +115,7 @@ export function readConfig(env: Env, { dev = true }: { dev?: boolean } = {}): Ap
 export const config: AppConfig = readConfig(
   {
     OFF_BASE_URL: process.env.EXPO_PUBLIC_OFF_BASE_URL,
+    OFF_IMAGES_URL: process.env.EXPO_PUBLIC_OFF_IMAGES_URL,
     USER_AGENT: process.env.EXPO_PUBLIC_USER_AGENT,
     OFF_USER_ID: process.env.EXPO_PUBLIC_OFF_USER_ID,
     CONTACT_EMAIL: process.env.EXPO_PUBLIC_CONTACT_EMAIL,
