@@ -22,6 +22,7 @@ function cart(seed: number): CartLine[] {
     offers: Array.from({ length: STORES }, (_, s) => s)
       .filter(() => next() > 0.1)
       .map((s) => ({
+        store: `Magasin ${s}`,
         label: `Magasin ${s}`,
         price: Math.round(100 + next() * 900) / 100,
         distance: `${(next() * 20).toFixed(1).replace('.', ',')} km`,

@@ -79,6 +79,10 @@ export function shapeAnswer(answer, mode) {
     };
   }
   let text = answer.text;
+  // Django REST framework's JSON renderer names no charset: the bytes are UTF-8 all the same.
+  if (mode === 'ok' && answer.exactType) {
+    return { status: answer.status, headers: { 'Content-Type': type }, body: text };
+  }
   if (mode === 'truncated') text = text.slice(0, Math.floor(text.length / 2));
   else if (mode === 'array' && type === 'application/json') text = `[${text}]`;
   else if (mode === 'big') text = padBig(text, type);

@@ -169,6 +169,7 @@ export async function startDevServices({
       control,
       cors: openPricesCors,
       preflight: openPricesPreflight,
+      preflightStatus: 200,
       routeOf: openPricesRoute,
       onReset: () => write.reset(),
     }),

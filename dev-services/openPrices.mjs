@@ -14,10 +14,20 @@ const PREFLIGHT_HEADERS =
   'accept, authorization, content-type, user-agent, x-csrftoken, x-requested-with';
 const PREFLIGHT_METHODS = 'DELETE, GET, OPTIONS, PATCH, POST, PUT';
 
-/** The headers of an answer to a request with these headers (none without an Origin). */
+/**
+ * The headers of an answer to a request with these headers: django-cors-headers' "Vary: origin"
+ * on every answer (the API has one renderer, so REST framework adds no "Accept"), the Origin
+ * echoed with credentials, and the security middleware's own.
+ */
 export function openPricesCors(headers) {
   const origin = headers.origin;
-  const base = { Vary: 'Accept, origin', 'X-Content-Type-Options': 'nosniff' };
+  const base = {
+    Vary: 'origin',
+    'X-Frame-Options': 'DENY',
+    'X-Content-Type-Options': 'nosniff',
+    'Referrer-Policy': 'same-origin',
+    'Cross-Origin-Opener-Policy': 'same-origin',
+  };
   if (!origin) return base;
   return {
     ...base,
@@ -26,8 +36,11 @@ export function openPricesCors(headers) {
   };
 }
 
+/** A preflight: status 200 (the service's preflightStatus), an empty Django page. */
 export function openPricesPreflight(headers) {
   return {
+    'Content-Type': 'text/html; charset=utf-8',
+    'Content-Length': '0',
     ...openPricesCors(headers),
     'Access-Control-Allow-Headers': PREFLIGHT_HEADERS,
     'Access-Control-Allow-Methods': PREFLIGHT_METHODS,
@@ -35,7 +48,13 @@ export function openPricesPreflight(headers) {
   };
 }
 
-const json = (status, body) => ({ status, type: 'application/json', text: JSON.stringify(body) });
+// JSONRenderer: compact, non-ASCII written as itself, "application/json" with no charset.
+const json = (status, body) => ({
+  status,
+  type: 'application/json',
+  exactType: true,
+  text: JSON.stringify(body),
+});
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
 
 function page(site, title, text) {
@@ -104,11 +123,19 @@ export function handleOpenPrices(request, now = Date.now, added = []) {
   exact('location_id', (p) => p.location_id);
   exact('price_is_discounted', (p) => (p.price_is_discounted ? 'true' : 'false'));
   exact('date', (p) => p.date);
+  exact('location__type', (p) => p.location?.type);
+  const isNull = (key, value) => {
+    const want = q.get(key);
+    if (want === 'true' || want === 'True') items = items.filter((p) => value(p) === null);
+    else if (want === 'false' || want === 'False') items = items.filter((p) => value(p) !== null);
+  };
+  isNull('duplicate_of__isnull', (p) => p.duplicate_of);
   const since = q.get('date__gte');
   if (since) items = items.filter((p) => p.date >= since);
   const until = q.get('date__lte');
   if (until) items = items.filter((p) => p.date <= until);
-  // As the backend read here: no position filter on prices ("lat", "lon", "radius_km" ignored).
+  // As the backend's snapshot before its geo filter (August 2026): "lat", "lon" and
+  // "radius_km" are ignored, every matching price comes back whatever its distance.
 
   const order = (q.get('order_by') ?? '')
     .split(',')

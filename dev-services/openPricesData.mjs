@@ -1,18 +1,53 @@
 // The Open Prices stand-in's data: shops near Nice and prices of products the other stand-ins
 // know, dated in days before "now" so that the stale ones stay stale.
 
-// [id, osm_id, name, brand, postcode, city, lat, lon]; lat null: a shop OSM gave no position.
+// [id, osm_id, name, brand, postcode, city, lat, lon, street]; lat null: a shop OSM gave no
+// position. Two Monoprix in Nice: one name, two shops.
 const LOCATIONS = [
-  [2101, 4242101, 'Monoprix', 'Monoprix', '06000', 'Nice', 43.6975112, 7.2711045],
-  [2102, 4242102, 'Lidl', 'Lidl', '06300', 'Nice', 43.708013, 7.2800456],
-  [2103, 4242103, 'Intermarché Super', 'Intermarché', '06100', 'Nice', 43.7186, 7.2420319],
-  [2104, 4242104, 'Super U', 'Super U', '06700', 'Saint-Laurent-du-Var', 43.6735, 7.1905],
-  [2105, 4242105, 'Casino Supermarché', 'Casino', '06600', 'Antibes', 43.596, 7.11],
-  [2106, 4242106, 'Spar', 'Spar', '06000', 'Nice', null, null],
-  [2107, 4242107, 'Coop', 'Coop', '1204', 'Genève', 46.2017, 6.1469],
+  [
+    2101,
+    4242101,
+    'Monoprix',
+    'Monoprix',
+    '06000',
+    'Nice',
+    43.6975112,
+    7.2711045,
+    '6, Place Masséna',
+  ],
+  [2102, 4242102, 'Lidl', 'Lidl', '06300', 'Nice', 43.708013, 7.2800456, '17, Rue Arson'],
+  [
+    2103,
+    4242103,
+    'Intermarché Super',
+    'Intermarché',
+    '06100',
+    'Nice',
+    43.7186,
+    7.2420319,
+    '48, Boulevard Gorbella',
+  ],
+  [2104, 4242104, 'Super U', 'Super U', '06700', 'Saint-Laurent-du-Var', 43.6735, 7.1905, null],
+  [2105, 4242105, 'Casino Supermarché', 'Casino', '06600', 'Antibes', 43.596, 7.11, null],
+  [2106, 4242106, 'Spar', 'Spar', '06000', 'Nice', null, null, null],
+  [2107, 4242107, 'Coop', 'Coop', '1204', 'Genève', 46.2017, 6.1469, null],
+  [
+    2108,
+    4242108,
+    'Monoprix',
+    'Monoprix',
+    '06000',
+    'Nice',
+    43.7038,
+    7.2663,
+    '33, Avenue Jean Médecin',
+  ],
 ];
 
-// [id, code, location id, price, days ago, currency, discounted (price without discount)]
+/** A shop that sells on its website: an ONLINE location, no position. */
+const ONLINE_LOCATION = 2109;
+
+// [id, code, location id, price, days ago, currency, price without discount, duplicate of]
 const PRICES = [
   [90001, '3017620425035', 2101, 3.89, 5, 'EUR'],
   [90002, '3017620425035', 2101, 3.79, 40, 'EUR'],
@@ -30,6 +65,10 @@ const PRICES = [
   [90014, '3017620422003', 2101, 6.49, 8, 'EUR'],
   [90015, '3017620422003', 2102, 5.79, 15, 'EUR'],
   [90016, '3017620422003', 2103, 5.99, 60, 'EUR'],
+  [90017, '3017620425035', 2108, 3.69, 4, 'EUR'],
+  // The same receipt entered twice: the server marks the copy.
+  [90018, '3017620425035', 2108, 3.69, 4, 'EUR', undefined, 90017],
+  [90019, '3017620425035', ONLINE_LOCATION, 2.49, 1, 'EUR'],
 ];
 
 const PRODUCT_NAMES = {
@@ -41,20 +80,50 @@ const PRODUCT_NAMES = {
 
 const CREATED = '2025-03-02T10:15:42.123456+01:00';
 
-function location([id, osmId, name, brand, postcode, city, lat, lon]) {
+function onlineLocation(id) {
+  return {
+    id,
+    type: 'ONLINE',
+    osm_id: null,
+    osm_type: null,
+    osm_name: null,
+    osm_display_name: null,
+    osm_tag_key: null,
+    osm_tag_value: null,
+    osm_brand: null,
+    osm_address_postcode: null,
+    osm_address_city: null,
+    osm_address_country: null,
+    osm_address_country_code: null,
+    osm_lat: null,
+    osm_lon: null,
+    osm_version: null,
+    website_url: 'https://www.exemple-drive.fr',
+    price_count: 40,
+    user_count: 2,
+    product_count: 35,
+    proof_count: 6,
+    source: 'WEB',
+    created: CREATED,
+    updated: CREATED,
+  };
+}
+
+function location([id, osmId, name, brand, postcode, city, lat, lon, street]) {
+  const country = city === 'Genève' ? 'Suisse' : 'France';
   return {
     id,
     type: 'OSM',
     osm_id: osmId,
     osm_type: 'NODE',
     osm_name: name,
-    osm_display_name: `${name}, ${city}, ${postcode}, France`,
+    osm_display_name: [name, street, city, postcode, country].filter(Boolean).join(', '),
     osm_tag_key: 'shop',
     osm_tag_value: 'supermarket',
     osm_brand: brand,
     osm_address_postcode: postcode,
     osm_address_city: city,
-    osm_address_country: city === 'Genève' ? 'Suisse' : 'France',
+    osm_address_country: country,
     osm_address_country_code: city === 'Genève' ? 'CH' : 'FR',
     osm_lat: lat,
     osm_lon: lon,
@@ -115,22 +184,19 @@ const serverTime = (iso) => `${new Date(iso).toISOString().slice(0, 23)}000+00:0
  */
 export function allPrices(now, added = []) {
   const locations = new Map(LOCATIONS.map((l) => [l[0], location(l)]));
+  locations.set(ONLINE_LOCATION, onlineLocation(ONLINE_LOCATION));
   const rows = [
-    ...PRICES.map(([id, code, loc, price, days, currency, without]) => {
-      return [id, code, loc, price, days, currency, without, CREATED];
+    ...PRICES.map(([id, code, loc, price, days, currency, without, copyOf]) => {
+      return [id, code, loc, price, days, currency, without, copyOf, CREATED];
     }),
-    ...added.map((a, i) => [
-      91001 + i,
-      a.code,
-      a.locationId,
-      a.price,
-      0,
-      'EUR',
-      undefined,
-      serverTime(a.created),
-    ]),
-  ].filter(([, code, locationId]) => PRODUCT_NAMES[code] && locations.has(locationId));
-  return rows.map(([id, code, locationId, price, daysAgo, currency, without, created]) => {
+    ...added
+      .filter((a) => PRODUCT_NAMES[a.code] && locations.has(a.locationId))
+      .map((a, i) => {
+        const created = serverTime(a.created);
+        return [91001 + i, a.code, a.locationId, a.price, 0, 'EUR', undefined, undefined, created];
+      }),
+  ];
+  return rows.map(([id, code, locationId, price, daysAgo, currency, without, copyOf, created]) => {
     const loc = locations.get(locationId);
     return {
       id,
@@ -153,13 +219,13 @@ export function allPrices(now, added = []) {
       price_per: null,
       currency,
       location_osm_id: loc.osm_id,
-      location_osm_type: 'NODE',
+      location_osm_type: loc.osm_type,
       date: dayBefore(now, daysAgo),
       receipt_quantity: null,
       owner_comment: null,
       owner: 'contributeur',
       source: 'Open Prices Web App',
-      duplicate_of: null,
+      duplicate_of: copyOf ?? null,
       created,
       updated: created,
     };

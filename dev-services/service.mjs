@@ -25,7 +25,7 @@ export const OFF_CORS = {
  * handle({ method, path, query, headers, body, origin }, scenario) gives the normal answer:
  * { status, type, text } or { status, type, bytes }. `control` answers the /__ routes.
  * `cors`: the headers of every answer; `preflight`: those of an OPTIONS answer (either may be
- * a function of the request's headers).
+ * a function of the request's headers; `preflightStatus`: 204, or 200 as Django answers one).
  * `routeOf(request)` names the counter a request goes to; `onReset` runs at each reset.
  */
 export function createService({
@@ -36,6 +36,7 @@ export function createService({
   control,
   cors = CORS,
   preflight = PREFLIGHT,
+  preflightStatus = 204,
   routeOf = () => 'all',
   onReset = () => {},
 }) {
@@ -88,7 +89,10 @@ export function createService({
         if (res.destroyed || res.writableEnded) return;
         if (request.method === 'OPTIONS') {
           // Preflights pass in every answering mode, so a browser sees the mode itself.
-          res.writeHead(204, typeof preflight === 'function' ? preflight(req.headers) : preflight);
+          res.writeHead(
+            preflightStatus,
+            typeof preflight === 'function' ? preflight(req.headers) : preflight,
+          );
           res.end();
           return;
         }

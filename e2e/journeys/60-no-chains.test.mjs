@@ -66,7 +66,8 @@ test('a scan ranks Open Prices alone; the cart and the calculator work, no split
   await homeReady(page);
   await putInCart(page, ...NUTELLA);
   await shown(page.getByText('Lidl (Nice)')).waitFor({ timeout: 10000 });
-  assert.equal(await openPricesEntries(page), 4);
+  // The two Monoprix of Nice are two entries.
+  assert.equal(await openPricesEntries(page), 5);
   const prices = (await priceTexts(page)).map(euros);
   assert.deepEqual(
     prices,
@@ -104,11 +105,12 @@ test('nothing near: said plainly, the way to add a price, and the range elsewher
     timeout: 30000,
   });
   await shown(page.getByRole('link', { name: 'Ajoutez-en un sur Open Prices' })).waitFor();
-  // Within 90 days, newest per shop: Casino Supermarché 3,19, Lidl 3,29, Monoprix 3,89, Super U
-  // 3,99 (Intermarché's is 100 days old, Spar has no position, Genève's is in francs).
+  // Within 90 days, newest per shop: Casino Supermarché 3,19, Lidl 3,29, the two Monoprix 3,69
+  // and 3,89 (one entered twice), Super U 3,99 (Intermarché's is 100 days old, Spar has no
+  // position, Genève's is in francs, the website is no shop).
   await shown(
     page.getByText(
-      'Ailleurs en France : de 3,19\u202f€ à 3,99\u202f€ dans 4 magasins (90 derniers jours)',
+      'Ailleurs en France : de 3,19\u202f€ à 3,99\u202f€ dans 5 magasins (90 derniers jours)',
     ),
   ).waitFor({ timeout: 20000 });
   await shown(page.getByText(/^Le plus proche : .+ \(.+\), à \d[\d\u202f]* km$/)).waitFor();
@@ -144,7 +146,8 @@ test('position refused: a typed town, its prices, the town named, and kept for t
   await shown(page.getByRole('button', { name: 'Nice (06000)' })).click();
   await shown(page.getByText('Prix autour de Nice (06000)')).waitFor({ timeout: 30000 });
   await shown(page.getByText('Lidl (Nice)')).waitFor({ timeout: 30000 });
-  assert.equal(await openPricesEntries(page), 4);
+  // The two Monoprix of Nice are two entries.
+  assert.equal(await openPricesEntries(page), 5);
   await screenshot(page, 'no-chains-typed-town');
   const geocoder = (await requestsOf('geocoder')).map((r) => new URLSearchParams(r.query));
   assert.deepEqual(Object.fromEntries(geocoder[0]), {

@@ -56,7 +56,7 @@ export function CalculatorCart() {
       live = false;
     };
   }, [ctx, mine]);
-  const isMine = ([label, t]: [string, StoreTotal]) => mine.has(t.store ?? label);
+  const isMine = ([, t]: [string, StoreTotal]) => mine.has(t.store);
   const shown = onlyMine ? cartTotals?.filter(isMine) : cartTotals;
 
   const nameOf = (barcode: string) =>
@@ -104,7 +104,7 @@ export function CalculatorCart() {
                 </>
               ) : undefined
             }
-            keyExtractor={([label]) => label}
+            keyExtractor={([, total]) => total.store}
             contentContainerStyle={styles.list}
             renderItem={({ item }) => (
               <StoreTotalCard

@@ -21,10 +21,12 @@ import { RetourButton } from '../components/shell/RetourButton';
 import { fullTitle } from '../domain/prices/chainRequests';
 import { CART_REFUSED, PriceFanout } from '../domain/prices/fanout';
 import type { FanoutSnapshot } from '../domain/prices/fanoutTypes';
-import { addPriceUrl, isOpenPricesOffer, openPricesNote } from '../domain/openPrices/openPrices';
+import { addPriceUrl } from '../domain/openPrices/openPrices';
+import { openPricesNote } from '../domain/openPrices/openPricesOffers';
 import { dayText, priceDateText } from '../domain/text/priceDate';
-import type { StoreOffer } from '../domain/text/offerText';
+import { isOpenPricesOffer, type StoreOffer } from '../domain/text/offerText';
 import { surchargeTexts } from '../domain/prices/surcharge';
+import { taggedIndex } from '../domain/prices/offerOrder';
 import { unitPriceText } from '../domain/catalogue/unitPrice';
 import { priceContext, recordsContext } from '../services/contexts';
 import { useServices } from '../services/services';
@@ -126,6 +128,7 @@ export function ProductPage() {
   // A typed town stands for the position: the page says around where it looks.
   const placeLine = where.used.place ? `Prix autour de ${placeText(where.used.place)}` : undefined;
   const surcharges = useMemo(() => (offers ? surchargeTexts(offers) : []), [offers]);
+  const tagged = offers ? taggedIndex(offers, state.cheapestFirst, services.now()) : 0;
   const mode = sortMode(state.cheapestFirst);
   const canLoadMore = !state.loading && !state.noMoreStores;
   const dateLine =
@@ -183,7 +186,10 @@ export function ProductPage() {
       <LiveStatus text={spoken} />
       <FlatList<StoreOffer>
         data={offers ?? []}
-        extraData={[mode.label, priceHistory.readings, stars.ids]}
+        // Saved or last known offers come all at once, and the web's list drew only its first
+        // ten of them, never the rest: a few dozen rows are drawn whole.
+        initialNumToRender={Math.max(10, offers?.length ?? 0)}
+        extraData={[mode.label, priceHistory.readings, tagged, stars.ids]}
         keyExtractor={(offer, i) => `${i}:${offer.join('|')}`}
         aria-busy={waiting || state.loading}
         ListHeaderComponent={
@@ -216,7 +222,7 @@ export function ProductPage() {
         renderItem={({ item, index }) => (
           <OfferEntry
             offer={item}
-            first={index === 0}
+            first={index === tagged}
             sortLabel={mode.label}
             starred={stars.isMine(item)}
             onStar={() => stars.toggle(item)}

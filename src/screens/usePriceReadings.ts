@@ -4,8 +4,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 
 import type { FanoutSnapshot } from '../domain/prices/fanoutTypes';
 import { parseLocalDateTime } from '../domain/text/localTime';
-import { parsePrice } from '../domain/text/offerText';
-import { isOpenPricesOffer } from '../domain/openPrices/openPrices';
+import { isOpenPricesOffer, parsePrice, storeOf } from '../domain/text/offerText';
 import { boundReadings, noReadingsLog, type PriceReading } from '../domain/readings/readings';
 import { useServices } from '../services/services';
 
@@ -40,9 +39,9 @@ export function usePriceReadings(barcode: string | undefined, state: FanoutSnaps
     for (const offer of offers) {
       // Open Prices' offers come with their own dates, among the page's extra readings.
       if (isOpenPricesOffer(offer)) continue;
-      const store = offer[0];
+      const store = storeOf(offer);
       const price = parsePrice(offer[1] ?? '');
-      if (typeof store !== 'string' || seen.current.has(store) || !(price > 0)) continue;
+      if (store === '' || seen.current.has(store) || !(price > 0)) continue;
       seen.current.add(store);
       fresh.push({ date, store, price, source: 'device' });
     }

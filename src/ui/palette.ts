@@ -20,8 +20,10 @@ export const lightColors = {
   /** A price higher / lower than at its last reading of an earlier day. */
   priceUp: '#C62828',
   priceDown: '#2E7D32',
-  /** The contact address. */
+  /** The contact address; the point picked on the price curve. */
   link: '#0B74C7',
+  /** The price curve's line and dots on its card. */
+  chartInk: '#242424',
   /** Text and icons on the dark bars and buttons, which are dark in both schemes. */
   onDark: '#FFFFFF',
   /** The focus ring on dark fills; light fills get the dark one. */
@@ -64,6 +66,7 @@ export const darkColors: Record<ColorRole, string> = {
   priceUp: '#FF8A80',
   priceDown: '#81C784',
   link: '#6CB8F5',
+  chartInk: '#D0D0D0',
   onDark: '#FFFFFF',
   focusOnDark: '#FFFFFF',
   focus: '#1A1A1A',

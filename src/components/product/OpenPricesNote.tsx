@@ -1,16 +1,15 @@
-// What an Open Prices entry shows that the chains' do not: the day it was read, its source, "Promo".
+// What an Open Prices entry shows that the chains' do not: the day it was read (its age, muted,
+// when stale), its source, its promotion.
 import { StyleSheet, Text, View } from 'react-native';
 
+import type { OpenPricesNoteValue } from '../../domain/openPrices/openPricesOffers';
 import { colors } from '../../ui/theme';
 
-export interface OpenPricesNoteValue {
-  read: string;
-  promo: boolean;
-}
+export type { OpenPricesNoteValue };
 
 /** The spoken tail of an entry's sentence. */
 export function noteSentence(note: OpenPricesNoteValue): string {
-  return [note.read.toLowerCase(), 'Open Prices', note.promo ? 'promo' : '']
+  return [note.read.toLowerCase(), 'Open Prices', note.promo.toLowerCase()]
     .filter((p) => p !== '')
     .join(', ');
 }
@@ -18,9 +17,11 @@ export function noteSentence(note: OpenPricesNoteValue): string {
 export function OpenPricesNote({ note }: { note: OpenPricesNoteValue }) {
   return (
     <View style={styles.row}>
-      {note.read !== '' ? <Text style={styles.text}>{note.read}</Text> : null}
+      {note.read !== '' ? (
+        <Text style={note.stale ? styles.stale : styles.text}>{note.read}</Text>
+      ) : null}
       <Text style={styles.source}>Open Prices</Text>
-      {note.promo ? <Text style={styles.promo}>Promo</Text> : null}
+      {note.promo !== '' ? <Text style={styles.promo}>{note.promo}</Text> : null}
     </View>
   );
 }
@@ -37,6 +38,7 @@ export function OpenPricesMark() {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 8, marginTop: 2 },
   text: { fontSize: 14, color: colors.grey },
+  stale: { fontSize: 14, color: colors.grey, fontStyle: 'italic' },
   source: { fontSize: 14, color: colors.black, fontWeight: 'bold' },
   promo: {
     fontSize: 13,
@@ -55,5 +57,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  markText: { color: colors.white, fontWeight: 'bold', fontSize: 16 },
+  // The fill stays dark in both schemes: its text is the bars' white, never the card's colour.
+  markText: { color: colors.onDark, fontWeight: 'bold', fontSize: 16 },
 });

@@ -22,8 +22,15 @@ const SIDE = 12;
 
 export function PriceChart({ series, now }: { series: readonly DayLowest[]; now: Date }) {
   const [width, setWidth] = useState(0);
-  const [picked, setPicked] = useState<number | undefined>(undefined);
+  // The pick is a day, not a position: "Charger plus de magasins" may shorten the series.
+  const [pickedDay, setPickedDay] = useState<number | undefined>(undefined);
   const last = series.length - 1;
+  const found = series.findIndex((p) => p.day.getTime() === pickedDay);
+  const picked = found >= 0 ? found : undefined;
+  const setPicked = (i: number | ((p: number | undefined) => number)) => {
+    const at = typeof i === 'function' ? i(picked) : i;
+    setPickedDay(series[at]?.day.getTime());
+  };
   const first = series[0]?.day.getTime() ?? 0;
   const span = Math.max(1, (series[last]?.day.getTime() ?? 0) - first);
   const prices = series.map((p) => p.price);
@@ -75,7 +82,7 @@ export function PriceChart({ series, now }: { series: readonly DayLowest[]; now:
       aria-valuemin={1}
       aria-valuemax={series.length}
       aria-valuenow={current + 1}
-      aria-valuetext={pointText(series[current]!, now)}
+      aria-valuetext={series[current] ? pointText(series[current], now) : undefined}
       {...(Platform.OS === 'web'
         ? {
             onKeyDown: (event: unknown) => {
@@ -100,7 +107,7 @@ export function PriceChart({ series, now }: { series: readonly DayLowest[]; now:
           <Polyline
             points={series.map((p) => `${xOf(p)},${yOf(p)}`).join(' ')}
             fill="none"
-            stroke={colors.darkGrey}
+            stroke={colors.chartInk}
             strokeWidth={2}
           />
           {series.map((p, i) => (
@@ -109,7 +116,7 @@ export function PriceChart({ series, now }: { series: readonly DayLowest[]; now:
               cx={xOf(p)}
               cy={yOf(p)}
               r={i === picked ? 6 : 3.5}
-              fill={i === picked ? colors.link : colors.darkGrey}
+              fill={i === picked ? colors.link : colors.chartInk}
             />
           ))}
         </Svg>

@@ -29,17 +29,23 @@ function loadChart(): Promise<Chart> {
   return loading;
 }
 
-function useChart(wanted: boolean): Chart | undefined {
-  const [chart, setChart] = useState<Chart | undefined>(() => loadedChart);
+/** Past this, a chart still not loaded is given up: the page says one line instead. */
+export const CHART_LOAD_MS = 15_000;
+
+/** The chart, undefined while it loads, or 'failed' when its code did not load. */
+function useChart(wanted: boolean): Chart | 'failed' | undefined {
+  const [chart, setChart] = useState<Chart | 'failed' | undefined>(() => loadedChart);
   useEffect(() => {
     if (!wanted || chart) return;
     let live = true;
+    const timer = setTimeout(() => live && setChart('failed'), CHART_LOAD_MS);
     loadChart().then(
       (c) => live && setChart(() => c),
-      () => undefined,
+      () => live && setChart('failed'),
     );
     return () => {
       live = false;
+      clearTimeout(timer);
     };
   }, [wanted, chart]);
   return chart;
@@ -61,17 +67,21 @@ export function PriceCurve({
   if (!hasCurve(series)) return null;
   return (
     <View style={styles.wrap}>
-      <View style={styles.chart}>
-        {Chart ? (
-          createElement(Chart, { series, now })
-        ) : (
-          <ActivityIndicator
-            color={colors.darkGrey}
-            accessibilityLabel="Chargement de la courbe"
-            style={styles.wait}
-          />
-        )}
-      </View>
+      {Chart === 'failed' ? (
+        <Text style={styles.failed}>La courbe n’a pas pu s’afficher.</Text>
+      ) : (
+        <View style={styles.chart}>
+          {Chart ? (
+            createElement(Chart, { series, now })
+          ) : (
+            <ActivityIndicator
+              color={colors.darkGrey}
+              accessibilityLabel="Chargement de la courbe"
+              style={styles.wait}
+            />
+          )}
+        </View>
+      )}
       <Text style={styles.summary}>{seriesSummary(series, now)}</Text>
     </View>
   );
@@ -87,5 +97,6 @@ const styles = StyleSheet.create({
   },
   chart: { height: 120 },
   wait: { flex: 1 },
+  failed: { fontSize: 14, color: colors.textMuted, marginHorizontal: 12 },
   summary: { fontSize: 14, color: colors.text, marginHorizontal: 12, marginTop: 4 },
 });

@@ -1,5 +1,6 @@
 // The rise-or-fall line under an offer, from its store's earlier readings.
-import { parsePrice, type StoreOffer } from '../../domain/text/offerText';
+import { offerDay } from '../../domain/openPrices/openPricesOffers';
+import { parsePrice, storeOf, type StoreOffer } from '../../domain/text/offerText';
 import { priceChange, priceChangeLabel, priceChangeText } from '../../domain/readings/priceChange';
 import type { PriceReading } from '../../domain/readings/readings';
 import { colors } from '../../ui/theme';
@@ -18,10 +19,12 @@ export function priceChangeNote(
   at: Date,
   now: Date,
 ): ChangeNote | undefined {
+  // An Open Prices entry was read on its own day: it is compared with the store's prices
+  // before that day, not before today (when it would meet itself).
   const change = priceChange(
-    offer[0] ?? '',
+    storeOf(offer),
     parsePrice(offer[1] ?? ''),
-    at,
+    offerDay(offer) ?? at,
     readings,
     extraReadings,
   );

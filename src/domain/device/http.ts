@@ -10,6 +10,8 @@ export interface HttpResponse {
 export interface RequestOptions {
   headers?: Record<string, string>;
   timeoutMs: number;
+  /** The body is JSON: UTF-8 by its standard (RFC 8259), whatever the header says. */
+  json?: boolean;
 }
 
 export interface HttpClient {
@@ -82,7 +84,12 @@ export function formEncode(fields: [string, string][]): string {
 }
 
 export function createHttpClient(fetchImpl: FetchLike = (u, i) => fetch(u, i)): HttpClient {
-  async function send(url: string, init: RequestInit, timeoutMs: number): Promise<HttpResponse> {
+  async function send(
+    url: string,
+    init: RequestInit,
+    timeoutMs: number,
+    json = false,
+  ): Promise<HttpResponse> {
     // AbortSignal.timeout is missing on React Native: a controller and a timer instead.
     const controller = new AbortController();
     let timedOut = false;
@@ -95,7 +102,8 @@ export function createHttpClient(fetchImpl: FetchLike = (u, i) => fetch(u, i)): 
       const bytes = new Uint8Array(await res.arrayBuffer());
       const contentType = res.headers.get('content-type');
       try {
-        return { status: res.status, contentType, text: decodeBody(bytes, contentType) };
+        const text = json ? decodeUtf8(bytes) : decodeBody(bytes, contentType);
+        return { status: res.status, contentType, text };
       } catch (e) {
         if (e instanceof CharsetDecodeError) e.status = res.status;
         throw e;
@@ -108,8 +116,9 @@ export function createHttpClient(fetchImpl: FetchLike = (u, i) => fetch(u, i)): 
     }
   }
   return {
-    get: (url, { headers, timeoutMs }) => send(url, { method: 'GET', headers }, timeoutMs),
-    postForm: (url, fields, { headers, timeoutMs }) =>
+    get: (url, { headers, timeoutMs, json }) =>
+      send(url, { method: 'GET', headers }, timeoutMs, json),
+    postForm: (url, fields, { headers, timeoutMs, json }) =>
       send(
         url,
         {
@@ -121,6 +130,7 @@ export function createHttpClient(fetchImpl: FetchLike = (u, i) => fetch(u, i)): 
           body: formEncode(fields),
         },
         timeoutMs,
+        json,
       ),
   };
 }

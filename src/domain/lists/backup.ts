@@ -153,7 +153,8 @@ export function parseBackup(text: string, now: Date = new Date()): BackupFile {
     if (!isObject(value.readings))
       throw new BackupError('Valeur incorrecte : les relevés de prix.');
     for (const [b, rs] of Object.entries(value.readings)) {
-      if (!isStoredCode(b) || !Array.isArray(rs) || !rs.every(isPriceReading)) {
+      // The log's append then drops those dated after tomorrow, by its own clock.
+      if (!isStoredCode(b) || !Array.isArray(rs) || !rs.every((r) => isPriceReading(r))) {
         throw new BackupError(`Valeur incorrecte : les relevés de prix du produit ${named(b)}.`);
       }
       readings[b] = rs;

@@ -2,8 +2,7 @@
 import type { ProductInfo } from '../catalogue/catalogue';
 import { ListReads } from './listReads';
 import { toCents } from '../text/money';
-import { parsePrice } from '../text/offerText';
-import { storeIdentity } from '../text/storeIdentity';
+import { isOpenPricesOffer, parsePrice, storeOf } from '../text/offerText';
 import { CART, list, type RecordsContext, walkRecord } from './records';
 import { boundedQty, MAX_QTY, MIN_QTY, RecordFormatError } from './savedRecord';
 
@@ -18,8 +17,8 @@ export interface CartEntry {
 export interface StoreTotal {
   price: number;
   stock: { logo: string; distance: string };
-  /** Who the store is (storeIdentity of its last offer met), for "Mes magasins". */
-  store?: string;
+  /** The store's identity (storeOf), by which its offers were added up. */
+  store: string;
 }
 
 export const CART_LOAD_LIMIT = 20;
@@ -103,12 +102,14 @@ export async function getProductofCart(
 
 /** One readable offer of a cart product, its price in euros. */
 export interface CartOffer {
+  /** The store's identity (storeOf): two shops of one name are two stores. */
+  store: string;
   label: string;
+  /** "2026-02-15": the day an Open Prices price was read in the shop. */
+  day?: string;
   price: number;
   distance: string;
   logo: string;
-  /** Who the store is (storeIdentity), for "Mes magasins"; the label when absent. */
-  store?: string;
 }
 
 export interface CartLine {
@@ -132,9 +133,11 @@ export function readCartLines(ctx: RecordsContext): { lines: CartLine[]; size: n
       // decodeRecord let through only offers whose label, price and distance are texts
       const [label, text, distance, logo] = offer as [string, string, string, string?];
       const price = parsePrice(text);
-      if (Number.isFinite(price))
-        offers.push({ label, price, distance, logo: logo ?? '', store: storeIdentity(offer) });
-      else ctx.log('prix illisible ignoré', barcode, label, text);
+      const day = isOpenPricesOffer(offer) && typeof offer[5] === 'string' ? offer[5] : undefined;
+      if (Number.isFinite(price)) {
+        const store = storeOf(offer);
+        offers.push({ store, label, price, distance, logo: logo ?? '', ...(day ? { day } : {}) });
+      } else ctx.log('prix illisible ignoré', barcode, label, text);
     }
     lines.push({ barcode, qty: record.qty, offers });
   }
@@ -148,32 +151,37 @@ export function readCartLines(ctx: RecordsContext): { lines: CartLine[]; size: n
 export const lineCents = (price: number, qty: number) => toCents(price) * qty;
 
 /**
- * Totals per store label over the whole cart, for the stores that every cart barcode has
- * (a barcode without a usable record still counts), cheapest first as shown in cents, ties in
- * first-met order.
+ * Totals per store over the whole cart, for the stores that every cart barcode has (a barcode
+ * without a usable record still counts), cheapest first as shown in cents, ties in first-met
+ * order. Stores are counted by their identity and named by their label, with their distance
+ * after it where two share one.
  */
 export async function getCartPrices(ctx: RecordsContext): Promise<[string, StoreTotal][]> {
   const { lines, size } = readCartLines(ctx);
-  const totals = new Map<string, StoreTotal>();
+  const totals = new Map<string, StoreTotal & { label: string }>();
   const counts = new Map<string, number>();
   for (const line of lines) {
     const met = new Set<string>();
-    for (const { label, price, distance, logo, store = label } of line.offers) {
+    for (const { store, label, price, distance, logo } of line.offers) {
       const amount = lineCents(price, line.qty);
-      met.add(label);
-      const total = totals.get(label);
-      if (total === undefined)
-        totals.set(label, { price: amount, stock: { logo, distance }, store });
-      else {
+      met.add(store);
+      const total = totals.get(store);
+      if (total === undefined) {
+        totals.set(store, { price: amount, stock: { logo, distance }, store, label });
+      } else {
         total.price += amount;
         total.stock = { logo, distance };
-        total.store = store;
       }
     }
-    for (const label of met) counts.set(label, (counts.get(label) ?? 0) + 1);
+    for (const store of met) counts.set(store, (counts.get(store) ?? 0) + 1);
   }
-  return [...totals.entries()]
-    .filter(([label]) => counts.get(label) === size)
-    .map(([label, t]): [string, StoreTotal] => [label, { ...t, price: t.price / 100 }])
+  const kept = [...totals.values()].filter((t) => counts.get(t.store) === size);
+  const named = new Map<string, number>();
+  for (const t of kept) named.set(t.label, (named.get(t.label) ?? 0) + 1);
+  return kept
+    .map(({ label, ...t }): [string, StoreTotal] => [
+      (named.get(label) ?? 0) > 1 ? `${label} – ${t.stock.distance}` : label,
+      { ...t, price: t.price / 100 },
+    ])
     .sort(([, a], [, b]) => toCents(a.price) - toCents(b.price));
 }

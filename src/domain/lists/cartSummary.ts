@@ -42,12 +42,18 @@ export async function cartSummary(
   const [cheapest] = totals;
   if (cheapest === undefined) return { from, best: NO_SINGLE_STORE, age: undefined };
   const [label, total] = cheapest;
-  const isMine = ([l, t]: (typeof totals)[number]) => mine.has(t.store ?? l);
+  const isMine = ([l, t]: (typeof totals)[number]) => mine.has(t.store);
   const myCheapest = totals.find(isMine);
+  // The day each price of that store was read: an Open Prices price's own day, not its save.
   let oldest: Date | undefined;
   for (const line of lines) {
+    const offer = line.offers.find((o) => o.store === total.store);
     const at = savedAtOf(ctx, line.barcode);
-    const d = at === undefined ? undefined : parseLocalDateTime(at);
+    const d = offer?.day
+      ? dayDate(offer.day)
+      : at === undefined
+        ? undefined
+        : parseLocalDateTime(at);
     if (d && (oldest === undefined || d < oldest)) oldest = d;
   }
   return {
@@ -62,6 +68,11 @@ export async function cartSummary(
         }
       : {}),
   };
+}
+
+function dayDate(day: string): Date | undefined {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day);
+  return m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : undefined;
 }
 
 function ageText(d: Date, now: Date): string {

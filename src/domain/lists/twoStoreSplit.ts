@@ -65,12 +65,13 @@ export function cheapestTwoStoreSplit(
   const ours: number[] = [];
   for (const line of lines) {
     for (const o of line.offers) {
-      let s = index.get(o.label);
+      // Counted by identity: two shops of one name are two stores.
+      let s = index.get(o.store);
       if (s === undefined) {
         s = labels.length;
-        index.set(o.label, s);
+        index.set(o.store, s);
         labels.push(o.label);
-        ours.push(mine.has(o.store ?? o.label) ? 1 : 0);
+        ours.push(mine.has(o.store) ? 1 : 0);
       }
       // the distance shown for a store is that of its last offer met, as on the store cards
       distances[s] = o.distance;
@@ -86,7 +87,7 @@ export function cheapestTwoStoreSplit(
   for (let p = 0; p < P; p++) {
     const line = lines[p] as CartLine;
     for (const o of line.offers) {
-      const at = (index.get(o.label) as number) * P + p;
+      const at = (index.get(o.store) as number) * P + p;
       const c = lineCents(o.price, line.qty);
       cost[at] = cost[at] === Infinity ? c : (cost[at] as number) + c;
     }
@@ -160,6 +161,11 @@ export function cheapestTwoStoreSplit(
     singleAt < 0
       ? undefined
       : (km[bestA] as number) + (km[bestB] as number) - (km[singleAt] as number);
+  // Two shops of one name in the pair: their distances tell them apart.
+  if (labels[bestA] === labels[bestB]) {
+    labels[bestA] = `${labels[bestA]} – ${distances[bestA] ?? ''}`;
+    labels[bestB] = `${labels[bestB]} – ${distances[bestB] ?? ''}`;
+  }
 
   const picks = lines.map((line, p) => {
     const x = cost[bestA * P + p] as number;

@@ -5,8 +5,6 @@ import { eurosText, NNBSP } from '../text/money';
 import { looksLikeHtml } from '../text/offerText';
 import {
   daysBefore,
-  distanceText,
-  haversineKm,
   newestPerStore,
   OPEN_PRICES_PAGE_SIZE,
   readPrices,
@@ -14,6 +12,7 @@ import {
   type OpenPrice,
 } from './openPrices';
 import type { OpenPricesContext } from './openPricesClient';
+import { distanceText, haversineKm } from './openPricesOffers';
 
 /** Only prices this recent speak of today's range. */
 export const ELSEWHERE_DAYS = 90;
@@ -85,8 +84,10 @@ export async function askElsewhere(
   lon: number,
 ): Promise<Elsewhere | undefined> {
   try {
+    // "application/json" with no charset, the bytes UTF-8, as every answer of its server.
     const res = await ctx.http.get(elsewhereUrl(ctx, code, ctx.now()), {
       timeoutMs: ctx.timeoutMs,
+      json: true,
     });
     if (res.status !== 200 || looksLikeHtml(res.contentType, res.text)) {
       ctx.log(`openprices : ailleurs, statut ${res.status}, ignoré`);
@@ -94,7 +95,8 @@ export async function askElsewhere(
     }
     const page = readPricesPage(res.text);
     if (page === undefined) return undefined;
-    return summariseElsewhere(readPrices(inFrance(page.items)), lat, lon, ctx.now());
+    const prices = readPrices(inFrance(page.items), { code, now: ctx.now() });
+    return summariseElsewhere(prices, lat, lon, ctx.now());
   } catch (e) {
     ctx.log(`openprices : ailleurs, ${e instanceof CharsetDecodeError ? 'illisible' : String(e)}`);
     return undefined;

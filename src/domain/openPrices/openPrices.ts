@@ -1,10 +1,7 @@
-// The Open Prices client: its query, its answer read defensively, the newest price per store
-// and the offers made of them.
-import type { PriceReading } from '../readings/readings';
-import { eurosText } from '../text/money';
-import { isReadableOffer, type StoreOffer } from '../text/offerText';
-
-export const OPEN_PRICES_SOURCE = 'Open Prices';
+// The Open Prices client: its query, and its answer read as defensively as its server checks
+// what it accepts (prices/validators.py), the newest price per store.
+import { isDatedInTime } from '../readings/readings';
+import { readableEuros } from '../text/offerText';
 /** The server's largest page ("max_page_size" of its pagination class). */
 export const OPEN_PRICES_PAGE_SIZE = 100;
 /** At most this many pages a fetch: 300 prices, the newest first. */
@@ -24,11 +21,15 @@ export interface OpenPricesSettings {
 export interface OpenPrice {
   euros: number;
   discounted: boolean;
+  /** The undiscounted price of a promotion, above `euros`. */
+  was?: number;
   /** "2026-12-12", as the server writes the day it was read in the shop. */
   date: string;
   /** Tells one store from another (the location's id). */
   store: string;
   label: string;
+  /** "33 Avenue Jean Médecin", from the shop's OSM address, when it gives one. */
+  street?: string;
   lat: number;
   lon: number;
 }
@@ -66,15 +67,20 @@ function root(baseUrl: string): string {
 }
 
 /**
- * The prices request. The position filter ("lat", "lon", "radius_km") is ignored by servers
- * that lack it, so the distance is checked again on the device.
+ * The prices request: the product's own prices (no copies, shops only) in a stable order, so
+ * that pages never overlap (prices of one day come in no fixed order without the id). The
+ * position filter ("lat", "lon", "radius_km") is ignored by a server before its geo filter
+ * (August 2026), which then sends the newest prices from anywhere: the distance is checked
+ * again on the device.
  */
 export function pricesUrl(s: OpenPricesSettings, q: PricesQuery): string {
   const pairs: [string, string][] = [
     ['product_code', q.code],
     ['currency', 'EUR'],
     ['date__gte', q.since],
-    ['order_by', '-date'],
+    ['duplicate_of__isnull', 'true'],
+    ['location__type', 'OSM'],
+    ['order_by', '-date,-id'],
     ['lat', roundCoordinate(q.lat)],
     ['lon', roundCoordinate(q.lon)],
     ['radius_km', String(q.radiusKm)],
@@ -103,7 +109,10 @@ export interface PricesPage {
   pages: number;
 }
 
-/** A page of the answer ({ items, page, pages, size, total }), or undefined when it is none. */
+/**
+ * A page of the answer ({ items, page, pages, size, total }), or undefined when it is none. A
+ * page holds at most the size asked: more items are not read.
+ */
 export function readPricesPage(text: string): PricesPage | undefined {
   let value: unknown;
   try {
@@ -115,11 +124,11 @@ export function readPricesPage(text: string): PricesPage | undefined {
   const { items, page, pages } = value as Record<string, unknown>;
   if (!Array.isArray(items)) return undefined;
   const whole = (n: unknown) => (typeof n === 'number' && Number.isInteger(n) && n >= 0 ? n : 1);
-  return { items, page: whole(page), pages: whole(pages) };
+  return { items: items.slice(0, OPEN_PRICES_PAGE_SIZE), page: whole(page), pages: whole(pages) };
 }
 
 /** A JSON number, or a decimal written as text (as older answers did). */
-function decimal(v: unknown): number | undefined {
+function coordinate(v: unknown): number | undefined {
   if (typeof v === 'number') return Number.isFinite(v) ? v : undefined;
   if (typeof v === 'string' && /^-?\d+(\.\d+)?$/.test(v.trim())) return Number(v);
   return undefined;
@@ -138,20 +147,66 @@ function readDay(v: unknown): string | undefined {
   return date.getMonth() === mo - 1 && date.getDate() === d ? v : undefined;
 }
 
-/** One price of the answer, or undefined when a part of it that matters does not read. */
-export function readPrice(item: unknown): OpenPrice | undefined {
+/** The day of a "2026-12-12" text, at its local midnight, or undefined. */
+export function dayOfText(v: unknown): Date | undefined {
+  const day = readDay(v);
+  if (day === undefined) return undefined;
+  const [y, m, d] = day.split('-').map(Number) as [number, number, number];
+  return new Date(y, m - 1, d);
+}
+
+/**
+ * The street of an OSM display name ("Monoprix, 33, Avenue Jean Médecin, Nice, …"): the part
+ * after the name, with its house number; undefined when it is the city or nothing.
+ */
+export function streetOf(display: unknown, name: string, city: string): string | undefined {
+  const parts = words(display)
+    .split(',')
+    .map((p) => p.trim())
+    .filter(Boolean);
+  if (parts[0] === name) parts.shift();
+  const [first, second] = parts;
+  if (first === undefined || first === city) return undefined;
+  if (/^\d+\s?\w{0,3}$/.test(first))
+    return second && second !== city ? `${first} ${second}` : undefined;
+  return first;
+}
+
+/** What a price must be to be the one asked: the product, and the day it is read. */
+export interface PriceWanted {
+  code: string;
+  now: Date;
+}
+
+/**
+ * One price of the answer, or undefined when a part of it that matters does not read, or when
+ * it is what the server itself refuses on entry: another product, a price per kilo
+ * (`price_per`), an undiscounted price not above the price, a day after tomorrow, a copy
+ * (`duplicate_of`), a shop that is not on the map (an ONLINE location).
+ */
+export function readPrice(item: unknown, wanted: PriceWanted): OpenPrice | undefined {
   if (typeof item !== 'object' || item === null) return undefined;
   const p = item as Record<string, unknown>;
-  const euros = decimal(p.price);
-  if (euros === undefined || euros <= 0) return undefined;
+  if (p.product_code !== wanted.code) return undefined;
+  if (p.duplicate_of !== null && p.duplicate_of !== undefined) return undefined;
+  if (p.price_per !== null && p.price_per !== undefined) return undefined;
+  const euros = readableEuros(p.price);
+  if (euros === undefined) return undefined;
   if (p.currency !== 'EUR') return undefined;
+  let was: number | undefined;
+  if (p.price_without_discount !== null && p.price_without_discount !== undefined) {
+    was = readableEuros(p.price_without_discount);
+    if (was === undefined || !(was > euros)) return undefined;
+  }
   const date = readDay(p.date);
-  if (date === undefined) return undefined;
+  if (date === undefined || !isDatedInTime(dayOfText(date)!, wanted.now)) return undefined;
   const loc = p.location;
   if (typeof loc !== 'object' || loc === null) return undefined;
   const l = loc as Record<string, unknown>;
-  const lat = decimal(l.osm_lat);
-  const lon = decimal(l.osm_lon);
+  // Answers older than ONLINE locations have no "type": all were shops on the map then.
+  if (l.type !== undefined && l.type !== 'OSM') return undefined;
+  const lat = coordinate(l.osm_lat);
+  const lon = coordinate(l.osm_lon);
   if (lat === undefined || lon === undefined || Math.abs(lat) > 90 || Math.abs(lon) > 180) {
     return undefined;
   }
@@ -162,22 +217,26 @@ export function readPrice(item: unknown): OpenPrice | undefined {
       : `${words(l.osm_type)}${words(l.osm_id)}`;
   const name = words(l.osm_name) || words(l.osm_brand) || 'Magasin';
   const city = words(l.osm_address_city);
+  const street = streetOf(l.osm_display_name, name, city);
+  const discounted = p.price_is_discounted === true;
   return {
     euros,
-    discounted: p.price_is_discounted === true,
+    discounted,
+    ...(discounted && was !== undefined ? { was } : {}),
     date,
     store,
     label: city && !name.includes(city) ? `${name} (${city})` : name,
+    ...(street ? { street } : {}),
     lat,
     lon,
   };
 }
 
 /** Every readable price of the answer's items, in their order. */
-export function readPrices(items: unknown[]): OpenPrice[] {
+export function readPrices(items: unknown[], wanted: PriceWanted): OpenPrice[] {
   const out: OpenPrice[] = [];
   for (const item of items) {
-    const p = readPrice(item);
+    const p = readPrice(item, wanted);
     if (p) out.push(p);
   }
   return out;
@@ -193,108 +252,4 @@ export function newestPerStore(prices: OpenPrice[], now: Date, maxAgeDays = MAX_
     if (held === undefined || p.date > held.date) kept.set(p.store, p);
   }
   return [...kept.values()];
-}
-
-export function haversineKm(lat1: number, lon1: number, lat2: number, lon2: number): number {
-  const rad = Math.PI / 180;
-  const dLat = (lat2 - lat1) * rad;
-  const dLon = (lon2 - lon1) * rad;
-  const a =
-    Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLon / 2) ** 2;
-  return 2 * 6371 * Math.asin(Math.min(1, Math.sqrt(a)));
-}
-
-/** As the chains write distances: "850 m", "1,2 km". */
-export function distanceText(km: number): string {
-  const m = Math.round(km * 1000);
-  if (m < 1000) return `${m} m`;
-  return `${km.toFixed(1).replace('.', ',')} km`;
-}
-
-/**
- * The offers of the kept prices within `radiusKm` of the device, nearest first when two
- * stores would show the same label (the calculator tells stores by their label):
- * label, price, distance, no logo, then the source, the day, "Promo" or "" and the location id.
- */
-export function openPricesOffers(
-  prices: OpenPrice[],
-  lat: number,
-  lon: number,
-  radiusKm: number,
-): StoreOffer[] {
-  const byLabel = new Map<string, { km: number; offer: StoreOffer }>();
-  for (const p of prices) {
-    const km = haversineKm(lat, lon, p.lat, p.lon);
-    if (!(km <= radiusKm)) continue;
-    const price = eurosText(p.euros);
-    if (price === undefined) continue;
-    const offer = [
-      p.label,
-      price,
-      distanceText(km),
-      '',
-      OPEN_PRICES_SOURCE,
-      p.date,
-      p.discounted ? 'Promo' : '',
-      // the shop's location id: its identity where stores are starred or followed
-      p.store,
-    ];
-    if (!isReadableOffer(offer)) continue;
-    const held = byLabel.get(p.label);
-    if (held === undefined || km < held.km) byLabel.set(p.label, { km, offer });
-  }
-  return [...byLabel.values()].map((e) => e.offer);
-}
-
-/**
- * Every kept price within `radiusKm` as a dated reading of its store (the label its offer
- * shows), older ones included: they tell whether a price moved and draw its curve.
- */
-export function openPricesReadings(
-  prices: OpenPrice[],
-  lat: number,
-  lon: number,
-  radiusKm: number,
-): PriceReading[] {
-  return prices
-    .filter((p) => haversineKm(lat, lon, p.lat, p.lon) <= radiusKm)
-    .map((p) => ({ date: p.date, store: p.label, price: p.euros, source: 'openPrices' }));
-}
-
-export function isOpenPricesOffer(offer: readonly unknown[]): boolean {
-  return offer[4] === OPEN_PRICES_SOURCE;
-}
-
-/** The day an Open Prices offer was read in the shop, or undefined. */
-export function offerDay(offer: readonly unknown[]): Date | undefined {
-  const day = readDay(offer[5]);
-  if (day === undefined) return undefined;
-  const [y, m, d] = day.split('-').map(Number) as [number, number, number];
-  return new Date(y, m - 1, d);
-}
-
-/**
- * Whether an offer may join those held: an Open Prices price never doubles a store that an
- * offer already shows under the same label (the chain's own answer wins).
- */
-export function labelIsFree(held: readonly StoreOffer[], incoming: StoreOffer): boolean {
-  if (!isOpenPricesOffer(incoming)) return true;
-  return !held.some((o) => o[0] === incoming[0]);
-}
-
-/** The held offers less the Open Prices ones that a chain's offer of the same label replaces. */
-export function withoutShadowed(held: StoreOffer[], incoming: StoreOffer): StoreOffer[] {
-  if (isOpenPricesOffer(incoming)) return held;
-  return held.filter((o) => !(isOpenPricesOffer(o) && o[0] === incoming[0]));
-}
-
-/** What an Open Prices entry says beside the chains' texts, or undefined for a chain's offer. */
-export function openPricesNote(
-  offer: readonly unknown[],
-  now: Date,
-  dayText: (d: Date, now: Date) => string,
-): { read: string; promo: boolean } | undefined {
-  if (!isOpenPricesOffer(offer)) return undefined;
-  const day = offerDay(offer);
-  return { read: day ? `Relevé le ${dayText(day, now)}` : '', promo: offer[6] === 'Promo' };
 }

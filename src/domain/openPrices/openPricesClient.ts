@@ -33,9 +33,11 @@ async function askPage(
   ctx: OpenPricesContext,
   url: string,
   timeoutMs: number,
+  code: string,
 ): Promise<{ prices: OpenPrice[]; pages: number } | 'network' | 'answer'> {
   try {
-    const res = await ctx.http.get(url, { timeoutMs });
+    // Its server answers "application/json" with no charset, the bytes UTF-8.
+    const res = await ctx.http.get(url, { timeoutMs, json: true });
     if (res.status !== 200) {
       ctx.log(`${LINE} statut ${res.status}, prix ignorés`);
       return 'answer';
@@ -49,9 +51,9 @@ async function askPage(
       ctx.log(`${LINE} réponse illisible, ignorée`);
       return 'answer';
     }
-    const prices = readPrices(page.items);
+    const prices = readPrices(page.items, { code, now: ctx.now() });
     const skipped = page.items.length - prices.length;
-    if (skipped > 0) ctx.log(`${LINE} ${skipped} prix illisibles ou hors euros, ignorés`);
+    if (skipped > 0) ctx.log(`${LINE} ${skipped} prix illisibles ou refusés, ignorés`);
     return { prices, pages: page.pages };
   } catch (e) {
     ctx.log(`${LINE} ${String(e)}`);
@@ -77,7 +79,7 @@ export async function askOpenPrices(
   let first;
   try {
     const url = pricesUrl(ctx.settings, { code, lat, lon, radiusKm, since, page: 1 });
-    first = await askPage(ctx, url, ctx.timeoutMs);
+    first = await askPage(ctx, url, ctx.timeoutMs, code);
   } catch (e) {
     ctx.log(`${LINE} ${String(e)}`);
     return { prices: [], failure: 'answer' };
@@ -88,7 +90,7 @@ export async function askOpenPrices(
   const more: Promise<Awaited<ReturnType<typeof askPage>>>[] = [];
   for (let page = 2; page <= last && left > 0; page++) {
     more.push(
-      askPage(ctx, pricesUrl(ctx.settings, { code, lat, lon, radiusKm, since, page }), left),
+      askPage(ctx, pricesUrl(ctx.settings, { code, lat, lon, radiusKm, since, page }), left, code),
     );
   }
   // A later page that fails takes nothing from the pages that read.

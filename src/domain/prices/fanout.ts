@@ -3,7 +3,7 @@
 import { CHAIN_BRANDS, requestsFor } from './chainRequests';
 import { FanoutState } from './fanoutState';
 import type { FanoutDeps } from './fanoutTypes';
-import { labelIsFree, withoutShadowed } from '../openPrices/openPrices';
+import { labelIsFree, withoutShadowed } from '../openPrices/openPricesOffers';
 import { askOpenPricesOffers } from './openPricesFetch';
 import { sortOffers } from './offerOrder';
 import type { StoreOffer } from '../text/offerText';

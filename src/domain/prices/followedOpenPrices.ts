@@ -1,7 +1,7 @@
 // Open Prices asked once for every followed product: the prices added since the last check.
+import { haversineKm } from '../openPrices/openPricesOffers';
 import {
   daysBefore,
-  haversineKm,
   OPEN_PRICES_PAGE_SIZE,
   type OpenPricesSettings,
   readPrice,
@@ -64,7 +64,7 @@ export function newsByProduct(
   for (const item of items) {
     const code = (item as { product_code?: unknown } | null)?.product_code;
     if (typeof code !== 'string' || !codes.has(code)) continue;
-    const p = readPrice(item);
+    const p = readPrice(item, { code, now });
     if (!p || p.date < cut) continue;
     const km = haversineKm(lat, lon, p.lat, p.lon);
     if (!(km <= NEAR_KM)) continue;

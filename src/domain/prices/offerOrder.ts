@@ -1,4 +1,5 @@
 // The two orders of an offer list: cheapest first and nearest first.
+import { isStaleOffer } from '../openPrices/openPricesOffers';
 import { parseDistance, parsePrice, type StoreOffer } from '../text/offerText';
 
 /**
@@ -21,4 +22,19 @@ export function sortOffers(list: StoreOffer[], cheapestFirst: boolean): StoreOff
   return cheapestFirst
     ? sortByKey(list, (o) => parsePrice(o[1] as string))
     : sortByKey(list, (o) => parseDistance(o[2] as string));
+}
+
+/**
+ * The entry that carries the sort mode's tab: the first, except that an Open Prices price read
+ * more than a month ago never heads "Le Moins Cher" over a fresher one (it keeps its place by
+ * price, untagged).
+ */
+export function taggedIndex(
+  list: readonly StoreOffer[],
+  cheapestFirst: boolean,
+  now: Date,
+): number {
+  if (!cheapestFirst) return 0;
+  const fresh = list.findIndex((o) => !isStaleOffer(o, now));
+  return fresh < 0 ? 0 : fresh;
 }

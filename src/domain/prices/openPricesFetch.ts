@@ -1,12 +1,7 @@
 // Open Prices as one request of a product page's fetch: its radius, its cut, its offers.
 import type { FanoutDeps } from './fanoutTypes';
-import {
-  FIRST_RADIUS_KM,
-  MORE_RADIUS_KM,
-  newestPerStore,
-  openPricesOffers,
-  openPricesReadings,
-} from '../openPrices/openPrices';
+import { FIRST_RADIUS_KM, MORE_RADIUS_KM, newestPerStore } from '../openPrices/openPrices';
+import { openPricesOffers, openPricesReadings } from '../openPrices/openPricesOffers';
 import { askOpenPrices } from '../openPrices/openPricesClient';
 import type { StoreOffer } from '../text/offerText';
 import type { PriceReading } from '../readings/readings';

@@ -14,10 +14,14 @@ export interface PriceChange {
 
 const localDay = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
 
+/** Below this, a change is no news: 25,00 → 25,01 € says nothing. */
+export const LEAST_CHANGE_PERCENT = 0.1;
+
 /**
- * The change of `price` at `store` against the store's last reading of an earlier local day
- * than `now`, from the device's readings and any extra dated ones (Open Prices); undefined
- * when there is no such reading or it had the same price (to the cent).
+ * The change of `price` at `store` (its identity, storeOf) against the store's last reading of
+ * an earlier local day than `now`, from the device's readings and any extra dated ones (Open
+ * Prices); undefined when there is no such reading or the change is below
+ * LEAST_CHANGE_PERCENT. An Open Prices entry passes its own day as `now`.
  */
 export function priceChange(
   store: string,
@@ -42,17 +46,19 @@ export function priceChange(
   const was = toCents(last.r.price);
   const is = toCents(price);
   if (was === is || was <= 0) return undefined;
+  const percent = (Math.abs(is - was) / was) * 100;
+  if (percent < LEAST_CHANGE_PERCENT) return undefined;
   return {
     direction: is > was ? 'up' : 'down',
-    percent: (Math.abs(is - was) / was) * 100,
+    percent,
     oldPrice: last.r.price,
     since: last.at,
   };
 }
 
-/** "12 %", but "0,4 %" where whole per cents would say a change of nothing. */
+/** "12 %", but "0,4 %" for a change that rounds below 1 % (whole per cents would say 0 %). */
 function changePercent(percent: number): string {
-  return Math.round(percent) === 0
+  return Math.round(percent) < 1
     ? percentText(percent, { decimals: 1 })
     : percentText(percent, { decimals: 0 });
 }

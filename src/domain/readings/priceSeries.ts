@@ -10,7 +10,7 @@ export interface DayLowest {
   day: Date;
   /** The lowest price read that day, in euros. */
   price: number;
-  /** The store that asked it. */
+  /** The store that asked it, as its offer names it. */
   store: string;
 }
 
@@ -32,7 +32,7 @@ export function dailyLowest(
     const day = new Date(at.getFullYear(), at.getMonth(), at.getDate());
     const held = byDay.get(day.getTime());
     if (!held || toCents(r.price) < toCents(held.price)) {
-      byDay.set(day.getTime(), { day, price: r.price, store: r.store });
+      byDay.set(day.getTime(), { day, price: r.price, store: r.label ?? r.store });
     }
   }
   return [...byDay.values()].sort((a, b) => a.day.getTime() - b.day.getTime());

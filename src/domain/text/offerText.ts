@@ -77,3 +77,35 @@ export function looksLikeHtml(contentType: string | null, body: string): boolean
     .trimStart()
     .startsWith('<');
 }
+
+/** An offer's source, after its logo: the chains' offers have none. */
+export const OPEN_PRICES_SOURCE = 'Open Prices';
+
+export function isOpenPricesOffer(offer: readonly unknown[]): boolean {
+  return offer[4] === OPEN_PRICES_SOURCE;
+}
+
+/**
+ * The identity of the store of this offer, by which it is counted everywhere (calculator,
+ * two-store split, readings, curve, a shopper's shops): an Open Prices shop by its location id
+ * ("openprices:2101"), since two shops of one name in one town share a label; a chain's store
+ * (and an Open Prices offer saved before its id was kept) by its label.
+ */
+export function storeOf(offer: readonly unknown[]): string {
+  const id = offer[7];
+  if (isOpenPricesOffer(offer) && typeof id === 'string' && /^\d+$/.test(id)) {
+    return `openprices:${id}`;
+  }
+  return typeof offer[0] === 'string' ? offer[0].trim() : '';
+}
+
+/**
+ * A price given as a number (a JSON answer, a reading) read by the one price reader, or
+ * undefined: 1e300, -2 or 12 000 € are no grocery price.
+ */
+export function readableEuros(value: unknown): number | undefined {
+  if (typeof value === 'number' && !Number.isFinite(value)) return undefined;
+  if (typeof value !== 'number' && typeof value !== 'string') return undefined;
+  const n = parsePrice(String(value));
+  return Number.isFinite(n) ? n : undefined;
+}

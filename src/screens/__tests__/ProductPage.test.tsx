@@ -258,6 +258,7 @@ describe('ProductPage', () => {
     cc = 'FR',
   ) => ({
     id,
+    product_code: PRODUCT.barcode,
     price,
     currency: 'EUR',
     date: new Date(2024, 2, 5 - days).toISOString().slice(0, 10),

@@ -44,6 +44,10 @@ const pairsOf = (colors: typeof lightColors): [string, string, string][] => [
   ['dimmed "Valider"', colors.text, colors.fillDimmed],
   ['cart total and dead-end texts', colors.text, colors.background],
   ['dead-end hint', colors.textMuted, colors.background],
+  ['"OP" mark', colors.onDark, colors.darkGrey],
+  ["price curve's dots on its card", colors.chartInk, colors.white],
+  ["price curve's picked dot on its card", colors.link, colors.white],
+  ['a stale Open Prices day on a card', colors.grey, colors.white],
 ];
 
 describe.each([
@@ -60,6 +64,10 @@ describe.each([
       const best = Math.max(contrast(colors.focusOnDark, fill), contrast(colors.focus, fill));
       expect(best).toBeGreaterThanOrEqual(3);
     }
+  });
+
+  test("the price curve's line reads at 3:1 on its card", () => {
+    expect(contrast(colors.chartInk, colors.white)).toBeGreaterThanOrEqual(3);
   });
 
   test('logos and pictures sit on a light plate', () => {

@@ -59,7 +59,7 @@ test.each<[number, number, string, string]>([
   await render(
     <StoreTotalCard
       label="Auchan Nice"
-      total={{ price, stock: { logo: '', distance: '1 km' } }}
+      total={{ price, stock: { logo: '', distance: '1 km' }, store: 'Auchan Nice' }}
       cheapest={cheapest}
     />,
   );

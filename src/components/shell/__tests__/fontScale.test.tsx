@@ -65,7 +65,7 @@ const rows: [string, () => React.JSX.Element, string][] = [
     () => (
       <StoreTotalCard
         label="Auchan Nice"
-        total={{ price: 3, stock: { logo: '', distance: '1 km' } }}
+        total={{ price: 3, stock: { logo: '', distance: '1 km' }, store: 'Auchan Nice' }}
         cheapest={3}
       />
     ),

@@ -86,6 +86,19 @@ test.each([
   expect((await http.get(s.url, { timeoutMs: 2000 })).text).toBe(expected);
 });
 
+test.each<[string, string | null, Buffer, string | typeof CharsetDecodeError]>([
+  ['with no charset', 'application/json', Buffer.from('"Intermarché"', 'utf8'), '"Intermarché"'],
+  ['labelled Latin-1', 'application/json; charset=iso-8859-1', utf8, 'Crème brûlée 2,35€'],
+  ['with no Content-Type', null, utf8, 'Crème brûlée 2,35€'],
+  ['with a byte order mark', 'application/json', Buffer.from('\uFEFF[]', 'utf8'), '[]'],
+  ['that is no UTF-8', 'application/json', latin1, CharsetDecodeError],
+])('a JSON body %s reads as UTF-8, whatever the header says', async (_n, type, body, expected) => {
+  const s = await serve(answer(200, body, type));
+  const got = http.get(s.url, { timeoutMs: 2000, json: true });
+  if (typeof expected === 'string') expect((await got).text).toBe(expected);
+  else await expect(got).rejects.toBeInstanceOf(expected);
+});
+
 test.each([
   ['Latin-1 bytes labelled UTF-8', 'text/plain; charset=utf-8', latin1],
   ['a byte over 0x7F labelled US-ASCII', 'text/plain; charset=us-ascii', latin1],

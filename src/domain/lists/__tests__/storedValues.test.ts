@@ -180,8 +180,8 @@ describe('one cents rule for the store totals and the two-store split', () => {
       barcode: 'x',
       qty: 1,
       offers: [
-        { label: 'A', price: 50, distance: '1 km', logo: '' },
-        { label: 'C', price: 0.01, distance: '1 km', logo: '' },
+        { store: 'A', label: 'A', price: 50, distance: '1 km', logo: '' },
+        { store: 'C', label: 'C', price: 0.01, distance: '1 km', logo: '' },
       ],
     };
     const split = cheapestTwoStoreSplit([...lines, onlyAtC], size + 1);

@@ -10,7 +10,7 @@ function line(barcode: string, qty: number, ...offers: string[]): CartLine {
     offers: offers.map((o) => {
       const [label, rest] = o.split(':') as [string, string];
       const [price, distance = '1 km'] = rest.split('@') as [string, string?];
-      return { label, price: Number(price), distance, logo: '' };
+      return { store: label, label, price: Number(price), distance, logo: '' };
     }),
   };
 }

@@ -1,34 +1,43 @@
+import { Buffer } from 'node:buffer';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { type DevServices, startDevServices } from '../../../../dev-services/index.mjs';
 import type { ProductInfo } from '../../catalogue/catalogue';
 import { PriceFanout } from '../../prices/fanout';
 import type { FanoutSnapshot } from '../../prices/fanoutTypes';
-import { createHttpClient } from '../../device/http';
+import { createHttpClient, decodeBody } from '../../device/http';
 import { NNBSP } from '../../text/money';
 import {
   addPriceUrl,
-  labelIsFree,
   newestPerStore,
+  pricesUrl,
+  productPageUrl,
+  readPrice as readPriceFor,
+  readPrices as readPricesFor,
+  readPricesPage,
+  roundCoordinate,
+} from '../openPrices';
+import {
+  labelIsFree,
   openPricesNote,
   openPricesOffers,
   openPricesReadings,
-  pricesUrl,
-  productPageUrl,
-  readPrice,
-  readPrices,
-  readPricesPage,
-  roundCoordinate,
   withoutShadowed,
-} from '../openPrices';
+} from '../openPricesOffers';
 import { askOpenPrices, type OpenPricesContext } from '../openPricesClient';
 import { MemoryPreferenceStore } from '../../device/preferences';
 import { dayText } from '../../text/priceDate';
-import type { StoreOffer } from '../../text/offerText';
+import { storeOf, type StoreOffer } from '../../text/offerText';
 import type { PriceContext } from '../../prices/priceServices';
-import { nodeFetch } from '../../../testing/loopbackServer.mjs';
+import { nodeFetch, startServer } from '../../../testing/loopbackServer.mjs';
 
 // The device in Nice, place Masséna.
 const NICE = { lat: 43.6975, lon: 7.2702 };
 const NOW = new Date(2026, 11, 20, 10, 0);
+const WANTED = { code: '3017620425035', now: NOW };
+const readPrice = (item: unknown) => readPriceFor(item, WANTED);
+const readPrices = (items: unknown[]) => readPricesFor(items, WANTED);
 
 /** A price as the backend serialises it, with its nested location; `change` alters it. */
 function price(change: Record<string, unknown> = {}, location: Record<string, unknown> = {}) {
@@ -74,6 +83,34 @@ describe('reading the answer', () => {
     ['a date that is no day', price({ date: '2026-02-30' }), false],
     ['a date with a time', price({ date: '2026-12-15T10:00:00Z' }), false],
     ['an item that is no object', 'Monoprix 3,89', false],
+    // What the server itself refuses on entry, or marks:
+    ['a copy of another price', price({ duplicate_of: 1234 }), false],
+    ['a price of another product', price({ product_code: '3017620422003' }), false],
+    ['a price per kilo', price({ price: 12.9, price_per: 'KILOGRAM' }), false],
+    [
+      'a "promotion" dearer than the price it replaces',
+      price({ price: 3.89, price_is_discounted: true, price_without_discount: 3.5 }),
+      false,
+    ],
+    [
+      'a "promotion" at the same price',
+      price({ price: 3.89, price_is_discounted: true, price_without_discount: 3.89 }),
+      false,
+    ],
+    [
+      'a true promotion',
+      price({ price: 3.29, price_is_discounted: true, price_without_discount: 3.69 }),
+      true,
+    ],
+    ['dated tomorrow (the server counts days in UTC)', price({ date: '2026-12-21' }), true],
+    ['dated the day after tomorrow', price({ date: '2026-12-22' }), false],
+    ['dated 40 days ahead', price({ date: '2027-01-29' }), false],
+    ['a website (an ONLINE location)', price({}, { type: 'ONLINE' }), false],
+    ['an older answer whose location has no type', price({}, { type: undefined }), true],
+    ['a price of 1e300', price({ price: 1e300 }), false],
+    ['a price of 10 000 €', price({ price: 10_000 }), false],
+    ['a price of 9 999,99 €', price({ price: 9999.99 }), true],
+    ['a negative price', price({ price: -3.89 }), false],
   ])('%s: read %p', (_n, item, readable) => {
     expect(readPrice(item) !== undefined).toBe(readable);
   });
@@ -101,6 +138,12 @@ describe('reading the answer', () => {
   ])('%s is a page: %p', (_n, text, isPage) => {
     expect(readPricesPage(text) !== undefined).toBe(isPage);
   });
+});
+
+test('a page holds at most the size asked: 10 000 items are not read', () => {
+  const items = Array.from({ length: 10_000 }, (_, i) => price({ id: i }));
+  const page = readPricesPage(JSON.stringify({ items, page: 1, pages: 1, size: 100, total: 1e4 }));
+  expect(page?.items).toHaveLength(100);
 });
 
 describe('the newest price per store, within a year', () => {
@@ -154,13 +197,29 @@ describe('the offers', () => {
       'Open Prices',
       '2026-12-15',
       'Promo',
-      // its location id
       '2101',
+      '',
     ]);
-    expect(openPricesNote(offer!, NOW, dayText)).toEqual({ read: 'Relevé le 15/12', promo: true });
-    expect(openPricesNote([...offer!.slice(0, 5), '2025-12-15'], NOW, dayText)?.read).toBe(
-      'Relevé le 15/12/2025',
+    expect(openPricesNote(offer!, NOW, dayText)).toEqual({
+      read: 'Relevé le 15/12',
+      stale: false,
+      promo: 'Promo',
+    });
+    expect(openPricesNote([...offer!.slice(0, 5), '2025-12-15'], NOW, dayText)).toEqual({
+      read: "Relevé le 15/12/2025, il y a plus d'un an",
+      stale: true,
+      promo: '',
+    });
+    expect(openPricesNote([...offer!.slice(0, 5), '2026-09-12'], NOW, dayText)?.read).toBe(
+      'Relevé le 12/09, il y a 3 mois',
     );
+    const promo = openPricesOffers(
+      read([price({ price: 3.29, price_is_discounted: true, price_without_discount: 3.69 })]),
+      NICE.lat,
+      NICE.lon,
+      10,
+    );
+    expect(openPricesNote(promo[0]!, NOW, dayText)?.promo).toBe(`Promo, au lieu de 3,69${NNBSP}€`);
     expect(openPricesNote(['Carrefour', '2,35€', '1 km', 'logo.png'], NOW, dayText)).toBe(
       undefined,
     );
@@ -175,17 +234,54 @@ describe('the offers', () => {
     expect(offers[0]?.[2]).toBe(distance);
   });
 
-  test('two stores of the same label: the nearer one only', () => {
-    const offers = openPricesOffers(
+  test.each<[string, Record<string, unknown>, Record<string, unknown>, string[]]>([
+    [
+      'their streets',
+      { osm_display_name: 'Monoprix, 6, Place Masséna, Nice, 06000, France' },
+      { osm_display_name: 'Monoprix, 33, Avenue Jean Médecin, Nice, 06000, France' },
+      ['Monoprix (Nice) – 6 Place Masséna', 'Monoprix (Nice) – 33 Avenue Jean Médecin'],
+    ],
+    [
+      'their distances, without streets',
+      { osm_display_name: 'Monoprix, Nice, 06000, France' },
+      {},
+      ['Monoprix (Nice) – à 73 m', 'Monoprix (Nice) – à 704 m'],
+    ],
+  ])('two shops of one name are two stores, told apart by %s', (_n, a, b, labels) => {
+    const prices = read([
+      price({ price: 3.89 }, a),
+      price({ price: 3.3, location_id: 2108 }, { id: 2108, osm_lat: 43.7038, ...b }),
+    ]);
+    const offers = openPricesOffers(prices, NICE.lat, NICE.lon, 10);
+    expect(offers.map((o) => o[0])).toEqual(labels);
+    expect(offers.map(storeOf)).toEqual(['openprices:2101', 'openprices:2108']);
+    expect(
+      new Set(openPricesReadings(prices, NICE.lat, NICE.lon, 10).map((r) => r.store)).size,
+    ).toBe(2);
+    // A chain's store is its label; an Open Prices offer saved before its id, too.
+    expect(storeOf(['Lidl Nice', '2€', '1 km', 'logo.png'])).toBe('Lidl Nice');
+    expect(storeOf(offers[0]!.slice(0, 7))).toBe(labels[0]);
+  });
+
+  test('load-more never doubles a shop already shown, and two shops of one name both join', () => {
+    const [a, b] = openPricesOffers(
       read([
-        price({ price: 3.1 }, { id: 1, osm_name: 'Lidl', osm_lat: 43.72 }),
-        price({ price: 3.3 }, { id: 2, osm_name: 'Lidl', osm_lat: 43.7 }),
+        price({}, { osm_display_name: 'Monoprix, 6, Place Masséna, Nice' }),
+        price(
+          {},
+          {
+            id: 2108,
+            osm_lat: 43.7038,
+            osm_display_name: 'Monoprix, 33, Avenue Jean Médecin, Nice',
+          },
+        ),
       ]),
       NICE.lat,
       NICE.lon,
       10,
     );
-    expect(offers.map((o) => o[1])).toEqual([`3,30${NNBSP}€`]);
+    expect(labelIsFree([a!], [...a!])).toBe(false);
+    expect(labelIsFree([a!], b!)).toBe(true);
   });
 
   test("a chain's offer of the same label replaces an Open Prices one, and is never doubled", () => {
@@ -204,9 +300,10 @@ describe('the offers', () => {
       price({ id: 2, price: 3.49, date: '2026-11-02' }),
       price({ id: 3, price: 2.99, date: '2026-12-01' }, { osm_lat: 43.596, osm_lon: 7.11 }),
     ]);
+    const shop = { store: 'openprices:2101', source: 'openPrices', label: 'Monoprix (Nice)' };
     expect(openPricesReadings(prices, NICE.lat, NICE.lon, 10)).toEqual([
-      { date: '2026-12-15', store: 'Monoprix (Nice)', price: 3.89, source: 'openPrices' },
-      { date: '2026-11-02', store: 'Monoprix (Nice)', price: 3.49, source: 'openPrices' },
+      { date: '2026-12-15', price: 3.89, ...shop },
+      { date: '2026-11-02', price: 3.49, ...shop },
     ]);
     expect(openPricesReadings(prices, NICE.lat, NICE.lon, 30)).toHaveLength(3);
   });
@@ -248,7 +345,9 @@ describe('the request', () => {
       product_code: '3017620425035',
       currency: 'EUR',
       date__gte: '2025-12-20',
-      order_by: '-date',
+      duplicate_of__isnull: 'true',
+      location__type: 'OSM',
+      order_by: '-date,-id',
       lat: '43.698',
       lon: '7.270',
       radius_km: '10',
@@ -286,14 +385,18 @@ describe('Open Prices against its stand-in', () => {
     await dev.reset();
   });
 
-  async function fanoutOnce(product: ProductInfo, urls: PriceContext['urls'] = dev.priceUrls) {
+  async function fanoutOnce(
+    product: ProductInfo,
+    urls: PriceContext['urls'] = dev.priceUrls,
+    openPricesUrl = dev.openPricesUrl,
+  ) {
     const store = new MemoryPreferenceStore();
     const price: PriceContext = {
       http: createHttpClient(nodeFetch),
       urls,
       timeoutMs: 500,
       log: () => {},
-      openPrices: { baseUrl: dev.openPricesUrl, appVersion: '1.0.0', appPlatform: 'web' },
+      openPrices: { baseUrl: openPricesUrl, appVersion: '1.0.0', appPlatform: 'web' },
     };
     const engine = new PriceFanout({
       product,
@@ -332,14 +435,25 @@ describe('Open Prices against its stand-in', () => {
   test('reads every page of the answer, skipping the prices that do not read', async () => {
     const answer = await askOpenPrices(ctx(), '3017620425035', NICE.lat, NICE.lon, 10);
     expect(answer.failure).toBeUndefined();
-    // 400 days old, CHF and the shop without coordinates are left out by the server or here.
+    // 400 days old, CHF, the copy, the website and the shop without coordinates are left out
+    // by the server or here; newest first, then the newest entered.
     expect(answer.prices.map((p) => p.label)).toEqual([
       'Lidl (Nice)',
+      'Monoprix (Nice)',
       'Monoprix (Nice)',
       'Casino Supermarché (Antibes)',
       'Super U (Saint-Laurent-du-Var)',
       'Monoprix (Nice)',
       'Intermarché Super (Nice)',
+    ]);
+    expect(answer.prices.map((p) => p.store)).toEqual([
+      '2102',
+      '2108',
+      '2101',
+      '2105',
+      '2104',
+      '2101',
+      '2103',
     ]);
     const sent = new URLSearchParams(dev.requests('openprices')[0]!.query);
     expect(sent.get('lat')).toBe('43.698');
@@ -366,11 +480,12 @@ describe('Open Prices against its stand-in', () => {
     const open = (list: StoreOffer[]) => list.filter((o) => o[4] === 'Open Prices');
 
     const live = await run();
-    expect(open(live.offers).map((o) => [o[0], o[5], o[6]])).toEqual([
-      ['Lidl (Nice)', '2026-12-18', 'Promo'],
-      ['Intermarché Super (Nice)', '2026-09-11', ''],
-      ['Monoprix (Nice)', '2026-12-15', ''],
-      ['Super U (Saint-Laurent-du-Var)', '2026-11-20', ''],
+    expect(open(live.offers).map((o) => [o[0], o[5], o[6], o[7]])).toEqual([
+      ['Lidl (Nice)', '2026-12-18', 'Promo', '2102'],
+      ['Intermarché Super (Nice)', '2026-09-11', '', '2103'],
+      ['Monoprix (Nice) – 33 Avenue Jean Médecin', '2026-12-16', '', '2108'],
+      ['Monoprix (Nice) – 6 Place Masséna', '2026-12-15', '', '2101'],
+      ['Super U (Saint-Laurent-du-Var)', '2026-11-20', '', '2104'],
     ]);
     expect(live.offers.length).toBeGreaterThan(4);
     expect(open(live.saved)).toEqual(open(live.offers));
@@ -379,7 +494,39 @@ describe('Open Prices against its stand-in', () => {
     const down = await run();
     expect(open(down.offers)).toEqual([]);
     expect(open(down.saved)).toEqual([]);
-    expect(down.offers.length).toBe(live.offers.length - 4);
+    expect(down.offers.length).toBe(live.offers.length - 5);
+  });
+
+  test('a hostile answer: the chains as without Open Prices, nothing absurd shown or saved', async () => {
+    const near = { osm_lat: 43.698, osm_lon: 7.271 };
+    const bad = [
+      price({ price: 1e300 }, near),
+      price({ price: 0.99, date: '2027-01-29' }, near),
+      price({ price: 12.9, price_per: 'KILOGRAM' }, near),
+      price({ price: 0.5, product_code: '3017620422003' }, near),
+      price({ price: 0.6, duplicate_of: 1 }, near),
+      price({ price: 0.7 }, { ...near, type: 'ONLINE' }),
+      price({ price: 3.89, price_is_discounted: true, price_without_discount: 2 }, near),
+    ];
+    // Ten thousand items on one page, fifty pages said: the size asked is all that is read.
+    const items = Array.from({ length: 10_000 }, (_, i) => bad[i % bad.length]);
+    const body = JSON.stringify({ items, page: 1, pages: 50, size: 10_000, total: 500_000 });
+    const server = await startServer((_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json', Vary: 'origin' });
+      res.end(body);
+    });
+    try {
+      const hostile = await fanoutOnce(NUTELLA, undefined, server.url);
+      expect(server.received).toHaveLength(3);
+      await dev.setScenario('openprices', { mode: 'down' });
+      const without = await fanoutOnce(NUTELLA);
+      expect(hostile.snap.loading).toBe(false);
+      expect(hostile.offers).toEqual(without.offers);
+      expect(hostile.saved).toEqual(without.saved);
+      expect(hostile.snap.datedPrices ?? []).toEqual([]);
+    } finally {
+      await server.close();
+    }
   });
 
   test.each([
@@ -410,8 +557,83 @@ describe('Open Prices against its stand-in', () => {
     const { snap, offers } = await fanoutOnce({ ...NUTELLA, barcode: code }, {});
     expect(snap).toMatchObject(expected);
     expect(offers.every((o) => o[4] === 'Open Prices')).toBe(true);
-    if (!expected.nothingFound) expect(offers).toHaveLength(4);
+    if (!expected.nothingFound) expect(offers).toHaveLength(5);
     for (const chain of ['carrefour', 'bigcarrefour', 'auchan', 'utile', 'leclerc', 'casino'])
       expect(dev.requests(chain as never)).toEqual([]);
+  });
+});
+
+describe('an answer as the real server sends it', () => {
+  // The web app's recording, in the renderer's bytes: "E. Leclerc" in Échirolles.
+  const body = readFileSync(join(__dirname, 'fixtures', 'prices-3011360030498.json'));
+  const HEADERS = {
+    'Content-Type': 'application/json',
+    Vary: 'origin',
+    'X-Frame-Options': 'DENY',
+    'X-Content-Type-Options': 'nosniff',
+    'Referrer-Policy': 'same-origin',
+    'Cross-Origin-Opener-Policy': 'same-origin',
+  };
+  const ECHIROLLES = { lat: 45.1478, lon: 5.6935 };
+
+  test('accents read whole, though no charset is named (JSON is UTF-8)', async () => {
+    const server = await startServer((_req, res) => {
+      res.writeHead(200, HEADERS);
+      res.end(body);
+    });
+    try {
+      const answer = await askOpenPrices(
+        {
+          http: createHttpClient(nodeFetch),
+          settings: { baseUrl: server.url, appVersion: '1.0.0', appPlatform: 'web' },
+          timeoutMs: 1000,
+          log: () => {},
+          now: () => new Date(2022, 6, 20),
+        },
+        '3011360030498',
+        ECHIROLLES.lat,
+        ECHIROLLES.lon,
+        10,
+      );
+      expect(answer.failure).toBeUndefined();
+      expect(answer.prices).toEqual([
+        expect.objectContaining({
+          label: 'E. Leclerc (Échirolles)',
+          street: 'V 64',
+          store: '38',
+          euros: 0.67,
+          date: '2022-07-08',
+        }),
+      ]);
+      const [offer] = openPricesOffers(answer.prices, ECHIROLLES.lat, ECHIROLLES.lon, 10);
+      expect(offer?.[0]).toBe('E. Leclerc (Échirolles)');
+      // The charset rule of the chains would have garbled it.
+      expect(decodeBody(body, 'application/json')).toContain('\u00c3\u0089chirolles');
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('the stand-in answers with the same headers, and 200 to a preflight', async () => {
+    const dev = await startDevServices({ now: () => NOW.getTime() });
+    try {
+      const origin = 'http://127.0.0.1:18081';
+      const url = `${dev.openPricesUrl}/api/v1/prices?product_code=3017620425035`;
+      const got = await nodeFetch(url, { headers: { Origin: origin } });
+      for (const [k, v] of Object.entries(HEADERS)) expect(got.headers.get(k)).toBe(v);
+      expect(got.headers.get('access-control-allow-origin')).toBe(origin);
+      expect(got.headers.get('access-control-allow-credentials')).toBe('true');
+      const bytes = Buffer.from(await got.arrayBuffer());
+      expect(bytes.includes(Buffer.from('Intermarché', 'utf8'))).toBe(true);
+      const pre = await nodeFetch(url, {
+        method: 'OPTIONS',
+        headers: { Origin: origin, 'Access-Control-Request-Method': 'GET' },
+      });
+      expect(pre.status).toBe(200);
+      expect(pre.headers.get('vary')).toBe('origin');
+      expect(pre.headers.get('access-control-allow-origin')).toBe(origin);
+    } finally {
+      await dev.close();
+    }
   });
 });

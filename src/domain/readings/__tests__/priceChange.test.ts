@@ -56,6 +56,30 @@ describe('the change rule', () => {
     expect(change && priceChangeText(change, NOW)).toBe(text);
   });
 
+  test.each<[number, number, string | undefined]>([
+    [25, 25.01, undefined],
+    [25, 25.1, `En hausse de 0,4${NNBSP}% depuis le 12/12`],
+    [25, 25.2, `En hausse de 1${NNBSP}% depuis le 12/12`],
+    [25, 25.25, `En hausse de 1${NNBSP}% depuis le 12/12`],
+    [25.01, 25, undefined],
+  ])('%p € then %p €: %p', (was, is, text) => {
+    const change = priceChange('Leclerc Nice', is, NOW, [r(at(12, 12), was)]);
+    expect(change && priceChangeText(change, NOW)).toBe(text);
+  });
+
+  test("an Open Prices entry is compared from its own day with its shop's older prices", () => {
+    const shop = 'openprices:2101';
+    const extra = [
+      r('2026-12-15', 3.89, shop, 'openPrices'),
+      r('2026-11-10', 3.79, shop, 'openPrices'),
+      r('2026-12-10', 2, 'openprices:2108', 'openPrices'),
+    ];
+    // From today, the entry meets itself (15/12) and says nothing.
+    expect(priceChange(shop, 3.89, NOW, [], extra)).toBeUndefined();
+    const change = priceChange(shop, 3.89, new Date(2026, 11, 15), [], extra);
+    expect(change && priceChangeText(change, NOW)).toBe(`En hausse de 3${NNBSP}% depuis le 10/11`);
+  });
+
   it('says the old price to a screen reader', () => {
     const change = priceChange('Leclerc Nice', 3.36, NOW, [r(at(12, 12), 3)])!;
     expect(priceChangeLabel(change, NOW)).toBe(
