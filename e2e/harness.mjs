@@ -2,7 +2,7 @@
 // Chromium that may only talk to 127.0.0.1 (the catalogue's pictures host included), a fake
 // camera showing a drawn barcode, and screenshots.
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { appendFileSync, existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
 import bwipjs from 'bwip-js';
@@ -45,6 +45,9 @@ export async function setScenario(name, scenario) {
 }
 
 export async function resetServices() {
+  // A benchmark counting a journey's reads keeps those a reset would wipe.
+  const tally = process.env.E2E_READS_TALLY;
+  if (tally) appendFileSync(tally, JSON.stringify(await readsOf('all')) + '\n');
   const res = await fetch(`${services.offUrl}/__reset?service=all`, { method: 'POST' });
   if (!res.ok) throw new Error(`reset: ${res.status}`);
 }
