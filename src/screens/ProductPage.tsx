@@ -21,20 +21,21 @@ import { priceChangeNote } from '../components/product/priceChangeNote';
 import { ProductHeader, sortMode } from '../components/product/ProductHeader';
 import { RetourButton } from '../components/shell/RetourButton';
 import { fullTitle } from '../domain/prices/chainRequests';
-import { PriceFanout } from '../domain/prices/fanout';
 import type { FanoutSnapshot } from '../domain/prices/fanoutTypes';
 import { isOpenPricesOffer, openPricesNote } from '../domain/openPrices/openPrices';
 import { dayText, priceDateText } from '../domain/text/priceDate';
 import type { StoreOffer } from '../domain/text/offerText';
 import { surchargeTexts } from '../domain/prices/surcharge';
-import { earlyPosition } from './earlyPosition';
 import { unitPriceText } from '../domain/catalogue/unitPrice';
-import { priceContext, recordsContext } from '../services/contexts';
 import { useServices } from '../services/services';
 import { Button } from '../ui/kit/Button';
 import { SnackBar } from '../ui/kit/SnackBar';
 import { colors } from '../ui/theme';
+import { usePageFanout } from './pageFanout';
 import { usePriceReadings } from './usePriceReadings';
+
+// The home starts a scanned product's prices with this, from the page's own chunk on the web.
+export { startPageFanout } from './pageFanout';
 
 /** How long the page asks the price services before it gives up on a product. */
 export const SEARCH_WINDOW_MS = 30_000;
@@ -64,29 +65,14 @@ export function searchStatus(state: FanoutSnapshot, saved: boolean): string {
 
 export function ProductPage() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'ProductPage'>>();
-  const { product, savedOffers, startInCart, offline, savedAt } = params;
+  const { product, savedOffers } = params;
   const navigation = useAppNavigation();
   const services = useServices();
   const insets = useSafeAreaInsets();
   const [dialogVisible, setDialogVisible] = useState(false);
   const [snack, setSnack] = useState<{ text: string; key: number } | null>(null);
 
-  const [engine] = useState(
-    () =>
-      new PriceFanout({
-        product,
-        savedOffers,
-        startInCart,
-        offline,
-        savedAt,
-        price: priceContext(services),
-        records: recordsContext(services),
-        getPosition: earlyPosition(() => services.location.getlocalisation(), !savedOffers),
-        log: services.log,
-        onFetchFailed: () => setDialogVisible(true),
-      }),
-  );
-  const [state, setState] = useState(() => engine.snapshot());
+  const [engine, state] = usePageFanout(services, params, () => setDialogVisible(true));
   const windowTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   // Each new search (the opening, a retry) gets a whole search window.
   const openWindow = useCallback(() => {
@@ -95,15 +81,10 @@ export function ProductPage() {
   }, [engine]);
 
   useEffect(() => {
-    const unsubscribe = engine.subscribe(setState);
-    // The one fetch of the page's opening; later fetches come only from load-more and retries.
-    engine.start();
+    // Later fetches come only from load-more and retries.
     openWindow();
-    return () => {
-      unsubscribe();
-      clearTimeout(windowTimer.current);
-    };
-  }, [engine, openWindow]);
+    return () => clearTimeout(windowTimer.current);
+  }, [openWindow]);
 
   const retry = () => {
     if (state.offers === null) openWindow();

@@ -145,7 +145,7 @@ export function makeServices(
     store,
     productMemory: new ProductMemory(store),
     http: createHttpClient(offFetch(opts.off ?? fakeOff())),
-    location: { getlocalisation: fail, openSettings: fail },
+    location: { getlocalisation: fail, isGranted: async () => false, openSettings: fail },
     scanner: opts.scanner ?? fakeScanner(),
     purchases: {
       isAvailable: async () => false,
