@@ -34,9 +34,6 @@ import { colors } from '../ui/theme';
 import { usePageFanout } from './pageFanout';
 import { usePriceReadings } from './usePriceReadings';
 
-// The home starts a scanned product's prices with this, from the page's own chunk on the web.
-export { startPageFanout } from './pageFanout';
-
 /** How long the page asks the price services before it gives up on a product. */
 export const SEARCH_WINDOW_MS = 30_000;
 

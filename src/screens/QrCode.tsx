@@ -100,7 +100,7 @@ export function QrCode() {
       openCount.current += 1;
       // The prices start before the page draws (it takes them over as it mounts).
       if (early && !params.offline) {
-        await import('./ProductPage')
+        await import('./laterScreens')
           .then((m) => m.startPageFanout(services, params))
           .catch((e: unknown) => services.log('prix anticipés', e));
       } else early?.drop();
