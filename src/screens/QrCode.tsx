@@ -16,6 +16,7 @@ import { lookupProduct, quotaContext } from '../services/contexts';
 import type { ScanOptions } from '../domain/device/ports';
 import { useServices } from '../services/services';
 import { colors } from '../ui/theme';
+import { loadPageFanout } from './pageFanoutLoader';
 import { ProductSearchPage } from './ProductSearchPage';
 
 export const SCAN_OPTIONS: ScanOptions = {
@@ -100,8 +101,8 @@ export function QrCode() {
       openCount.current += 1;
       // The prices start before the page draws (it takes them over as it mounts).
       if (early && !params.offline) {
-        await import('./laterScreens')
-          .then((m) => m.startPageFanout(services, params))
+        await loadPageFanout()
+          .then((start) => start(services, params))
           .catch((e: unknown) => services.log('prix anticipés', e));
       } else early?.drop();
       navigation.push('ProductPage', params);
