@@ -5,7 +5,7 @@
 // DevTools protocol), when every icon is drawn, and the time from a scan's answer to the
 // first offer against the fastest service's latency, at the CPU's own speed and 4× slower,
 // with the long tasks of that path. The export is served gzipped, as a host serves it.
-// Run: node bench/web.bench.mjs [runs] [--against <other checkout>]
+// Run: node bench/web.bench.mjs [runs] [--against <other checkout>] [--scan (the scans only)]
 import { Buffer } from 'node:buffer';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -23,6 +23,7 @@ const runs = Number(
   args.find((a, i) => /^\d+$/.test(a) && (againstAt < 0 || i !== againstAt + 1)) ?? 5,
 );
 const slowRuns = Math.max(3, Math.ceil(runs / 2));
+const scanOnly = args.includes('--scan');
 
 const PHONE = {
   cpu: 4,
@@ -142,7 +143,7 @@ async function coldLoad(url, slow) {
 }
 
 /** A typed code's Enter to the first price drawn, with the long tasks in between. */
-async function scanToFirstOffer(url, cpu) {
+async function scanToFirstOffer(url, cpu, priceOrigins) {
   const app = await openApp({ url });
   try {
     const { page } = app;
@@ -180,12 +181,27 @@ async function scanToFirstOffer(url, cpu) {
     const first = shownAt(page, /^\d+[.,]\d\d[\s\u202F\u00A0]?€$/, 'window.__answered');
     await field.press('Enter');
     const ms = await first;
-    const longest = await page.evaluate((upTo) => {
-      const from = window.__answered;
-      const on = window.__longTasks.filter(([at]) => at >= from && at <= from + upTo);
-      return on.reduce((m, [, d]) => Math.max(m, d), 0);
-    }, ms);
-    return { ms: Math.round(ms), longest: Math.round(longest) };
+    const { longest, steps } = await page.evaluate(
+      ([upTo, origins]) => {
+        const from = window.__answered;
+        const on = window.__longTasks.filter(([at]) => at >= from && at <= from + upTo);
+        // Where the time goes, from the requests' own timings (relative to the Enter).
+        const after = performance.getEntriesByType('resource').filter((e) => e.startTime >= from);
+        const lookup = after.find((e) => e.name.includes('/api/v3/product/'));
+        const prices = after.filter((e) => origins.some((o) => e.name.startsWith(o)));
+        const min = (xs) => (xs.length ? Math.min(...xs) - from : NaN);
+        return {
+          longest: on.reduce((m, [, d]) => Math.max(m, d), 0),
+          steps: {
+            lookup: lookup ? lookup.responseEnd - from : NaN,
+            sent: min(prices.map((e) => e.startTime)),
+            answered: min(prices.map((e) => e.responseEnd)),
+          },
+        };
+      },
+      [ms, priceOrigins],
+    );
+    return { ms: Math.round(ms), longest: Math.round(longest), steps };
   } finally {
     await app.close();
   }
@@ -215,9 +231,12 @@ try {
   }
   // Alternate the builds run by run, so that a busy moment of the machine hits both.
   for (const b of builds) Object.assign(b, { loads: [], slow: [], firsts: { 1: [], 4: [] } });
-  for (let i = 0; i < runs; i++) for (const b of builds) b.loads.push(await coldLoad(b.site.url));
-  for (let i = 0; i < slowRuns; i++)
+  for (let i = 0; i < (scanOnly ? 0 : runs); i++) {
+    for (const b of builds) b.loads.push(await coldLoad(b.site.url));
+  }
+  for (let i = 0; i < (scanOnly ? 0 : slowRuns); i++) {
     for (const b of builds) b.slow.push(await coldLoad(b.site.url, true));
+  }
   for (const b of builds) {
     for (const [name, latencyMs] of Object.entries(LATENCIES)) {
       await steer(b.services.offUrl, name, { latencyMs });
@@ -229,7 +248,11 @@ try {
     for (let i = 0; i < runs; i++) {
       for (const b of builds) {
         b.firsts[cpu].push(
-          await scanToFirstOffer(b.site.url, cpu).catch((e) => {
+          await scanToFirstOffer(
+            b.site.url,
+            cpu,
+            Object.values(b.services.priceUrls).map((u) => new URL(u).origin),
+          ).catch((e) => {
             console.log(`${b.name}: scan run ${i + 1} failed: ${String(e).split('\n')[0]}`);
             return { ms: NaN, longest: NaN };
           }),
@@ -239,10 +262,23 @@ try {
   }
   console.log(`runs: ${runs} cold loads on loopback, ${slowRuns} on the phone-like link`);
   for (const b of builds) {
-    const k = b.loads[0].kinds;
     const m = (xs, f) => Math.round(median(xs.map(f)));
     console.log(`\n## ${b.name}`);
     console.log(`web export: ${b.exportMs} ms`);
+    for (const [cpu, firsts] of Object.entries(b.firsts)) {
+      const ms = median(firsts.map((f) => f.ms));
+      const step = (k) => m(firsts, (f) => f.steps?.[k] ?? NaN);
+      console.log(
+        `scan answer to first offer, CPU ${cpu} ×: median ${ms} ms, ` +
+          `${(ms / FASTEST).toFixed(2)} × the fastest service's ${FASTEST} ms ` +
+          `(all: ${firsts.map((f) => f.ms).join(', ')}); longest task on the way ` +
+          `${Math.max(...firsts.map((f) => f.longest))} ms (each: ${firsts.map((f) => f.longest).join(', ')}); ` +
+          `medians after the Enter: catalogue answered ${step('lookup')} ms, prices asked ` +
+          `${step('sent')} ms, first price answered ${step('answered')} ms, drawn ${ms} ms`,
+      );
+    }
+    if (scanOnly) continue;
+    const k = b.loads[0].kinds;
     console.log(
       `first visit before the home is usable: JavaScript ${kib(b.static.jsGzip)} KiB gzip -9 in ` +
         `${b.static.js.length} files, fonts ${kib(b.static.fontBytes)} KiB, images ${kib(k.image)} KiB ` +
@@ -259,15 +295,6 @@ try {
       `home usable, phone-like link: median ${m(b.slow, (l) => l.home)} ms, every icon drawn ` +
         `at ${m(b.slow, (l) => l.iconsDrawn)} ms (all: ${b.slow.map((l) => Math.round(l.home)).join(', ')})`,
     );
-    for (const [cpu, firsts] of Object.entries(b.firsts)) {
-      const ms = median(firsts.map((f) => f.ms));
-      console.log(
-        `scan answer to first offer, CPU ${cpu} ×: median ${ms} ms, ` +
-          `${(ms / FASTEST).toFixed(2)} × the fastest service's ${FASTEST} ms ` +
-          `(all: ${firsts.map((f) => f.ms).join(', ')}); longest task on the way ` +
-          `${Math.max(...firsts.map((f) => f.longest))} ms (each: ${firsts.map((f) => f.longest).join(', ')})`,
-      );
-    }
   }
 } finally {
   for (const s of sites) await s.close();
