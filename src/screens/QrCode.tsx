@@ -40,6 +40,9 @@ export function QrCode() {
   // One draw per home screen.
   const [invite] = useState(() => services.random() < DONATION_CHANCE);
   const openCount = useRef(0);
+  // One element for the screen's life: the scan's own state changes (the lookup's ring) do not
+  // draw the search panel again while the product is on its way.
+  const [panel] = useState(() => <ProductSearchPage />);
   const mounted = useRef(true);
   // The lookup whose answer may still act; a newer one, or leaving the screen, drops it.
   const currentLookup = useRef(0);
@@ -209,9 +212,7 @@ export function QrCode() {
           <Text style={styles.scanText}>Scanner Un Produit</Text>
         </Pressable>
         <LiveStatus text={lookingUp ? LOOKING_UP : ''} testID="scan-status" />
-        <View style={styles.panel}>
-          <ProductSearchPage />
-        </View>
+        <View style={styles.panel}>{panel}</View>
       </View>
       <BottomBar
         onHome={() => navigation.replace('QrCode')}
