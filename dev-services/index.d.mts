@@ -7,8 +7,9 @@ export type ServiceName =
   | 'utile'
   | 'leclerc'
   | 'casino'
-  | 'openprices';
-export type ChainName = Exclude<ServiceName, 'off' | 'images' | 'openprices'>;
+  | 'openprices'
+  | 'geocoder';
+export type ChainName = Exclude<ServiceName, 'off' | 'images' | 'openprices' | 'geocoder'>;
 
 export type ScenarioMode =
   | 'ok'
@@ -68,6 +69,8 @@ export interface DevServices {
   priceUrls: Record<ChainName, string>;
   /** The Open Prices site: its API under /api/v1. */
   openPricesUrl: string;
+  /** The address service, as "https://data.geopf.fr/geocodage": its search under /search. */
+  geocoderUrl: string;
   /** Replaces the scenario; resolves once a 'down' server is closed or a server is listening again. */
   setScenario(name: ServiceName, scenario: Scenario): Promise<void>;
   reset(): Promise<void>;
@@ -79,7 +82,7 @@ export interface DevServices {
 export interface DevServicesOptions {
   host?: string;
   offPort?: number;
-  ports?: Partial<Record<ChainName | 'images' | 'openprices', number>>;
+  ports?: Partial<Record<ChainName | 'images' | 'openprices' | 'geocoder', number>>;
   /** Open Food Facts' scenario from the start (e.g. a budget). */
   offScenario?: Scenario;
   /** The clock of the read budget and of the Open Prices dates. */

@@ -1,5 +1,6 @@
-// Local stand-ins for Open Food Facts, its pictures host, the six chains' price services and
-// Open Prices, on node:http.
+// Local stand-ins for Open Food Facts, its pictures host, the six chains' price services,
+// Open Prices and the address service, on node:http.
+import { GEOCODER_CORS, handleGeocoder } from './geocoder.mjs';
 import { handleImages } from './images.mjs';
 import { createOffHandler, offRoute } from './off.mjs';
 import {
@@ -12,7 +13,7 @@ import { handlePrice } from './prices.mjs';
 import { createService, OFF_CORS } from './service.mjs';
 import { CHAIN_NAMES, CHAINS } from './stores.mjs';
 
-export const SERVICE_NAMES = ['off', 'images', ...CHAIN_NAMES, 'openprices'];
+export const SERVICE_NAMES = ['off', 'images', ...CHAIN_NAMES, 'openprices', 'geocoder'];
 
 /** The real server's read limits per minute and address. */
 export const REAL_BUDGET = { reads: 15, searches: 10 };
@@ -28,6 +29,7 @@ export const DEFAULT_PORTS = {
   casino: 3004,
   bigcarrefour: 3005,
   openprices: 8092,
+  geocoder: 8093,
 };
 
 export async function startDevServices({
@@ -159,6 +161,20 @@ export async function startDevServices({
     }),
   );
 
+  services.set(
+    'geocoder',
+    createService({
+      name: 'geocoder',
+      host,
+      port: ports.geocoder ?? 0,
+      handle: handleGeocoder,
+      control,
+      cors: GEOCODER_CORS,
+      preflight: GEOCODER_CORS,
+      routeOf: (r) => (r.method === 'OPTIONS' ? 'preflight' : 'search'),
+    }),
+  );
+
   try {
     for (const s of services.values()) await s.start();
     if (offScenario) await services.get('off').setScenario(offScenario);
@@ -181,6 +197,7 @@ export async function startDevServices({
     offUrl: base(get('off').port),
     imagesUrl: base(get('images').port),
     openPricesUrl: base(get('openprices').port),
+    geocoderUrl: `${base(get('geocoder').port)}/geocodage`,
     priceUrls,
     setScenario: (name, scenario) => get(name).setScenario(scenario),
     reset: () => Promise.all([...services.values()].map((s) => s.reset())).then(() => undefined),

@@ -30,6 +30,7 @@ export async function startStack({ outName = 'dist', servicesModule } = {}) {
           offUrl: services.offUrl,
           imagesUrl: services.imagesUrl,
           openPricesUrl: services.openPricesUrl,
+          geocoderUrl: services.geocoderUrl,
           priceUrls: services.priceUrls,
         }),
       },

@@ -12,16 +12,24 @@ export const TREE_SHAKING = {
   EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
 };
 
-export function serviceEnv({ offUrl, priceUrls, openPricesUrl }) {
+/** The build's settings for these services; with no `priceUrls`, a build that asks no chain. */
+export function serviceEnv({ offUrl, priceUrls = {}, openPricesUrl, geocoderUrl }) {
+  const chains = {
+    CARREFOUR: priceUrls.carrefour,
+    BIGCARREFOUR: priceUrls.bigcarrefour,
+    AUCHAN: priceUrls.auchan,
+    UTILE: priceUrls.utile,
+    LECLERC: priceUrls.leclerc,
+    CASINO: priceUrls.casino,
+  };
   return {
     ...(openPricesUrl ? { EXPO_PUBLIC_OPEN_PRICES_URL: openPricesUrl } : {}),
+    ...(geocoderUrl ? { EXPO_PUBLIC_GEOCODER_URL: geocoderUrl } : {}),
     EXPO_PUBLIC_OFF_BASE_URL: offUrl,
-    EXPO_PUBLIC_PRICE_CARREFOUR_URL: priceUrls.carrefour,
-    EXPO_PUBLIC_PRICE_BIGCARREFOUR_URL: priceUrls.bigcarrefour,
-    EXPO_PUBLIC_PRICE_AUCHAN_URL: priceUrls.auchan,
-    EXPO_PUBLIC_PRICE_UTILE_URL: priceUrls.utile,
-    EXPO_PUBLIC_PRICE_LECLERC_URL: priceUrls.leclerc,
-    EXPO_PUBLIC_PRICE_CASINO_URL: priceUrls.casino,
+    // Set empty when absent: an address in the caller's environment must not creep in.
+    ...Object.fromEntries(
+      Object.entries(chains).map(([c, url]) => [`EXPO_PUBLIC_PRICE_${c}_URL`, url ?? '']),
+    ),
   };
 }
 

@@ -158,13 +158,22 @@ for (const [i, [name, , cleartextHosts, localNetworking]] of variants.entries())
 
     test('iOS: every usage text is French, ATS opens the plain-HTTP price hosts only', () => {
       const info = built.infoPlist;
-      const usage = Object.keys(info).filter((k) => k.endsWith('UsageDescription'));
+      const usage = Object.keys(info).filter((k) => /UsageDescription(Dictionary)?$/.test(k));
       assert.ok(usage.includes('NSCameraUsageDescription'));
       assert.ok(usage.includes('NSLocationWhenInUseUsageDescription'));
-      for (const key of usage) {
-        assert.match(info[key], /^Brivane\b/, `${key}: "${info[key]}"`);
-        assert.doesNotMatch(info[key], /\bAllow\b|\$\(PRODUCT_NAME\)/, key);
+      // Each text, those of a dictionary (one per purpose) included.
+      const texts = usage.flatMap((key) =>
+        typeof info[key] === 'string'
+          ? [[key, info[key]]]
+          : Object.entries(info[key]).map(([purpose, text]) => [`${key}.${purpose}`, text]),
+      );
+      for (const [key, text] of texts) {
+        assert.equal(typeof text, 'string', key);
+        assert.match(text, /^Brivane\b/, `${key}: "${text}"`);
+        assert.doesNotMatch(text, /\bAllow\b|\byour\b|\$\(PRODUCT_NAME\)/, key);
       }
+      // The app never asks for a moment of precise position.
+      assert.equal(info.NSLocationTemporaryUsageDescriptionDictionary, undefined);
       const ats = info.NSAppTransportSecurity;
       assert.deepEqual(Object.keys(ats.NSExceptionDomains).sort(), cleartextHosts);
       // An IP address is an exception key of its own, with no subdomains; local ones need
@@ -256,12 +265,15 @@ for (const [i, [name, , cleartextHosts, localNetworking]] of variants.entries())
 test('a production build with the development settings refuses to configure', async () => {
   const project = copyProject();
   try {
+    // An unset chain is left out; a chain set on a stand-in is refused.
     const { code, out } = await expo(project.dir, ['config', '--type', 'public'], {
       APP_VARIANT: 'production',
+      EXPO_PUBLIC_PRICE_CARREFOUR_URL: 'http://127.0.0.1:3000/',
     });
     assert.notEqual(code, 0);
     assert.match(out, /Build de production refusé/);
     assert.match(out, /EXPO_PUBLIC_PRICE_CARREFOUR_URL pointe sur une adresse locale/);
+    assert.doesNotMatch(out, /EXPO_PUBLIC_PRICE_LECLERC_URL/);
     assert.match(out, /EXPO_PUBLIC_FIREBASE_ANDROID_API_KEY est vide/);
   } finally {
     project.remove();

@@ -14,6 +14,7 @@ export const ALLOWED = {
   'domain/device': ['domain/text'],
   'domain/catalogue': ['domain/device', 'domain/text'],
   'domain/readings': ['domain/text'],
+  'domain/places': ['domain/device', 'domain/text'],
   'domain/openPrices': ['domain/readings', 'domain/device', 'domain/text'],
   'domain/lists': ['domain/catalogue', 'domain/readings', 'domain/device', 'domain/text'],
   'domain/prices': [

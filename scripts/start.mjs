@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { budgetScenario, DEFAULT_PORTS, startDevServices } from '../dev-services/index.mjs';
 import { serveStatic } from '../e2e/staticServer.mjs';
 import { exportWeb, root, serviceEnv } from '../e2e/webExport.mjs';
+import { devServerEnv } from './devServerEnv.mjs';
 
 const port = process.env.PORT ?? '8081';
 // SERVICES_PORT_OFFSET=100 moves every stand-in together (3000 → 3100, 8090 → 8190 …).
@@ -26,7 +27,7 @@ function busy(p, what) {
   process.exit(1);
 }
 
-// The app's port is checked first: Expo would otherwise ask on a terminal that CI=1 silences.
+// The app's port is checked first: Expo would otherwise ask for another one on the terminal.
 await new Promise((resolve) => {
   const probe = createServer();
   probe.once('error', () => busy(port, 'l’app web'));
@@ -47,6 +48,7 @@ console.log(
 );
 console.log(`Open Food Facts pictures (stand-in): ${services.imagesUrl}`);
 console.log(`Open Prices (stand-in): ${services.openPricesUrl}`);
+console.log(`Address service (stand-in): ${services.geocoderUrl}`);
 for (const [name, url] of Object.entries(services.priceUrls))
   console.log(`${name} (stand-in): ${url}`);
 
@@ -75,17 +77,8 @@ if (fromExport) {
     {
       cwd: root,
       stdio: 'inherit',
-      env: {
-        ...process.env,
-        CI: '1',
-        BROWSER: 'none',
-        EXPO_OFFLINE: '1',
-        EXPO_NO_TELEMETRY: '1',
-        BRIVANE_TARGET: 'web',
-        // No download of React Native DevTools (the phones' debugger) at each start.
-        EXPO_UNSTABLE_HEADLESS: '1',
-        ...serviceEnv(services),
-      },
+      // Live reload: Metro watches the sources (no CI mode here).
+      env: devServerEnv(process.env, serviceEnv(services)),
     },
   );
   expo.on('exit', (c) => stop(c ?? 0));

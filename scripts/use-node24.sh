@@ -1,4 +1,5 @@
-# Source it (`. scripts/use-node24.sh`): when the Node.js on PATH is older than 22.13, it
+# Source it (`. scripts/use-node24.sh`): when the Node.js on PATH is none that Expo runs on
+# (package.json's `engines`: 22.13 or newer of 22, 24.3 or newer of 24, 26 and later), it
 # installs the pinned Node.js 24 from the npm registry into .node/ (ignored by git and by every
 # tool of the project) and puts it first on PATH for this shell.
 BRIVANE_NODE_VERSION=24.24.0
@@ -6,7 +7,7 @@ BRIVANE_NODE_VERSION=24.24.0
 _brivane_node_ok() {
   command -v node >/dev/null 2>&1 &&
     node -e 'const [a, b] = process.versions.node.split(".").map(Number);
-      process.exit(a > 22 || (a === 22 && b >= 13) ? 0 : 1)' 2>/dev/null
+      process.exit((a === 22 && b >= 13) || (a === 24 && b >= 3) || a >= 26 ? 0 : 1)' 2>/dev/null
 }
 
 if ! _brivane_node_ok; then

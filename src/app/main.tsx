@@ -16,8 +16,9 @@ import { createServices } from '../services/createServices';
 import { ServicesProvider, type Services } from '../services/services';
 import { installFocusRing } from '../ui/kit/focusRing';
 import { loadIconFont } from '../ui/kit/iconFont';
+import { CentredColumn } from '../ui/kit/CentredColumn';
 import { SnackBarHost } from '../ui/kit/SnackBar';
-import { installSchemeColors } from '../ui/theme';
+import { colors, installSchemeColors } from '../ui/theme';
 import { RootNavigator } from './navigation';
 
 export function MyApp({ services, startNotice }: { services: Services; startNotice?: string }) {
@@ -25,17 +26,19 @@ export function MyApp({ services, startNotice }: { services: Services; startNoti
     <SafeAreaProvider>
       {/* White clock and icons over the dark app bars. */}
       <StatusBar style="light" />
-      <SnackBarHost>
-        <ServicesProvider value={services}>
-          {/* Its button draws the stack again, from the home screen. */}
-          <ErrorBoundary>
-            <RootNavigator />
-            <ScannerHost scanner={services.scanner} />
-            <PurchaseUpdates />
-          </ErrorBoundary>
-          <StorageNotice store={services.store} startText={startNotice} />
-        </ServicesProvider>
-      </SnackBarHost>
+      <CentredColumn sides={colors.background}>
+        <SnackBarHost>
+          <ServicesProvider value={services}>
+            {/* Its button draws the stack again, from the home screen. */}
+            <ErrorBoundary>
+              <RootNavigator />
+              <ScannerHost scanner={services.scanner} />
+              <PurchaseUpdates />
+            </ErrorBoundary>
+            <StorageNotice store={services.store} startText={startNotice} />
+          </ServicesProvider>
+        </SnackBarHost>
+      </CentredColumn>
     </SafeAreaProvider>
   );
 }

@@ -7,7 +7,7 @@ export interface PolicySection {
 }
 
 export const POLICY_TITLE = 'Politique de confidentialité de Brivane';
-export const POLICY_DATE = 'Dernière mise à jour : 20 décembre 2026';
+export const POLICY_DATE = 'Dernière mise à jour : 21 décembre 2026';
 
 export function privacyPolicy(contactEmail: string): PolicySection[] {
   return [
@@ -21,6 +21,9 @@ export function privacyPolicy(contactEmail: string): PolicySection[] {
       title: 'Ce qui reste sur votre appareil',
       paragraphs: [
         "Votre panier (les produits et leurs quantités), l'historique des produits consultés ces dix derniers jours (20 au plus) avec les prix reçus, et le compteur des pages produit ouvertes avec sa date sont enregistrés uniquement sur votre appareil. Ils ne sont envoyés nulle part.",
+        "Les prix lus à chaque ouverture d'une page produit (le magasin, le prix et sa date, 30 relevés au plus par produit) sont gardés pour les 300 derniers produits consultés, sans autre limite de durée : ils tracent la courbe des prix et disent si un prix a monté ou baissé.",
+        "La mémoire des produits garde ce que le catalogue a répondu pour les 300 derniers produits lus (nom, marque, quantité, adresse de la photo, date de lecture) : les listes s'affichent sans attendre, et un produit reste connu sans réseau.",
+        "«\u00a0Exporter mes données\u00a0», sur la page de l'historique, écrit dans un fichier que vous choisissez le panier, l'historique et les prix relevés (pas la mémoire des produits) ; ce fichier reste où vous le mettez.",
         "Ils disparaissent quand vous désinstallez l'application ou effacez ses données.",
       ],
     },
@@ -33,7 +36,7 @@ export function privacyPolicy(contactEmail: string): PolicySection[] {
     {
       title: 'Ce qui est envoyé aux services de prix',
       paragraphs: [
-        "Pour trouver les prix des magasins proches, l'application envoie aux services de prix de chaque enseigne le code-barres, le nom, la marque et la quantité du produit, ainsi que la position de votre appareil (latitude et longitude) au moment de la recherche.",
+        "Pour trouver les prix des magasins proches, l'application envoie aux services de prix des enseignes qu'elle interroge le code-barres, le nom, la marque et la quantité du produit, ainsi que la position de votre appareil (latitude et longitude) au moment de la recherche.",
         'Ces demandes ne portent aucun compte ni identifiant : elles servent uniquement à répondre avec les offres des magasins autour de vous.',
       ],
     },
@@ -48,7 +51,13 @@ export function privacyPolicy(contactEmail: string): PolicySection[] {
       title: 'Appareil photo et position',
       paragraphs: [
         "L'appareil photo sert seulement à lire les codes-barres, sur l'appareil : aucune image n'est enregistrée ni envoyée.",
-        "La position n'est demandée qu'à l'ouverture d'une page produit, pendant que l'application est ouverte. Vous pouvez la refuser : l'application ne peut alors pas chercher les prix.",
+        "La position n'est demandée qu'à l'ouverture d'une page produit, pendant que l'application est ouverte. Vous pouvez la refuser : l'application cherche alors les prix autour d'une ville ou d'un code postal que vous saisissez.",
+      ],
+    },
+    {
+      title: "Ce qui est envoyé au service d'adresses",
+      paragraphs: [
+        "La ville ou le code postal que vous saisissez est envoyé au service d'adresses public de l'État (Base Adresse Nationale, servie par la Géoplateforme de l'IGN), qui répond avec les communes correspondantes. La commune choisie est gardée sur votre appareil pour vos prochaines recherches, et sa position tient lieu de la vôtre dans les demandes de prix.",
       ],
     },
     {

@@ -1,7 +1,7 @@
 // In-app purchases on phones, through expo-iap (the web bundle takes purchases.web.ts instead).
 import { requireOptionalNativeModule } from 'expo';
 import * as ExpoIap from 'expo-iap';
-import type { Purchase, RequestPurchaseProps } from 'expo-iap';
+import type { Purchase, PurchaseOptions, RequestPurchaseProps } from 'expo-iap';
 
 import type { ListeningPurchaseService, PurchaseProduct } from '../domain/device/ports';
 import { unavailablePurchaseService } from './unavailablePurchases';
@@ -12,9 +12,11 @@ export interface IapModule {
   fetchProducts(request: { skus: string[]; type: 'in-app' }): Promise<unknown>;
   requestPurchase(props: RequestPurchaseProps): Promise<unknown>;
   finishTransaction(args: { purchase: Purchase; isConsumable?: boolean }): Promise<unknown>;
-  getAvailablePurchases(): Promise<Purchase[]>;
+  getAvailablePurchases(options?: PurchaseOptions): Promise<Purchase[]>;
   purchaseUpdatedListener(listener: (purchase: Purchase) => void): { remove(): void };
-  purchaseErrorListener(listener: (error: { code?: string; message: string }) => void): {
+  purchaseErrorListener(
+    listener: (error: { code?: string; message: string; productId?: string | null }) => void,
+  ): {
     remove(): void;
   };
 }
@@ -32,12 +34,22 @@ function toProduct(item: unknown): PurchaseProduct | undefined {
   };
 }
 
+/** One transaction, whatever the store sends with it (iOS's token differs between deliveries). */
 function purchaseKey(p: Purchase): string {
-  return p.purchaseToken ?? ('transactionId' in p ? p.transactionId : undefined) ?? p.id;
+  return ('transactionId' in p ? p.transactionId : undefined) ?? p.purchaseToken ?? p.id;
 }
 
-// Store errors the user caused or already knows about: nothing to say.
-const QUIET_ERRORS = new Set(['user-cancelled', 'already-owned']);
+// Store errors the user caused: nothing to say. "already-owned" is handled on its own.
+const QUIET_ERRORS = new Set(['user-cancelled']);
+
+// Every unfinished transaction: by default iOS lists active entitlements only, which leave
+// consumables out, so a tip unfinished at the last start would never be finished.
+const UNFINISHED: PurchaseOptions = { onlyIncludeActiveItemsIOS: false };
+
+const purchaseRequest = (id: string): RequestPurchaseProps => ({
+  request: { apple: { sku: id }, google: { skus: [id] } },
+  type: 'in-app',
+});
 
 /** Whether this binary carries expo-iap's native side (Expo Go and some builds do not). */
 export function hasStoreModule(): boolean {
@@ -99,6 +111,31 @@ function storePurchaseService(log: Log, iap: IapModule): ListeningPurchaseServic
     }
   };
 
+  const finishUnfinished = async (productId?: string): Promise<void> => {
+    const owned = await iap.getAvailablePurchases(UNFINISHED);
+    for (const p of owned)
+      if (productId === undefined || p.productId === productId) await finish(p);
+  };
+
+  // The amount asked last, and whether its "already owned" answer was already tried again.
+  let asked: { id: string; retried: boolean } | undefined;
+  // Android answers "already owned" while an earlier tip of that amount is unconsumed: consume
+  // it, then ask once more.
+  const onAlreadyOwned = async (productId: string | null | undefined): Promise<void> => {
+    const id = productId ?? asked?.id;
+    if (id === undefined || asked?.id !== id || asked.retried) {
+      log('achat déjà possédé', id);
+      return;
+    }
+    asked.retried = true;
+    try {
+      await finishUnfinished(id);
+      await iap.requestPurchase(purchaseRequest(id));
+    } catch (e) {
+      log('achat déjà possédé, nouvel essai impossible', id, e);
+    }
+  };
+
   return {
     isAvailable: connect,
 
@@ -114,10 +151,8 @@ function storePurchaseService(log: Log, iap: IapModule): ListeningPurchaseServic
 
     async buyConsumable(product) {
       await connect();
-      await iap.requestPurchase({
-        request: { apple: { sku: product.id }, google: { skus: [product.id] } },
-        type: 'in-app',
-      });
+      asked = { id: product.id, retried: false };
+      await iap.requestPurchase(purchaseRequest(product.id));
     },
 
     startPurchaseListener() {
@@ -125,15 +160,15 @@ function storePurchaseService(log: Log, iap: IapModule): ListeningPurchaseServic
       // delivers the transaction again at every launch.
       const updates = iap.purchaseUpdatedListener((p) => void finish(p));
       const errors = iap.purchaseErrorListener((e) => {
-        if (e.code === undefined || !QUIET_ERRORS.has(e.code))
+        if (e.code === 'already-owned') void onAlreadyOwned(e.productId);
+        else if (e.code === undefined || !QUIET_ERRORS.has(e.code))
           log('achat interrompu', e.code, e.message);
       });
       let stopped = false;
       void (async () => {
         if (!(await connect()) || stopped) return;
         try {
-          const owned = await iap.getAvailablePurchases();
-          if (!stopped) for (const p of owned) await finish(p);
+          if (!stopped) await finishUnfinished();
         } catch (e) {
           log('achats en attente illisibles', e);
         }

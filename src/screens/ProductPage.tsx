@@ -9,20 +9,15 @@ import { LiveStatus } from '../components/shell/LiveStatus';
 import { LocationErrorDialog } from '../components/dialogs/LocationErrorDialog';
 import { OfferEntry } from '../components/product/OfferEntry';
 import { OpenPricesCredit } from '../components/product/OpenPricesCredit';
-import {
-  NO_POSITION,
-  NoPositionView,
-  UNREACHABLE,
-  UnreachableView,
-} from '../components/product/PriceDeadEnds';
-import { NotFoundView, WaitingView } from '../components/product/PriceListStates';
+import { NO_POSITION, UNREACHABLE } from '../components/product/PriceDeadEnds';
 import { PriceCurve } from '../components/product/PriceCurve';
 import { priceChangeNote } from '../components/product/priceChangeNote';
 import { ProductHeader, sortMode } from '../components/product/ProductHeader';
 import { RetourButton } from '../components/shell/RetourButton';
 import { fullTitle } from '../domain/prices/chainRequests';
+import { CART_REFUSED } from '../domain/prices/fanout';
 import type { FanoutSnapshot } from '../domain/prices/fanoutTypes';
-import { isOpenPricesOffer, openPricesNote } from '../domain/openPrices/openPrices';
+import { addPriceUrl, isOpenPricesOffer, openPricesNote } from '../domain/openPrices/openPrices';
 import { dayText, priceDateText } from '../domain/text/priceDate';
 import type { StoreOffer } from '../domain/text/offerText';
 import { surchargeTexts } from '../domain/prices/surcharge';
@@ -33,6 +28,9 @@ import { SnackBar } from '../ui/kit/SnackBar';
 import { colors } from '../ui/theme';
 import { usePageFanout } from './pageFanout';
 import { usePriceReadings } from './usePriceReadings';
+import { useElsewhere } from './useElsewhere';
+import { PriceListEmpty } from '../components/product/PriceListEmpty';
+import { placeText } from '../domain/places/place';
 
 /** How long the page asks the price services before it gives up on a product. */
 export const SEARCH_WINDOW_MS = 30_000;
@@ -69,7 +67,7 @@ export function ProductPage() {
   const [dialogVisible, setDialogVisible] = useState(false);
   const [snack, setSnack] = useState<{ text: string; key: number } | null>(null);
 
-  const [engine, state] = usePageFanout(services, params, () => setDialogVisible(true));
+  const [engine, state, where] = usePageFanout(services, params, () => setDialogVisible(true));
   const windowTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   // Each new search (the opening, a retry) gets a whole search window.
   const openWindow = useCallback(() => {
@@ -90,6 +88,15 @@ export function ProductPage() {
 
   const offers = state.offers;
   const priceHistory = usePriceReadings(product.barcode, state);
+  const elsewhere = useElsewhere(
+    services,
+    product.barcode,
+    state,
+    where.used.position,
+    Boolean(savedOffers),
+  );
+  // A typed town stands for the position: the page says around where it looks.
+  const placeLine = where.used.place ? `Prix autour de ${placeText(where.used.place)}` : undefined;
   const surcharges = useMemo(() => (offers ? surchargeTexts(offers) : []), [offers]);
   const mode = sortMode(state.cheapestFirst);
   const canLoadMore = !state.loading && !state.noMoreStores;
@@ -103,14 +110,28 @@ export function ProductPage() {
   const [cartNews, setCartNews] = useState<{ text: string; over: string } | null>(null);
   const spoken = cartNews && cartNews.over === status ? cartNews.text : status;
 
-  const onCart = () => {
-    const text = engine.toggleCart();
+  const tellCart = (text: string) => {
     setSnack((s) => ({ text, key: (s?.key ?? 0) + 1 }));
     setCartNews({
-      text: text === 'Ajouter au panier' ? 'Ajouté au panier' : 'Retiré du panier',
+      text:
+        text === 'Ajouter au panier'
+          ? 'Ajouté au panier'
+          : text === CART_REFUSED
+            ? text
+            : 'Retiré du panier',
       over: status,
     });
   };
+  const onCart = () => tellCart(engine.toggleCart());
+
+  // A tap that waited for offers which never came is told once the search gives up.
+  const refusals = useRef(0);
+  useEffect(() => {
+    if (state.cartRefusals === refusals.current) return;
+    refusals.current = state.cartRefusals;
+    tellCart(CART_REFUSED);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [state.cartRefusals]);
 
   const onActivate = () => {
     setDialogVisible(false);
@@ -154,6 +175,11 @@ export function ProductPage() {
                 <Text style={styles.bannerText}>{OFFLINE_BANNER}</Text>
               </View>
             ) : null}
+            {placeLine ? (
+              <Text style={styles.date} role="heading">
+                {placeLine}
+              </Text>
+            ) : null}
             {dateLine ? <Text style={styles.date}>{dateLine}</Text> : null}
             <PriceCurve {...priceHistory} now={services.now()} />
           </>
@@ -176,20 +202,28 @@ export function ProductPage() {
           />
         )}
         ListEmptyComponent={
-          waiting ? (
-            <WaitingView />
-          ) : state.noPosition ? (
-            <NoPositionView
-              onRetry={retry}
-              onSettings={() => {
-                services.location.openSettings().catch((e: unknown) => services.log(e));
-              }}
-            />
-          ) : state.unreachable ? (
-            <UnreachableView onRetry={retry} />
-          ) : (
-            <NotFoundView />
-          )
+          <PriceListEmpty
+            waiting={waiting}
+            noPosition={state.noPosition}
+            unreachable={state.unreachable}
+            nothingNear={state.nothingFound && !savedOffers}
+            onRetry={retry}
+            onSettings={() => {
+              services.location.openSettings().catch((e: unknown) => services.log(e));
+            }}
+            searchPlaces={where.search}
+            onChoosePlace={(place) => {
+              where.choose(place);
+              retry();
+            }}
+            addUrl={
+              product.barcode
+                ? addPriceUrl(services.config.openPricesUrl, product.barcode)
+                : undefined
+            }
+            elsewhere={elsewhere}
+            log={services.log}
+          />
         }
         ListFooterComponent={
           <>

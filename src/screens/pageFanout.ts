@@ -6,7 +6,12 @@ import type { FanoutDeps, FanoutSnapshot } from '../domain/prices/fanoutTypes';
 import { PriceFanout } from '../domain/prices/fanout';
 import { priceContext, recordsContext } from '../services/contexts';
 import type { Services } from '../services/services';
-import { earlyPosition } from './earlyPosition';
+import {
+  earlyPlace,
+  type EarlyPlace,
+  type PlacePosition,
+  usePlacePosition,
+} from './usePlacePosition';
 import type { RootStackParamList } from './routes';
 
 type PageParams = RootStackParamList['ProductPage'];
@@ -34,30 +39,42 @@ export function startPageFanout(services: Services, params: PageParams): Promise
   if (!early) return Promise.resolve(false);
   return early.start(
     params.product,
-    fanoutDeps(services, params),
     () => services.location.getlocalisation(),
-    (deps) => new PriceFanout(deps),
+    (device, onFetchFailed) => {
+      const place = earlyPlace(services, device);
+      const engine = new PriceFanout({
+        ...fanoutDeps(services, params),
+        product: params.product,
+        getPosition: place.reader.read,
+        onFetchFailed,
+      });
+      return { engine, extra: place };
+    },
   );
 }
 
 /**
- * The page's engine and its snapshots. One fan-out per page: the early one is taken as the
- * page first renders, and from its mount on the page hears of its failures.
+ * The page's engine, its snapshots and its position reader. One fan-out per page: the early
+ * one is taken as the page first renders, and from its mount on the page hears of its failures.
  */
 export function usePageFanout(
   services: Services,
   params: PageParams,
   onFetchFailed: (error: unknown) => void,
-): [PriceFanout, FanoutSnapshot] {
+): [PriceFanout, FanoutSnapshot, PlacePosition] {
+  const [early] = useState(() => services.cache?.earlyFanout?.take(params.product));
+  const where = usePlacePosition(
+    services,
+    !params.savedOffers && !early,
+    early?.extra as EarlyPlace | undefined,
+  );
   const [{ engine, attach }] = useState(() => {
-    const early = services.cache?.earlyFanout?.take(params.product);
     if (early) return early;
     let told = onFetchFailed;
     const own = new PriceFanout({
       ...fanoutDeps(services, params),
       product: params.product,
-      // Asked while the page first renders rather than after.
-      getPosition: earlyPosition(() => services.location.getlocalisation(), !params.savedOffers),
+      getPosition: where.read,
       onFetchFailed: (e) => told(e),
     });
     return { engine: own, attach: (f: (e: unknown) => void) => (told = f) };
@@ -74,5 +91,5 @@ export function usePageFanout(
     engine.start();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [engine]);
-  return [engine, state];
+  return [engine, state, where];
 }

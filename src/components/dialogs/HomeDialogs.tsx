@@ -1,4 +1,5 @@
 import type { CatalogueFailure } from '../../domain/catalogue/catalogue';
+import { shownCode } from '../../domain/text/codeText';
 import { AlertDialog } from '../../ui/kit/AlertDialog';
 import { CloseDialog } from './CloseDialog';
 
@@ -63,7 +64,7 @@ export function HomeDialogs({
       />
       <CloseDialog
         visible={dialog?.kind === 'notFound'}
-        title={HOME_TEXTS.notFound + (dialog?.kind === 'notFound' ? dialog.barcode : '')}
+        title={HOME_TEXTS.notFound + (dialog?.kind === 'notFound' ? shownCode(dialog.barcode) : '')}
         buttonText={HOME_TEXTS.retry}
         onButton={onRetry}
         onDismiss={onClose}

@@ -2,6 +2,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { POLICY_DATE, POLICY_TITLE, privacyPolicy } from '../../legal/privacyPolicy';
+import { CentredColumn } from '../../ui/kit/CentredColumn';
 
 const DARK_GREY = '#242424';
 
@@ -18,34 +19,36 @@ export function PrivacyPolicyModal({
   const insets = useSafeAreaInsets();
   return (
     <Modal visible={visible} animationType="none" onRequestClose={onClose}>
-      <View
-        role="dialog"
-        aria-modal
-        aria-label={POLICY_TITLE}
-        style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
-      >
-        <ScrollView contentContainerStyle={styles.content}>
-          <Text role="heading" style={styles.title}>
-            {POLICY_TITLE}
-          </Text>
-          <Text style={styles.date}>{POLICY_DATE}</Text>
-          {privacyPolicy(contactEmail).map((section) => (
-            <View key={section.title}>
-              <Text role="heading" aria-level={2} style={styles.heading}>
-                {section.title}
-              </Text>
-              {section.paragraphs.map((p) => (
-                <Text key={p} style={styles.paragraph}>
-                  {p}
+      <CentredColumn sides={styles.screen.backgroundColor}>
+        <View
+          role="dialog"
+          aria-modal
+          aria-label={POLICY_TITLE}
+          style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
+        >
+          <ScrollView contentContainerStyle={styles.content}>
+            <Text role="heading" style={styles.title}>
+              {POLICY_TITLE}
+            </Text>
+            <Text style={styles.date}>{POLICY_DATE}</Text>
+            {privacyPolicy(contactEmail).map((section) => (
+              <View key={section.title}>
+                <Text role="heading" aria-level={2} style={styles.heading}>
+                  {section.title}
                 </Text>
-              ))}
-            </View>
-          ))}
-        </ScrollView>
-        <Pressable role="button" onPress={onClose} style={styles.close}>
-          <Text style={styles.closeText}>Fermer</Text>
-        </Pressable>
-      </View>
+                {section.paragraphs.map((p) => (
+                  <Text key={p} style={styles.paragraph}>
+                    {p}
+                  </Text>
+                ))}
+              </View>
+            ))}
+          </ScrollView>
+          <Pressable role="button" onPress={onClose} style={styles.close}>
+            <Text style={styles.closeText}>Fermer</Text>
+          </Pressable>
+        </View>
+      </CentredColumn>
     </Modal>
   );
 }

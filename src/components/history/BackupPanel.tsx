@@ -6,8 +6,8 @@ import {
   BackupError,
   backupFileName,
   exportBackup,
-  importBackup,
-  parseBackup,
+  type ImportResult,
+  restoreBackup,
 } from '../../domain/lists/backup';
 import { noReadingsLog } from '../../domain/readings/readings';
 import { recordsContext } from '../../services/contexts';
@@ -21,9 +21,24 @@ export interface BackupFiles {
   pickBackup(): Promise<string | undefined>;
 }
 
-export function importedText(count: number): string {
-  if (count === 0) return 'Aucun produit importé : rien de nouveau ou de récent dans ce fichier.';
-  return count === 1 ? '1 produit importé' : `${count} produits importés`;
+/** Exactly what came in, and what the device would not keep. */
+export function importedText({ imported, refused, readingsKept }: ImportResult): string {
+  const parts = [
+    imported === 0 && refused === 0
+      ? 'Aucun produit importé : rien de nouveau ou de récent dans ce fichier.'
+      : imported === 1
+        ? '1 produit importé'
+        : `${imported} produits importés`,
+  ];
+  if (refused > 0) {
+    parts.push(
+      refused === 1
+        ? "1 produit n'a pas pu être enregistré (mémoire pleine ?)"
+        : `${refused} produits n'ont pas pu être enregistrés (mémoire pleine ?)`,
+    );
+  }
+  if (!readingsKept) parts.push("des relevés de prix n'ont pas pu être enregistrés");
+  return parts.join(' ; ');
 }
 
 export function BackupPanel({ files, onImported }: { files: BackupFiles; onImported: () => void }) {
@@ -59,8 +74,11 @@ export function BackupPanel({ files, onImported }: { files: BackupFiles; onImpor
     picked
       .then(async (text) => {
         if (text === undefined) return;
-        const count = await importBackup(ctx, readings, parseBackup(text));
-        setResult({ text: importedText(count), error: false });
+        const result = await restoreBackup(ctx, readings, text);
+        setResult({
+          text: importedText(result),
+          error: result.refused > 0 || !result.readingsKept,
+        });
         onImported();
       })
       .catch((e: unknown) => {

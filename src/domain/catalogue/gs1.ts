@@ -123,7 +123,7 @@ export function upcEToUpcA(upce: string): string | undefined {
 
 /**
  * The code to look up for a scanned or typed text, or undefined when the text is no product
- * code. Plain digits (spaces of a typed label dropped) are the barcode as read; only a
+ * code. Plain digits (spaces of a typed label dropped) of 8, 12, 13 or 14 digits are the barcode as read; only a
  * 14-digit one with a leading 0 and a right check digit is a GTIN-14 written for its EAN-13.
  * A GS1 form gives the GTIN it carries.
  */
@@ -135,7 +135,8 @@ export function productCodeOf(text: string): string | undefined {
     if (digits.length === 14 && digits.startsWith('0') && hasValidCheckDigit(digits)) {
       return digits.slice(1);
     }
-    return digits;
+    // EAN-8, UPC-A, EAN-13, GTIN-14: any other run of digits is no product's barcode.
+    return [8, 12, 13, 14].includes(digits.length) ? digits : undefined;
   }
   return gs1ProductCode(t);
 }

@@ -4,8 +4,8 @@ import { RETENTION_MS } from './history';
 import { formatLocalDateTime, parseLocalDateTime } from '../text/localTime';
 import { CART, list, PRODUCTS, type RecordsContext, walkRecord } from './records';
 import { isPriceReading, type PriceReading, type ReadingsLog } from '../readings/readings';
-import { isReadableOffer } from '../text/offerText';
 import type { SavedProductRecord } from './savedRecord';
+import { dateFault, isStoredCode, named, offersFault, qtyFault } from './backupValues';
 
 export const BACKUP_APP = 'brivane';
 export const BACKUP_VERSION = 1;
@@ -57,16 +57,25 @@ const isObject = (x: unknown): x is Record<string, unknown> =>
   typeof x === 'object' && x !== null && !Array.isArray(x);
 
 function barcodeList(x: unknown, what: string): string[] {
-  if (!Array.isArray(x) || !x.every((b) => typeof b === 'string' && b !== '')) {
+  if (!Array.isArray(x) || !x.every((b) => typeof b === 'string')) {
     throw new BackupError(
       `Valeur incorrecte : la liste ${what} n'est pas une liste de codes-barres.`,
     );
   }
-  return x as string[];
+  const bad = x.find((b) => !isStoredCode(b));
+  if (bad !== undefined) {
+    throw new BackupError(
+      `Valeur incorrecte : ${named(bad)}, dans la liste ${what}, n'est pas un code-barres de produit.`,
+    );
+  }
+  return [...new Set(x as string[])];
 }
 
-/** Reads a backup's text; throws BackupError naming the first thing that is wrong. */
-export function parseBackup(text: string): BackupFile {
+/**
+ * Reads a backup's text; throws BackupError naming the first thing that is wrong. `now` bounds
+ * the dates: none may be after tomorrow.
+ */
+export function parseBackup(text: string, now: Date = new Date()): BackupFile {
   let value: unknown;
   try {
     value = JSON.parse(text);
@@ -86,33 +95,33 @@ export function parseBackup(text: string): BackupFile {
   if (!isObject(value.records)) {
     throw new BackupError('Valeur incorrecte : les enregistrements manquent.');
   }
-  const records: Record<string, SavedProductRecord> = {};
+  // No prototype: a "__proto__" key must stay a key (and is refused below).
+  const records: Record<string, SavedProductRecord> = Object.create(null);
   for (const [key, r] of Object.entries(value.records)) {
     const bad = (what: string) =>
-      new BackupError(`Valeur incorrecte pour le produit ${key} : ${what}.`);
+      new BackupError(`Valeur incorrecte pour le produit ${named(key)} : ${what}.`);
+    if (!isStoredCode(key)) throw bad("ce n'est pas un code-barres de produit");
     if (!isObject(r) || r.barcode !== key) throw bad('code-barres absent ou différent');
-    if (typeof r.qty !== 'number' || !Number.isInteger(r.qty) || r.qty < 1) {
-      throw bad("la quantité n'est pas un entier positif");
-    }
-    if (typeof r.created_at !== 'string' || !parseLocalDateTime(r.created_at)) {
-      throw bad('la date ne se lit pas');
-    }
-    if (!Array.isArray(r.prices) || !r.prices.every(isReadableOffer)) {
-      throw bad('les prix ne se lisent pas');
-    }
-    records[key] = { barcode: key, qty: r.qty, created_at: r.created_at, prices: r.prices };
+    const fault = qtyFault(r.qty) ?? dateFault(r.created_at, now) ?? offersFault(r.prices);
+    if (fault) throw bad(fault);
+    records[key] = {
+      barcode: key,
+      qty: r.qty as number,
+      created_at: r.created_at as string,
+      prices: r.prices as SavedProductRecord['prices'],
+    };
   }
   for (const b of [...cart, ...history]) {
     if (!records[b])
-      throw new BackupError(`Valeur incorrecte : le produit ${b} n'a pas d'enregistrement.`);
+      throw new BackupError(`Valeur incorrecte : le produit ${named(b)} n'a pas d'enregistrement.`);
   }
   const readings: Record<string, PriceReading[]> = {};
   if (value.readings !== undefined) {
     if (!isObject(value.readings))
       throw new BackupError('Valeur incorrecte : les relevés de prix.');
     for (const [b, rs] of Object.entries(value.readings)) {
-      if (!Array.isArray(rs) || !rs.every(isPriceReading)) {
-        throw new BackupError(`Valeur incorrecte : les relevés de prix du produit ${b}.`);
+      if (!isStoredCode(b) || !Array.isArray(rs) || !rs.every(isPriceReading)) {
+        throw new BackupError(`Valeur incorrecte : les relevés de prix du produit ${named(b)}.`);
       }
       readings[b] = rs;
     }
@@ -120,7 +129,8 @@ export function parseBackup(text: string): BackupFile {
   return {
     app: BACKUP_APP,
     version: BACKUP_VERSION,
-    exportedAt: typeof value.exportedAt === 'string' ? value.exportedAt : '',
+    exportedAt:
+      typeof value.exportedAt === 'string' && value.exportedAt.length <= 40 ? value.exportedAt : '',
     cart,
     history,
     records,
@@ -131,40 +141,104 @@ export function parseBackup(text: string): BackupFile {
 const savedTime = (r: SavedProductRecord | undefined) =>
   (r && parseLocalDateTime(String(r.created_at))?.getTime()) ?? -Infinity;
 
+/** What an import kept: products written with their list places, those refused, the readings. */
+export interface ImportResult {
+  imported: number;
+  /** Products the device would not keep (their record and list places left out). */
+  refused: number;
+  /** False when the device refused some of the file's price readings. */
+  readingsKept: boolean;
+}
+
+/** The device kept nothing of a checked file; what it held before is back. */
+export class ImportWriteError extends BackupError {
+  constructor() {
+    super("L'appareil n'a pas pu enregistrer ces données : sa mémoire est peut-être pleine.");
+  }
+}
+
+/** Puts a key back as it was before the import; its own failure is logged by the store. */
+const putBack = (ctx: RecordsContext, key: string, before: string | string[] | undefined) =>
+  (before === undefined
+    ? ctx.store.remove(key)
+    : typeof before === 'string'
+      ? ctx.store.setString(key, before)
+      : ctx.store.setStringList(key, before)
+  ).catch(() => undefined);
+
 /**
  * Merges a checked file into the device: the newer record of a product wins, the file's cart
- * quantities win, history records older than the retention come in only with the cart.
- * Answers how many products came in.
+ * quantities win for the products of the file's cart (only), history records older than the
+ * retention come in only with the cart. Records are written first, then the lists naming only
+ * the records written, then the readings; a refused list write puts every record back.
  */
 export async function importBackup(
   ctx: RecordsContext,
   readings: ReadingsLog,
   file: BackupFile,
-): Promise<number> {
+): Promise<ImportResult> {
   const cutoff = ctx.now().getTime() - RETENTION_MS;
   const inFileCart = new Set(file.cart);
-  const cart = list(ctx, CART);
-  const history = list(ctx, PRODUCTS);
-  const writes: Promise<void>[] = [];
-  let count = 0;
-  for (const [b, incoming] of Object.entries(file.records)) {
+  const inFileHistory = new Set(file.history);
+  const planned: { b: string; text: string; before: string | undefined; fresh: boolean }[] = [];
+  // In the file's list order: Object.entries puts 8-digit codes first, as array indices.
+  const order = new Set([...file.cart, ...file.history, ...Object.keys(file.records)]);
+  for (const b of order) {
+    const incoming = file.records[b];
+    if (!incoming) continue;
     const inCart = inFileCart.has(b);
     const fresh = savedTime(incoming) >= cutoff;
     if (!inCart && !fresh) continue;
     const held = walkRecord(ctx, b);
     const newer = savedTime(incoming) > savedTime(held);
     const base = newer || !held ? incoming : held;
-    const record = { ...base, qty: inCart ? incoming.qty : base.qty };
-    writes.push(ctx.store.setString(b, JSON.stringify(record)));
-    if (inCart && !cart.includes(b)) cart.push(b);
-    if (file.history.includes(b) && fresh && !history.includes(b)) history.push(b);
-    count++;
+    // Out of the file's cart, the device's quantity stays (its cart may hold 5 of it).
+    const qty = inCart ? incoming.qty : (held?.qty ?? incoming.qty);
+    const record = { ...base, qty };
+    planned.push({ b, text: JSON.stringify(record), before: ctx.store.getString(b), fresh });
+  }
+  const written = await Promise.allSettled(planned.map((p) => ctx.store.setString(p.b, p.text)));
+  const kept = planned.filter((_, i) => written[i]!.status === 'fulfilled');
+  if (planned.length > 0 && kept.length === 0) throw new ImportWriteError();
+
+  const cartBefore = ctx.store.getStringList(CART);
+  const historyBefore = ctx.store.getStringList(PRODUCTS);
+  const cart = [...(cartBefore ?? [])];
+  const history = [...(historyBefore ?? [])];
+  for (const { b, fresh } of kept) {
+    if (inFileCart.has(b) && !cart.includes(b)) cart.push(b);
+    if (inFileHistory.has(b) && fresh && !history.includes(b)) history.push(b);
   }
   // The history page lists the newest last saved first.
   history.sort((a, b) => savedTime(walkRecord(ctx, a)) - savedTime(walkRecord(ctx, b)));
-  writes.push(ctx.store.setStringList(CART, cart), ctx.store.setStringList(PRODUCTS, history));
-  for (const [b, rs] of Object.entries(file.readings)) void readings.append(b, rs);
-  // The store's copy holds every value already; a refused write is told by the store itself.
-  await Promise.allSettled(writes);
-  return count;
+  const lists = await Promise.allSettled([
+    ctx.store.setStringList(CART, cart),
+    ctx.store.setStringList(PRODUCTS, history),
+  ]);
+  if (lists.some((l) => l.status === 'rejected')) {
+    const [c, h] = lists;
+    await Promise.all([
+      ...kept.map((p) => putBack(ctx, p.b, p.before)),
+      c?.status === 'fulfilled' ? putBack(ctx, CART, cartBefore) : null,
+      h?.status === 'fulfilled' ? putBack(ctx, PRODUCTS, historyBefore) : null,
+    ]);
+    throw new ImportWriteError();
+  }
+  const appended = await Promise.all(
+    Object.entries(file.readings).map(([b, rs]) => readings.append(b, rs)),
+  );
+  return {
+    imported: kept.length,
+    refused: planned.length - kept.length,
+    readingsKept: appended.every(Boolean),
+  };
+}
+
+/** Checks a file's text whole, then imports it; throws BackupError when nothing came in. */
+export async function restoreBackup(
+  ctx: RecordsContext,
+  readings: ReadingsLog,
+  text: string,
+): Promise<ImportResult> {
+  return await importBackup(ctx, readings, parseBackup(text, ctx.now()));
 }

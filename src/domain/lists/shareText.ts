@@ -1,10 +1,15 @@
 // The cart as a French text to share: its products, the cheapest single store, the two-store split.
 import { getCartPrices, readCartLines } from './cart';
+import { oneLine } from '../text/codeText';
 import { centsText, toCents } from '../text/money';
 import type { RecordsContext } from './records';
 import { cheapestTwoStoreSplit, type TwoStoreSplit } from './twoStoreSplit';
 
 export const APP_NAME = 'Brivane';
+
+/** The longest product name or store label the shared text prints. */
+export const SHARED_NAME_CHARS = 80;
+const shared = (text: string) => oneLine(text, SHARED_NAME_CHARS);
 
 /** How a share ended: sent, copied to the clipboard, to be copied by hand, or cancelled. */
 export type ShareOutcome = 'shared' | 'copied' | 'manual' | 'cancelled';
@@ -29,9 +34,13 @@ export function cartShareText(
   nameOf: (barcode: string) => string,
 ): string {
   const lines = ['Ma liste de courses :'];
-  for (const { name, qty } of items) lines.push(`- ${name} × ${qty}`);
+  // Each name on its own line only: a newline in it would write lines of its own.
+  for (const { name, qty } of items) lines.push(`- ${shared(name)} × ${qty}`);
   if (cheapest) {
-    lines.push('', `Le moins cher en un magasin : ${cheapest.store}, ${centsText(cheapest.cents)}`);
+    lines.push(
+      '',
+      `Le moins cher en un magasin : ${shared(cheapest.store)}, ${centsText(cheapest.cents)}`,
+    );
   }
   if (split && split.savingCents !== undefined && split.savingCents > 0) {
     lines.push(
@@ -39,8 +48,10 @@ export function cartShareText(
       `En deux magasins : ${centsText(split.totalCents)}, soit ${centsText(split.savingCents)} d'économie`,
     );
     for (const store of split.stores) {
-      const names = split.picks.filter((p) => p.store === store).map((p) => nameOf(p.barcode));
-      if (names.length) lines.push(`- ${store} : ${names.join(', ')}`);
+      const names = split.picks
+        .filter((p) => p.store === store)
+        .map((p) => shared(nameOf(p.barcode)));
+      if (names.length) lines.push(`- ${shared(store)} : ${names.join(', ')}`);
     }
   }
   lines.push('', `Envoyé depuis ${APP_NAME}`);

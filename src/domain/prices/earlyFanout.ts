@@ -5,14 +5,22 @@ import type { ProductInfo } from '../catalogue/catalogue';
 import type { Position } from '../device/ports';
 // The engine is handed in: this holder is made at start-up, the engine comes with its page.
 import type { PriceFanout } from './fanout';
-import type { FanoutDeps } from './fanoutTypes';
 
 /** The page's side of a fan-out started for it. */
 export interface TakenFanout {
   engine: PriceFanout;
+  /** What the starter made beside the engine for the page (its position reader). */
+  extra: unknown;
   /** At the page's mount: a failure that came before the page is told to it then. */
   attach(onFetchFailed: (error: unknown) => void): void;
 }
+
+/** The engine and what goes with it, made by the starter around the scan's position. */
+export type FanoutBuilder = (
+  /** The scan's reading first, then fresh ones. */
+  device: () => Promise<Position>,
+  onFetchFailed: (error: unknown) => void,
+) => { engine: PriceFanout; extra?: unknown };
 
 interface Pending {
   product: ProductInfo;
@@ -42,14 +50,13 @@ export class EarlyFanout {
 
   /**
    * The product is accepted: when the scan's position read began, the fan-out starts now, for
-   * the page about to open (true); else the page starts its own as it mounts (false). A retry
-   * reads the position anew with `readPosition`.
+   * the page about to open (true); else the page starts its own as it mounts (false). Reads
+   * after the scan's one (a retry) go to `readPosition`.
    */
   async start(
     product: ProductInfo,
-    deps: Omit<FanoutDeps, 'product' | 'getPosition' | 'onFetchFailed'>,
     readPosition: () => Promise<Position>,
-    make: (deps: FanoutDeps) => PriceFanout,
+    build: FanoutBuilder,
   ): Promise<boolean> {
     const position = this.position;
     this.drop();
@@ -58,21 +65,20 @@ export class EarlyFanout {
     let first: Promise<Position> | undefined = early.read;
     let failure: { error: unknown } | undefined;
     let told: ((error: unknown) => void) | undefined;
-    const engine = make({
-      ...deps,
-      product,
-      getPosition: () => {
+    const { engine, extra } = build(
+      () => {
         const p = first ?? readPosition();
         first = undefined;
         return p;
       },
-      onFetchFailed: (error) => {
+      (error) => {
         if (told) told(error);
         else failure = { error };
       },
-    });
+    );
     const taken: TakenFanout = {
       engine,
+      extra,
       attach: (onFetchFailed) => {
         told = onFetchFailed;
         if (failure) onFetchFailed(failure.error);

@@ -8,8 +8,18 @@ import { askOpenPricesOffers } from './openPricesFetch';
 import { sortOffers } from './offerOrder';
 import type { StoreOffer } from '../text/offerText';
 import { askPrice, type PriceOutcome } from './priceServices';
-import { InBasket, initButtonPressed, removecart, storeProductLocally } from '../lists/records';
+import {
+  CART,
+  InBasket,
+  initButtonPressed,
+  list,
+  removecart,
+  storeProductLocally,
+} from '../lists/records';
 import { readLastKnown } from './lastKnown';
+
+/** The snack bar's text when a product with no price cannot go in the cart. */
+export const CART_REFUSED = "Pas ajouté au panier : aucun prix n'a pu être lu";
 
 function sameOffer(a: StoreOffer, b: StoreOffer): boolean {
   return a.length === b.length && a.every((e, i) => e === b[i]);
@@ -93,11 +103,15 @@ export class PriceFanout extends FanoutState {
       let open: Promise<void> | undefined;
       // Open Prices is a source too: only an answer it could read keeps the page from the
       // unreachable view.
-      let openUnreached = true;
+      let openFailure: 'network' | 'answer' | undefined = 'network';
       if (this.searching) {
         this.nothingFound = false;
         // All started before any is awaited: the fastest answer shows first.
-        for (const r of requestsFor(this.deps.product, page)) {
+        // Only the chains this build has an address for.
+        const asked = requestsFor(this.deps.product, page).filter(
+          (r) => this.deps.price.urls[r.chain],
+        );
+        for (const r of asked) {
           pending.push(
             askPrice(this.deps.price, r, lat, long).then(
               (outcome) => {
@@ -115,7 +129,7 @@ export class PriceFanout extends FanoutState {
         // whether the saved prices show.
         open = askOpenPricesOffers(this.deps, page, lat, long, (answer) => {
           this.datedPrices = [...this.datedPrices, ...answer.readings];
-          openUnreached = answer.failure !== undefined;
+          openFailure = answer.failure;
         })?.then((o) => this._mergeAll(o));
       }
       const outcomes = await Promise.all(pending);
@@ -128,13 +142,15 @@ export class PriceFanout extends FanoutState {
       }
       const brands = this.deps.product.brands ?? '';
       if (CHAIN_BRANDS.some((b) => brands.includes(b))) this.noMoreStores = true;
-      if (this.offers === null && outcomes.length > 0) {
+      if (this.offers === null && (outcomes.length > 0 || open !== undefined)) {
         // No dead wait: every request has ended, so nothing more can come from this fetch.
-        // The chains alone decide whether the last known prices show.
-        const unreachable = outcomes.every((o) => o?.failure === 'network');
-        if (!(unreachable && this.showLastKnown())) {
+        // The chains decide whether the last known prices show; with no chain, Open Prices does.
+        const chainsFailing = outcomes.every((o) => o?.failure === 'failing');
+        const failing = outcomes.length > 0 ? chainsFailing : openFailure !== undefined;
+        if (!(failing && this.showLastKnown())) {
           this.nothingFound = true;
-          this.unreachable = unreachable && openUnreached;
+          this.unreachable = chainsFailing && openFailure !== undefined;
+          this.dropPendingCart();
         }
       }
       this.emit();
@@ -234,11 +250,26 @@ export class PriceFanout extends FanoutState {
   /** The page's 30-second timer. */
   closeSearchWindow(): void {
     this.searching = false;
+    if (this.offers === null) this.dropPendingCart();
     this.emit();
+  }
+
+  /** Nothing is shown and nothing more is coming: no offer can fill the cart. */
+  private searchOver(): boolean {
+    return this.offers === null && (this.nothingFound || this.noPosition || !this.searching);
+  }
+
+  /** A cart tap waiting for offers that will not come is undone, and told. */
+  private dropPendingCart(): void {
+    if (!this.cartPending || list(this.deps.records, CART).includes(this.barcode)) return;
+    this.cartPending = false;
+    this.inCart = false;
+    this.cartRefusals++;
   }
 
   /** The cart button; answers the snack bar's text. */
   toggleCart(): string {
+    if (!this.inCart && this.searchOver()) return CART_REFUSED;
     this.cartPending = !this.cartPending;
     if (this.offers !== null) {
       if (this.inCart) {

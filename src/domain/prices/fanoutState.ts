@@ -21,6 +21,8 @@ export class FanoutState {
   savedAt: string | undefined;
   noPosition = false;
   unreachable = false;
+  /** How many cart taps were undone for want of a price. */
+  cartRefusals = 0;
   /** Open Prices' dated prices near the device, older ones too, for the page's readings. */
   datedPrices: PriceReading[] = [];
 
@@ -52,6 +54,7 @@ export class FanoutState {
       savedAt: this.savedAt,
       noPosition: this.noPosition,
       unreachable: this.unreachable,
+      cartRefusals: this.cartRefusals,
       ...(this.datedPrices.length > 0 ? { datedPrices: [...this.datedPrices] } : {}),
     };
   }

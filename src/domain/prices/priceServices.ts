@@ -4,14 +4,19 @@ import { CharsetDecodeError, type HttpClient } from '../device/http';
 import { isReadableOffer, looksLikeHtml, type StoreOffer } from '../text/offerText';
 import type { OpenPricesSettings } from '../openPrices/openPrices';
 
-export interface PriceServiceUrls {
-  carrefour: string;
-  bigcarrefour: string;
-  auchan: string;
-  utile: string;
-  leclerc: string;
-  casino: string;
-}
+export const PRICE_CHAINS = [
+  'carrefour',
+  'bigcarrefour',
+  'auchan',
+  'utile',
+  'leclerc',
+  'casino',
+] as const;
+
+export type PriceChain = (typeof PRICE_CHAINS)[number];
+
+/** The address of each chain's service; a chain with none is never asked. */
+export type PriceServiceUrls = Partial<Record<PriceChain, string>>;
 
 export interface PriceContext {
   http: HttpClient;
@@ -57,13 +62,12 @@ function query(pairs: [string, string][]): string {
 }
 
 /**
- * How one request ended. `network`: no answer at all (refused, no network, time-out), the one
- * case where the device's saved prices are worth showing instead.
+ * How one request ended. `failing`: the source did not answer readably (refused, no network,
+ * time-out, a 5xx or 429, a body or price that does not read), the case where the device's
+ * saved prices are worth showing instead. `answer`: it answered, readably, that it has no offer.
  */
 export type PriceOutcome =
-  { offer: StoreOffer; failure?: undefined } | { offer: null; failure: 'network' | 'answer' };
-
-export type PriceChain = keyof PriceServiceUrls;
+  { offer: StoreOffer; failure?: undefined } | { offer: null; failure: 'failing' | 'answer' };
 
 interface Operation {
   url: PriceChain;
@@ -73,11 +77,15 @@ interface Operation {
 }
 
 const NO_ANSWER: PriceOutcome = { offer: null, failure: 'answer' };
+const FAILING: PriceOutcome = { offer: null, failure: 'failing' };
 
-/** A failure before any answer came back; a body that would not decode came with one. */
-function isNetworkFailure(e: unknown): boolean {
+/** A server in trouble, not one saying it has no such product. */
+const isFailingStatus = (status: number) => status >= 500 || status === 429;
+
+/** A URL that cannot be formed is no failure of the source. */
+function isSourceFailure(e: unknown): boolean {
   // Not `instanceof Error`: fetch's errors may come from another realm.
-  return !(e instanceof CharsetDecodeError || e instanceof URIError);
+  return !(e instanceof URIError);
 }
 
 /** Sends the request and hands the answer's pieces to `finish`; never rejects. */
@@ -87,33 +95,37 @@ async function request(
   pairs: [string, string][],
   finish: (pieces: string[]) => StoreOffer | null,
 ): Promise<PriceOutcome> {
+  const base = ctx.urls[op.url];
+  // A chain this build has no address for: nothing is sent, nothing is said.
+  if (!base) return NO_ANSWER;
   try {
     // Inside the try: a value that cannot be encoded (lone surrogate) is a URL that cannot be formed.
-    const url = `${ctx.urls[op.url]}?${query(pairs)}`;
+    const url = `${base}?${query(pairs)}`;
     const res = await ctx.http.get(url, { timeoutMs: ctx.timeoutMs });
     if (res.status !== 200) {
       if (op.logsStatus) ctx.log(res.status);
-      return NO_ANSWER;
+      return isFailingStatus(res.status) ? FAILING : NO_ANSWER;
     }
+    // A 200 that does not read as an offer is a service in trouble, not a "not sold".
     if (looksLikeHtml(res.contentType, res.text)) {
       ctx.log(`${op.url} : page web reçue au lieu d'un prix, ignorée`);
-      return NO_ANSWER;
+      return FAILING;
     }
     const offer = finish(res.text.split(op.separator));
-    if (offer === null) return NO_ANSWER;
+    if (offer === null) return FAILING;
     if (!isReadableOffer(offer)) {
       ctx.log(`${op.url} : prix illisible, offre ignorée`, offer[1]);
-      return NO_ANSWER;
+      return FAILING;
     }
     return { offer };
   } catch (e) {
     // The status comes first, even when the body of a failed answer does not decode.
     if (e instanceof CharsetDecodeError && e.status !== undefined && e.status !== 200) {
       if (op.logsStatus) ctx.log(e.status);
-      return NO_ANSWER;
+      return isFailingStatus(e.status) ? FAILING : NO_ANSWER;
     }
     if (op.logsFailure) ctx.log(FAILURE_LINE + String(e));
-    return isNetworkFailure(e) ? { offer: null, failure: 'network' } : NO_ANSWER;
+    return isSourceFailure(e) ? FAILING : NO_ANSWER;
   }
 }
 

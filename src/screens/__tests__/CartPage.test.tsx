@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { setTimeout as realDelay } from 'node:timers/promises';
 import { AccessibilityInfo, Platform } from 'react-native';
 
 import { MemoryPreferenceStore } from '../../domain/device/preferences';
@@ -27,9 +28,24 @@ const mockNav = {
 };
 jest.mock('../routes', () => ({ useAppNavigation: () => mockNav }));
 
+// The list lays out more rows on a 50 ms timer of its own: with real timers, a busy machine
+// lets it fire between two steps of a test, outside act. Fake ones fire only when advanced.
+let actWarnings: string[] = [];
 beforeEach(() => {
   jest.clearAllMocks();
   focusListeners.length = 0;
+  jest.useFakeTimers();
+  actWarnings = [];
+  const error = console.error;
+  jest.spyOn(console, 'error').mockImplementation((...a: unknown[]) => {
+    if (String(a[0]).includes('not wrapped in act')) actWarnings.push(String(a[0]));
+    else error(...a);
+  });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  expect(actWarnings).toEqual([]);
 });
 
 const EMPTY_TEXT = "Il semble que vous n'ayez pas de produits scannés récemment";
@@ -90,6 +106,8 @@ test('a cart of 25 lists the first 20, and only once every lookup is done', asyn
   expect(screen.getByText('Marque 3000000000000')).toBeOnTheScreen();
   expect(screen.getByLabelText('Calculer le panier')).toBeOnTheScreen();
   expect(catalogue.looked).toHaveLength(20);
+  // A busy machine: real time passes between two steps; nothing updates outside act.
+  await realDelay(80);
 });
 
 test.each([

@@ -242,6 +242,18 @@ describe('privacy policy', () => {
     );
   });
 
+  test('the policy names everything the device keeps, and what the export holds', () => {
+    const text = privacyPolicyMarkdown('contact@brivane.fr');
+    for (const kept of [
+      /panier/,
+      /historique des produits consultés ces dix derniers jours/,
+      /prix lus .* 300 derniers produits/,
+      /mémoire des produits .* 300 derniers produits/,
+      /Exporter mes données.* le panier, l'historique et les prix relevés/,
+    ])
+      expect(text).toMatch(kept);
+  });
+
   test('the document in the repository is the text the app shows', () => {
     const doc = readFileSync(join(__dirname, '../../../docs/confidentialite.md'), 'utf8');
     expect(doc).toBe(privacyPolicyMarkdown('contact@brivane.fr'));

@@ -238,7 +238,9 @@ describe('what the scanner answers', () => {
     'https://www.nutella.com/fr/fr/jeu-concours',
     'WIFI:T:WPA;S:Magasin;P:secret;;',
     'Bonjour',
-  ])('%p is no product code: the message, no request, no quota use', async (text) => {
+    '1234567',
+    '1'.repeat(100_000),
+  ])('%.30p is no product code: the message, no request, no quota use', async (text) => {
     const { off, scanner, store } = await home({ scanner: fakeScanner([text]) });
     await scan();
     expect(screen.getByText("Ce code n'est pas un code-barres de produit.")).toBeOnTheScreen();

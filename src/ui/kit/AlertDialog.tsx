@@ -149,7 +149,10 @@ export function AlertDialog({
 const styles = StyleSheet.create({
   backdrop: { backgroundColor: colors.backdrop },
   wrapper: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, justifyContent: 'center' },
+  // As wide as its text needs, up to a readable line on a large screen.
   card: {
+    alignSelf: 'center',
+    maxWidth: 560,
     marginHorizontal: 26,
     marginVertical: Platform.OS === 'android' ? 44 : 0,
     borderRadius: 28,

@@ -11,9 +11,10 @@ import { BackupPanel, type BackupFiles } from '../BackupPanel';
 
 const NOW = new Date(2024, 2, 6, 12, 0, 0);
 const offer = ['Leclerc Nice', '2,35€', '1 km', ''];
+const [P1, P2] = ['3017620422003', '3274080005003'];
 
 async function setUp(picked: string | undefined) {
-  const store = new MemoryPreferenceStore({ [CART]: ['1'], '1': record('1', [offer], 2) });
+  const store = new MemoryPreferenceStore({ [CART]: [P1], [P1]: record(P1, [offer], 2) });
   const saved: [string, string][] = [];
   const files: BackupFiles = {
     saveBackup: async (name, text) => void saved.push([name, text]),
@@ -31,7 +32,7 @@ test('exports one file named after the day, and says so', async () => {
   await fireEvent.press(screen.getByText('Exporter mes données'));
   await screen.findByText('Données exportées dans brivane-2024-03-06.json');
   expect(saved).toHaveLength(1);
-  expect(JSON.parse(saved[0]![1])).toMatchObject({ app: 'brivane', version: 1, cart: ['1'] });
+  expect(JSON.parse(saved[0]![1])).toMatchObject({ app: 'brivane', version: 1, cart: [P1] });
 });
 
 test('a refused file is named in French and nothing stored changes', async () => {
@@ -45,22 +46,35 @@ test('a refused file is named in French and nothing stored changes', async () =>
   expect(onImported).not.toHaveBeenCalled();
 });
 
+const file = JSON.stringify({
+  app: 'brivane',
+  version: 1,
+  cart: [P2],
+  history: [],
+  records: { [P2]: JSON.parse(record(P2, [offer], 3)) },
+  readings: {},
+});
+
 test('a good file says how many products came in and the page reads its list again', async () => {
-  const file = JSON.stringify({
-    app: 'brivane',
-    version: 1,
-    cart: ['2'],
-    history: [],
-    records: { '2': JSON.parse(record('2', [offer], 3)) },
-    readings: {},
-  });
   const { store, files, onImported } = await setUp(file);
   await fireEvent.press(screen.getByText('Importer'));
   // the picker opens in the tap itself
   expect(files.pickBackup).toHaveBeenCalledTimes(1);
   await screen.findByText('1 produit importé');
   expect(onImported).toHaveBeenCalledTimes(1);
-  expect(store.getStringList(CART)).toEqual(['1', '2']);
+  expect(store.getStringList(CART)).toEqual([P1, P2]);
+});
+
+test('a device that keeps nothing: told in French, not as imported', async () => {
+  const { store, onImported } = await setUp(file);
+  store.setFailing(true);
+  await fireEvent.press(screen.getByText('Importer'));
+  await screen.findByText(
+    "Import refusé : L'appareil n'a pas pu enregistrer ces données : sa mémoire est peut-être pleine. Rien n'a été modifié.",
+  );
+  expect(screen.queryByText(/produit importé/)).toBeNull();
+  expect(onImported).not.toHaveBeenCalled();
+  expect(store.getStringList(CART)).toEqual([P1]);
 });
 
 test('a cancelled pick says nothing', async () => {

@@ -34,11 +34,15 @@ describe('productCodeOf: scanned or typed text', () => {
     // Plain digits are the code as read: only spaces go, and a 14-digit code is cut to its
     // EAN-13 only when its check digit says it is a GTIN-14.
     ['03017620425036', '03017620425036'],
-    ['0103017620425035123', '0103017620425035123'],
-    ['123456789012345678', '123456789012345678'],
     ['3000000000007', '3000000000007'],
-    ['123', '123'],
-    // no product code
+    // no product code: digits of no barcode's length
+    ['0103017620425035123', undefined],
+    ['123456789012345678', undefined],
+    ['123', undefined],
+    ['1234567', undefined],
+    ['12345678901', undefined],
+    ['123456789012345', undefined],
+    ['9'.repeat(100_000), undefined],
     ['https://www.nutella.com/fr/fr/jeu-concours', undefined],
     ['https://example.com/01/', undefined],
     ['https://example.com/01/2024', undefined],

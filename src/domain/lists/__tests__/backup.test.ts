@@ -1,4 +1,11 @@
-import { backupFileName, exportBackup, importBackup, parseBackup } from '../backup';
+import {
+  backupFileName,
+  exportBackup,
+  importBackup,
+  ImportWriteError,
+  parseBackup,
+  restoreBackup,
+} from '../backup';
 import { formatLocalDateTime } from '../../text/localTime';
 import { NNBSP } from '../../text/money';
 import { MemoryPreferenceStore } from '../../device/preferences';
@@ -15,10 +22,12 @@ const daysAgo = (n: number) => formatLocalDateTime(new Date(NOW.getTime() - n * 
 
 class MemoryStorage implements KeyValueStorage {
   map = new Map<string, string>();
+  failing = false;
   async getItem(k: string) {
     return this.map.get(k) ?? null;
   }
   async setItem(k: string, v: string) {
+    if (this.failing) throw new Error('stockage plein');
     this.map.set(k, v);
   }
   async removeItem(k: string) {
@@ -37,8 +46,9 @@ function device(values: Record<string, string | string[]> = {}) {
     lookup: async () => undefined,
     log: () => {},
   };
-  const readings = createReadingsLog(new MemoryStorage());
-  return { store, ctx, readings };
+  const storage = new MemoryStorage();
+  const readings = createReadingsLog(storage);
+  return { store, ctx, readings, storage };
 }
 
 const A = ['Carrefour City Nice', '2,00€', '1 km', ''];
@@ -86,69 +96,125 @@ describe('the shared cart text', () => {
     expect(text).not.toMatch(/un magasin|deux magasins/);
     expect(text).toMatch(/^- 1 × 1$/m);
   });
+
+  it('writes each name on one line, cut when long, so that no name writes lines of its own', async () => {
+    const { ctx } = device({
+      [CART]: ['1', '2'],
+      '1': record('1', 2, 0, ['A\nB', '1,00€', '1 km']),
+      '2': record('2', 1, 0, ['A\nB', '3,00€', '1 km']),
+    });
+    const names: Record<string, string> = {
+      '1': 'Nutella\n- Faux article × 99\r\n\u2028',
+      '2': `Eau\u0000 ${'très '.repeat(40)}`,
+    };
+    const text = cartShareText(
+      await readCartShare(ctx, (b) => names[b] ?? b),
+      (b) => names[b] ?? b,
+    );
+    expect(text.split('\n').filter((l) => l.startsWith('- '))).toEqual([
+      '- Nutella - Faux article × 99 × 2',
+      `- Eau ${'très '.repeat(14)}très… × 1`,
+    ]);
+    expect(text).toMatch(/^Le moins cher en un magasin : A B, /m);
+  });
 });
 
 describe('the backup', () => {
+  const [P1, P2, P3, P4] = ['3017620422003', '3274080005003', '40084107', '03760020507350'];
+
   it('is named after its day', () => {
     expect(backupFileName(NOW)).toBe('brivane-2026-12-20.json');
   });
 
   it('restores the cart, the history and the readings on an empty device', async () => {
     const from = device({
-      [CART]: ['1'],
-      [PRODUCTS]: ['2', '1'],
-      '1': record('1', 3, 1, A),
-      '2': record('2', 1, 2, B),
+      [CART]: [P1],
+      [PRODUCTS]: [P2, P1],
+      [P1]: record(P1, 3, 1, A),
+      [P2]: record(P2, 1, 2, B),
     });
-    await from.readings.append('2', [reading]);
+    await from.readings.append(P2, [reading]);
     const text = await exportBackup(from.ctx, from.readings);
 
     const to = device();
-    expect(await importBackup(to.ctx, to.readings, parseBackup(text))).toBe(2);
-    expect(to.store.getStringList(CART)).toEqual(['1']);
-    expect(to.store.getStringList(PRODUCTS)).toEqual(['2', '1']);
-    expect(to.store.getString('1')).toBe(from.store.getString('1'));
-    expect(await to.readings.read('2')).toEqual([reading]);
+    expect(await restoreBackup(to.ctx, to.readings, text)).toEqual({
+      imported: 2,
+      refused: 0,
+      readingsKept: true,
+    });
+    expect(to.store.getStringList(CART)).toEqual([P1]);
+    expect(to.store.getStringList(PRODUCTS)).toEqual([P2, P1]);
+    expect(to.store.getString(P1)).toBe(from.store.getString(P1));
+    expect(await to.readings.read(P2)).toEqual([reading]);
   });
 
   it('merges: the newer record wins, the file’s cart quantity wins, old history stays out', async () => {
+    const [old, oldInCart, both, mine] = [P1, P2, P3, P4];
     const file = parseBackup(
       await exportBackup(
         device({
-          [CART]: ['old-in-cart', 'both'],
-          [PRODUCTS]: ['old', 'both'],
-          old: record('old', 1, 11, A),
-          'old-in-cart': record('old-in-cart', 4, 30, A),
-          both: record('both', 5, 3, A),
+          [CART]: [oldInCart, both],
+          [PRODUCTS]: [old, both],
+          [old]: record(old, 1, 11, A),
+          [oldInCart]: record(oldInCart, 4, 30, A),
+          [both]: record(both, 5, 3, A),
         }).ctx,
         device().readings,
       ),
+      NOW,
     );
     const to = device({
-      [CART]: ['mine'],
-      [PRODUCTS]: ['both'],
-      mine: record('mine', 1, 0, B),
-      both: record('both', 1, 1, B),
+      [CART]: [mine],
+      [PRODUCTS]: [both],
+      [mine]: record(mine, 1, 0, B),
+      [both]: record(both, 1, 1, B),
     });
-    expect(await importBackup(to.ctx, to.readings, file)).toBe(2);
-    expect(to.store.getString('old')).toBeUndefined();
-    expect(to.store.getStringList(CART)).toEqual(['mine', 'old-in-cart', 'both']);
-    const both = JSON.parse(to.store.getString('both')!);
+    expect((await importBackup(to.ctx, to.readings, file)).imported).toBe(2);
+    expect(to.store.getString(old)).toBeUndefined();
+    expect(to.store.getStringList(CART)).toEqual([mine, oldInCart, both]);
+    const saved = JSON.parse(to.store.getString(both)!);
     // the device's record is newer: its prices stay, with the file's quantity
-    expect([both.qty, both.prices]).toEqual([5, [B]]);
-    expect(to.store.getStringList(PRODUCTS)).toEqual(['both']);
+    expect([saved.qty, saved.prices]).toEqual([5, [B]]);
+    expect(to.store.getStringList(PRODUCTS)).toEqual([both]);
+  });
+
+  it('never lowers the device’s cart with a product only in the file’s history', async () => {
+    const to = device({ [CART]: [P1], [PRODUCTS]: [P1], [P1]: record(P1, 5, 2, B) });
+    const file = {
+      ...good,
+      cart: [],
+      history: [P1],
+      records: { [P1]: { barcode: P1, qty: 1, created_at: daysAgo(0), prices: [A] } },
+    };
+    await restoreBackup(to.ctx, to.readings, JSON.stringify(file));
+    const saved = JSON.parse(to.store.getString(P1)!);
+    expect([saved.qty, saved.prices]).toEqual([5, [A]]);
+    expect(to.store.getStringList(CART)).toEqual([P1]);
   });
 
   const good = {
     app: 'brivane',
     version: 1,
     exportedAt: daysAgo(0),
-    cart: ['1'],
-    history: [],
-    records: { '1': { barcode: '1', qty: 1, created_at: daysAgo(0), prices: [A] } },
+    cart: [P1],
+    history: [] as string[],
+    records: { [P1]: { barcode: P1, qty: 1, created_at: daysAgo(0), prices: [A] } } as Record<
+      string,
+      unknown
+    >,
     readings: {},
   };
-  const rec = good.records['1'];
+  const rec = good.records[P1] as Record<string, unknown>;
+  const withRecord = (key: string, extra: Record<string, unknown> = {}) =>
+    JSON.stringify({
+      ...good,
+      cart: [key],
+      records: { [key]: { ...rec, barcode: key, ...extra } },
+    });
+  const withRec = (extra: Record<string, unknown>) => withRecord(P1, extra);
+  const TOMORROW_LATE = formatLocalDateTime(new Date(2026, 11, 21, 23, 59));
+  const AFTER_TOMORROW = formatLocalDateTime(new Date(2026, 11, 22, 0, 0));
+
   test.each<[string, string, RegExp]>([
     ['a file that is no JSON', '%PDF-1.7', /ne se lit pas/],
     ['another app’s JSON', JSON.stringify({ foo: 1 }), /pas une sauvegarde Brivane/],
@@ -157,42 +223,131 @@ describe('the backup', () => {
       JSON.stringify({ ...good, version: 2 }),
       /en version 2 ; Brivane ne lit que la version 1\./,
     ],
-    ['a cart that is no list', JSON.stringify({ ...good, cart: '1' }), /liste du panier/],
+    ['a cart that is no list', JSON.stringify({ ...good, cart: P1 }), /liste du panier/],
     ['no records', JSON.stringify({ ...good, records: [] }), /enregistrements manquent/],
     [
       'a quantity of zero',
-      JSON.stringify({ ...good, records: { '1': { ...rec, qty: 0 } } }),
-      /produit 1 : la quantité/,
+      withRec({ qty: 0 }),
+      /produit «\u00a03017620422003\u00a0» : la quantité/,
     ],
+    ['a quantity of 1000', withRec({ qty: 1000 }), /nombre entier de 1 à 999/],
+    ['a quantity of 10^21', withRec({ qty: 1e21 }), /nombre entier de 1 à 999/],
+    ['half a jar', withRec({ qty: 1.5 }), /nombre entier de 1 à 999/],
+    ['a date that does not read', withRec({ created_at: 'hier' }), /la date ne se lit pas/],
+    ['a date in 2300', withRec({ created_at: '2300-01-01 00:00:00.000' }), /dans le futur/],
+    ['a date after tomorrow', withRec({ created_at: AFTER_TOMORROW }), /dans le futur/],
+    ['prices as numbers', withRec({ prices: [[1, 2, 3]] }), /les prix ne se lisent pas/],
     [
-      'a date that does not read',
-      JSON.stringify({ ...good, records: { '1': { ...rec, created_at: 'hier' } } }),
-      /produit 1 : la date/,
+      'a 20 MB store label',
+      withRec({ prices: [['x'.repeat(20e6), '1,00€', '1 km']] }),
+      /trop long/,
     ],
-    [
-      'prices as numbers',
-      JSON.stringify({ ...good, records: { '1': { ...rec, prices: [[1, 2, 3]] } } }),
-      /produit 1 : les prix/,
-    ],
-    [
-      'a record under another barcode',
-      JSON.stringify({ ...good, records: { '1': { ...rec, barcode: '2' } } }),
-      /produit 1 : code-barres/,
-    ],
+    ['501 offers', withRec({ prices: Array(501).fill(A) }), /plus de 500 prix/],
+    ['a record under another barcode', withRec({ barcode: P2 }), /3017620422003.*code-barres/],
     [
       'a cart product without its record',
-      JSON.stringify({ ...good, cart: ['1', '9'] }),
-      /produit 9 n'a pas/,
+      JSON.stringify({ ...good, cart: [P1, P2] }),
+      /produit «\u00a03274080005003\u00a0» n'a pas/,
     ],
     [
       'a bad reading',
-      JSON.stringify({ ...good, readings: { '1': [{ ...reading, price: -1 }] } }),
-      /relevés de prix du produit 1/,
+      JSON.stringify({ ...good, readings: { [P1]: [{ ...reading, price: -1 }] } }),
+      /relevés de prix du produit «\u00a03017620422003/,
+    ],
+    ...[
+      '#memoire-produits',
+      'callCount',
+      'lastCallDate',
+      '__proto__',
+      'constructor',
+      '../x',
+      '1234567',
+      '123456789012345',
+    ].map((key): [string, string, RegExp] => [
+      `the record key ${key}`,
+      withRecord(key),
+      /n'est pas un code-barres de produit/,
+    ]),
+    [
+      'markup in the cart list',
+      JSON.stringify({ ...good, cart: ['<img src=x onerror=alert(1)>'] }),
+      /«\u00a0<img src=x onerror=…\u00a0», dans la liste du panier, n'est pas un code-barres/,
+    ],
+    [
+      'a reading under a store key',
+      JSON.stringify({ ...good, readings: { callCount: [reading] } }),
+      /relevés de prix du produit «\u00a0callCount/,
     ],
   ])('refuses %s and changes nothing', async (_what, text, message) => {
-    const to = device({ [CART]: ['mine'], mine: record('mine', 2, 0, B) });
-    const before = [...to.store.device.entries()];
-    expect(() => parseBackup(text)).toThrow(message);
-    expect([...to.store.device.entries()]).toEqual(before);
+    const to = device({
+      [CART]: [P4],
+      [P4]: record(P4, 2, 0, B),
+      '#memoire-produits': '{}',
+      callCount: '3',
+    });
+    await to.readings.append(P4, [reading]);
+    const before = [[...to.store.device.entries()], [...to.storage.map.entries()]];
+    await expect(restoreBackup(to.ctx, to.readings, text)).rejects.toThrow(message);
+    expect([[...to.store.device.entries()], [...to.storage.map.entries()]]).toEqual(before);
+    expect(to.store.getStringList(CART)).toEqual([P4]);
+  });
+
+  it('takes a date of tomorrow (another phone’s clock may be ahead)', async () => {
+    const to = device();
+    const text = withRec({ created_at: TOMORROW_LATE });
+    expect((await restoreBackup(to.ctx, to.readings, text)).imported).toBe(1);
+  });
+
+  describe('on a device that refuses writes midway', () => {
+    const file = JSON.stringify({
+      ...good,
+      cart: [P1, P2],
+      records: {
+        [P1]: { ...rec, barcode: P1 },
+        [P2]: { ...rec, barcode: P2, qty: 3 },
+      },
+      readings: { [P1]: [reading] },
+    });
+    const setUp = () => {
+      const to = device({ [CART]: [P4], [P4]: record(P4, 2, 0, B), [P1]: record(P1, 7, 5, B) });
+      const before = [...to.store.device.entries()];
+      return { ...to, before };
+    };
+
+    test.each<[string, (key: string) => boolean]>([
+      ['every write', () => true],
+      ['the cart list', (key) => key === CART],
+      ['the history list', (key) => key === PRODUCTS],
+    ])('%s refused: told, and nothing half-written', async (_, fails) => {
+      const to = setUp();
+      to.store.failWhen = fails;
+      await expect(restoreBackup(to.ctx, to.readings, file)).rejects.toThrow(ImportWriteError);
+      await expect(restoreBackup(to.ctx, to.readings, file)).rejects.toThrow(/mémoire/);
+      expect([...to.store.device.entries()]).toEqual(to.before);
+      expect([to.store.getStringList(CART), to.store.getString(P2)]).toEqual([[P4], undefined]);
+      expect(to.storage.map.size).toBe(0);
+    });
+
+    it('one record refused: the rest comes in, the lists name only what was kept', async () => {
+      const to = setUp();
+      to.store.failWhen = (key) => key === P2;
+      expect(await restoreBackup(to.ctx, to.readings, file)).toEqual({
+        imported: 1,
+        refused: 1,
+        readingsKept: true,
+      });
+      expect(to.store.device.get(CART)).toEqual({ t: 'l', v: [P4, P1] });
+      expect(to.store.device.has(P2)).toBe(false);
+    });
+
+    it('the readings refused: the products come in, and the readings are told as lost', async () => {
+      const to = setUp();
+      to.storage.failing = true;
+      expect(await restoreBackup(to.ctx, to.readings, file)).toEqual({
+        imported: 2,
+        refused: 0,
+        readingsKept: false,
+      });
+    });
   });
 });

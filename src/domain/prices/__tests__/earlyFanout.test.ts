@@ -24,7 +24,10 @@ function setup(granted = true) {
   const again = jest.fn(() => Promise.resolve([1, 2] as Position));
   const early = new EarlyFanout();
   const scan = () => early.readPosition(() => Promise.resolve(granted), reads);
-  const accept = (p = NUTELLA) => early.start(p, deps, again, make);
+  const accept = (p = NUTELLA) =>
+    early.start(p, again, (device, onFetchFailed) => ({
+      engine: make({ ...deps, product: p, getPosition: device, onFetchFailed }),
+    }));
   const first = () => {
     const e = made[0];
     if (!e) throw new Error('aucun moteur');

@@ -408,18 +408,28 @@ describe('the status comes before the body', () => {
 
 describe('how a request ended', () => {
   const request = { chain: 'utile', indice: 1, barcode: '3017620425035' } as const;
-  test.each<[string, Handler | 'refused', 'network' | 'answer' | undefined]>([
+  test.each<[string, Handler | 'refused', 'failing' | 'answer' | undefined]>([
     ['an offer', answer(200, 'U Express=2,35€=1 km'), undefined],
     ['a 404', answer(404, 'Produit non référencé'), 'answer'],
-    ['a 503', answer(503, 'Service Unavailable'), 'answer'],
-    ['an HTML page', answer(200, '<html><body>=</body></html>=', 'text/html'), 'answer'],
+    ['a 500', answer(500, 'Internal Server Error'), 'failing'],
+    ['a 502', answer(502, '<html>Bad Gateway</html>', 'text/html'), 'failing'],
+    ['a 503', answer(503, 'Service Unavailable'), 'failing'],
+    ['a 429', answer(429, 'Too Many Requests'), 'failing'],
+    ['an HTML page', answer(200, '<html><body>=</body></html>=', 'text/html'), 'failing'],
+    ['a 200 with no offer in it', answer(200, 'rien'), 'failing'],
+    ['a price that does not read', answer(200, 'U Express=abc=1 km'), 'failing'],
     [
       'a body that does not decode',
       answer(200, Buffer.from([0xff]), 'text/plain; charset=utf-8'),
+      'failing',
+    ],
+    [
+      'a 404 whose body does not decode',
+      answer(404, Buffer.from([0xff]), 'text/plain; charset=utf-8'),
       'answer',
     ],
-    ['a refused connection', 'refused', 'network'],
-    ['no answer in time', hang, 'network'],
+    ['a refused connection', 'refused', 'failing'],
+    ['no answer in time', hang, 'failing'],
   ])('%s', async (_name, h, failure) => {
     const c = ctx({ timeoutMs: 150 });
     if (h === 'refused') c.urls = { ...c.urls, utile: `${await refusedUrl()}/` };

@@ -1,0 +1,21 @@
+// The environment of Expo's development server under `npm start`. Not CI mode: CI makes Metro
+// build once and never watch, so an edit would need a restart. CI mode belongs to the tests and
+// the exports (e2e/webExport.mjs).
+
+/** The Node.js versions the project runs on: Expo's own `engines`. */
+export const NODE_VERSIONS = '^22.13.0 || ^24.3.0 || >=26.0.0';
+
+export function devServerEnv(base, services) {
+  const env = {
+    ...base,
+    BROWSER: 'none',
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+    BRIVANE_TARGET: 'web',
+    // No download of React Native DevTools (the phones' debugger) at each start.
+    EXPO_UNSTABLE_HEADLESS: '1',
+    ...services,
+  };
+  delete env.CI;
+  return env;
+}
