@@ -278,7 +278,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       output: 'single',
       lang: 'fr',
       favicon: './assets/brand/favicon.png',
-      themeColor: DARK_GREY,
     },
     plugins: [
       [

@@ -42,7 +42,15 @@ export const ALLOWED = {
     'ui',
   ],
   'components/search': ['components/product', 'components/shell', 'domain', 'ui'],
-  'components/history': ['components/product', 'components/shell', 'domain', 'services', 'ui'],
+  'components/history': [
+    'components/product',
+    'components/shell',
+    'components/contribute',
+    'domain',
+    'services',
+    'ui',
+  ],
+  'components/contribute': ['components/shell', 'domain', 'platform', 'services', 'ui'],
   screens: ['components', 'domain', 'platform', 'services', 'ui', 'legal', 'config'],
   app: ['screens', 'components', 'domain', 'platform', 'services', 'ui', 'legal', 'config'],
 };

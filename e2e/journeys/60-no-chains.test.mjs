@@ -6,6 +6,7 @@ import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { after, afterEach, before, test } from 'node:test';
 
+import { axeFindings } from '../axe.mjs';
 import { putInCart } from '../cartSteps.mjs';
 import {
   backToFreshHome,
@@ -25,8 +26,8 @@ import {
   shown,
 } from '../harness.mjs';
 import { layoutFaults } from '../layoutChecks.mjs';
-import { serveStatic } from '../staticServer.mjs';
-import { exportWeb, serviceEnv } from '../webExport.mjs';
+import { serveWeb } from '../../scripts/serve-web.mjs';
+import { exportWeb, finishWeb, serviceEnv } from '../webExport.mjs';
 
 const NUTELLA = ['3017620425035', 'Nutella Ferrero 400 g'];
 const JAM = ['3155251205524', 'Confiture Extra Fraises Bonne Maman 370 g'];
@@ -38,9 +39,12 @@ let app;
 before(async () => {
   const dir = join(outDir, 'dist-no-chains');
   // No price address at all: the build a release makes today.
-  const { offUrl, openPricesUrl, geocoderUrl } = services;
-  await exportWeb(dir, serviceEnv({ offUrl, openPricesUrl, geocoderUrl }));
-  site = await serveStatic(dir);
+  const { offUrl, imagesUrl, openPricesUrl, geocoderUrl } = services;
+  const env = serviceEnv({ offUrl, imagesUrl, openPricesUrl, geocoderUrl });
+  await exportWeb(dir, env);
+  // With its worker and the host's headers: a policy that names no chain.
+  await finishWeb(dir, env);
+  site = await serveWeb(dir);
 });
 after(() => site?.close());
 afterEach(async (t) => {
@@ -110,6 +114,7 @@ test('nothing near: said plainly, the way to add a price, and the range elsewher
   ).waitFor({ timeout: 20000 });
   await shown(page.getByText(/^Le plus proche : .+ \(.+\), à \d[\d\u202f]* km$/)).waitFor();
   await screenshot(page, 'no-chains-nothing-near');
+  assert.deepEqual(await axeFindings(page), []);
   const asked = (await requestsOf('openprices')).map((r) => new URLSearchParams(r.query));
   assert.equal(asked.length, 2);
   assert.ok(asked[0].has('lat'));
@@ -135,6 +140,7 @@ test('position refused: a typed town, its prices, the town named, and kept for t
   await page.waitForTimeout(300);
   await screenshot(page, 'no-chains-town-search-320');
   assert.deepEqual(await layoutFaults(page), []);
+  assert.deepEqual(await axeFindings(page), []);
   await page.setViewportSize({ width: 390, height: 844 });
   await shown(page.getByRole('button', { name: 'Nice (06000)' })).click();
   await shown(page.getByText('Prix autour de Nice (06000)')).waitFor({ timeout: 30000 });

@@ -13,6 +13,7 @@ import { ScannerHost } from '../platform/ScannerHost';
 import { startFirebase } from '../platform/startFirebase';
 import { paintSystemBars } from '../platform/systemBars';
 import { createServices } from '../services/createServices';
+import { resumeSending } from '../components/contribute/resumeSending';
 import { ServicesProvider, type Services } from '../services/services';
 import { installFocusRing } from '../ui/kit/focusRing';
 import { loadIconFont } from '../ui/kit/iconFont';
@@ -20,6 +21,7 @@ import { CentredColumn } from '../ui/kit/CentredColumn';
 import { SnackBarHost } from '../ui/kit/SnackBar';
 import { colors, installSchemeColors } from '../ui/theme';
 import { RootNavigator } from './navigation';
+import { LaterUpdateNotice } from './LaterUpdateNotice';
 
 export function MyApp({ services, startNotice }: { services: Services; startNotice?: string }) {
   return (
@@ -36,6 +38,7 @@ export function MyApp({ services, startNotice }: { services: Services; startNoti
               <PurchaseUpdates />
             </ErrorBoundary>
             <StorageNotice store={services.store} startText={startNotice} />
+            <LaterUpdateNotice />
           </ServicesProvider>
         </SnackBarHost>
       </CentredColumn>
@@ -82,7 +85,10 @@ function rootFor(startedUp: Promise<void>) {
       ready.then(
         () =>
           made.then(
-            (s) => setState({ kind: 'ready', services: s, notice }),
+            (s) => {
+              setState({ kind: 'ready', services: s, notice });
+              resumeSending(s);
+            },
             (e: unknown) => {
               console.error('démarrage impossible', e);
               // Never an app started empty over what the shopper saved: a retry instead.

@@ -16,6 +16,8 @@ export interface FirebaseOptions {
 
 export interface AppConfig {
   offBaseUrl: string;
+  /** Where Open Food Facts' product pictures are (the web's headers and worker name it). */
+  offImagesUrl: string;
   userAgent: string;
   offUserId: string;
   contactEmail: string;
@@ -24,6 +26,8 @@ export interface AppConfig {
   openPricesUrl: string;
   /** The address service (Base Adresse Nationale on the Géoplateforme): its search under /search. */
   geocoderUrl: string;
+  /** The Photon shop search by name (its /api). */
+  photonUrl: string;
   appVersion: string;
   firebaseAndroid: FirebaseOptions;
   firebaseIos: FirebaseOptions;
@@ -67,6 +71,7 @@ export function readConfig(env: Env, { dev = true }: { dev?: boolean } = {}): Ap
   const contactEmail = text(env.CONTACT_EMAIL, 'contact@brivane.fr');
   return {
     offBaseUrl: text(env.OFF_BASE_URL, 'https://world.openfoodfacts.org'),
+    offImagesUrl: text(env.OFF_IMAGES_URL, 'https://images.openfoodfacts.org'),
     userAgent: text(env.USER_AGENT, `Brivane/${version} (${contactEmail})`),
     offUserId: text(env.OFF_USER_ID, 'brivane'),
     contactEmail,
@@ -79,6 +84,7 @@ export function readConfig(env: Env, { dev = true }: { dev?: boolean } = {}): Ap
     ),
     openPricesUrl: text(env.OPEN_PRICES_URL, 'https://prices.openfoodfacts.org'),
     geocoderUrl: text(env.GEOCODER_URL, 'https://data.geopf.fr/geocodage'),
+    photonUrl: text(env.PHOTON_URL, 'https://photon.komoot.io'),
     appVersion: version,
     firebaseAndroid: {
       apiKey: text(env.FIREBASE_ANDROID_API_KEY, ''),
@@ -109,6 +115,7 @@ export function readConfig(env: Env, { dev = true }: { dev?: boolean } = {}): Ap
 export const config: AppConfig = readConfig(
   {
     OFF_BASE_URL: process.env.EXPO_PUBLIC_OFF_BASE_URL,
+    OFF_IMAGES_URL: process.env.EXPO_PUBLIC_OFF_IMAGES_URL,
     USER_AGENT: process.env.EXPO_PUBLIC_USER_AGENT,
     OFF_USER_ID: process.env.EXPO_PUBLIC_OFF_USER_ID,
     CONTACT_EMAIL: process.env.EXPO_PUBLIC_CONTACT_EMAIL,
@@ -133,6 +140,7 @@ export const config: AppConfig = readConfig(
     PRICE_TIMEOUT_MS: process.env.EXPO_PUBLIC_PRICE_TIMEOUT_MS,
     LOCATION_TIMEOUT_MS: process.env.EXPO_PUBLIC_LOCATION_TIMEOUT_MS,
     GEOCODER_URL: process.env.EXPO_PUBLIC_GEOCODER_URL,
+    PHOTON_URL: process.env.EXPO_PUBLIC_PHOTON_URL,
   },
   { dev: __DEV__ },
 );

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type RootStackParamList, useAppNavigation } from './routes';
 import { AppBar } from '../components/shell/AppBar';
+import { AddPriceButton } from '../components/contribute/AddPriceButton';
 import { LiveStatus } from '../components/shell/LiveStatus';
 import { LocationErrorDialog } from '../components/dialogs/LocationErrorDialog';
 import { OfferEntry } from '../components/product/OfferEntry';
@@ -244,6 +245,11 @@ export function ProductPage() {
                 baseUrl={services.config.openPricesUrl}
                 code={product.barcode ?? ''}
                 log={services.log}
+              />
+            ) : null}
+            {product.barcode ? (
+              <AddPriceButton
+                product={{ code: product.barcode, name: product.productName ?? product.barcode }}
               />
             ) : null}
           </>

@@ -40,6 +40,8 @@ export const lightColors = {
   raisedButtonText: '#242424',
   snackSurface: '#313033',
   snackText: '#F4EFF4',
+  /** A snack bar's action, on its dark surface in both schemes. */
+  snackAction: '#A8D1FF',
   /** The donation page's black app bar, black in both schemes under its white title. */
   blackBar: '#000000',
 };
@@ -75,5 +77,6 @@ export const darkColors: Record<ColorRole, string> = {
   raisedButtonText: '#EDEDED',
   snackSurface: '#313033',
   snackText: '#F4EFF4',
+  snackAction: '#A8D1FF',
   blackBar: '#000000',
 };
