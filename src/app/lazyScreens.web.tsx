@@ -4,26 +4,14 @@ import { prefetchScannerView } from '../platform/LazyScannerView';
 import { loadExpoLocation } from '../platform/location';
 import { lazyComponent } from '../ui/kit/lazy';
 
-const productPage = lazyComponent(
-  () => import('../screens/ProductPage'),
-  (m) => m.ProductPage,
-);
-const cartPage = lazyComponent(
-  () => import('../screens/CartPage'),
-  (m) => m.CartPage,
-);
-const calculatorCart = lazyComponent(
-  () => import('../screens/CalculatorCart'),
-  (m) => m.CalculatorCart,
-);
-const historiquePage = lazyComponent(
-  () => import('../screens/HistoriquePage'),
-  (m) => m.HistoriquePage,
-);
-const donatePage = lazyComponent(
-  () => import('../screens/DonatePage'),
-  (m) => m.DonatePage,
-);
+// One chunk for them all: what they share would otherwise go to a common chunk that the
+// first visit loads.
+const later = () => import('../screens/laterScreens');
+const productPage = lazyComponent(later, (m) => m.ProductPage);
+const cartPage = lazyComponent(later, (m) => m.CartPage);
+const calculatorCart = lazyComponent(later, (m) => m.CalculatorCart);
+const historiquePage = lazyComponent(later, (m) => m.HistoriquePage);
+const donatePage = lazyComponent(later, (m) => m.DonatePage);
 
 export const ProductPage = productPage.Component;
 export const CartPage = cartPage.Component;

@@ -7,6 +7,7 @@ import type { ProductInfo } from '../domain/catalogue/catalogue';
 import type { HttpClient } from '../domain/device/http';
 import type { PreferenceStore } from '../domain/device/preferences';
 import type { ProductMemory } from '../domain/catalogue/productMemory';
+import type { EarlyFanout } from '../domain/prices/earlyFanout';
 import type { ReadingsLog } from '../domain/readings/readings';
 import type { LocationService, PurchaseService, Scanner } from '../domain/device/ports';
 
@@ -16,6 +17,8 @@ export interface AppCache {
   firstProducts: ProductInfo[] | null;
   /** Their lookups while they run, shared by every panel that opens meanwhile. */
   firstProductsLoad?: Promise<ProductInfo[]> | null;
+  /** The prices of a scanned product, started before its page opens. */
+  earlyFanout?: EarlyFanout;
 }
 
 export interface Services {
