@@ -3,8 +3,9 @@
 // the bytes a first visit loads by kind, the cold load to a usable home screen on loopback
 // and on a phone-like link (CPU 4× slower, 150 ms round trip, 1.6 Mbit/s, through the Chrome
 // DevTools protocol), when every icon is drawn, and the time from a scan's answer to the
-// first offer against the fastest service's latency.
-// Run: node bench/web.bench.mjs [runs] [--against <other checkout>]
+// first offer against the fastest service's latency, at the CPU's own speed and 4× slower,
+// with the long tasks of that path. The export is served gzipped, as a host serves it.
+// Run: node bench/web.bench.mjs [runs] [--against <other checkout>] [--scan (the scans only)]
 import { Buffer } from 'node:buffer';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -18,8 +19,11 @@ import { exportWeb, root, serviceEnv } from '../e2e/webExport.mjs';
 const args = process.argv.slice(2);
 const againstAt = args.indexOf('--against');
 const against = againstAt >= 0 ? args[againstAt + 1] : null;
-const runs = Number(args.find((a, i) => /^\d+$/.test(a) && i !== againstAt + 1) ?? 5);
+const runs = Number(
+  args.find((a, i) => /^\d+$/.test(a) && (againstAt < 0 || i !== againstAt + 1)) ?? 5,
+);
 const slowRuns = Math.max(3, Math.ceil(runs / 2));
+const scanOnly = args.includes('--scan');
 
 const PHONE = {
   cpu: 4,
@@ -120,6 +124,7 @@ async function coldLoad(url, slow) {
   const icons = iconsAt(page).catch(() => NaN);
   const home = await shownAt(page, /^Scanner Un Produit$/);
   const homeAt = started + home;
+  const products = await shownAt(page, /Confiture Extra Fraises/);
   await navigation;
   const iconsDrawn = await icons;
   await page.waitForLoadState('networkidle');
@@ -134,50 +139,82 @@ async function coldLoad(url, slow) {
     }
   }
   await app.close();
-  return { home, iconsDrawn, kinds, jsAll: jsAll.reduce((a, b) => a + b, 0) };
+  return { home, products, iconsDrawn, kinds, jsAll: jsAll.reduce((a, b) => a + b, 0) };
 }
 
-async function scanToFirstOffer(url) {
+/** A typed code's Enter to the first price drawn, with the long tasks in between. */
+async function scanToFirstOffer(url, cpu, priceOrigins) {
   const app = await openApp({ url });
-  const { page } = app;
-  await shown(page.getByText('Scanner Un Produit')).waitFor({ timeout: 30000 });
-  // The first products are in (their lookups would compete with the scan's).
-  await shown(page.getByText('Confiture Extra Fraises'))
-    .waitFor({ timeout: 30000 })
-    .catch(async () => {
-      throw new Error(
-        `no first products: ${(await page.locator('body').innerText()).slice(0, 300)}`,
+  try {
+    const { page } = app;
+    await shown(page.getByText('Scanner Un Produit')).waitFor({ timeout: 30000 });
+    // The first products are in (their lookups would compete with the scan's).
+    await shown(page.getByText('Confiture Extra Fraises'))
+      .waitFor({ timeout: 30000 })
+      .catch(async () => {
+        throw new Error(
+          `no first products: ${(await page.locator('body').innerText()).slice(0, 300)}`,
+        );
+      });
+    await shown(page.getByText('Scanner Un Produit')).click();
+    const field = page.getByLabel('Saisir le code-barres');
+    await field.waitFor();
+    await field.fill('3017620425035');
+    if (cpu > 1) {
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+    }
+    await page.evaluate(() => {
+      window.__longTasks = [];
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) window.__longTasks.push([e.startTime, e.duration]);
+      }).observe({ type: 'longtask' });
+      document.addEventListener(
+        'keydown',
+        (e) => {
+          if (e.key === 'Enter') window.__answered = performance.now();
+        },
+        { capture: true, once: true },
       );
     });
-  await shown(page.getByText('Scanner Un Produit')).click();
-  const field = page.getByLabel('Saisir le code-barres');
-  await field.waitFor();
-  await field.fill('3017620425035');
-  await page.evaluate(() =>
-    document.addEventListener(
-      'keydown',
-      (e) => {
-        if (e.key === 'Enter') window.__answered = performance.now();
+    // Amounts are written with a narrow no-break space before the euro sign.
+    const first = shownAt(page, /^\d+[.,]\d\d[\s\u202F\u00A0]?€$/, 'window.__answered');
+    await field.press('Enter');
+    const ms = await first;
+    const { longest, steps } = await page.evaluate(
+      ([upTo, origins]) => {
+        const from = window.__answered;
+        const on = window.__longTasks.filter(([at]) => at >= from && at <= from + upTo);
+        // Where the time goes, from the requests' own timings (relative to the Enter).
+        const after = performance.getEntriesByType('resource').filter((e) => e.startTime >= from);
+        const lookup = after.find((e) => e.name.includes('/api/v3/product/'));
+        const prices = after.filter((e) => origins.some((o) => e.name.startsWith(o)));
+        const min = (xs) => (xs.length ? Math.min(...xs) - from : NaN);
+        return {
+          longest: on.reduce((m, [, d]) => Math.max(m, d), 0),
+          steps: {
+            lookup: lookup ? lookup.responseEnd - from : NaN,
+            sent: min(prices.map((e) => e.startTime)),
+            answered: min(prices.map((e) => e.responseEnd)),
+          },
+        };
       },
-      { capture: true, once: true },
-    ),
-  );
-  const first = shownAt(page, /^\d+[.,]\d\d ?€$/, 'window.__answered');
-  await field.press('Enter');
-  const ms = await first;
-  await app.close();
-  return Math.round(ms);
+      [ms, priceOrigins],
+    );
+    return { ms: Math.round(ms), longest: Math.round(longest), steps };
+  } finally {
+    await app.close();
+  }
 }
 
 const builds = [{ name: 'this checkout', from: root, env: {}, services }];
-// The other checkout is built as it was: without tree shaking.
-const untouched = { EXPO_UNSTABLE_TREE_SHAKING: '0', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '0' };
+// Both builds are made the same way (tree shaking on): only the checkouts differ.
 if (against) {
   const theirs = await import(pathToFileURL(join(against, 'dev-services', 'index.mjs')).href);
   builds.unshift({
     name: `against ${against}`,
     from: against,
-    env: untouched,
+    env: {},
     services: await theirs.startDevServices(),
   });
 }
@@ -193,10 +230,13 @@ try {
     b.static = await firstVisitBytes(b.site.url);
   }
   // Alternate the builds run by run, so that a busy moment of the machine hits both.
-  for (const b of builds) Object.assign(b, { loads: [], slow: [], firsts: [] });
-  for (let i = 0; i < runs; i++) for (const b of builds) b.loads.push(await coldLoad(b.site.url));
-  for (let i = 0; i < slowRuns; i++)
+  for (const b of builds) Object.assign(b, { loads: [], slow: [], firsts: { 1: [], 4: [] } });
+  for (let i = 0; i < (scanOnly ? 0 : runs); i++) {
+    for (const b of builds) b.loads.push(await coldLoad(b.site.url));
+  }
+  for (let i = 0; i < (scanOnly ? 0 : slowRuns); i++) {
     for (const b of builds) b.slow.push(await coldLoad(b.site.url, true));
+  }
   for (const b of builds) {
     for (const [name, latencyMs] of Object.entries(LATENCIES)) {
       await steer(b.services.offUrl, name, { latencyMs });
@@ -204,22 +244,41 @@ try {
     // The seventh source, where the build has it: after the fastest chain, as a real host far away.
     if (b.services.openPricesUrl) await steer(b.services.offUrl, 'openprices', { latencyMs: 700 });
   }
-  for (let i = 0; i < runs; i++) {
-    for (const b of builds) {
-      b.firsts.push(
-        await scanToFirstOffer(b.site.url).catch((e) => {
-          console.log(`${b.name}: scan run ${i + 1} failed: ${String(e).split('\n')[0]}`);
-          return NaN;
-        }),
-      );
+  for (const cpu of [1, PHONE.cpu]) {
+    for (let i = 0; i < runs; i++) {
+      for (const b of builds) {
+        b.firsts[cpu].push(
+          await scanToFirstOffer(
+            b.site.url,
+            cpu,
+            Object.values(b.services.priceUrls).map((u) => new URL(u).origin),
+          ).catch((e) => {
+            console.log(`${b.name}: scan run ${i + 1} failed: ${String(e).split('\n')[0]}`);
+            return { ms: NaN, longest: NaN };
+          }),
+        );
+      }
     }
   }
   console.log(`runs: ${runs} cold loads on loopback, ${slowRuns} on the phone-like link`);
   for (const b of builds) {
-    const k = b.loads[0].kinds;
     const m = (xs, f) => Math.round(median(xs.map(f)));
     console.log(`\n## ${b.name}`);
     console.log(`web export: ${b.exportMs} ms`);
+    for (const [cpu, firsts] of Object.entries(b.firsts)) {
+      const ms = median(firsts.map((f) => f.ms));
+      const step = (k) => m(firsts, (f) => f.steps?.[k] ?? NaN);
+      console.log(
+        `scan answer to first offer, CPU ${cpu} ×: median ${ms} ms, ` +
+          `${(ms / FASTEST).toFixed(2)} × the fastest service's ${FASTEST} ms ` +
+          `(all: ${firsts.map((f) => f.ms).join(', ')}); longest task on the way ` +
+          `${Math.max(...firsts.map((f) => f.longest))} ms (each: ${firsts.map((f) => f.longest).join(', ')}); ` +
+          `medians after the Enter: catalogue answered ${step('lookup')} ms, prices asked ` +
+          `${step('sent')} ms, first price answered ${step('answered')} ms, drawn ${ms} ms`,
+      );
+    }
+    if (scanOnly) continue;
+    const k = b.loads[0].kinds;
     console.log(
       `first visit before the home is usable: JavaScript ${kib(b.static.jsGzip)} KiB gzip -9 in ` +
         `${b.static.js.length} files, fonts ${kib(b.static.fontBytes)} KiB, images ${kib(k.image)} KiB ` +
@@ -230,13 +289,11 @@ try {
       `home usable, loopback: median ${m(b.loads, (l) => l.home)} ms (all: ${b.loads.map((l) => Math.round(l.home)).join(', ')})`,
     );
     console.log(
-      `home usable, phone-like link: median ${m(b.slow, (l) => l.home)} ms, every icon drawn ` +
-        `at ${m(b.slow, (l) => l.iconsDrawn)} ms (all: ${b.slow.map((l) => Math.round(l.home)).join(', ')})`,
+      `first products shown, loopback: median ${m(b.loads, (l) => l.products)} ms (all: ${b.loads.map((l) => Math.round(l.products)).join(', ')})`,
     );
     console.log(
-      `scan answer to first offer: median ${median(b.firsts)} ms, ` +
-        `${(median(b.firsts) / FASTEST).toFixed(2)} × the fastest service's ${FASTEST} ms ` +
-        `(all: ${b.firsts.join(', ')})`,
+      `home usable, phone-like link: median ${m(b.slow, (l) => l.home)} ms, every icon drawn ` +
+        `at ${m(b.slow, (l) => l.iconsDrawn)} ms (all: ${b.slow.map((l) => Math.round(l.home)).join(', ')})`,
     );
   }
 } finally {

@@ -3,7 +3,7 @@
 // camera showing a drawn barcode, and screenshots.
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { appendFileSync, existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 
@@ -47,6 +47,9 @@ export async function setScenario(name, scenario) {
 }
 
 export async function resetServices() {
+  // A benchmark counting a journey's reads keeps those a reset would wipe.
+  const tally = process.env.E2E_READS_TALLY;
+  if (tally) appendFileSync(tally, JSON.stringify(await readsOf('all')) + '\n');
   const res = await fetch(`${services.offUrl}/__reset?service=all`, { method: 'POST' });
   if (!res.ok) throw new Error(`reset: ${res.status}`);
 }

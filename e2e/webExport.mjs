@@ -42,12 +42,15 @@ export function serviceEnv({
   };
 }
 
-/** Builds the checkout at `from` (this one unless told), e.g. an older one to compare with. */
-export function exportWeb(outDir, env, extraEnv = {}, from = root) {
+/**
+ * Builds the checkout at `from` (this one unless told), e.g. an older one to compare with;
+ * `extraArgs` go to `expo export` (`--source-maps` for a byte attribution).
+ */
+export function exportWeb(outDir, env, extraEnv = {}, from = root, extraArgs = []) {
   return new Promise((resolve, reject) => {
     const child = spawn(
       join(from, 'node_modules', '.bin', 'expo'),
-      ['export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+      ['export', '--platform', 'web', '--output-dir', outDir, '--clear', ...extraArgs],
       {
         cwd: from,
         env: {

@@ -27,7 +27,8 @@ afterEach(async (t) => {
 });
 
 const THANKS = "Merci ! La communauté Open Prices lira l'étiquette et publiera le prix.";
-const MONOPRIX = { location_osm_id: '4242101', location_osm_type: 'NODE' };
+// The nearest shop to the journeys' position: the Monoprix of avenue Jean Médecin.
+const MONOPRIX = { location_osm_id: '4242108', location_osm_type: 'NODE' };
 const uploads = (r) => r.requests.filter((x) => x.route === 'proofs/upload');
 
 test('a price-tag photo from the camera, sent anonymously, scaled to 1600 px, consent asked once', async () => {

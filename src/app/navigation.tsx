@@ -1,6 +1,3 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-
 import { withScreenBoundary } from '../components/shell/ErrorBoundary';
 import { QrCode } from '../screens/QrCode';
 import {
@@ -12,14 +9,14 @@ import {
   ProductPage,
 } from './lazyScreens';
 import type { RootStackParamList } from '../screens/routes';
+import { createStack, StackContainer } from './stack';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createStack<RootStackParamList>();
 
 /** Every screen change is shown at once, without a transition. */
 export function RootNavigator() {
   return (
-    <NavigationContainer
-      documentTitle={{ formatter: (options) => options?.title ?? 'Brivane' }}
+    <StackContainer
       onReady={() => {
         // After the home screen's first frame.
         requestAnimationFrame(() => void prefetchScreens());
@@ -60,6 +57,6 @@ export function RootNavigator() {
           options={{ title: 'Soutenez le projet' }}
         />
       </Stack.Navigator>
-    </NavigationContainer>
+    </StackContainer>
   );
 }

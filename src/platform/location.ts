@@ -71,6 +71,11 @@ export function createLocationService({
       const { coords } = await bounded(location.getCurrentPositionAsync(), timeoutMs);
       return [coords.longitude, coords.latitude];
     },
+    async isGranted(): Promise<boolean> {
+      location ??= await loadExpoLocation();
+      const { status } = await location.getForegroundPermissionsAsync();
+      return status === 'granted' && (await location.hasServicesEnabledAsync());
+    },
     async openSettings(): Promise<void> {
       try {
         await openSettings();

@@ -8,7 +8,6 @@ import { AppBar } from '../components/shell/AppBar';
 import { AddPriceButton } from '../components/contribute/AddPriceButton';
 import { FollowToggle } from '../components/follow/FollowToggle';
 import { useMyStores } from '../components/follow/useMyStores';
-import { rememberPosition } from '../domain/prices/followCheck';
 import { LiveStatus } from '../components/shell/LiveStatus';
 import { LocationErrorDialog } from '../components/dialogs/LocationErrorDialog';
 import { OfferEntry } from '../components/product/OfferEntry';
@@ -19,7 +18,7 @@ import { priceChangeNote } from '../components/product/priceChangeNote';
 import { ProductHeader, sortMode } from '../components/product/ProductHeader';
 import { RetourButton } from '../components/shell/RetourButton';
 import { fullTitle } from '../domain/prices/chainRequests';
-import { CART_REFUSED, PriceFanout } from '../domain/prices/fanout';
+import { CART_REFUSED } from '../domain/prices/fanout';
 import type { FanoutSnapshot } from '../domain/prices/fanoutTypes';
 import { addPriceUrl } from '../domain/openPrices/openPrices';
 import { openPricesNote } from '../domain/openPrices/openPricesOffers';
@@ -28,13 +27,12 @@ import { isOpenPricesOffer, type StoreOffer } from '../domain/text/offerText';
 import { surchargeTexts } from '../domain/prices/surcharge';
 import { taggedIndex } from '../domain/prices/offerOrder';
 import { unitPriceText } from '../domain/catalogue/unitPrice';
-import { priceContext, recordsContext } from '../services/contexts';
 import { useServices } from '../services/services';
 import { Button } from '../ui/kit/Button';
 import { SnackBar } from '../ui/kit/SnackBar';
 import { colors } from '../ui/theme';
+import { usePageFanout } from './pageFanout';
 import { usePriceReadings } from './usePriceReadings';
-import { usePlacePosition } from './usePlacePosition';
 import { useElsewhere } from './useElsewhere';
 import { PriceListEmpty } from '../components/product/PriceListEmpty';
 import { placeText } from '../domain/places/place';
@@ -67,31 +65,14 @@ export function searchStatus(state: FanoutSnapshot, saved: boolean): string {
 
 export function ProductPage() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'ProductPage'>>();
-  const { product, savedOffers, startInCart, offline, savedAt } = params;
+  const { product, savedOffers } = params;
   const navigation = useAppNavigation();
   const services = useServices();
   const insets = useSafeAreaInsets();
   const [dialogVisible, setDialogVisible] = useState(false);
   const [snack, setSnack] = useState<{ text: string; key: number } | null>(null);
 
-  const where = usePlacePosition(services, !savedOffers);
-  const [engine] = useState(
-    () =>
-      new PriceFanout({
-        product,
-        savedOffers,
-        startInCart,
-        offline,
-        savedAt,
-        price: priceContext(services),
-        records: recordsContext(services),
-        // the follow check asks at the last position a page used
-        getPosition: () => where.read().then((p) => rememberPosition(services.store, p)),
-        log: services.log,
-        onFetchFailed: () => setDialogVisible(true),
-      }),
-  );
-  const [state, setState] = useState(() => engine.snapshot());
+  const [engine, state, where] = usePageFanout(services, params, () => setDialogVisible(true));
   const windowTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   // Each new search (the opening, a retry) gets a whole search window.
   const openWindow = useCallback(() => {
@@ -100,15 +81,10 @@ export function ProductPage() {
   }, [engine]);
 
   useEffect(() => {
-    const unsubscribe = engine.subscribe(setState);
-    // The one fetch of the page's opening; later fetches come only from load-more and retries.
-    engine.start();
+    // Later fetches come only from load-more and retries.
     openWindow();
-    return () => {
-      unsubscribe();
-      clearTimeout(windowTimer.current);
-    };
-  }, [engine, openWindow]);
+    return () => clearTimeout(windowTimer.current);
+  }, [openWindow]);
 
   const retry = () => {
     if (state.offers === null) openWindow();

@@ -1,7 +1,7 @@
 // The home screen's search panel: the first products, then the results of each search;
 // an entry opens its product page under the burst limit and the search variant of the quota.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CloseDialog } from '../components/dialogs/CloseDialog';
 import { SearchBar } from '../components/search/SearchBar';
@@ -203,21 +203,24 @@ export function ProductSearchPage() {
       />
       {showResults ? (
         <View style={styles.listBox} testID="search-results" aria-busy={isLoading}>
-          <FlatList
-            data={searchResults}
-            keyExtractor={(p, i) => `${i}-${p.barcode ?? ''}`}
-            renderItem={({ item }) => (
-              <SearchEntry product={item} onOpen={onOpen} onCart={onCart} />
-            )}
+          {/* A plain scroll view: a dozen entries, or a page of results, need no virtualised list. */}
+          <ScrollView
             keyboardShouldPersistTaps="handled"
-            ListEmptyComponent={
-              !isLoading && searchedFor !== null ? (
-                <Text style={styles.none}>{noResultText(searchedFor)}</Text>
-              ) : undefined
-            }
             // The last product scrolls clear of the docked home button.
             contentContainerStyle={styles.listEnd}
-          />
+          >
+            {searchResults.map((item, i) => (
+              <SearchEntry
+                key={`${i}-${item.barcode ?? ''}`}
+                product={item}
+                onOpen={onOpen}
+                onCart={onCart}
+              />
+            ))}
+            {searchResults.length === 0 && !isLoading && searchedFor !== null ? (
+              <Text style={styles.none}>{noResultText(searchedFor)}</Text>
+            ) : null}
+          </ScrollView>
         </View>
       ) : null}
       <CloseDialog

@@ -11,11 +11,12 @@ import { LiveStatus } from '../components/shell/LiveStatus';
 import { catalogueFailureKind, isAccepted, type ProductInfo } from '../domain/catalogue/catalogue';
 import { productCodeOf } from '../domain/catalogue/gs1';
 import { offlineProduct } from '../domain/prices/offlineProduct';
-import { canCallFunctionHome, quotaAllows } from '../domain/device/quota';
+import { canCallFunctionHome, homeQuotaLeft, quotaAllows } from '../domain/device/quota';
 import { lookupProduct, quotaContext } from '../services/contexts';
 import type { ScanOptions } from '../domain/device/ports';
 import { useServices } from '../services/services';
 import { colors } from '../ui/theme';
+import { loadPageFanout } from './pageFanoutLoader';
 import { ProductSearchPage } from './ProductSearchPage';
 
 export const SCAN_OPTIONS: ScanOptions = {
@@ -39,6 +40,9 @@ export function QrCode() {
   // One draw per home screen.
   const [invite] = useState(() => services.random() < DONATION_CHANCE);
   const openCount = useRef(0);
+  // One element for the screen's life: the scan's own state changes (the lookup's ring) do not
+  // draw the search panel again while the product is on its way.
+  const [panel] = useState(() => <ProductSearchPage />);
   const mounted = useRef(true);
   // The lookup whose answer may still act; a newer one, or leaving the screen, drops it.
   const currentLookup = useRef(0);
@@ -69,6 +73,9 @@ export function QrCode() {
   // A lookup still running when the shopper leaves (a search result, the cart) is dropped: its
   // answer must not pop a dialog over another page or use the quota.
   useEffect(() => navigation.addListener('blur', endLookup), [navigation, endLookup]);
+  // Back here: prices started for a page that never mounted are dropped.
+  const early = services.cache?.earlyFanout;
+  useEffect(() => navigation.addListener('focus', () => early?.drop()), [navigation, early]);
 
   const canCallFunction = useCallback(
     () => quotaAllows(canCallFunctionHome, quotaContext(services)),
@@ -79,13 +86,32 @@ export function QrCode() {
     if (mounted.current) setDialog(d);
   };
 
+  /**
+   * The position read beside the lookup, when neither the burst limit nor the quota would
+   * refuse the page and no prompt would show (a permission not yet given is asked by the page).
+   */
+  const readPositionEarly = () => {
+    if (!early || openCount.current >= 1 || !homeQuotaLeft(quotaContext(services))) return;
+    early.readPosition(
+      () => services.location.isGranted(),
+      () => services.location.getlocalisation(),
+    );
+  };
+
   /** The burst limit and the quota, then the page or the limit's dialog. */
   const open = async (params: RootStackParamList['ProductPage']) => {
     if (openCount.current < 1 && (await canCallFunction())) {
       openCount.current += 1;
+      // The prices start before the page draws (it takes them over as it mounts).
+      if (early && !params.offline) {
+        await loadPageFanout()
+          .then((start) => start(services, params))
+          .catch((e: unknown) => services.log('prix anticipés', e));
+      } else early?.drop();
       navigation.push('ProductPage', params);
       return;
     }
+    early?.drop();
     show((await canCallFunction()) ? { kind: 'burst' } : { kind: 'daily' });
   };
 
@@ -94,6 +120,7 @@ export function QrCode() {
     busy.current = true;
     setLookingUp(true);
     const isCurrent = () => mounted.current && lookup === currentLookup.current;
+    readPositionEarly();
     let product: ProductInfo | undefined;
     try {
       // The lookup comes first: a user past the daily limit still sends it.
@@ -109,12 +136,16 @@ export function QrCode() {
           ? offlineProduct(services.productMemory, services.store, barcode)
           : undefined;
       if (known) await open({ ...known, startInCart: false, offline: true });
-      else show({ kind: 'catalogue', failure, barcode });
+      else {
+        early?.drop();
+        show({ kind: 'catalogue', failure, barcode });
+      }
       return;
     }
     if (!isCurrent()) return;
     endLookup();
     if (!isAccepted(product)) {
+      early?.drop();
       show({ kind: 'notFound', barcode });
       return;
     }
@@ -124,6 +155,7 @@ export function QrCode() {
   const _scan = async () => {
     // Taps while a lookup runs are ignored: its answer is on its way.
     if (busy.current) return;
+    readPositionEarly();
     let text: string;
     try {
       text = (await services.scanner.scanBarcode(SCAN_OPTIONS)) ?? '';
@@ -134,8 +166,9 @@ export function QrCode() {
     if (!mounted.current) return;
     setScanResult(text);
     // The cancel button answers an empty or very short text.
+    const code = text.length <= 2 ? undefined : productCodeOf(text);
+    if (code === undefined) early?.drop();
     if (text.length <= 2) return;
-    const code = productCodeOf(text);
     // A text that is no product code is never sent to the catalogue.
     if (code === undefined) show({ kind: 'notProduct' });
     else void _getProduct(code);
@@ -179,9 +212,7 @@ export function QrCode() {
           <Text style={styles.scanText}>Scanner Un Produit</Text>
         </Pressable>
         <LiveStatus text={lookingUp ? LOOKING_UP : ''} testID="scan-status" />
-        <View style={styles.panel}>
-          <ProductSearchPage />
-        </View>
+        <View style={styles.panel}>{panel}</View>
       </View>
       <BottomBar
         onHome={() => navigation.replace('QrCode')}

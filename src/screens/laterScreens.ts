@@ -6,3 +6,4 @@ export { DonatePage } from './DonatePage';
 export { HistoriquePage } from './HistoriquePage';
 export { ProductPage } from './ProductPage';
 export { checkFollowed } from './followRunner';
+export { startPageFanout } from './pageFanout';

@@ -20,47 +20,93 @@ export interface PlacePosition {
 
 const at = (p: Place): Position => [p.lon, p.lat];
 
-export function usePlacePosition(services: Services, start: boolean): PlacePosition {
-  const [used, setUsed] = useState<PlacePosition['used']>({});
+type Used = PlacePosition['used'];
+export type PlaceReader = Omit<PlacePosition, 'used'>;
+
+/** A reader made before its page (at the scan): what it used so far, and who hears of it. */
+export interface EarlyPlace {
+  reader: PlaceReader;
+  used: Used;
+  listen(onUsed: (used: Used) => void): void;
+}
+
+/** The reader over `device`, telling `onUsed` what each read answered. */
+export function placeReader(
+  services: Services,
+  device: () => Promise<Position>,
+  onUsed: (used: Used) => void,
+): PlaceReader {
+  let chosen: Place | undefined;
+  const fromPlace = (place: Place): Position => {
+    onUsed({ place, position: at(place) });
+    return at(place);
+  };
+  return {
+    read: async (): Promise<Position> => {
+      if (chosen) {
+        const place = chosen;
+        chosen = undefined;
+        return fromPlace(place);
+      }
+      try {
+        const position = await device();
+        onUsed({ position });
+        return position;
+      } catch (e) {
+        const kept = storedPlace(services.store, services.log);
+        if (kept === undefined) throw e;
+        return fromPlace(kept);
+      }
+    },
+    choose: (place: Place) => {
+      chosen = place;
+      keepPlace(services.store, place).catch((e: unknown) => services.log('lieu', e));
+    },
+    search: (text: string) =>
+      searchPlaces(
+        {
+          http: services.http,
+          baseUrl: services.config.geocoderUrl,
+          timeoutMs: services.config.priceTimeoutMs,
+          log: services.log,
+        },
+        text,
+      ),
+  };
+}
+
+/** A reader started at the scan, whose news wait for the page that takes it. */
+export function earlyPlace(services: Services, device: () => Promise<Position>): EarlyPlace {
+  let listener: ((used: Used) => void) | undefined;
+  const early: EarlyPlace = {
+    used: {},
+    reader: placeReader(services, device, (used) => {
+      early.used = used;
+      listener?.(used);
+    }),
+    listen: (onUsed) => {
+      listener = onUsed;
+    },
+  };
+  return early;
+}
+
+export function usePlacePosition(
+  services: Services,
+  start: boolean,
+  early?: EarlyPlace,
+): PlacePosition {
+  const [used, setUsed] = useState<Used>(() => early?.used ?? {});
   const [reader] = useState(() => {
-    const device = earlyPosition(() => services.location.getlocalisation(), start);
-    let chosen: Place | undefined;
-    const fromPlace = (place: Place): Position => {
-      setUsed({ place, position: at(place) });
-      return at(place);
-    };
-    return {
-      read: async (): Promise<Position> => {
-        if (chosen) {
-          const place = chosen;
-          chosen = undefined;
-          return fromPlace(place);
-        }
-        try {
-          const position = await device();
-          setUsed({ position });
-          return position;
-        } catch (e) {
-          const kept = storedPlace(services.store, services.log);
-          if (kept === undefined) throw e;
-          return fromPlace(kept);
-        }
-      },
-      choose: (place: Place) => {
-        chosen = place;
-        keepPlace(services.store, place).catch((e: unknown) => services.log('lieu', e));
-      },
-      search: (text: string) =>
-        searchPlaces(
-          {
-            http: services.http,
-            baseUrl: services.config.geocoderUrl,
-            timeoutMs: services.config.priceTimeoutMs,
-            log: services.log,
-          },
-          text,
-        ),
-    };
+    if (early) {
+      early.listen(setUsed);
+      return early.reader;
+    }
+    return placeReader(
+      services,
+      earlyPosition(() => services.location.getlocalisation(), start),
+      setUsed,
+    );
   });
   return { ...reader, used };
 }

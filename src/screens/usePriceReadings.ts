@@ -47,8 +47,10 @@ export function usePriceReadings(barcode: string | undefined, state: FanoutSnaps
     }
     if (fresh.length === 0) return;
     void log.append(barcode, fresh);
-    // Shown whether or not the device could keep them.
-    void Promise.resolve().then(() => setVisit((v) => [...v, ...fresh]));
+    // Shown whether or not the device could keep them; after the frame that draws the offers,
+    // which they would otherwise hold back by a whole render of the page.
+    // Never cancelled: the stores are already marked as seen.
+    requestAnimationFrame(() => setVisit((v) => [...v, ...fresh]));
   }, [barcode, live, offers, log, services]);
 
   const readings = useMemo(() => boundReadings([...stored, ...visit]), [stored, visit]);

@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 import { config } from '../config/config';
 import { createHttpClient } from '../domain/device/http';
 import { ProductMemory } from '../domain/catalogue/productMemory';
+import { EarlyFanout } from '../domain/prices/earlyFanout';
 import { loadPreferenceStore, type LoadOptions } from '../platform/asyncPreferenceStore';
 import { createPurchaseService } from '../platform/purchases';
 import { createLocationService } from '../platform/location';
@@ -31,6 +32,6 @@ export async function createServices(options: LoadOptions = {}): Promise<Service
     random: Math.random,
     log,
     // The first products, looked up once for the app's life.
-    cache: { firstProducts: null, followListeners: new Set() },
+    cache: { firstProducts: null, followListeners: new Set(), earlyFanout: new EarlyFanout() },
   };
 }

@@ -7,6 +7,7 @@ import type { ProductInfo } from '../domain/catalogue/catalogue';
 import type { HttpClient } from '../domain/device/http';
 import type { PreferenceStore } from '../domain/device/preferences';
 import type { ProductMemory } from '../domain/catalogue/productMemory';
+import type { EarlyFanout } from '../domain/prices/earlyFanout';
 import type { ReadingsLog } from '../domain/readings/readings';
 import type { LocationService, Notifier, PurchaseService, Scanner } from '../domain/device/ports';
 
@@ -18,6 +19,8 @@ export interface AppCache {
   firstProductsLoad?: Promise<ProductInfo[]> | null;
   /** Called when a check of the followed products has ended: the pages that list them read again. */
   followListeners?: Set<() => void>;
+  /** The prices of a scanned product, started before its page opens. */
+  earlyFanout?: EarlyFanout;
 }
 
 export interface Services {

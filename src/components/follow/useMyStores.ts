@@ -2,13 +2,13 @@
 import { useCallback, useState } from 'react';
 
 import { myStoreIds, toggleStar } from '../../domain/follow/myStores';
-import { storeIdentity } from '../../domain/text/storeIdentity';
+import { storeOf } from '../../domain/text/offerText';
 import { useServices } from '../../services/services';
 
 export function useMyStores() {
   const { store } = useServices();
   const [ids, setIds] = useState(() => myStoreIds(store));
-  const isMine = useCallback((offer: readonly unknown[]) => ids.has(storeIdentity(offer)), [ids]);
+  const isMine = useCallback((offer: readonly unknown[]) => ids.has(storeOf(offer)), [ids]);
   const toggle = useCallback(
     (offer: readonly unknown[]) => {
       toggleStar(store, offer);

@@ -1,8 +1,10 @@
-// The web variant without expo-image: React Native's Image, faded in over the placeholder.
+// The web variant without expo-image: React Native's Image, faded in over the placeholder by
+// a CSS transition (no Animated on the web), at once when less motion is asked for.
 import { useState } from 'react';
-import { Animated, Image, StyleSheet, View, type ImageStyle, type StyleProp } from 'react-native';
+import { Image, StyleSheet, View, type ImageStyle, type StyleProp } from 'react-native';
 
 import { packagedImage } from '../../ui/images';
+import { useReducedMotion } from '../../ui/kit/useReducedMotion';
 import { colors } from '../../ui/theme';
 
 const FADE_MS = 300;
@@ -21,15 +23,22 @@ export function ProductPicture({
   style?: StyleProp<ImageStyle>;
 }) {
   const placeholder = packagedImage('lib/assets/images/sans_image.png');
-  const [opacity] = useState(() => new Animated.Value(0));
+  const reduced = useReducedMotion();
+  const [loaded, setLoaded] = useState(false);
   // A new address starts over: hidden until it loads, and not failed.
   const [shownUrl, setShownUrl] = useState(url);
   const [failed, setFailed] = useState(false);
   if (shownUrl !== url) {
     setShownUrl(url);
     setFailed(false);
-    opacity.setValue(0);
+    setLoaded(false);
   }
+  const fade = {
+    opacity: loaded ? 1 : 0,
+    // Only the fade in: a new address hides the old picture at once.
+    transitionProperty: loaded ? 'opacity' : 'none',
+    transitionDuration: `${reduced ? 0 : FADE_MS}ms`,
+  } as ImageStyle;
   const box = [
     {
       width: size,
@@ -46,21 +55,15 @@ export function ProductPicture({
     <View style={box}>
       <Image source={placeholder} resizeMode="cover" aria-hidden style={StyleSheet.absoluteFill} />
       {url !== undefined && !failed ? (
-        <Animated.Image
+        <Image
           source={{ uri: url }}
           resizeMode="cover"
           role={named ? 'img' : undefined}
           aria-label={named ? name : undefined}
           aria-hidden={!named}
-          onLoad={() =>
-            Animated.timing(opacity, {
-              toValue: 1,
-              duration: FADE_MS,
-              useNativeDriver: false,
-            }).start()
-          }
+          onLoad={() => setLoaded(true)}
           onError={() => setFailed(true)}
-          style={[StyleSheet.absoluteFill, { opacity }]}
+          style={[StyleSheet.absoluteFill, fade]}
         />
       ) : null}
     </View>

@@ -50,20 +50,40 @@ export function AppBar({
 
 /**
  * On the web nothing moves a screen reader or the keyboard to a new screen: its title takes
- * the focus each time the screen comes to the front (the phones' stack does that itself).
+ * the focus each time the screen comes to the front (the phones' stack does that itself), once
+ * the screen is ready; a screen made ready later gets it after that frame is drawn.
  */
 function useFocusTitleOnWeb(heading: { current: TextInstance | null }, ready: boolean) {
   const navigation = useContext(NavigationContext);
   const focused = useRef(false);
+  const readyNow = useRef(ready);
+  const waited = useRef(!ready);
   useEffect(() => {
+    readyNow.current = ready;
     if (Platform.OS !== 'web' || !navigation) return;
     const focus = () => (heading.current as unknown as HTMLElement | null)?.focus?.();
-    if (ready && !focused.current && navigation.isFocused()) {
-      focused.current = true;
+    if (!ready || focused.current || !navigation.isFocused()) return;
+    focused.current = true;
+    if (!waited.current) {
       focus();
+      return;
     }
-    return navigation.addListener('focus', focus);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(focus, 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, [navigation, heading, ready]);
+  useEffect(() => {
+    if (Platform.OS !== 'web' || !navigation) return;
+    return navigation.addListener('focus', () => {
+      // Not ready yet: the effect above gives the focus when it is.
+      if (!readyNow.current) return;
+      focused.current = true;
+      (heading.current as unknown as HTMLElement | null)?.focus?.();
+    });
+  }, [navigation, heading]);
 }
 
 const styles = StyleSheet.create({

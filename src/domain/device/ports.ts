@@ -8,6 +8,8 @@ export type Position = [number, number];
 export interface LocationService {
   /** Asks for the service and the permission when needed, then reads the position. */
   getlocalisation(): Promise<Position>;
+  /** Whether the position can be read without asking anything (permission and service on). */
+  isGranted(): Promise<boolean>;
   /** Opens this app's page of the system settings. */
   openSettings(): Promise<void>;
 }

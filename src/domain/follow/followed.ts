@@ -4,8 +4,7 @@ import type { ProductInfo } from '../catalogue/catalogue';
 import type { PreferenceStore } from '../device/preferences';
 import { priceChangeText } from '../readings/priceChange';
 import { toCents } from '../text/money';
-import { parseDistance, parsePrice } from '../text/offerText';
-import { storeIdentity } from '../text/storeIdentity';
+import { parseDistance, parsePrice, storeOf } from '../text/offerText';
 
 import { FOLLOWED_KEY } from './keys';
 
@@ -18,7 +17,7 @@ const MAX_NEAR = 16;
 
 /** One store's last known price of a followed product. */
 export interface NearPrice {
-  /** storeIdentity of its offer. */
+  /** storeOf of its offer. */
   store: string;
   label: string;
   cents: number;
@@ -123,7 +122,7 @@ export function nearFromOffers(offers: readonly (readonly unknown[])[], now: Dat
     const euros = parsePrice(o[1]);
     const km = typeof o[2] === 'string' ? parseDistance(o[2]) : NaN;
     if (!Number.isFinite(euros) || !(km <= NEAR_KM)) continue;
-    const store = storeIdentity(o);
+    const store = storeOf(o);
     const cents = toCents(euros);
     const held = byStore.get(store);
     if (held && held.cents <= cents) continue;

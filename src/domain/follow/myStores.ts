@@ -1,6 +1,6 @@
 // "Mes magasins": the stores the shopper starred, kept on the device by their identity.
 import type { PreferenceStore } from '../device/preferences';
-import { storeIdentity } from '../text/storeIdentity';
+import { storeOf } from '../text/offerText';
 
 import { MY_STORES_KEY } from './keys';
 
@@ -9,7 +9,7 @@ export { MY_STORES_KEY };
 export const MAX_MY_STORES = 50;
 
 export interface MyStore {
-  /** storeIdentity of its offers. */
+  /** storeOf of its offers. */
   id: string;
   /** The label it had when starred, for the backup and the privacy of a reader. */
   label: string;
@@ -45,12 +45,12 @@ export function myStoreIds(store: PreferenceStore): Set<string> {
 }
 
 export function isStarred(store: PreferenceStore, offer: readonly unknown[]): boolean {
-  return myStoreIds(store).has(storeIdentity(offer));
+  return myStoreIds(store).has(storeOf(offer));
 }
 
 /** Stars or unstars the offer's store; answers whether it is starred now. */
 export function toggleStar(store: PreferenceStore, offer: readonly unknown[]): boolean {
-  const id = storeIdentity(offer);
+  const id = storeOf(offer);
   const held = readMyStores(store);
   const starred = held.some((s) => s.id === id);
   const next = starred

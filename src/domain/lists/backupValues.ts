@@ -34,7 +34,8 @@ export function dateFault(text: unknown, now: Date): string | undefined {
 export function offersFault(prices: unknown): string | undefined {
   if (!Array.isArray(prices) || !prices.every(isReadableOffer)) return 'les prix ne se lisent pas';
   if (prices.length > MAX_OFFERS) return `plus de ${MAX_OFFERS} prix`;
-  const long = (o: StoreOffer) => o.length > 8 || o.some((t) => t.length > MAX_OFFER_TEXT);
+  // An Open Prices offer holds nine texts: label to undiscounted price, its shop id among them.
+  const long = (o: StoreOffer) => o.length > 9 || o.some((t) => t.length > MAX_OFFER_TEXT);
   return prices.some(long) ? 'un texte de prix est trop long' : undefined;
 }
 

@@ -159,7 +159,7 @@ export class PriceFanout extends FanoutState {
       this.loading = false;
       this.emit();
       this.deps.log(e);
-      this.deps.onFetchFailed(e);
+      if (!this.dropped) this.deps.onFetchFailed(e);
     }
   }
 
@@ -191,6 +191,7 @@ export class PriceFanout extends FanoutState {
 
   /** Several answers at once (Open Prices gives a store list): one sort, one save. */
   _mergeAll(answers: StoreOffer[]): void {
+    if (this.dropped) return;
     let merged = false;
     for (const answer of answers) {
       if (this.collectedOffers.some((o) => sameOffer(o, answer))) continue;

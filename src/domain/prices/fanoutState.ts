@@ -28,6 +28,10 @@ export class FanoutState {
 
   protected shown: StoreOffer[] | null = null;
   private listeners = new Set<Listener>();
+  /** Started for a page that never showed: its answers change nothing and write nothing. */
+  protected dropped = false;
+  /** Counts the changes published, heard or not: a late listener knows whether it missed any. */
+  changes = 0;
 
   constructor(
     private readonly stateDeps: Pick<FanoutDeps, 'offline' | 'savedOffers' | 'savedAt' | 'log'>,
@@ -55,6 +59,14 @@ export class FanoutState {
     };
   }
 
+  private last: { at: number; snapshot: FanoutSnapshot } | undefined;
+
+  /** The snapshot of the latest change, the same object until the next one (a store's view). */
+  current(): FanoutSnapshot {
+    if (this.last?.at !== this.changes) this.last = { at: this.changes, snapshot: this.snapshot() };
+    return this.last.snapshot;
+  }
+
   /** Listener gets a fresh snapshot on every change; the returned function detaches it. */
   subscribe(listener: Listener): () => void {
     this.listeners.add(listener);
@@ -63,7 +75,15 @@ export class FanoutState {
     };
   }
 
+  /** The page it was started for will not show: nothing more is published or written. */
+  drop(): void {
+    this.dropped = true;
+    this.listeners.clear();
+  }
+
   protected emit(): void {
+    if (this.dropped) return;
+    this.changes += 1;
     if (this.listeners.size === 0) return;
     const snap = this.snapshot();
     for (const l of this.listeners) l(snap);
@@ -76,6 +96,7 @@ export class FanoutState {
 
   /** Record writers run on their own; the page never waits for them. */
   protected detach(name: string, write: () => Promise<unknown>): void {
+    if (this.dropped) return;
     try {
       write().catch((e: unknown) => this.stateDeps.log(name, e));
     } catch (e) {

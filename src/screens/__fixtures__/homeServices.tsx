@@ -135,6 +135,7 @@ export function makeServices(
     random?: () => number;
     now?: () => Date;
     cache?: AppCache;
+    location?: Services['location'];
   } = {},
 ): Services {
   const fail = () => Promise.reject(new Error('absent'));
@@ -145,7 +146,11 @@ export function makeServices(
     store,
     productMemory: new ProductMemory(store),
     http: createHttpClient(offFetch(opts.off ?? fakeOff())),
-    location: { getlocalisation: fail, openSettings: fail },
+    location: opts.location ?? {
+      getlocalisation: fail,
+      isGranted: async () => false,
+      openSettings: fail,
+    },
     scanner: opts.scanner ?? fakeScanner(),
     purchases: {
       isAvailable: async () => false,

@@ -96,7 +96,7 @@ export function makeServices(opts: {
     store,
     productMemory: new ProductMemory(store),
     http: catalogueHttp(catalogue),
-    location: { getlocalisation: fail, openSettings: fail },
+    location: { getlocalisation: fail, isGranted: async () => false, openSettings: fail },
     scanner: { scanBarcode: fail },
     purchases: opts.purchases ?? noPurchases,
     sendUserAgentHeader: false,

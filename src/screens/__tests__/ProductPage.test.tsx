@@ -109,6 +109,7 @@ function fakeServices(
       getlocalisation: jest.fn(
         position ?? (() => Promise.resolve([4.85, 45.76] as [number, number])),
       ),
+      isGranted: () => Promise.resolve(true),
       openSettings: jest.fn(() => Promise.resolve()),
     },
     scanner: { scanBarcode: () => Promise.resolve(null) },

@@ -359,8 +359,8 @@ describe('first products from the device memory', () => {
     const off = fakeOff(firstProducts('Nouveau'));
     await secondStart(23 * HOUR, off);
     expect(ring()).not.toBeOnTheScreen();
-    // the list draws its first ten entries at once
-    expect(shownNames()).toEqual(firstBarcodes.slice(0, 10).map((_, i) => `Ancien ${i + 1}`));
+    // the list draws its twelve entries at once
+    expect(shownNames()).toEqual(firstBarcodes.map((_, i) => `Ancien ${i + 1}`));
     await settle();
     expect(off.lookups).toEqual([]);
   });
@@ -370,13 +370,13 @@ describe('first products from the device memory', () => {
     let open = () => {};
     off.lookupGate = new Promise<void>((r) => (open = r));
     await secondStart(25 * HOUR, off);
-    expect(shownNames()).toHaveLength(10);
+    expect(shownNames()).toHaveLength(12);
     expect(shownNames()[0]).toBe('Ancien 1');
     expect(ring()).not.toBeOnTheScreen();
 
     await act(async () => open());
     await waitFor(() => expect(shownNames()[0]).toBe('Nouveau 1'));
-    expect(shownNames()[9]).toBe('Nouveau 10');
+    expect(shownNames()[11]).toBe('Nouveau 12');
     expect(off.lookups).toEqual(firstBarcodes);
   });
 
@@ -385,7 +385,7 @@ describe('first products from the device memory', () => {
     off.failing.add(firstBarcodes[0]!);
     await secondStart(3 * 24 * HOUR, off);
     await settle();
-    expect(shownNames()).toHaveLength(10);
+    expect(shownNames()).toHaveLength(12);
     expect(shownNames()[0]).toBe('Ancien 1');
     expect(off.lookups).toEqual([firstBarcodes[0]]);
     expect(screen.queryByText(/Vérifiez la connexion/)).not.toBeOnTheScreen();

@@ -2,7 +2,9 @@
 import { NavigationContainer, useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
+import { useRoute, type RouteProp } from '@react-navigation/native';
 
 import type { RootStackParamList } from '../routes';
 import {
@@ -13,6 +15,11 @@ import {
   withServices,
 } from '../__fixtures__/homeServices';
 import { QrCode } from '../QrCode';
+import { EarlyFanout } from '../../domain/prices/earlyFanout';
+import { CALL_LIMIT } from '../../domain/device/quota';
+import { MemoryPreferenceStore } from '../../domain/device/preferences';
+import { formatLocalDateTime } from '../../domain/text/localTime';
+import { useServices } from '../../services/services';
 
 jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
 
@@ -93,4 +100,81 @@ test('the history icon opens the history page on top; back returns to the same h
   await fireEvent.press(await screen.findByText('page historique'));
   expect(await screen.findByText('Scanner Un Produit')).toBeOnTheScreen();
   expect(random).toHaveBeenCalledTimes(1);
+});
+
+/** The product page's stand-in: says whether prices were started for it before it drew. */
+function EarlyStub() {
+  const { params } = useRoute<RouteProp<RootStackParamList, 'ProductPage'>>();
+  const services = useServices();
+  const navigation = useNavigation();
+  const [early] = useState(() => services.cache?.earlyFanout?.take(params.product) !== undefined);
+  return (
+    <Pressable onPress={() => navigation.goBack()}>
+      <Text>{early ? 'prix partis' : 'prix à demander'}</Text>
+    </Pressable>
+  );
+}
+
+function EarlyApp() {
+  return (
+    <NavigationContainer>
+      <Stack.Navigator screenOptions={{ animation: 'none', headerShown: false }}>
+        <Stack.Screen name="QrCode" component={QrCode} />
+        <Stack.Screen name="ProductPage" component={EarlyStub} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+describe('prices started at the scan', () => {
+  const NOW = new Date(2024, 2, 6, 12, 0, 0);
+  test.each([
+    // name, permission given, calls already made today, position reads, what the page found
+    ['permission given: read beside the lookup', true, 0, 1, 'prix partis'],
+    ['permission not asked yet: the page asks it', false, 0, 0, 'prix à demander'],
+    ['the quota used up: nothing read, no page', true, CALL_LIMIT, 0, null],
+  ] as const)('%s', async (_n, granted, calls, reads, page) => {
+    const getlocalisation = jest.fn(() => Promise.resolve([7.26, 43.7] as [number, number]));
+    const store = new MemoryPreferenceStore({
+      callCount: calls,
+      lastCallDate: formatLocalDateTime(NOW),
+    });
+    const services = makeServices({
+      off: fakeOff({ [NUTELLA]: product(NUTELLA, 'Nutella') }),
+      scanner: fakeScanner([NUTELLA, NUTELLA]),
+      store,
+      now: () => NOW,
+      cache: { firstProducts: [], earlyFanout: new EarlyFanout() },
+      location: {
+        getlocalisation,
+        isGranted: async () => granted,
+        openSettings: () => Promise.resolve(),
+      },
+    });
+    await render(<EarlyApp />, { wrapper: withServices(services) });
+    await fireEvent.press(screen.getByText('Scanner Un Produit'));
+    await settle();
+    expect(getlocalisation).toHaveBeenCalledTimes(reads);
+    if (page) expect(screen.getByText(page)).toBeOnTheScreen();
+    else expect(screen.queryByText(/prix/)).not.toBeOnTheScreen();
+  });
+
+  test('a second scan refused by the burst limit reads no position', async () => {
+    const getlocalisation = jest.fn(() => Promise.resolve([7.26, 43.7] as [number, number]));
+    const services = makeServices({
+      off: fakeOff({ [NUTELLA]: product(NUTELLA, 'Nutella') }),
+      scanner: fakeScanner([NUTELLA, NUTELLA]),
+      cache: { firstProducts: [], earlyFanout: new EarlyFanout() },
+      location: { getlocalisation, isGranted: async () => true, openSettings: async () => {} },
+    });
+    await render(<EarlyApp />, { wrapper: withServices(services) });
+    await fireEvent.press(screen.getByText('Scanner Un Produit'));
+    await settle();
+    await fireEvent.press(screen.getByText('prix partis'));
+    await settle();
+    await fireEvent.press(screen.getByText('Scanner Un Produit'));
+    await settle();
+    expect(screen.getByText(BURST)).toBeOnTheScreen();
+    expect(getlocalisation).toHaveBeenCalledTimes(1);
+  });
 });

@@ -1,7 +1,6 @@
 import { useEffect, useId, useRef, useState } from 'react';
 import {
   AccessibilityInfo,
-  Animated,
   Modal,
   Platform,
   StyleSheet,
@@ -15,6 +14,7 @@ import {
 
 import { colors, durations } from '../theme';
 import { Button, type ButtonMode } from './Button';
+import { FadeView } from './FadeView';
 import { useReducedMotion } from './useReducedMotion';
 
 export interface DialogAction {
@@ -48,7 +48,6 @@ export function AlertDialog({
   titleStyle?: StyleProp<TextStyle>;
 }) {
   const reduced = useReducedMotion();
-  const [opacity] = useState(() => new Animated.Value(0));
   // Stays mounted while it fades out.
   const [mounted, setMounted] = useState(visible);
   if (visible && !mounted) setMounted(true);
@@ -67,17 +66,7 @@ export function AlertDialog({
   const titleId = useId();
   const bodyId = useId();
 
-  useEffect(() => {
-    const animation = Animated.timing(opacity, {
-      toValue: visible ? 1 : 0,
-      duration: reduced ? 0 : durations.dialogFade,
-      useNativeDriver: Platform.OS !== 'web',
-    });
-    animation.start(({ finished }) => {
-      if (finished && !visible) setMounted(false);
-    });
-    return () => animation.stop();
-  }, [visible, reduced, opacity]);
+  const fade = reduced ? 0 : durations.dialogFade;
 
   const onShow = () => {
     const button = firstButton.current;
@@ -101,7 +90,7 @@ export function AlertDialog({
       // The web's Modal is itself a dialog: give it the same name.
       {...({ 'aria-label': title } as object)}
     >
-      <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, { opacity }]}>
+      <FadeView shown={visible} duration={fade} style={[StyleSheet.absoluteFill, styles.backdrop]}>
         {/* A plain touch target, not a control: no focus can land on it, not even the web
             Modal's own trap, which focuses the first element that takes focus. */}
         <View
@@ -113,15 +102,20 @@ export function AlertDialog({
           importantForAccessibility="no-hide-descendants"
           style={StyleSheet.absoluteFill}
         />
-      </Animated.View>
+      </FadeView>
       <View style={styles.wrapper} pointerEvents={visible ? 'box-none' : 'none'}>
-        <Animated.View
+        <FadeView
+          shown={visible}
+          duration={fade}
+          onFaded={(on) => {
+            if (!on) setMounted(false);
+          }}
           role="alertdialog"
           aria-modal
           aria-labelledby={titleId}
           aria-describedby={body !== undefined ? bodyId : undefined}
           accessibilityViewIsModal
-          style={[styles.card, { opacity }]}
+          style={styles.card}
         >
           <Text nativeID={titleId} role="heading" style={[styles.title, titleStyle]}>
             {title}
@@ -146,7 +140,7 @@ export function AlertDialog({
               </Button>
             ))}
           </View>
-        </Animated.View>
+        </FadeView>
       </View>
     </Modal>
   );

@@ -15,7 +15,6 @@ import {
 } from 'react';
 import {
   AccessibilityInfo,
-  Animated,
   Platform,
   StyleSheet,
   Text,
@@ -26,6 +25,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, durations } from '../theme';
+import { FadeView } from './FadeView';
 import { useReducedMotion } from './useReducedMotion';
 
 export interface SnackOptions {
@@ -117,32 +117,6 @@ function SnackBarView({
 }) {
   const reduced = useReducedMotion();
   const insets = useSafeAreaInsets();
-  const [opacity] = useState(() => new Animated.Value(0));
-  const gone = useRef(onGone);
-  useEffect(() => {
-    gone.current = onGone;
-  });
-
-  useEffect(() => {
-    const native = Platform.OS !== 'web';
-    Animated.timing(opacity, {
-      toValue: 1,
-      duration: reduced ? 0 : durations.snackIn,
-      useNativeDriver: native,
-    }).start();
-    const timer = setTimeout(
-      () =>
-        Animated.timing(opacity, {
-          toValue: 0,
-          duration: reduced ? 0 : durations.snackOut,
-          useNativeDriver: native,
-        }).start(() => gone.current()),
-      Math.max(snack.duration ?? durations.snackMin, durations.snackMin),
-    );
-    return () => clearTimeout(timer);
-  }, [opacity, reduced, snack.duration]);
-
-  const scale = opacity.interpolate({ inputRange: [0, 1], outputRange: [0.8, 1] });
   return (
     <View
       pointerEvents="box-none"
@@ -151,7 +125,17 @@ function SnackBarView({
         { bottom: bottomInset + (snack.offset ?? 0), paddingBottom: insets.bottom },
       ]}
     >
-      <Animated.View style={[styles.bar, { opacity, transform: [{ scale }] }]}>
+      <FadeView
+        shown
+        duration={reduced ? 0 : durations.snackIn}
+        outDuration={reduced ? 0 : durations.snackOut}
+        hideAfter={Math.max(snack.duration ?? durations.snackMin, durations.snackMin)}
+        scaleFrom={0.8}
+        onFaded={(on) => {
+          if (!on) onGone();
+        }}
+        style={styles.bar}
+      >
         <View style={styles.content}>
           {typeof snack.message === 'string' ? (
             <Text style={styles.text}>{snack.message}</Text>
@@ -159,7 +143,7 @@ function SnackBarView({
             snack.message
           )}
         </View>
-      </Animated.View>
+      </FadeView>
     </View>
   );
 }

@@ -1,6 +1,11 @@
 import { formatLocalDateTime } from '../../text/localTime';
 import { MemoryPreferenceStore } from '../preferences';
-import { canCallFunctionHome, canCallFunctionSearch, type QuotaContext } from '../quota';
+import {
+  canCallFunctionHome,
+  canCallFunctionSearch,
+  homeQuotaLeft,
+  type QuotaContext,
+} from '../quota';
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
@@ -201,4 +206,18 @@ describe('a "lastCallDate" that does not read is long past: the count starts aga
     await expect(canCallFunctionSearch(ctx)).resolves.toBe(true);
     expect(store.getInt('callCount')).toBe(2);
   });
+});
+
+test.each([
+  // name, stored, now, left
+  ['a fresh start', {}, T0, true],
+  ['34 calls today', { callCount: 34, lastCallDate: last }, at(HOUR), true],
+  ['35 calls today', { callCount: 35, lastCallDate: last }, at(HOUR), false],
+  ['35 calls a day ago', { callCount: 35, lastCallDate: last }, at(DAY), true],
+  ['a damaged date', { callCount: 35, lastCallDate: 'hier' }, at(HOUR), true],
+] as const)('homeQuotaLeft: %s, and nothing counted', (_n, stored, now, left) => {
+  const { store, clock, ctx } = setup({ ...stored });
+  clock.now = now;
+  expect(homeQuotaLeft(ctx)).toBe(left);
+  expect(store.getInt('callCount')).toBe((stored as { callCount?: number }).callCount);
 });

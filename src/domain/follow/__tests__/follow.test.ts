@@ -27,7 +27,7 @@ import {
   readFollowed,
 } from '../followed';
 import { followedPricesUrl } from '../../prices/followedOpenPrices';
-import { storeIdentity } from '../../text/storeIdentity';
+import { storeOf } from '../../text/offerText';
 import { readMyStores, toggleStar } from '../myStores';
 
 const near = (cents: number, km = 1, source: NearPrice['source'] = 'chains'): NearPrice => ({
@@ -277,7 +277,7 @@ describe('a store is starred and followed by its identity', () => {
       'Monoprix (Nice)',
     ],
   ])('%s', (_name, offer, id) => {
-    expect(storeIdentity(offer)).toBe(id);
+    expect(storeOf(offer)).toBe(id);
   });
 
   test('starring twice unstars; the stars survive a bad value', async () => {
