@@ -20,7 +20,6 @@ import { PriceCurve } from '../components/product/PriceCurve';
 import { priceChangeNote } from '../components/product/priceChangeNote';
 import { ProductHeader, sortMode } from '../components/product/ProductHeader';
 import { RetourButton } from '../components/shell/RetourButton';
-import { fullTitle } from '../domain/prices/chainRequests';
 import { CART_REFUSED, PriceFanout } from '../domain/prices/fanout';
 import type { FanoutSnapshot } from '../domain/prices/fanoutTypes';
 import { isOpenPricesOffer, openPricesNote } from '../domain/openPrices/openPrices';
@@ -162,7 +161,8 @@ export function ProductPage() {
   return (
     <View style={styles.page}>
       <AppBar
-        title={fullTitle(product)}
+        title={[product.productName, product.brands].filter(Boolean).join(' ')}
+        keep={product.quantity || undefined}
         // Focusing forces a layout: after the first offer is drawn, not in its way.
         focusReady={offers !== null || !waiting}
         left={<RetourButton onPress={() => navigation.goBack()} />}

@@ -42,6 +42,8 @@ export const lightColors = {
   snackText: '#F4EFF4',
   /** The donation page's black app bar, black in both schemes under its white title. */
   blackBar: '#000000',
+  /** Behind the camera picture and its messages: black in both schemes, under white text. */
+  scannerBackdrop: '#000000',
 };
 
 export type ColorRole = keyof typeof lightColors;
@@ -76,4 +78,5 @@ export const darkColors: Record<ColorRole, string> = {
   snackSurface: '#313033',
   snackText: '#F4EFF4',
   blackBar: '#000000',
+  scannerBackdrop: '#000000',
 };

@@ -20,6 +20,7 @@ import { PriceChangeLine } from './PriceChangeLine';
 import type { ChangeNote } from './priceChangeNote';
 import { colors } from '../../ui/theme';
 import { useNarrow } from '../shell/layoutRules';
+import { withNoBreaks } from '../../domain/text/frenchSpaces';
 
 const NULL_TEXT = 'got null';
 
@@ -126,7 +127,7 @@ export function OfferEntry({
         </View>
         <View style={[styles.texts, narrow && styles.stackedPart]}>
           <Text style={styles.store}>{element(offer, 0)}</Text>
-          <Text style={styles.distance}>{element(offer, 2)}</Text>
+          <Text style={styles.distance}>{withNoBreaks(element(offer, 2))}</Text>
           {note ? <OpenPricesNote note={note} /> : null}
         </View>
         <View style={[styles.prices, narrow && styles.stackedPrices]}>

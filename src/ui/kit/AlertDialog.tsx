@@ -4,9 +4,11 @@ import {
   Animated,
   Modal,
   Platform,
+  ScrollView,
   StyleSheet,
   Text,
   View,
+  useWindowDimensions,
   type StyleProp,
   type TextStyle,
   type ViewStyle,
@@ -66,6 +68,8 @@ export function AlertDialog({
   };
   const titleId = useId();
   const bodyId = useId();
+  // A narrow window (320 px, 200 % zoom) gives the words the room of the margins.
+  const narrow = useWindowDimensions().width < 360;
 
   useEffect(() => {
     const animation = Animated.timing(opacity, {
@@ -121,17 +125,24 @@ export function AlertDialog({
           aria-labelledby={titleId}
           aria-describedby={body !== undefined ? bodyId : undefined}
           accessibilityViewIsModal
-          style={[styles.card, { opacity }]}
+          style={[styles.card, narrow && styles.narrowCard, { opacity }]}
         >
-          <Text nativeID={titleId} role="heading" style={[styles.title, titleStyle]}>
-            {title}
-          </Text>
-          {body !== undefined && (
-            <Text nativeID={bodyId} style={styles.body}>
-              {body}
+          {/* Taller than the window (a long list, 200 % zoom): the text scrolls, the buttons stay. */}
+          <ScrollView style={styles.scroll}>
+            <Text
+              nativeID={titleId}
+              role="heading"
+              style={[styles.title, titleStyle, narrow && styles.narrowTitle]}
+            >
+              {title}
             </Text>
-          )}
-          <View style={styles.actions}>
+            {body !== undefined && (
+              <Text nativeID={bodyId} style={[styles.body, narrow && styles.narrowBody]}>
+                {body}
+              </Text>
+            )}
+          </ScrollView>
+          <View style={[styles.actions, narrow && styles.narrowActions]}>
             {actions.map((a, i) => (
               <Button
                 key={a.label}
@@ -139,7 +150,8 @@ export function AlertDialog({
                 mode={a.mode}
                 buttonColor={a.buttonColor}
                 textColor={a.textColor}
-                style={[i < actions.length - 1 && styles.gap, a.buttonStyle]}
+                // Its words wrap inside the dialog rather than push it wider.
+                style={[styles.button, i < actions.length - 1 && styles.gap, a.buttonStyle]}
                 onPress={once(a.onPress)}
               >
                 {a.label}
@@ -154,8 +166,17 @@ export function AlertDialog({
 
 const styles = StyleSheet.create({
   backdrop: { backgroundColor: colors.backdrop },
-  wrapper: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, justifyContent: 'center' },
+  wrapper: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    justifyContent: 'center',
+    paddingVertical: 16,
+  },
   card: {
+    maxHeight: '100%',
     marginHorizontal: 26,
     marginVertical: Platform.OS === 'android' ? 44 : 0,
     borderRadius: 28,
@@ -181,6 +202,7 @@ const styles = StyleSheet.create({
     color: colors.text,
   },
   actions: {
+    flexShrink: 0,
     flexDirection: 'row',
     flexWrap: 'wrap',
     justifyContent: 'flex-end',
@@ -188,4 +210,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
   },
   gap: { marginRight: 8 },
+  button: { maxWidth: '100%', flexShrink: 1 },
+  scroll: { flexGrow: 0, flexShrink: 1 },
+  narrowCard: { marginHorizontal: 8, borderRadius: 16 },
+  narrowTitle: { marginTop: 16, marginBottom: 8, marginHorizontal: 12 },
+  narrowBody: { paddingHorizontal: 12, paddingBottom: 16 },
+  narrowActions: { paddingHorizontal: 12, paddingBottom: 12, rowGap: 8 },
 });
