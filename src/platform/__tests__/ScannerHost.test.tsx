@@ -233,7 +233,9 @@ test('a camera that cannot start shows its explanation and keeps the field', asy
   await open(channel);
   await act(async () => mockCamera.props!.onMountError({ message: 'occupée' }));
   expect(
-    screen.getByText("L'appareil photo n'a pas pu démarrer. Saisissez le code\u2011barres ci-dessous."),
+    screen.getByText(
+      "L'appareil photo n'a pas pu démarrer. Saisissez le code\u2011barres ci-dessous.",
+    ),
   ).toBeOnTheScreen();
   expect(screen.getByLabelText('Saisir le code-barres')).toBeOnTheScreen();
 });
