@@ -13,6 +13,8 @@ export const sizes = {
   appBar: 56,
   bottomBar: 56,
   homeButton: 70,
+  /** What a snack bar leaves over a screen's floating button (the cart's calculator). */
+  overFloatingButton: 72,
   text: 16,
   textSmall: 14,
   title: 20,

@@ -40,7 +40,8 @@ export function ShareCartButton({ entries, share }: { entries: CartEntry[]; shar
   const onPress = () => {
     if (text === undefined) return;
     share(text, (outcome) => {
-      if (outcome === 'copied') show('Liste copiée');
+      // Above the calculator button, which stands over the bottom bar.
+      if (outcome === 'copied') show('Liste copiée', { offset: sizes.overFloatingButton });
       else if (outcome === 'manual') setManual(true);
     });
   };
