@@ -103,7 +103,14 @@ function coveredAtEnd(scopeSource) {
   const controls = [
     ...scope.querySelectorAll('[role="button"],[role="switch"],[role="spinbutton"],button,input'),
   ];
-  for (const c of controls) {
+  // Texts too (a footnote, a card's title, a chart's sentence): the smallest boxes of words.
+  const texts = [...scope.querySelectorAll('div,span')].filter(
+    (e) =>
+      [...e.childNodes].some((n) => n.nodeType === 3 && /[\p{L}\d]{2,}/u.test(n.textContent)) &&
+      !getComputedStyle(e).fontFamily.includes('brivane-icons') &&
+      !e.closest('[role="status"],[aria-live]'),
+  );
+  for (const c of [...controls, ...texts]) {
     const r = c.getBoundingClientRect();
     if (r.width <= 2 || r.height <= 2 || r.top < 0 || r.bottom > H) continue;
     if (r.right <= 0 || r.left >= W) continue;

@@ -32,7 +32,7 @@ import { priceContext, recordsContext } from '../services/contexts';
 import { useServices } from '../services/services';
 import { Button } from '../ui/kit/Button';
 import { SnackBar } from '../ui/kit/SnackBar';
-import { colors } from '../ui/theme';
+import { colors, sizes } from '../ui/theme';
 import { usePriceReadings } from './usePriceReadings';
 
 /** How long the page asks the price services before it gives up on a product. */
@@ -251,7 +251,9 @@ export function ProductPage() {
           </>
         }
         // The last controls stay clear of the gesture bar and the 3-button bar.
-        contentContainerStyle={{ paddingBottom: 24 + insets.bottom }}
+        contentContainerStyle={{
+          paddingBottom: 24 + insets.bottom + (snack ? sizes.snackRoom : 0),
+        }}
       />
       <LocationErrorDialog
         visible={dialogVisible}
