@@ -175,7 +175,7 @@ export function ScannerView({
         <View style={[styles.entry, narrow && styles.stacked]}>
           <TextInput
             accessibilityLabel={TEXTS.field}
-            placeholder={TEXTS.placeholder}
+            placeholder={narrow ? TEXTS.shortPlaceholder : TEXTS.placeholder}
             placeholderTextColor={colors.grey}
             value={typed}
             onChangeText={(t) => {
