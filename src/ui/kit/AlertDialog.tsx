@@ -70,6 +70,8 @@ export function AlertDialog({
   const bodyId = useId();
   // A narrow window (320 px, 200 % zoom) gives the words the room of the margins.
   const narrow = useWindowDimensions().width < 360;
+  const [box, setBox] = useState(0);
+  const [content, setContent] = useState(0);
 
   useEffect(() => {
     const animation = Animated.timing(opacity, {
@@ -128,7 +130,13 @@ export function AlertDialog({
           style={[styles.card, narrow && styles.narrowCard, { opacity }]}
         >
           {/* Taller than the window (a long list, 200 % zoom): the text scrolls, the buttons stay. */}
-          <ScrollView style={styles.scroll}>
+          <ScrollView
+            style={styles.scroll}
+            onLayout={(e) => setBox(e.nativeEvent.layout.height)}
+            onContentSizeChange={(_w, h) => setContent(h)}
+            // A keyboard scrolls a text too long for the window: it holds no control to focus.
+            {...(Platform.OS === 'web' && content > box + 1 ? { tabIndex: 0 } : null)}
+          >
             <Text
               nativeID={titleId}
               role="heading"
