@@ -82,6 +82,23 @@ function findFaults(scopeSource) {
       }
     }
   }
+  // A text above or below the window that no scrolling box can bring in (a dialog taller than
+  // the screen, its title at y < 0).
+  const scrolls = (e) => {
+    for (let p = e.parentElement; p; p = p.parentElement) {
+      const o = getComputedStyle(p).overflowY;
+      if ((o === 'auto' || o === 'scroll') && p.scrollHeight > p.clientHeight) return true;
+    }
+    return false;
+  };
+  for (const t of scope.querySelectorAll('div,span')) {
+    const own = [...t.childNodes].some((n) => n.nodeType === 3 && n.textContent.trim());
+    if (!own || !visible(t) || t.closest('[aria-live],[role="status"]')) continue;
+    const r = t.getBoundingClientRect();
+    if ((r.top < -1 || r.bottom > H + 1) && !scrolls(t)) {
+      faults.push(`hors de l'écran : « ${(t.textContent ?? '').trim().slice(0, 40)} »`);
+    }
+  }
   return { faults, H };
 }
 
