@@ -19,11 +19,16 @@ const PRICE_SETTINGS = {
   bigcarrefour: 'EXPO_PUBLIC_PRICE_BIGCARREFOUR_URL',
 } as const;
 
-function priceUrls(env: Env): [string, string][] {
-  return Object.entries(PRICE_SETTINGS).map(([chain, name]) => [
-    name,
-    env[name] || priceDefaults[chain as keyof typeof priceDefaults],
-  ]);
+/**
+ * The chain services a build asks: in development every chain, on the stand-ins unless set;
+ * in a preview or production build only those whose address is set.
+ */
+export function priceUrls(env: Env): [string, string][] {
+  const dev = buildVariant(env) === 'development';
+  return Object.entries(PRICE_SETTINGS).flatMap(([chain, name]): [string, string][] => {
+    const url = env[name] || (dev ? priceDefaults[chain as keyof typeof priceDefaults] : '');
+    return url ? [[name, url]] : [];
+  });
 }
 
 // The price services speak plain HTTP: cleartext (Android) and ATS exceptions for their hosts only.
@@ -85,6 +90,11 @@ export function isLocalHost(hostname: string): boolean {
   return false;
 }
 
+const PUBLIC_SERVICES = [
+  ['EXPO_PUBLIC_OPEN_PRICES_URL', 'https://prices.openfoodfacts.org'],
+  ['EXPO_PUBLIC_GEOCODER_URL', 'https://data.geopf.fr/geocodage'],
+] as const;
+
 const FIREBASE_SETTINGS = [
   'EXPO_PUBLIC_FIREBASE_ANDROID_API_KEY',
   'EXPO_PUBLIC_FIREBASE_ANDROID_APP_ID',
@@ -94,7 +104,7 @@ const FIREBASE_SETTINGS = [
   'EXPO_PUBLIC_FIREBASE_SENDER_ID',
 ];
 
-/** What stops a store build: settings that would ship the development stand-ins. */
+/** What stops a store build: settings that would ship the development stand-ins (an unset chain is no problem). */
 export function releaseProblems(env: Env): string[] {
   const problems: string[] = [];
   const urls: [string, string][] = [
@@ -113,20 +123,20 @@ export function releaseProblems(env: Env): string[] {
       problems.push(`${name} pointe sur une adresse locale ou privée (${url})`);
     }
   }
-  // Open Prices is a public service: only ever over https, never a local stand-in.
-  const openPrices = env.EXPO_PUBLIC_OPEN_PRICES_URL || 'https://prices.openfoodfacts.org';
-  let openPricesUrl: URL | undefined;
-  try {
-    openPricesUrl = new URL(openPrices);
-  } catch {
-    problems.push(`EXPO_PUBLIC_OPEN_PRICES_URL n'est pas une adresse valide : "${openPrices}"`);
-  }
-  if (openPricesUrl && openPricesUrl.protocol !== 'https:') {
-    problems.push(`EXPO_PUBLIC_OPEN_PRICES_URL doit être en https (${openPrices})`);
-  } else if (openPricesUrl && isLocalHost(openPricesUrl.hostname)) {
-    problems.push(
-      `EXPO_PUBLIC_OPEN_PRICES_URL pointe sur une adresse locale ou privée (${openPrices})`,
-    );
+  // Public services of their own: only ever over https, never a local stand-in.
+  for (const [name, fallback] of PUBLIC_SERVICES) {
+    const value = env[name] || fallback;
+    let url: URL | undefined;
+    try {
+      url = new URL(value);
+    } catch {
+      problems.push(`${name} n'est pas une adresse valide : "${value}"`);
+    }
+    if (url && url.protocol !== 'https:') {
+      problems.push(`${name} doit être en https (${value})`);
+    } else if (url && isLocalHost(url.hostname)) {
+      problems.push(`${name} pointe sur une adresse locale ou privée (${value})`);
+    }
   }
   for (const name of FIREBASE_SETTINGS) {
     if (!env[name]?.trim()) problems.push(`${name} est vide`);
@@ -268,7 +278,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       output: 'single',
       lang: 'fr',
       favicon: './assets/brand/favicon.png',
-      themeColor: DARK_GREY,
     },
     plugins: [
       [

@@ -209,7 +209,7 @@ async function childProcess(): Promise<StandIns> {
     openPricesUrl,
     async setScenario(name, scenario) {
       // Any stand-in steers the others; Auchan is up in every run.
-      const origin = new URL(all.auchan).origin;
+      const origin = new URL(all.auchan ?? '').origin;
       const res = await fetch(`${origin}/__scenario?service=${name}`, {
         method: 'POST',
         body: JSON.stringify(scenario),

@@ -31,6 +31,8 @@ const services = await startDevServices(options(process.argv.slice(2), process.e
 console.log(`off ${services.offUrl}`);
 console.log(`images ${services.imagesUrl}`);
 console.log(`openprices ${services.openPricesUrl}`);
+console.log(`geocoder ${services.geocoderUrl}`);
+console.log(`photon ${services.photonUrl}`);
 for (const [name, url] of Object.entries(services.priceUrls)) console.log(`${name} ${url}`);
 
 let stopping = false;

@@ -722,3 +722,61 @@ describe('close', () => {
     expect(await Promise.all(ports.map(refused))).toEqual(ports.map(() => true));
   });
 });
+
+describe('address service', () => {
+  const search = (q: string, extra = '&type=municipality&limit=5') =>
+    call(`${s.geocoderUrl}/search?q=${encodeURIComponent(q)}&index=address${extra}`, {
+      headers: { origin: 'http://127.0.0.1:8081' },
+    });
+
+  test.each([
+    ['a town', 'nice', ['Nice 06000', 'Nice 06100', 'Nice 06200', 'Nice 06300']],
+    ['a postcode', '06700', ['Saint-Laurent-du-Var 06700']],
+    ['without its accent', 'nimes', ['Nîmes 30000']],
+    ['a word of the name', 'laurent', ['Saint-Laurent-du-Var 06700']],
+    ['nothing known', 'Zzyzx', []],
+  ])('%s: GeoJSON towns, longitude first, UTF-8 JSON open to any origin', async (_n, q, towns) => {
+    const res = await search(q);
+    expect(res.status).toBe(200);
+    expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(res.headers['access-control-allow-origin']).toBe('*');
+    const body = res.json();
+    expect(body).toMatchObject({ type: 'FeatureCollection', query: q });
+    const got = body.features.map((f: any) => `${f.properties.name} ${f.properties.postcode}`);
+    expect(got.slice(0, towns.length)).toEqual(towns);
+    for (const f of body.features) {
+      expect(f).toMatchObject({
+        type: 'Feature',
+        geometry: { type: 'Point' },
+        properties: { type: 'municipality', _type: 'address' },
+      });
+      const [lon, lat] = f.geometry.coordinates;
+      expect(lat).toBeGreaterThan(41);
+      expect(lon).toBeLessThan(10);
+    }
+  });
+
+  test('x and y in Lambert-93, as the real answers give them', async () => {
+    const paris = (await search('paris')).json().features[0];
+    expect(paris.geometry.coordinates).toEqual([2.347, 48.859]);
+    // The projection's origin is (3° E, 46.5° N) at (700 000, 6 600 000); Paris lies north-west.
+    expect(paris.properties.x).toBeGreaterThan(651000);
+    expect(paris.properties.x).toBeLessThan(653000);
+    expect(paris.properties.y).toBeGreaterThan(6861000);
+    expect(paris.properties.y).toBeLessThan(6863000);
+  });
+
+  test.each([['ab'], ['-nice'], ['']])(
+    '%j is refused with a 400 as the service does',
+    async (q) => {
+      const res = await search(q);
+      expect(res.status).toBe(400);
+      expect(res.json()).toMatchObject({ code: 400 });
+    },
+  );
+
+  test('another type than towns finds none; the limit holds', async () => {
+    expect((await search('nice', '&type=street')).json().features).toEqual([]);
+    expect((await search('nice', '&limit=2')).json().features).toHaveLength(2);
+  });
+});

@@ -7,8 +7,13 @@ export type ServiceName =
   | 'utile'
   | 'leclerc'
   | 'casino'
-  | 'openprices';
-export type ChainName = Exclude<ServiceName, 'off' | 'images' | 'openprices'>;
+  | 'openprices'
+  | 'geocoder'
+  | 'photon';
+export type ChainName = Exclude<
+  ServiceName,
+  'off' | 'images' | 'openprices' | 'geocoder' | 'photon'
+>;
 
 export type ScenarioMode =
   | 'ok'
@@ -59,6 +64,15 @@ export interface RecordedRequest {
   query: string;
   headers: Record<string, string | string[] | undefined>;
   body: string;
+  /** The raw body. */
+  bytes: Uint8Array;
+}
+
+/** What the Open Prices write API received (one entry per request) and made. */
+export interface WriteReceived {
+  requests: Record<string, unknown>[];
+  proofs: Record<string, unknown>[];
+  prices: Record<string, unknown>[];
 }
 
 export interface DevServices {
@@ -68,6 +82,10 @@ export interface DevServices {
   priceUrls: Record<ChainName, string>;
   /** The Open Prices site: its API under /api/v1. */
   openPricesUrl: string;
+  /** The address service, as "https://data.geopf.fr/geocodage": its search under /search. */
+  geocoderUrl: string;
+  /** The Photon shop search (its /api). */
+  photonUrl: string;
   /** Replaces the scenario; resolves once a 'down' server is closed or a server is listening again. */
   setScenario(name: ServiceName, scenario: Scenario): Promise<void>;
   reset(): Promise<void>;
@@ -79,11 +97,13 @@ export interface DevServices {
 export interface DevServicesOptions {
   host?: string;
   offPort?: number;
-  ports?: Partial<Record<ChainName | 'images' | 'openprices', number>>;
+  ports?: Partial<Record<ChainName | 'images' | 'openprices' | 'geocoder' | 'photon', number>>;
   /** Open Food Facts' scenario from the start (e.g. a budget). */
   offScenario?: Scenario;
   /** The clock of the read budget and of the Open Prices dates. */
   now?: () => number;
+  /** How long a wrong password waits for its 401 (the real server's 2 s by default). */
+  loginDelayMs?: number;
 }
 
 export const REAL_BUDGET: Required<Omit<Budget, 'status'>>;

@@ -1,5 +1,6 @@
-// Local stand-ins for Open Food Facts, its pictures host, the six chains' price services and
-// Open Prices, on node:http.
+// Local stand-ins for Open Food Facts, its pictures host, the six chains' price services,
+// Open Prices and the address service, on node:http.
+import { GEOCODER_CORS, handleGeocoder } from './geocoder.mjs';
 import { handleImages } from './images.mjs';
 import { createOffHandler, offRoute } from './off.mjs';
 import {
@@ -8,11 +9,13 @@ import {
   openPricesPreflight,
   openPricesRoute,
 } from './openPrices.mjs';
+import { createOpenPricesWrite } from './openPricesWrite.mjs';
+import { handlePhoton, PHOTON_CORS, PHOTON_PREFLIGHT } from './photon.mjs';
 import { handlePrice } from './prices.mjs';
 import { createService, OFF_CORS } from './service.mjs';
 import { CHAIN_NAMES, CHAINS } from './stores.mjs';
 
-export const SERVICE_NAMES = ['off', 'images', ...CHAIN_NAMES, 'openprices'];
+export const SERVICE_NAMES = ['off', 'images', ...CHAIN_NAMES, 'openprices', 'geocoder', 'photon'];
 
 /** The real server's read limits per minute and address. */
 export const REAL_BUDGET = { reads: 15, searches: 10 };
@@ -28,6 +31,8 @@ export const DEFAULT_PORTS = {
   casino: 3004,
   bigcarrefour: 3005,
   openprices: 8092,
+  geocoder: 8093,
+  photon: 8094,
 };
 
 export async function startDevServices({
@@ -36,8 +41,10 @@ export async function startDevServices({
   ports = {},
   offScenario,
   now = Date.now,
+  loginDelayMs,
 } = {}) {
   const services = new Map();
+  const write = createOpenPricesWrite({ now, loginDelayMs });
 
   // The /__ routes of any server; ?service=NAME steers another one (a server that is down
   // cannot be reached itself), ?service=all resets them all.
@@ -54,6 +61,10 @@ export async function startDevServices({
         };
       }
       return { status: 200, body: services.get(target).requests() };
+    }
+    // What the Open Prices write API received and made.
+    if (request.path === '/__received' && request.method === 'GET') {
+      return { status: 200, body: write.received() };
     }
     if (request.path === '/__reads' && request.method === 'GET') {
       const of = (name) => services.get(name).reads();
@@ -151,11 +162,42 @@ export async function startDevServices({
       name: 'openprices',
       host,
       port: ports.openprices ?? 0,
-      handle: (request) => handleOpenPrices(request, now),
+      // Under a failure mode the write API makes nothing: the client saw no success.
+      handle: (request, scenario) =>
+        ((scenario?.mode ?? 'ok') === 'ok' ? write.handle(request) : undefined) ??
+        handleOpenPrices(request, now),
       control,
       cors: openPricesCors,
       preflight: openPricesPreflight,
       routeOf: openPricesRoute,
+      onReset: () => write.reset(),
+    }),
+  );
+  services.set(
+    'photon',
+    createService({
+      name: 'photon',
+      host,
+      port: ports.photon ?? 0,
+      handle: handlePhoton,
+      control,
+      cors: PHOTON_CORS,
+      preflight: PHOTON_PREFLIGHT,
+      routeOf: (r) => (r.method === 'OPTIONS' ? 'preflight' : 'search'),
+    }),
+  );
+
+  services.set(
+    'geocoder',
+    createService({
+      name: 'geocoder',
+      host,
+      port: ports.geocoder ?? 0,
+      handle: handleGeocoder,
+      control,
+      cors: GEOCODER_CORS,
+      preflight: GEOCODER_CORS,
+      routeOf: (r) => (r.method === 'OPTIONS' ? 'preflight' : 'search'),
     }),
   );
 
@@ -181,6 +223,8 @@ export async function startDevServices({
     offUrl: base(get('off').port),
     imagesUrl: base(get('images').port),
     openPricesUrl: base(get('openprices').port),
+    geocoderUrl: `${base(get('geocoder').port)}/geocodage`,
+    photonUrl: base(get('photon').port),
     priceUrls,
     setScenario: (name, scenario) => get(name).setScenario(scenario),
     reset: () => Promise.all([...services.values()].map((s) => s.reset())).then(() => undefined),

@@ -144,3 +144,6 @@ export function allPrices(now) {
     };
   });
 }
+
+/** The shops as the locations API serialises them (the write side's nearby shops). */
+export const LOCATION_OBJECTS = LOCATIONS.map(location);

@@ -60,6 +60,8 @@ export function createService({
         query: q < 0 ? '' : raw.slice(q + 1),
         headers: { ...req.headers },
         body: Buffer.concat(chunks).toString('utf8'),
+        // The raw bytes too: a multipart upload carries a picture.
+        bytes: Buffer.concat(chunks),
       };
       if (request.path.startsWith('/__')) {
         if (request.method === 'OPTIONS') {
@@ -92,8 +94,10 @@ export function createService({
         }
         const origin = `http://${req.headers.host ?? `${host}:${boundPort}`}`;
         let shaped;
+        let normal;
         try {
-          shaped = shapeAnswer(handle({ ...request, origin }, current), current.mode);
+          normal = handle({ ...request, origin }, current);
+          shaped = shapeAnswer(normal, current.mode);
         } catch (e) {
           shaped = {
             status: 500,
@@ -101,11 +105,25 @@ export function createService({
             body: String(e),
           };
         }
-        const corsHeaders = typeof cors === 'function' ? cors(req.headers) : cors;
-        res.writeHead(shaped.status, { ...corsHeaders, ...shaped.headers });
-        const body = request.method === 'HEAD' ? undefined : shaped.body;
-        if (body !== undefined) count.bytes += Buffer.byteLength(body);
-        res.end(body);
+        const write = () => {
+          if (res.destroyed || res.writableEnded) return;
+          const corsHeaders = typeof cors === 'function' ? cors(req.headers) : cors;
+          // An answer's own headers (a cookie, WWW-Authenticate) stay only when it is sent as is.
+          const own = current.mode === 'ok' ? (normal?.headers ?? {}) : {};
+          res.writeHead(shaped.status, { ...corsHeaders, ...own, ...shaped.headers });
+          const body = request.method === 'HEAD' ? undefined : shaped.body;
+          if (body !== undefined) count.bytes += Buffer.byteLength(body);
+          res.end(body);
+        };
+        // An answer the real server makes wait (a wrong password) comes after its delay.
+        const delay = current.mode === 'ok' ? (normal?.delayMs ?? 0) : 0;
+        if (delay > 0) {
+          const t = setTimeout(() => {
+            timers.delete(t);
+            write();
+          }, delay);
+          timers.add(t);
+        } else write();
       };
       if (current.mode === 'hung') return; // accepted, never answered; close() destroys it
       if (current.latencyMs > 0) {

@@ -1,8 +1,10 @@
 // What every journey needs: the app's address, the stand-ins' controls and read counts, a
 // Chromium that may only talk to 127.0.0.1 (the catalogue's pictures host included), a fake
 // camera showing a drawn barcode, and screenshots.
+import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 
 import bwipjs from 'bwip-js';
@@ -139,6 +141,7 @@ export async function openApp({
   geolocation = NICE,
   cameraBarcode,
   cameraQr,
+  cameraVideo,
   path = '/',
   url = appUrl,
   colorScheme = 'light',
@@ -146,6 +149,7 @@ export async function openApp({
   invitation = 'never',
   viewport = { width: 390, height: 844 },
   deviceScaleFactor = 1,
+  profile = false,
 } = {}) {
   const args = [
     '--disable-gpu',
@@ -156,22 +160,30 @@ export async function openApp({
     '--disable-sync',
     '--use-fake-ui-for-media-stream',
   ];
-  if (cameraBarcode) {
-    args.push(
-      '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-video-capture=${await barcodeVideo(cameraBarcode, cameraQr)}`,
-    );
+  // `cameraVideo`: a .y4m of its own (a photo to take rather than a code to read).
+  const video = cameraVideo ?? (cameraBarcode ? await barcodeVideo(cameraBarcode, cameraQr) : null);
+  if (video) {
+    args.push('--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`);
   }
-  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args });
-  const context = await browser.newContext({
+  const options = {
     viewport,
     deviceScaleFactor,
     locale: 'fr-FR',
     colorScheme,
-    permissions: [...(geolocation ? ['geolocation'] : []), ...(cameraBarcode ? ['camera'] : [])],
+    permissions: [...(geolocation ? ['geolocation'] : []), ...(video ? ['camera'] : [])],
     ...(geolocation ? { geolocation } : {}),
-  });
-  const page = await context.newPage();
+  };
+  const launch = { executablePath: findChromium(), headless: true, args };
+  // `profile`: a browser profile on disk, as a shopper's is (Chromium installs no app from an
+  // off-the-record one); thrown away on close.
+  const profileDir = profile ? mkdtempSync(join(tmpdir(), 'brivane-profile-')) : undefined;
+  const browser = profileDir ? null : await chromium.launch(launch);
+  const context = profileDir
+    ? await chromium.launchPersistentContext(profileDir, { ...launch, ...options })
+    : await browser.newContext(options);
+  const page = profileDir
+    ? (context.pages()[0] ?? (await context.newPage()))
+    : await context.newPage();
   // Runs in the page before the app, at every load: `beforeLoad` is (fn, arg) for addInitScript.
   if (beforeLoad) await page.addInitScript(...beforeLoad);
   if (invitation !== 'natural') {
@@ -184,9 +196,17 @@ export async function openApp({
   const consoleErrors = [];
   const foreignRequests = [];
   const logs = [];
+  // The host's Content-Security-Policy: anything it refuses fails the journey when it closes.
+  const cspViolations = [];
+  await page.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) =>
+      console.error(`Content Security Policy: ${e.effectiveDirective} ${e.blockedURI}`),
+    );
+  });
   page.on('console', (m) => {
     logs.push(m.text());
     if (m.type() === 'error') consoleErrors.push(m.text());
+    if (/Content Security Policy/.test(m.text())) cspViolations.push(m.text());
   });
   page.on('pageerror', (e) => consoleErrors.push(String(e)));
   page.on('request', (r) => {
@@ -206,7 +226,12 @@ export async function openApp({
     consoleErrors,
     foreignRequests,
     logs,
-    close: () => browser.close(),
+    cspViolations,
+    close: async () => {
+      await (browser ?? context).close();
+      if (profileDir) rmSync(profileDir, { recursive: true, force: true });
+      assert.deepEqual(cspViolations, [], 'the page broke its Content-Security-Policy');
+    },
   };
 }
 

@@ -1,7 +1,7 @@
 // What a screen must hold at any size: no sideways scrolling, no word broken across lines, every
 // control inside the window with its text whole, and, with each list scrolled to its end, no
-// control under a floating button. With a dialog open, only what it holds: the screen under it
-// is covered on purpose.
+// control under a floating button; on a large window, one centred column and nothing stretched.
+// With a dialog open, only what it holds: the screen under it is covered on purpose.
 
 /** Runs in the page: the open modal (the last one opened), else the whole page. */
 function scopeOf() {
@@ -176,4 +176,72 @@ export async function layoutFaults(page) {
   await page.waitForTimeout(100);
   const covered = await page.evaluate(coveredAtEnd, scope);
   return [...new Set([...faults, ...covered])];
+}
+
+/** Runs in the page: what a large window shows wider than a readable column, or stretched. */
+function findWideFaults(column) {
+  const faults = [];
+  const W = window.innerWidth;
+  const visible = (el) => {
+    const r = el.getBoundingClientRect();
+    if (r.width <= 2 || r.height <= 2) return false;
+    for (let e = el; e; e = e.parentElement) {
+      const cs = getComputedStyle(e);
+      if (cs.display === 'none' || cs.visibility === 'hidden' || Number(cs.opacity) === 0) {
+        return false;
+      }
+    }
+    return true;
+  };
+  const name = (el) =>
+    (el.getAttribute('aria-label') || el.textContent || el.tagName).trim().slice(0, 40);
+  const [left, right] = [(W - column) / 2 - 2, (W + column) / 2 + 2];
+  // Texts and controls: inside one centred column.
+  const parts = [
+    ...document.querySelectorAll(
+      '[role="button"],[role="switch"],[role="radio"],[role="link"],input,a[href]',
+    ),
+    ...[...document.querySelectorAll('body *')].filter((e) =>
+      [...e.childNodes].some((n) => n.nodeType === 3 && n.textContent.trim()),
+    ),
+  ].filter(visible);
+  for (const el of new Set(parts)) {
+    const r = el.getBoundingClientRect();
+    if (r.left < left || r.right > right) {
+      faults.push(
+        `hors de la colonne : « ${name(el)} » (${Math.round(r.left)}–${Math.round(r.right)})`,
+      );
+    }
+  }
+  // Dialogs as wide as their content, never the window's width.
+  for (const d of document.querySelectorAll('[role="alertdialog"],[role="dialog"]')) {
+    // The web Modal's own layer is a dialog over the whole window: the card inside is what counts.
+    if (!visible(d) || d.getBoundingClientRect().width >= W - 1) continue;
+    const max = d.getAttribute('role') === 'alertdialog' ? 600 : column + 2;
+    const w = d.getBoundingClientRect().width;
+    if (w > max) faults.push(`fenêtre trop large : « ${name(d)} » (${Math.round(w)} px)`);
+  }
+  // Pictures drawn at their own proportions: no background stretched to its box, no <img> filled.
+  for (const el of document.querySelectorAll('body *')) {
+    if (!visible(el)) continue;
+    const cs = getComputedStyle(el);
+    if (cs.backgroundImage.startsWith('url(') && cs.backgroundSize === '100% 100%') {
+      faults.push(`image étirée : « ${name(el)} »`);
+    }
+    if (el.tagName === 'IMG' && el.naturalWidth > 0 && cs.objectFit === 'fill') {
+      const r = el.getBoundingClientRect();
+      const drawn = r.width / r.height;
+      const own = el.naturalWidth / el.naturalHeight;
+      if (Math.abs(drawn - own) / own > 0.05) faults.push(`image étirée : « ${name(el)} »`);
+    }
+  }
+  return faults;
+}
+
+/**
+ * The faults a large window adds: a text or control outside the centred column of `column`
+ * pixels, a dialog wider than it needs, a picture stretched out of its proportions.
+ */
+export async function wideFaults(page, column = 640) {
+  return [...new Set(await page.evaluate(findWideFaults, column))];
 }

@@ -10,7 +10,7 @@ const only = process.argv.slice(2);
 const stack = await startStack();
 let code = 1;
 try {
-  console.log(`# web export: ${stack.exportMs} ms`);
+  console.log(`# web export: ${stack.exportMs} ms; ${stack.worker}`);
   const dir = join(root, 'e2e', 'journeys');
   const files = only.length
     ? only

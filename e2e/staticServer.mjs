@@ -1,5 +1,6 @@
 // Serves the web export like a plain static host: files from the folder, index.html for app
-// routes, text compressed with gzip when the browser accepts it (as hosts do).
+// routes, text compressed with gzip when the browser accepts it (as hosts do), and, given
+// `headersFor`, the headers it names for each request path.
 import { createReadStream, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
@@ -17,17 +18,30 @@ const TYPES = {
   '.ttf': 'font/ttf',
   '.ico': 'image/x-icon',
   '.svg': 'image/svg+xml',
+  '.webmanifest': 'application/manifest+json',
 };
 
 // Level 6, the default of nginx's and most hosts' on-the-fly gzip.
-const COMPRESSED = new Set(['.html', '.js', '.css', '.json', '.wasm', '.svg', '.ttf', '.ico']);
+const COMPRESSED = new Set([
+  '.html',
+  '.js',
+  '.css',
+  '.json',
+  '.wasm',
+  '.svg',
+  '.ttf',
+  '.ico',
+  '.webmanifest',
+]);
 
-export function serveStatic(root, { host = '127.0.0.1', port = 0 } = {}) {
-  const base = normalize(root) + sep;
+/** `root` may change between requests (`site.setRoot`): a new build served at the same address. */
+export function serveStatic(root, { host = '127.0.0.1', port = 0, headersFor = () => ({}) } = {}) {
+  let base = normalize(root) + sep;
   const gzipped = new Map();
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     let file = normalize(join(root, path));
+    const extra = headersFor(path, root);
     if (!file.startsWith(base)) {
       res.writeHead(403).end();
       return;
@@ -39,6 +53,8 @@ export function serveStatic(root, { host = '127.0.0.1', port = 0 } = {}) {
         file = join(file, 'index.html');
         st = statSync(file);
       }
+      // The host's own rules are not a file of the site.
+      if (path === '/_headers') throw new Error('hidden');
     } catch {
       file = join(root, 'index.html');
       st = statSync(file);
@@ -52,6 +68,7 @@ export function serveStatic(root, { host = '127.0.0.1', port = 0 } = {}) {
         gzipped.set(key, body);
       }
       res.writeHead(200, {
+        ...extra,
         'Content-Type': type,
         'Content-Encoding': 'gzip',
         'Content-Length': body.length,
@@ -60,7 +77,7 @@ export function serveStatic(root, { host = '127.0.0.1', port = 0 } = {}) {
       res.end(body);
       return;
     }
-    res.writeHead(200, { 'Content-Type': type, 'Content-Length': st.size });
+    res.writeHead(200, { ...extra, 'Content-Type': type, 'Content-Length': st.size });
     createReadStream(file).pipe(res);
   });
   return new Promise((resolve) => {
@@ -68,6 +85,10 @@ export function serveStatic(root, { host = '127.0.0.1', port = 0 } = {}) {
       const { port: p } = server.address();
       resolve({
         url: `http://${host}:${p}`,
+        setRoot: (dir) => {
+          root = dir;
+          base = normalize(dir) + sep;
+        },
         close: () =>
           new Promise((r) => {
             server.closeAllConnections?.();

@@ -12,16 +12,33 @@ export const TREE_SHAKING = {
   EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
 };
 
-export function serviceEnv({ offUrl, priceUrls, openPricesUrl }) {
+/** The build's settings for these services; with no `priceUrls`, a build that asks no chain. */
+export function serviceEnv({
+  offUrl,
+  imagesUrl,
+  priceUrls = {},
+  openPricesUrl,
+  geocoderUrl,
+  photonUrl,
+}) {
+  const chains = {
+    CARREFOUR: priceUrls.carrefour,
+    BIGCARREFOUR: priceUrls.bigcarrefour,
+    AUCHAN: priceUrls.auchan,
+    UTILE: priceUrls.utile,
+    LECLERC: priceUrls.leclerc,
+    CASINO: priceUrls.casino,
+  };
   return {
     ...(openPricesUrl ? { EXPO_PUBLIC_OPEN_PRICES_URL: openPricesUrl } : {}),
+    ...(geocoderUrl ? { EXPO_PUBLIC_GEOCODER_URL: geocoderUrl } : {}),
+    ...(photonUrl ? { EXPO_PUBLIC_PHOTON_URL: photonUrl } : {}),
+    ...(imagesUrl ? { EXPO_PUBLIC_OFF_IMAGES_URL: imagesUrl } : {}),
     EXPO_PUBLIC_OFF_BASE_URL: offUrl,
-    EXPO_PUBLIC_PRICE_CARREFOUR_URL: priceUrls.carrefour,
-    EXPO_PUBLIC_PRICE_BIGCARREFOUR_URL: priceUrls.bigcarrefour,
-    EXPO_PUBLIC_PRICE_AUCHAN_URL: priceUrls.auchan,
-    EXPO_PUBLIC_PRICE_UTILE_URL: priceUrls.utile,
-    EXPO_PUBLIC_PRICE_LECLERC_URL: priceUrls.leclerc,
-    EXPO_PUBLIC_PRICE_CASINO_URL: priceUrls.casino,
+    // Set empty when absent: an address in the caller's environment must not creep in.
+    ...Object.fromEntries(
+      Object.entries(chains).map(([c, url]) => [`EXPO_PUBLIC_PRICE_${c}_URL`, url ?? '']),
+    ),
   };
 }
 
@@ -51,6 +68,23 @@ export function exportWeb(outDir, env, extraEnv = {}, from = root) {
     child.stderr.on('data', (d) => (out += d));
     child.on('exit', (code) =>
       code === 0 ? resolve(out) : reject(new Error(`expo export failed (${code}):\n${out}`)),
+    );
+  });
+}
+
+/** The worker and the host's headers of an export, from the same settings (scripts/build-web.ts). */
+export function finishWeb(outDir, env, from = root) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(
+      join(from, 'node_modules', '.bin', 'tsx'),
+      [join(from, 'scripts', 'build-web.ts'), outDir],
+      { cwd: from, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] },
+    );
+    let out = '';
+    child.stdout.on('data', (d) => (out += d));
+    child.stderr.on('data', (d) => (out += d));
+    child.on('exit', (code) =>
+      code === 0 ? resolve(out.trim()) : reject(new Error(`build-web failed (${code}):\n${out}`)),
     );
   });
 }

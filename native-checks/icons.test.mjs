@@ -1,19 +1,20 @@
 // The brand pictures: in step with their source, and drawn inside what each platform shows.
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { test } from 'node:test';
 
-import { brandDir, renderImages } from '../scripts/make-icons.mjs';
+import { pictureFile, renderImages } from '../scripts/make-icons.mjs';
 
 const images = renderImages();
 
-/** Farthest visible pixel from the centre, in pixels. */
-function reach({ width, height, pixels }) {
+/** Farthest visible pixel from the centre, in pixels; on a ground, the farthest not of its colour. */
+function reach({ width, height, pixels }, ground) {
   let far = 0;
+  const seen = (i) =>
+    ground ? ground.some((c, k) => Math.abs(pixels[i + k] - c) > 8) : pixels[i + 3] > 8;
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
-      if (pixels[(y * width + x) * 4 + 3] > 8) {
+      if (seen((y * width + x) * 4)) {
         far = Math.max(far, Math.hypot(x + 0.5 - width / 2, y + 0.5 - height / 2));
       }
     }
@@ -31,7 +32,7 @@ function header(png) {
 
 test('the committed PNGs are those the source renders (npm run icons)', () => {
   for (const [name, { png }] of Object.entries(images)) {
-    assert.ok(readFileSync(join(brandDir, name)).equals(png), `${name} is stale`);
+    assert.ok(readFileSync(pictureFile(name)).equals(png), `${name} is stale`);
   }
 });
 
@@ -60,4 +61,22 @@ test('the monochrome layer is white only', () => {
     if (pixels[i + 3] < 255) continue; // edges: premultiplied
     assert.ok(pixels[i] > 250 && pixels[i + 1] > 250 && pixels[i + 2] > 250, `pixel ${i / 4}`);
   }
+});
+
+test('the web icons: 192 and 512 px, the maskable one full bleed with its mark in the safe circle', () => {
+  for (const [name, size] of [
+    ['icon-192.png', 192],
+    ['icon-512.png', 512],
+    ['icon-maskable-512.png', 512],
+    ['apple-touch-icon.png', 180],
+  ]) {
+    const { width, height } = header(images[name].png);
+    assert.deepEqual([width, height], [size, size], name);
+  }
+  // Every mask keeps the circle of 40 % of the width around the centre.
+  const maskable = images['icon-maskable-512.png'];
+  assert.equal(header(maskable.png).colourType, 2);
+  const far = reach(maskable, [0x24, 0x24, 0x24]);
+  assert.ok(far <= 0.4 * 512, `the mark reaches ${far.toFixed(0)} px, the safe circle 205`);
+  assert.ok(far >= 0.3 * 512, `the mark is needlessly small (${far.toFixed(0)} px)`);
 });

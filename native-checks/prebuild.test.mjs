@@ -265,12 +265,15 @@ for (const [i, [name, , cleartextHosts, localNetworking]] of variants.entries())
 test('a production build with the development settings refuses to configure', async () => {
   const project = copyProject();
   try {
+    // An unset chain is left out; a chain set on a stand-in is refused.
     const { code, out } = await expo(project.dir, ['config', '--type', 'public'], {
       APP_VARIANT: 'production',
+      EXPO_PUBLIC_PRICE_CARREFOUR_URL: 'http://127.0.0.1:3000/',
     });
     assert.notEqual(code, 0);
     assert.match(out, /Build de production refusé/);
     assert.match(out, /EXPO_PUBLIC_PRICE_CARREFOUR_URL pointe sur une adresse locale/);
+    assert.doesNotMatch(out, /EXPO_PUBLIC_PRICE_LECLERC_URL/);
     assert.match(out, /EXPO_PUBLIC_FIREBASE_ANDROID_API_KEY est vide/);
   } finally {
     project.remove();

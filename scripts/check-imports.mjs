@@ -14,6 +14,7 @@ export const ALLOWED = {
   'domain/device': ['domain/text'],
   'domain/catalogue': ['domain/device', 'domain/text'],
   'domain/readings': ['domain/text'],
+  'domain/places': ['domain/device', 'domain/text'],
   'domain/openPrices': ['domain/readings', 'domain/device', 'domain/text'],
   'domain/lists': ['domain/catalogue', 'domain/readings', 'domain/device', 'domain/text'],
   'domain/prices': [
@@ -41,7 +42,15 @@ export const ALLOWED = {
     'ui',
   ],
   'components/search': ['components/product', 'components/shell', 'domain', 'ui'],
-  'components/history': ['components/product', 'components/shell', 'domain', 'services', 'ui'],
+  'components/history': [
+    'components/product',
+    'components/shell',
+    'components/contribute',
+    'domain',
+    'services',
+    'ui',
+  ],
+  'components/contribute': ['components/shell', 'domain', 'platform', 'services', 'ui'],
   screens: ['components', 'domain', 'platform', 'services', 'ui', 'legal', 'config'],
   app: ['screens', 'components', 'domain', 'platform', 'services', 'ui', 'legal', 'config'],
 };

@@ -1,15 +1,18 @@
-// Renders the app icon, the Android adaptive icon layers, the splash icon and the favicon
-// from assets/brand/mark.svg. Run it after changing the mark: `node scripts/make-icons.mjs`.
+// Renders the app icon, the Android adaptive icon layers, the splash icon, the favicon and the
+// web app's icons (public/icons/, copied into the export) from assets/brand/mark.svg. Run it
+// after changing the mark: `node scripts/make-icons.mjs`.
 import { Buffer } from 'node:buffer';
-import { readFileSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { Resvg } from '@resvg/resvg-js';
 
 import { encodePng } from '../dev-services/png.mjs';
 
-export const brandDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'assets', 'brand');
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+export const brandDir = join(root, 'assets', 'brand');
+export const webIconDir = join(root, 'public', 'icons');
 
 const DARK_GREY = '#242424';
 
@@ -50,7 +53,19 @@ export const PICTURES = {
   'adaptive-monochrome.png': { size: 1024, markSize: 440, mono: true },
   'splash-icon.png': { size: 1024, markSize: 620 },
   'favicon.png': { size: 256, markSize: 168, ground: DARK_GREY, radius: 48 },
+  // The web manifest's icons, shown as they are ("any"): rounded like the favicon.
+  'icon-192.png': { size: 192, markSize: 126, ground: DARK_GREY, radius: 36, web: true },
+  'icon-512.png': { size: 512, markSize: 336, ground: DARK_GREY, radius: 96, web: true },
+  // "maskable": full bleed, the mark inside the central circle of 40 % that every mask keeps.
+  'icon-maskable-512.png': { size: 512, markSize: 280, ground: DARK_GREY, opaque: true, web: true },
+  // iOS's home screen rounds it itself and puts black under any transparency.
+  'apple-touch-icon.png': { size: 180, markSize: 106, ground: DARK_GREY, opaque: true, web: true },
 };
+
+/** Where a picture is written: the brand folder, or the web's public icons. */
+export function pictureFile(name) {
+  return join(PICTURES[name]?.web ? webIconDir : brandDir, name);
+}
 
 /** Every picture, rendered: its RGBA pixels and its PNG bytes, keyed by file name. */
 export function renderImages(markSvg = readFileSync(join(brandDir, 'mark.svg'), 'utf8')) {
@@ -65,8 +80,9 @@ export function renderImages(markSvg = readFileSync(join(brandDir, 'mark.svg'), 
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  mkdirSync(webIconDir, { recursive: true });
   for (const [name, { png }] of Object.entries(renderImages())) {
-    writeFileSync(join(brandDir, name), png);
-    console.log(`assets/brand/${name}: ${png.length} octets`);
+    writeFileSync(pictureFile(name), png);
+    console.log(`${relative(root, pictureFile(name))}: ${png.length} octets`);
   }
 }

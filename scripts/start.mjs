@@ -4,9 +4,9 @@ import { createServer } from 'node:net';
 import { join } from 'node:path';
 
 import { budgetScenario, DEFAULT_PORTS, startDevServices } from '../dev-services/index.mjs';
-import { serveStatic } from '../e2e/staticServer.mjs';
-import { exportWeb, root, serviceEnv } from '../e2e/webExport.mjs';
+import { exportWeb, finishWeb, root, serviceEnv } from '../e2e/webExport.mjs';
 import { devServerEnv } from './devServerEnv.mjs';
+import { serveWeb } from './serve-web.mjs';
 
 const port = process.env.PORT ?? '8081';
 // SERVICES_PORT_OFFSET=100 moves every stand-in together (3000 → 3100, 8090 → 8190 …).
@@ -48,11 +48,13 @@ console.log(
 );
 console.log(`Open Food Facts pictures (stand-in): ${services.imagesUrl}`);
 console.log(`Open Prices (stand-in): ${services.openPricesUrl}`);
+console.log(`Address service (stand-in): ${services.geocoderUrl}`);
+console.log(`Photon (stand-in): ${services.photonUrl}`);
 for (const [name, url] of Object.entries(services.priceUrls))
   console.log(`${name} (stand-in): ${url}`);
 
-// `--export`: the production web build, served as a plain host would (fast screens, no
-// development server); otherwise Expo's development server, which builds each screen the first
+// `--export`: the production web build with its worker, served as a host would (fast screens,
+// no development server, the headers of `npm run serve:web`); otherwise Expo's development server, which builds each screen the first
 // time it opens.
 const fromExport = process.argv.includes('--export');
 let expo;
@@ -61,13 +63,15 @@ if (fromExport) {
   const outDir = join(root, 'dist');
   console.log('Construction de la version web (environ une minute)…');
   try {
-    await exportWeb(outDir, serviceEnv(services));
+    const env = serviceEnv(services);
+    await exportWeb(outDir, env);
+    console.log(await finishWeb(outDir, env));
   } catch (e) {
     console.error(String(e));
     await services.close();
     process.exit(1);
   }
-  site = await serveStatic(outDir, { port: Number(port) });
+  site = await serveWeb(outDir, { port: Number(port) });
 } else {
   // Started directly (not through npx) so that its PID is the server's.
   expo = spawn(

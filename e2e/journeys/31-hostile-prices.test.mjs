@@ -18,6 +18,8 @@ import {
 const NUTELLA = '3017620425035';
 const NOT_FOUND = /Nous sommes désolés, nous n'avons pas pu trouver le produit/;
 const UNREACHABLE = 'Les prix des magasins sont injoignables pour le moment.';
+// Every source answered, none with a price near: said at once.
+const NOTHING_NEAR = 'Aucun prix relevé près de vous pour ce produit.';
 
 let app;
 afterEach(async (t) => {
@@ -81,7 +83,7 @@ test('every source answering 500: the unreachable view, and a cart tap says it w
   await screenshot(page, 'every-source-500');
 });
 
-test('six 404s at once: the not-found view at once, long before the 30-second window ends', async () => {
+test('six 404s at once: nothing near said at once, long before the 30-second window ends', async () => {
   app = await openApp();
   const { page } = app;
   await homeReady(page);
@@ -89,9 +91,9 @@ test('six 404s at once: the not-found view at once, long before the 30-second wi
   await enterBarcode(page, NUTELLA);
   await shown(page.getByText('Nutella Ferrero 400 g')).waitFor({ timeout: 30000 });
   const opened = Date.now();
-  await shown(page.getByText(NOT_FOUND)).waitFor({ timeout: 10000 });
+  await shown(page.getByText(NOTHING_NEAR)).waitFor({ timeout: 10000 });
   const waited = Date.now() - opened;
-  assert.ok(waited < 5000, `not-found after ${waited} ms`);
+  assert.ok(waited < 5000, `nothing near after ${waited} ms`);
   // The sort button is no longer busy either.
   const sort = shown(page.getByRole('button', { name: /^Trier/ }));
   assert.notEqual(await sort.getAttribute('aria-busy'), 'true');

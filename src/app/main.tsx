@@ -13,29 +13,35 @@ import { ScannerHost } from '../platform/ScannerHost';
 import { startFirebase } from '../platform/startFirebase';
 import { paintSystemBars } from '../platform/systemBars';
 import { createServices } from '../services/createServices';
+import { resumeSending } from '../components/contribute/resumeSending';
 import { ServicesProvider, type Services } from '../services/services';
 import { installFocusRing } from '../ui/kit/focusRing';
 import { loadIconFont } from '../ui/kit/iconFont';
+import { CentredColumn } from '../ui/kit/CentredColumn';
 import { SnackBarHost } from '../ui/kit/SnackBar';
-import { installSchemeColors } from '../ui/theme';
+import { colors, installSchemeColors } from '../ui/theme';
 import { RootNavigator } from './navigation';
+import { LaterUpdateNotice } from './LaterUpdateNotice';
 
 export function MyApp({ services, startNotice }: { services: Services; startNotice?: string }) {
   return (
     <SafeAreaProvider>
       {/* White clock and icons over the dark app bars. */}
       <StatusBar style="light" />
-      <SnackBarHost>
-        <ServicesProvider value={services}>
-          {/* Its button draws the stack again, from the home screen. */}
-          <ErrorBoundary>
-            <RootNavigator />
-            <ScannerHost scanner={services.scanner} />
-            <PurchaseUpdates />
-          </ErrorBoundary>
-          <StorageNotice store={services.store} startText={startNotice} />
-        </ServicesProvider>
-      </SnackBarHost>
+      <CentredColumn sides={colors.background}>
+        <SnackBarHost>
+          <ServicesProvider value={services}>
+            {/* Its button draws the stack again, from the home screen. */}
+            <ErrorBoundary>
+              <RootNavigator />
+              <ScannerHost scanner={services.scanner} />
+              <PurchaseUpdates />
+            </ErrorBoundary>
+            <StorageNotice store={services.store} startText={startNotice} />
+            <LaterUpdateNotice />
+          </ServicesProvider>
+        </SnackBarHost>
+      </CentredColumn>
     </SafeAreaProvider>
   );
 }
@@ -79,7 +85,10 @@ function rootFor(startedUp: Promise<void>) {
       ready.then(
         () =>
           made.then(
-            (s) => setState({ kind: 'ready', services: s, notice }),
+            (s) => {
+              setState({ kind: 'ready', services: s, notice });
+              resumeSending(s);
+            },
             (e: unknown) => {
               console.error('démarrage impossible', e);
               // Never an app started empty over what the shopper saved: a retry instead.

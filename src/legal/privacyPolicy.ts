@@ -36,7 +36,7 @@ export function privacyPolicy(contactEmail: string): PolicySection[] {
     {
       title: 'Ce qui est envoyé aux services de prix',
       paragraphs: [
-        "Pour trouver les prix des magasins proches, l'application envoie aux services de prix de chaque enseigne le code-barres, le nom, la marque et la quantité du produit, ainsi que la position de votre appareil (latitude et longitude) au moment de la recherche.",
+        "Pour trouver les prix des magasins proches, l'application envoie aux services de prix des enseignes qu'elle interroge le code-barres, le nom, la marque et la quantité du produit, ainsi que la position de votre appareil (latitude et longitude) au moment de la recherche.",
         'Ces demandes ne portent aucun compte ni identifiant : elles servent uniquement à répondre avec les offres des magasins autour de vous.',
       ],
     },
@@ -48,10 +48,25 @@ export function privacyPolicy(contactEmail: string): PolicySection[] {
       ],
     },
     {
+      title: 'Les prix que vous ajoutez',
+      paragraphs: [
+        "Quand vous ajoutez un prix, l'application envoie à Open Prices la photo de l'étiquette ou du ticket (réduite à 1600 pixels sur son grand côté), le magasin choisi (son identifiant OpenStreetMap), la date et la devise ; avec un compte Open Food Facts, aussi le code-barres et le prix de chaque produit. La photo est publiée sous licence CC BY-SA 4.0 et les prix sous licence ODbL : tout le monde peut les voir et les réutiliser. Cachez le numéro de carte bancaire et votre nom sur un ticket avant de le photographier.",
+        "Pour trouver le magasin, l'application demande à Open Prices les magasins proches de la position arrondie à environ 100 m ; pour un magasin cherché par son nom, elle envoie le nom tapé et la même position arrondie à Photon, le service de recherche OpenStreetMap de Komoot, qui reçoit aussi l'adresse IP de votre connexion.",
+        "Sans compte, l'envoi est anonyme. Avec un compte, votre identifiant et votre mot de passe sont envoyés à Open Prices une seule fois, pour ouvrir une session ; l'application ne garde que le jeton de session, dans le stockage sécurisé du téléphone (sur le web, pour la durée de l'onglet seulement). « Se déconnecter » ferme la session sur le serveur.",
+        "Tant qu'un envoi n'est pas parti (pas de réseau dans le magasin), la photo et les prix attendent sur votre appareil ; la liste des envois en attente, sans les photos, figure dans la sauvegarde de vos données.",
+      ],
+    },
+    {
       title: 'Appareil photo et position',
       paragraphs: [
-        "L'appareil photo sert seulement à lire les codes-barres, sur l'appareil : aucune image n'est enregistrée ni envoyée.",
-        "La position n'est demandée qu'à l'ouverture d'une page produit, pendant que l'application est ouverte. Vous pouvez la refuser : l'application ne peut alors pas chercher les prix.",
+        "L'appareil photo sert à lire les codes-barres, sur l'appareil, et à photographier une étiquette ou un ticket quand vous ajoutez un prix : seule cette photo est envoyée, à Open Prices. Aucune autre image n'est enregistrée ni envoyée.",
+        "La position n'est demandée qu'à l'ouverture d'une page produit, pendant que l'application est ouverte. Vous pouvez la refuser : l'application cherche alors les prix autour d'une ville ou d'un code postal que vous saisissez.",
+      ],
+    },
+    {
+      title: "Ce qui est envoyé au service d'adresses",
+      paragraphs: [
+        "La ville ou le code postal que vous saisissez est envoyé au service d'adresses public de l'État (Base Adresse Nationale, servie par la Géoplateforme de l'IGN), qui répond avec les communes correspondantes. La commune choisie est gardée sur votre appareil pour vos prochaines recherches, et sa position tient lieu de la vôtre dans les demandes de prix.",
       ],
     },
     {

@@ -2,3 +2,5 @@
 export { ScannerView } from './ScannerView';
 
 export const prefetchScannerView = (): Promise<void> => Promise.resolve();
+
+export { PhotoCamera } from './PhotoCamera';

@@ -3,6 +3,8 @@ import { useEffect, useState } from 'react';
 import { Modal } from 'react-native';
 
 import type { Scanner } from '../domain/device/ports';
+import { CentredColumn } from '../ui/kit/CentredColumn';
+import { colors } from '../ui/theme';
 import { isScannerChannel, type ScanRequest } from './scannerChannel';
 import { ScannerView } from './LazyScannerView';
 
@@ -20,7 +22,9 @@ export function ScannerHost({ scanner }: { scanner: Scanner }) {
       statusBarTranslucent
       onRequestClose={() => request.answer('')}
     >
-      <ScannerView key={request.id} options={request.options} onAnswer={request.answer} />
+      <CentredColumn sides={colors.darkGrey}>
+        <ScannerView key={request.id} options={request.options} onAnswer={request.answer} />
+      </CentredColumn>
     </Modal>
   );
 }

@@ -16,6 +16,7 @@ import { EmptyView } from '../components/shell/EmptyView';
 import { announce, LiveStatus, moveFocus } from '../components/shell/LiveStatus';
 import { RetourButton } from '../components/shell/RetourButton';
 import { ShareCartButton } from '../components/cart/ShareCartButton';
+import { ReceiptButton } from '../components/contribute/ReceiptButton';
 import {
   type CartEntry,
   getProductofCart,
@@ -230,7 +231,10 @@ export function CartPage() {
               { paddingBottom: 110 + sizes.snackRoom + (docked ? summaryHeight : 0) },
             ]}
             ListFooterComponent={
-              summary && !docked ? <CartSummaryLine summary={summary} docked={false} /> : undefined
+              <>
+                {summary && !docked ? <CartSummaryLine summary={summary} docked={false} /> : null}
+                <ReceiptButton entries={cartEntries} />
+              </>
             }
             renderItem={({ item }) => (
               <CartRow

@@ -6,6 +6,7 @@ import { AppBar } from '../components/shell/AppBar';
 import { BackupPanel } from '../components/history/BackupPanel';
 import { BottomBar } from '../components/shell/BottomBar';
 import { EmptyView } from '../components/shell/EmptyView';
+import { LazyPendingSends } from '../components/contribute/LazyPendingSends';
 import { HistoryRow } from '../components/history/HistoryRow';
 import { LIST_END } from '../components/shell/layoutRules';
 import { RetourButton } from '../components/shell/RetourButton';
@@ -144,6 +145,7 @@ export function HistoriquePage() {
         }
       />
       <BackupPanel files={backupFiles} onImported={() => setRound((r) => r + 1)} />
+      <LazyPendingSends />
       <View style={styles.body}>{body}</View>
       <BottomBar
         onHome={() => navigation.push('QrCode')}

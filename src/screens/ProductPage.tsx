@@ -5,28 +5,22 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type RootStackParamList, useAppNavigation } from './routes';
 import { AppBar } from '../components/shell/AppBar';
+import { AddPriceButton } from '../components/contribute/AddPriceButton';
 import { LiveStatus } from '../components/shell/LiveStatus';
 import { LocationErrorDialog } from '../components/dialogs/LocationErrorDialog';
 import { OfferEntry } from '../components/product/OfferEntry';
 import { OpenPricesCredit } from '../components/product/OpenPricesCredit';
-import {
-  NO_POSITION,
-  NoPositionView,
-  UNREACHABLE,
-  UnreachableView,
-} from '../components/product/PriceDeadEnds';
-import { NotFoundView, WaitingView } from '../components/product/PriceListStates';
+import { NO_POSITION, UNREACHABLE } from '../components/product/PriceDeadEnds';
 import { PriceCurve } from '../components/product/PriceCurve';
 import { priceChangeNote } from '../components/product/priceChangeNote';
 import { ProductHeader, sortMode } from '../components/product/ProductHeader';
 import { RetourButton } from '../components/shell/RetourButton';
 import { CART_REFUSED, PriceFanout } from '../domain/prices/fanout';
 import type { FanoutSnapshot } from '../domain/prices/fanoutTypes';
-import { isOpenPricesOffer, openPricesNote } from '../domain/openPrices/openPrices';
+import { addPriceUrl, isOpenPricesOffer, openPricesNote } from '../domain/openPrices/openPrices';
 import { dayText, priceDateText } from '../domain/text/priceDate';
 import type { StoreOffer } from '../domain/text/offerText';
 import { surchargeTexts } from '../domain/prices/surcharge';
-import { earlyPosition } from './earlyPosition';
 import { unitPriceText } from '../domain/catalogue/unitPrice';
 import { priceContext, recordsContext } from '../services/contexts';
 import { useServices } from '../services/services';
@@ -34,6 +28,10 @@ import { Button } from '../ui/kit/Button';
 import { SnackBar } from '../ui/kit/SnackBar';
 import { colors, sizes } from '../ui/theme';
 import { usePriceReadings } from './usePriceReadings';
+import { usePlacePosition } from './usePlacePosition';
+import { useElsewhere } from './useElsewhere';
+import { PriceListEmpty } from '../components/product/PriceListEmpty';
+import { placeText } from '../domain/places/place';
 
 /** How long the page asks the price services before it gives up on a product. */
 export const SEARCH_WINDOW_MS = 30_000;
@@ -70,6 +68,7 @@ export function ProductPage() {
   const [dialogVisible, setDialogVisible] = useState(false);
   const [snack, setSnack] = useState<{ text: string; key: number } | null>(null);
 
+  const where = usePlacePosition(services, !savedOffers);
   const [engine] = useState(
     () =>
       new PriceFanout({
@@ -80,7 +79,7 @@ export function ProductPage() {
         savedAt,
         price: priceContext(services),
         records: recordsContext(services),
-        getPosition: earlyPosition(() => services.location.getlocalisation(), !savedOffers),
+        getPosition: where.read,
         log: services.log,
         onFetchFailed: () => setDialogVisible(true),
       }),
@@ -111,6 +110,15 @@ export function ProductPage() {
 
   const offers = state.offers;
   const priceHistory = usePriceReadings(product.barcode, state);
+  const elsewhere = useElsewhere(
+    services,
+    product.barcode,
+    state,
+    where.used.position,
+    Boolean(savedOffers),
+  );
+  // A typed town stands for the position: the page says around where it looks.
+  const placeLine = where.used.place ? `Prix autour de ${placeText(where.used.place)}` : undefined;
   const surcharges = useMemo(() => (offers ? surchargeTexts(offers) : []), [offers]);
   const mode = sortMode(state.cheapestFirst);
   const canLoadMore = !state.loading && !state.noMoreStores;
@@ -190,6 +198,11 @@ export function ProductPage() {
                 <Text style={styles.bannerText}>{OFFLINE_BANNER}</Text>
               </View>
             ) : null}
+            {placeLine ? (
+              <Text style={styles.date} role="heading">
+                {placeLine}
+              </Text>
+            ) : null}
             {dateLine ? <Text style={styles.date}>{dateLine}</Text> : null}
             <PriceCurve {...priceHistory} now={services.now()} />
           </>
@@ -212,20 +225,28 @@ export function ProductPage() {
           />
         )}
         ListEmptyComponent={
-          waiting ? (
-            <WaitingView />
-          ) : state.noPosition ? (
-            <NoPositionView
-              onRetry={retry}
-              onSettings={() => {
-                services.location.openSettings().catch((e: unknown) => services.log(e));
-              }}
-            />
-          ) : state.unreachable ? (
-            <UnreachableView onRetry={retry} />
-          ) : (
-            <NotFoundView />
-          )
+          <PriceListEmpty
+            waiting={waiting}
+            noPosition={state.noPosition}
+            unreachable={state.unreachable}
+            nothingNear={state.nothingFound && !savedOffers}
+            onRetry={retry}
+            onSettings={() => {
+              services.location.openSettings().catch((e: unknown) => services.log(e));
+            }}
+            searchPlaces={where.search}
+            onChoosePlace={(place) => {
+              where.choose(place);
+              retry();
+            }}
+            addUrl={
+              product.barcode
+                ? addPriceUrl(services.config.openPricesUrl, product.barcode)
+                : undefined
+            }
+            elsewhere={elsewhere}
+            log={services.log}
+          />
         }
         ListFooterComponent={
           <>
@@ -246,6 +267,11 @@ export function ProductPage() {
                 baseUrl={services.config.openPricesUrl}
                 code={product.barcode ?? ''}
                 log={services.log}
+              />
+            ) : null}
+            {product.barcode ? (
+              <AddPriceButton
+                product={{ code: product.barcode, name: product.productName ?? product.barcode }}
               />
             ) : null}
           </>

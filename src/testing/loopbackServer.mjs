@@ -13,6 +13,10 @@ export const nodeFetch = /** @type {typeof fetch} */ (
   (input, init) => hostGlobal.fetch(input, init)
 );
 
+/** Node's FormData and Blob, which node's fetch knows how to send. */
+export const nodeFormData = /** @type {typeof FormData} */ (hostGlobal.FormData);
+export const nodeBlob = /** @type {typeof Blob} */ (hostGlobal.Blob);
+
 /**
  * @typedef {{ method: string, path: string, query: string,
  *   headers: import('node:http').IncomingHttpHeaders, body: Buffer }} Received

@@ -40,6 +40,8 @@ export const lightColors = {
   raisedButtonText: '#242424',
   snackSurface: '#313033',
   snackText: '#F4EFF4',
+  /** A snack bar's action, on its dark surface in both schemes. */
+  snackAction: '#A8D1FF',
   /** The donation page's black app bar, black in both schemes under its white title. */
   blackBar: '#000000',
   /** Behind the camera picture and its messages: black in both schemes, under white text. */
@@ -77,6 +79,7 @@ export const darkColors: Record<ColorRole, string> = {
   raisedButtonText: '#EDEDED',
   snackSurface: '#313033',
   snackText: '#F4EFF4',
+  snackAction: '#A8D1FF',
   blackBar: '#000000',
   scannerBackdrop: '#000000',
 };

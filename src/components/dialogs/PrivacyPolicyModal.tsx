@@ -2,6 +2,7 @@ import { Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from '
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { POLICY_DATE, POLICY_TITLE, privacyPolicy } from '../../legal/privacyPolicy';
+import { CentredColumn } from '../../ui/kit/CentredColumn';
 
 const DARK_GREY = '#242424';
 
@@ -18,38 +19,40 @@ export function PrivacyPolicyModal({
   const insets = useSafeAreaInsets();
   return (
     <Modal visible={visible} animationType="none" onRequestClose={onClose}>
-      <View
-        role="dialog"
-        aria-modal
-        aria-label={POLICY_TITLE}
-        style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
-      >
-        {/* A keyboard scrolls it too: the text holds no control to focus. */}
-        <ScrollView
-          contentContainerStyle={styles.content}
-          {...(Platform.OS === 'web' ? { tabIndex: 0 } : null)}
+      <CentredColumn sides={styles.screen.backgroundColor}>
+        <View
+          role="dialog"
+          aria-modal
+          aria-label={POLICY_TITLE}
+          style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
         >
-          <Text role="heading" style={styles.title}>
-            {POLICY_TITLE}
-          </Text>
-          <Text style={styles.date}>{POLICY_DATE}</Text>
-          {privacyPolicy(contactEmail).map((section) => (
-            <View key={section.title}>
-              <Text role="heading" aria-level={2} style={styles.heading}>
-                {section.title}
-              </Text>
-              {section.paragraphs.map((p) => (
-                <Text key={p} style={styles.paragraph}>
-                  {p}
+          {/* A keyboard scrolls it too: the text holds no control to focus. */}
+          <ScrollView
+            contentContainerStyle={styles.content}
+            {...(Platform.OS === 'web' ? { tabIndex: 0 } : null)}
+          >
+            <Text role="heading" style={styles.title}>
+              {POLICY_TITLE}
+            </Text>
+            <Text style={styles.date}>{POLICY_DATE}</Text>
+            {privacyPolicy(contactEmail).map((section) => (
+              <View key={section.title}>
+                <Text role="heading" aria-level={2} style={styles.heading}>
+                  {section.title}
                 </Text>
-              ))}
-            </View>
-          ))}
-        </ScrollView>
-        <Pressable role="button" onPress={onClose} style={styles.close}>
-          <Text style={styles.closeText}>Fermer</Text>
-        </Pressable>
-      </View>
+                {section.paragraphs.map((p) => (
+                  <Text key={p} style={styles.paragraph}>
+                    {p}
+                  </Text>
+                ))}
+              </View>
+            ))}
+          </ScrollView>
+          <Pressable role="button" onPress={onClose} style={styles.close}>
+            <Text style={styles.closeText}>Fermer</Text>
+          </Pressable>
+        </View>
+      </CentredColumn>
     </Modal>
   );
 }

@@ -10,6 +10,7 @@ import {
   restoreBackup,
 } from '../../domain/lists/backup';
 import { noReadingsLog } from '../../domain/readings/readings';
+import { sendsInBackup } from '../contribute/backupSends';
 import { recordsContext } from '../../services/contexts';
 import { useServices } from '../../services/services';
 import { Button } from '../../ui/kit/Button';
@@ -45,6 +46,7 @@ export function BackupPanel({ files, onImported }: { files: BackupFiles; onImpor
   const services = useServices();
   const ctx = useMemo(() => recordsContext(services), [services]);
   const readings = services.readings ?? noReadingsLog;
+  const extras = useMemo(() => sendsInBackup(services), [services]);
   const [busy, setBusy] = useState<string | undefined>(undefined);
   const [result, setResult] = useState<{ text: string; error: boolean } | undefined>(undefined);
 
@@ -53,7 +55,7 @@ export function BackupPanel({ files, onImported }: { files: BackupFiles; onImpor
     setBusy("Préparation de l'export");
     setResult(undefined);
     const name = backupFileName(services.now());
-    exportBackup(ctx, readings)
+    exportBackup(ctx, readings, extras)
       .then((text) => files.saveBackup(name, text))
       .then(
         () => setResult({ text: `Données exportées dans ${name}`, error: false }),
@@ -74,7 +76,7 @@ export function BackupPanel({ files, onImported }: { files: BackupFiles; onImpor
     picked
       .then(async (text) => {
         if (text === undefined) return;
-        const result = await restoreBackup(ctx, readings, text);
+        const result = await restoreBackup(ctx, readings, text, extras);
         setResult({
           text: importedText(result),
           error: result.refused > 0 || !result.readingsKept,

@@ -5,6 +5,7 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
 import { Button } from '../../ui/kit/Button';
 import { colors } from '../../ui/theme';
 import { BROWSER_HELP } from '../dialogs/LocationErrorDialog';
+import { TYPE_PLACE } from './PlaceSearch';
 
 export const NO_POSITION =
   'Sans votre position, nous ne pouvons pas chercher les magasins proches.';
@@ -30,33 +31,54 @@ function DeadEnd({
   );
 }
 
-/** The position was refused or could not be read. Phones get the way to the settings. */
+/**
+ * The position was refused or could not be read. Phones get the way to the settings; with
+ * `onTypePlace`, a town may be typed instead (its search comes below, as `children`).
+ */
 export function NoPositionView({
   onRetry,
   onSettings,
+  onTypePlace,
+  children,
   web = Platform.OS === 'web',
 }: {
   onRetry: () => void;
   onSettings: () => void;
+  onTypePlace?: () => void;
+  children?: React.ReactNode;
   web?: boolean;
 }) {
   return (
-    <DeadEnd text={NO_POSITION} hint={web ? BROWSER_HELP.body : undefined}>
-      <Button onPress={onRetry} contentStyle={styles.button}>
-        {RETRY}
-      </Button>
-      {web ? null : (
-        <Button
-          onPress={onSettings}
-          mode="elevated"
-          buttonColor={colors.white}
-          textColor={colors.black}
-          contentStyle={styles.button}
-        >
-          {OPEN_SETTINGS}
+    <View>
+      <DeadEnd text={NO_POSITION} hint={web ? BROWSER_HELP.body : undefined}>
+        <Button onPress={onRetry} contentStyle={styles.button}>
+          {RETRY}
         </Button>
-      )}
-    </DeadEnd>
+        {onTypePlace ? (
+          <Button
+            onPress={onTypePlace}
+            mode="elevated"
+            buttonColor={colors.white}
+            textColor={colors.black}
+            contentStyle={styles.button}
+          >
+            {TYPE_PLACE}
+          </Button>
+        ) : null}
+        {web ? null : (
+          <Button
+            onPress={onSettings}
+            mode="elevated"
+            buttonColor={colors.white}
+            textColor={colors.black}
+            contentStyle={styles.button}
+          >
+            {OPEN_SETTINGS}
+          </Button>
+        )}
+      </DeadEnd>
+      {children ? <View style={styles.below}>{children}</View> : null}
+    </View>
   );
 }
 
@@ -77,4 +99,5 @@ const styles = StyleSheet.create({
   hint: { fontSize: 14, color: colors.textMuted, textAlign: 'center' },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 12 },
   button: { minHeight: 48, paddingHorizontal: 24 },
+  below: { paddingHorizontal: 24, paddingBottom: 24 },
 });

@@ -95,8 +95,20 @@ describe('settings', () => {
     const cfg = readConfig({});
     expect(cfg.offBaseUrl).toBe('https://world.openfoodfacts.org');
     expect(cfg.priceUrls.auchan).toBe('http://127.0.0.1:3002/auchan1/');
+    expect(cfg.geocoderUrl).toBe('https://data.geopf.fr/geocodage');
     expect(cfg.userAgent).toMatch(/^Brivane\/\d+\.\d+\.\d+ \(contact@brivane\.fr\)$/);
     expect(cfg.priceTimeoutMs).toBe(15000);
+  });
+
+  test.each([
+    ['a development bundle, nothing set', {}, true, 6],
+    ['a release bundle, nothing set', {}, false, 0],
+    ['a release bundle, empty addresses', { PRICE_CASINO_URL: '' }, false, 0],
+    ['a release bundle, one chain', { PRICE_CASINO_URL: 'https://casino.example/' }, false, 1],
+  ])('%s asks %p chains', (_n, env, dev, count) => {
+    const urls = readConfig(env, { dev }).priceUrls;
+    expect(Object.keys(urls)).toHaveLength(count);
+    if (count === 1) expect(urls).toEqual({ casino: 'https://casino.example/' });
   });
 
   test.each([
@@ -123,6 +135,13 @@ const RELEASE = {
   EXPO_PUBLIC_FIREBASE_IOS_CLIENT_ID: 'client.apps.googleusercontent.com',
   EXPO_PUBLIC_FIREBASE_SENDER_ID: '1',
 };
+
+/** Every chain's address unset, as a release build with Open Food Facts and Open Prices alone. */
+const NO_CHAINS = Object.fromEntries(
+  Object.keys(RELEASE)
+    .filter((k) => k.startsWith('EXPO_PUBLIC_PRICE_'))
+    .map((k) => [k, '']),
+);
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const appConfig = () => require('../../../app.config') as typeof import('../../../app.config');
@@ -153,9 +172,9 @@ describe('production guard', () => {
     expect(appConfig().isLocalHost(host)).toBe(local);
   });
 
-  test('a production build with the development defaults is refused, naming each setting', () => {
+  test('a production build without Firebase is refused, naming each setting', () => {
     expect(() => loadAppConfig({ APP_VARIANT: 'production' })).toThrow(
-      /Build de production refusé[\s\S]*EXPO_PUBLIC_PRICE_CARREFOUR_URL pointe sur une adresse locale[\s\S]*EXPO_PUBLIC_FIREBASE_IOS_CLIENT_ID est vide/,
+      /Build de production refusé[\s\S]*EXPO_PUBLIC_FIREBASE_ANDROID_API_KEY est vide[\s\S]*EXPO_PUBLIC_FIREBASE_IOS_CLIENT_ID est vide/,
     );
   });
 
@@ -186,6 +205,21 @@ describe('production guard', () => {
       'EXPO_PUBLIC_OPEN_PRICES_URL',
     ],
     [
+      'the address service on the stand-in',
+      { EXPO_PUBLIC_GEOCODER_URL: 'http://127.0.0.1:8093' },
+      'EXPO_PUBLIC_GEOCODER_URL',
+    ],
+    [
+      'a set chain on loopback beside unset ones',
+      { ...NO_CHAINS, EXPO_PUBLIC_PRICE_LECLERC_URL: 'http://localhost:3001/' },
+      'EXPO_PUBLIC_PRICE_LECLERC_URL',
+    ],
+    [
+      'a set chain that does not read, the others unset',
+      { ...NO_CHAINS, EXPO_PUBLIC_PRICE_AUCHAN_URL: 'auchan' },
+      'EXPO_PUBLIC_PRICE_AUCHAN_URL',
+    ],
+    [
       'a blank Firebase key',
       { EXPO_PUBLIC_FIREBASE_ANDROID_API_KEY: '  ' },
       'EXPO_PUBLIC_FIREBASE_ANDROID_API_KEY',
@@ -201,6 +235,28 @@ describe('production guard', () => {
     expect(pluginOptions(cfg, './plugins/withCleartextHosts')?.hosts).toEqual([
       'leclerc.prix.example.fr',
     ]);
+  });
+
+  test.each([
+    ['production', 'no chain at all', NO_CHAINS, []],
+    [
+      'production',
+      'two chains of six',
+      {
+        ...NO_CHAINS,
+        EXPO_PUBLIC_PRICE_CASINO_URL: 'http://casino.prix.example.fr/',
+        EXPO_PUBLIC_PRICE_UTILE_URL: 'https://prix.example.fr/utile/',
+      },
+      ['casino.prix.example.fr'],
+    ],
+    ['preview', 'no chain at all', NO_CHAINS, []],
+    ['development', 'no chain set: the six stand-ins', NO_CHAINS, ['127.0.0.1']],
+  ])('%s build, %s: configures, cleartext for %j', (variant, _n, chains, hosts) => {
+    const cfg = loadAppConfig({ ...RELEASE, ...chains, APP_VARIANT: variant });
+    expect(pluginOptions(cfg, './plugins/withCleartextHosts')?.hosts).toEqual(hosts);
+    // The guard runs for store builds; a development build is never one.
+    const problems = appConfig().releaseProblems({ ...RELEASE, ...chains, APP_VARIANT: variant });
+    expect(problems).toEqual(variant === 'development' ? expect.any(Array) : []);
   });
 
   test.each([

@@ -19,6 +19,16 @@ export interface BackupFile {
   history: string[];
   records: Record<string, SavedProductRecord>;
   readings: Record<string, PriceReading[]>;
+  /** The sends waiting on the device (without their photos); absent from older files. */
+  sends?: unknown[];
+}
+
+/** What other parts of the app put in a backup and take back from it. */
+export interface BackupExtras {
+  /** The waiting sends, as their queue keeps them. */
+  sends?: () => Promise<unknown[]>;
+  /** Hands the file's waiting sends to their queue, which reads them defensively. */
+  importSends?: (sends: unknown[]) => Promise<unknown>;
 }
 
 /** "brivane-2026-12-20.json" */
@@ -27,7 +37,11 @@ export function backupFileName(now: Date): string {
 }
 
 /** Everything the device keeps of the shopper's lists, as one file's text. */
-export async function exportBackup(ctx: RecordsContext, readings: ReadingsLog): Promise<string> {
+export async function exportBackup(
+  ctx: RecordsContext,
+  readings: ReadingsLog,
+  extras: BackupExtras = {},
+): Promise<string> {
   const cart = list(ctx, CART);
   const history = list(ctx, PRODUCTS);
   const records: Record<string, SavedProductRecord> = {};
@@ -45,6 +59,14 @@ export async function exportBackup(ctx: RecordsContext, readings: ReadingsLog): 
     records,
     readings: await readings.readAll(),
   };
+  // The lists matter more than the sends: a queue that cannot be read leaves them out.
+  const sends = extras.sends
+    ? await extras.sends().catch((e: unknown) => {
+        ctx.log('envois en attente hors de la sauvegarde', e);
+        return [];
+      })
+    : [];
+  if (sends.length > 0) file.sends = sends;
   return JSON.stringify(file);
 }
 
@@ -126,6 +148,9 @@ export function parseBackup(text: string, now: Date = new Date()): BackupFile {
       readings[b] = rs;
     }
   }
+  if (value.sends !== undefined && !Array.isArray(value.sends)) {
+    throw new BackupError('Valeur incorrecte : les envois en attente.');
+  }
   return {
     app: BACKUP_APP,
     version: BACKUP_VERSION,
@@ -135,6 +160,7 @@ export function parseBackup(text: string, now: Date = new Date()): BackupFile {
     history,
     records,
     readings,
+    ...(Array.isArray(value.sends) ? { sends: value.sends as unknown[] } : {}),
   };
 }
 
@@ -176,6 +202,7 @@ export async function importBackup(
   ctx: RecordsContext,
   readings: ReadingsLog,
   file: BackupFile,
+  extras: BackupExtras = {},
 ): Promise<ImportResult> {
   const cutoff = ctx.now().getTime() - RETENTION_MS;
   const inFileCart = new Set(file.cart);
@@ -227,6 +254,9 @@ export async function importBackup(
   const appended = await Promise.all(
     Object.entries(file.readings).map(([b, rs]) => readings.append(b, rs)),
   );
+  if (file.sends && extras.importSends) {
+    await extras.importSends(file.sends).catch((e: unknown) => ctx.log('envois non repris', e));
+  }
   return {
     imported: kept.length,
     refused: planned.length - kept.length,
@@ -239,6 +269,7 @@ export async function restoreBackup(
   ctx: RecordsContext,
   readings: ReadingsLog,
   text: string,
+  extras: BackupExtras = {},
 ): Promise<ImportResult> {
-  return await importBackup(ctx, readings, parseBackup(text, ctx.now()));
+  return await importBackup(ctx, readings, parseBackup(text, ctx.now()), extras);
 }

@@ -103,11 +103,15 @@ export class PriceFanout extends FanoutState {
       let open: Promise<void> | undefined;
       // Open Prices is a source too: only an answer it could read keeps the page from the
       // unreachable view.
-      let openUnreached = true;
+      let openFailure: 'network' | 'answer' | undefined = 'network';
       if (this.searching) {
         this.nothingFound = false;
         // All started before any is awaited: the fastest answer shows first.
-        for (const r of requestsFor(this.deps.product, page)) {
+        // Only the chains this build has an address for.
+        const asked = requestsFor(this.deps.product, page).filter(
+          (r) => this.deps.price.urls[r.chain],
+        );
+        for (const r of asked) {
           pending.push(
             askPrice(this.deps.price, r, lat, long).then(
               (outcome) => {
@@ -125,7 +129,7 @@ export class PriceFanout extends FanoutState {
         // whether the saved prices show.
         open = askOpenPricesOffers(this.deps, page, lat, long, (answer) => {
           this.datedPrices = [...this.datedPrices, ...answer.readings];
-          openUnreached = answer.failure !== undefined;
+          openFailure = answer.failure;
         })?.then((o) => this._mergeAll(o));
       }
       const outcomes = await Promise.all(pending);
@@ -138,13 +142,14 @@ export class PriceFanout extends FanoutState {
       }
       const brands = this.deps.product.brands ?? '';
       if (CHAIN_BRANDS.some((b) => brands.includes(b))) this.noMoreStores = true;
-      if (this.offers === null && outcomes.length > 0) {
+      if (this.offers === null && (outcomes.length > 0 || open !== undefined)) {
         // No dead wait: every request has ended, so nothing more can come from this fetch.
-        // The chains alone decide whether the last known prices show.
-        const unreachable = outcomes.every((o) => o?.failure === 'failing');
-        if (!(unreachable && this.showLastKnown())) {
+        // The chains decide whether the last known prices show; with no chain, Open Prices does.
+        const chainsFailing = outcomes.every((o) => o?.failure === 'failing');
+        const failing = outcomes.length > 0 ? chainsFailing : openFailure !== undefined;
+        if (!(failing && this.showLastKnown())) {
           this.nothingFound = true;
-          this.unreachable = unreachable && openUnreached;
+          this.unreachable = chainsFailing && openFailure !== undefined;
           this.dropPendingCart();
         }
       }

@@ -4,14 +4,19 @@ import { CharsetDecodeError, type HttpClient } from '../device/http';
 import { isReadableOffer, looksLikeHtml, type StoreOffer } from '../text/offerText';
 import type { OpenPricesSettings } from '../openPrices/openPrices';
 
-export interface PriceServiceUrls {
-  carrefour: string;
-  bigcarrefour: string;
-  auchan: string;
-  utile: string;
-  leclerc: string;
-  casino: string;
-}
+export const PRICE_CHAINS = [
+  'carrefour',
+  'bigcarrefour',
+  'auchan',
+  'utile',
+  'leclerc',
+  'casino',
+] as const;
+
+export type PriceChain = (typeof PRICE_CHAINS)[number];
+
+/** The address of each chain's service; a chain with none is never asked. */
+export type PriceServiceUrls = Partial<Record<PriceChain, string>>;
 
 export interface PriceContext {
   http: HttpClient;
@@ -64,8 +69,6 @@ function query(pairs: [string, string][]): string {
 export type PriceOutcome =
   { offer: StoreOffer; failure?: undefined } | { offer: null; failure: 'failing' | 'answer' };
 
-export type PriceChain = keyof PriceServiceUrls;
-
 interface Operation {
   url: PriceChain;
   separator: '_' | '=';
@@ -92,9 +95,12 @@ async function request(
   pairs: [string, string][],
   finish: (pieces: string[]) => StoreOffer | null,
 ): Promise<PriceOutcome> {
+  const base = ctx.urls[op.url];
+  // A chain this build has no address for: nothing is sent, nothing is said.
+  if (!base) return NO_ANSWER;
   try {
     // Inside the try: a value that cannot be encoded (lone surrogate) is a URL that cannot be formed.
-    const url = `${ctx.urls[op.url]}?${query(pairs)}`;
+    const url = `${base}?${query(pairs)}`;
     const res = await ctx.http.get(url, { timeoutMs: ctx.timeoutMs });
     if (res.status !== 200) {
       if (op.logsStatus) ctx.log(res.status);

@@ -14,6 +14,9 @@ import type { RootStackParamList } from '../routes';
 import { type Services, ServicesProvider } from '../../services/services';
 import { ProductPage } from '../ProductPage';
 import { NO_POSITION, UNREACHABLE } from '../../components/product/PriceDeadEnds';
+import { ADD_ONE, NOTHING_NEAR } from '../../components/product/NothingNear';
+import { PLACE_FIELD, TYPE_PLACE } from '../../components/product/PlaceSearch';
+import { NNBSP } from '../../domain/text/money';
 
 type Chain = 'carrefour' | 'bigcarrefour' | 'auchan' | 'utile' | 'leclerc' | 'casino';
 const CHAINS: Chain[] = ['carrefour', 'bigcarrefour', 'auchan', 'utile', 'leclerc', 'casino'];
@@ -42,12 +45,25 @@ const DEFAULT_ANSWERS: Answers = {
 const OPEN_PRICES = 'http://openprices.test';
 const NO_OPEN_PRICES: HttpResponse = { status: 404, contentType: null, text: '' };
 
+const GEOCODER = 'http://adresse.test/geocodage';
+/** Open Prices and the address service: as a test answers them; their requests, in order. */
+let sideAnswer: (url: URL) => HttpResponse | undefined = () => undefined;
+let sideUrls: URL[] = [];
+const json = (body: unknown): HttpResponse => ({
+  status: 200,
+  contentType: 'application/json',
+  text: JSON.stringify(body),
+});
+
 function fakeHttp(answers: Answers, openPrices: HttpResponse = NO_OPEN_PRICES) {
   const urls: string[] = [];
   const http: HttpClient = {
     get(url) {
-      // Open Prices answers 404 here; the chains' requests are what these tests count.
-      if (url.startsWith(OPEN_PRICES)) return Promise.resolve(openPrices);
+      // The chains' requests are what these tests count; the other services apart.
+      if (url.startsWith(OPEN_PRICES) || url.startsWith(GEOCODER)) {
+        sideUrls.push(new URL(url));
+        return Promise.resolve(sideAnswer(new URL(url)) ?? openPrices);
+      }
       urls.push(url);
       const chain = CHAINS.find((c) => url.startsWith(URLS[c]));
       const indice = new URL(url).searchParams.get('indice') ?? '';
@@ -79,7 +95,13 @@ function fakeServices(
 ) {
   const config = readConfig({});
   const services: Services = {
-    config: { ...config, priceUrls: URLS, priceTimeoutMs: 5000, openPricesUrl: OPEN_PRICES },
+    config: {
+      ...config,
+      priceUrls: URLS,
+      priceTimeoutMs: 5000,
+      openPricesUrl: OPEN_PRICES,
+      geocoderUrl: GEOCODER,
+    },
     store,
     productMemory: new ProductMemory(store),
     http,
@@ -182,6 +204,8 @@ const bannerShown = () =>
 
 beforeEach(() => {
   jest.useFakeTimers();
+  sideAnswer = () => undefined;
+  sideUrls = [];
 });
 
 afterEach(() => {
@@ -211,14 +235,139 @@ describe('ProductPage', () => {
     expect(services.location.getlocalisation).toHaveBeenCalledTimes(1);
   });
 
-  test('when every request has ended with nothing, the not-found view comes at once', async () => {
+  test('when every request has ended with nothing, nothing near is said at once, with the way to add a price', async () => {
     await open({ answers: {} });
     expect(waitingShown()).toBe(true);
     await advance(60);
     expect(waitingShown()).toBe(false);
-    expect(screen.getByText(/Nous sommes désolés/)).toBeOnTheScreen();
+    expect(screen.getByText(NOTHING_NEAR)).toBeOnTheScreen();
+    expect(screen.getByRole('link', { name: ADD_ONE })).toBeOnTheScreen();
+    expect(screen.queryByText(/Nous sommes désolés/)).toBeNull();
     expect(liveText()).toBe('Recherche terminée');
     expect(isDisabled('Trier')).toBe(false);
+    // Open Prices found nothing elsewhere either (404 here): no range line.
+    expect(screen.queryByText(/Ailleurs en France/)).toBeNull();
+  });
+
+  const farPrice = (
+    id: number,
+    price: number,
+    days: number,
+    lat: number,
+    lon: number,
+    cc = 'FR',
+  ) => ({
+    id,
+    price,
+    currency: 'EUR',
+    date: new Date(2024, 2, 5 - days).toISOString().slice(0, 10),
+    location_id: id,
+    location: {
+      id,
+      osm_name: `Magasin ${id}`,
+      osm_address_city: `Ville ${id}`,
+      osm_lat: lat,
+      osm_lon: lon,
+      osm_address_country_code: cc,
+    },
+  });
+
+  test('nothing near: one more Open Prices request, without the position, gives the range elsewhere in France and its nearest shop', async () => {
+    sideAnswer = (url) =>
+      url.searchParams.has('lat')
+        ? json({ items: [], page: 1, pages: 1, size: 100, total: 0 })
+        : json({
+            items: [
+              farPrice(1, 4.1, 3, 48.85, 2.35), // Paris
+              farPrice(1, 3.0, 10, 48.85, 2.35), // the same shop, older: not counted
+              farPrice(2, 3.26, 20, 45.76, 4.84), // Lyon, the nearest of Lyon's position
+              farPrice(3, 3.5, 5, 50.85, 4.35, 'BE'), // Brussels: not France
+            ],
+            page: 1,
+            pages: 1,
+            size: 100,
+            total: 4,
+          });
+    await open({ answers: {} });
+    await advance(100);
+    await advance(200);
+    expect(screen.getByText(NOTHING_NEAR)).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        `Ailleurs en France : de 3,26${NNBSP}€ à 4,10${NNBSP}€ dans 2 magasins (90 derniers jours)`,
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.getByText(/^Le plus proche : Magasin 2 \(Ville 2\), à \d+ m$/)).toBeOnTheScreen();
+    const elsewhere = sideUrls.filter((u) => !u.searchParams.has('lat'));
+    expect(elsewhere).toHaveLength(1);
+    expect(elsewhere[0]!.searchParams.get('date__gte')).toBe('2023-12-06');
+    expect(elsewhere[0]!.searchParams.get('product_code')).toBe(PRODUCT.barcode);
+  });
+
+  test('prices near: no request for elsewhere', async () => {
+    await open({});
+    await advance(1_000);
+    expect(storeLabels().length).toBeGreaterThan(0);
+    expect(sideUrls.every((u) => u.searchParams.has('lat'))).toBe(true);
+  });
+
+  const NICE_FEATURE = {
+    type: 'Feature',
+    geometry: { type: 'Point', coordinates: [7.2683, 43.7032] },
+    properties: {
+      label: 'Nice',
+      name: 'Nice',
+      postcode: '06000',
+      city: 'Nice',
+      type: 'municipality',
+      _type: 'address',
+    },
+  };
+  const refused = () => Promise.reject(new Error('permission refusée'));
+
+  test('the position refused: a typed town answers, its prices come, the page names it and keeps it for the next visit', async () => {
+    sideAnswer = (url) =>
+      url.pathname.endsWith('/search')
+        ? json({ type: 'FeatureCollection', features: [NICE_FEATURE], query: 'nice' })
+        : undefined;
+    const store = new MemoryPreferenceStore();
+    const { urls } = await open({}, store, refused);
+    await advance(0);
+    await fireEvent.press(screen.getByText(TYPE_PLACE));
+    await fireEvent.changeText(screen.getByLabelText(PLACE_FIELD), 'nice');
+    await fireEvent.press(screen.getByText('Chercher'));
+    await advance(50);
+    const asked = sideUrls.find((u) => u.pathname.endsWith('/search'))!;
+    expect(Object.fromEntries(asked.searchParams)).toMatchObject({
+      q: 'nice',
+      type: 'municipality',
+    });
+    await fireEvent.press(screen.getByText('Nice (06000)'));
+    await advance(1_000);
+    expect(screen.getByText('Prix autour de Nice (06000)')).toBeOnTheScreen();
+    expect(storeLabels().length).toBeGreaterThan(0);
+    expect(new URL(urls[0]!).searchParams.get('lat')).toBe('43.7032');
+    expect(JSON.parse(store.getString('typedPlace')!)).toMatchObject({
+      name: 'Nice',
+      postcode: '06000',
+    });
+  });
+
+  test.each([
+    [
+      'a kept place',
+      JSON.stringify({ name: 'Nice', postcode: '06000', lat: 43.7032, lon: 7.2683 }),
+      true,
+    ],
+    ['a kept text that is no JSON', '{nice', false],
+    ['a kept place without its point', JSON.stringify({ name: 'Nice', postcode: '06000' }), false],
+  ])('the position refused at the next visit, %s', async (_n, kept, used) => {
+    const store = new MemoryPreferenceStore({ typedPlace: kept });
+    const { urls } = await open({}, store, refused);
+    await advance(1_000);
+    expect(screen.queryByText('Prix autour de Nice (06000)') !== null).toBe(used);
+    expect(urls.length > 0).toBe(used);
+    if (!used) expect(screen.getByText(TYPE_PLACE)).toBeOnTheScreen();
   });
 
   test('shows offers cheapest first with their surcharge, and the sort switch moves the tab to the nearest', async () => {

@@ -183,7 +183,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingVertical: 16,
   },
+  // As wide as its text needs, up to a readable line on a large screen.
   card: {
+    alignSelf: 'center',
+    maxWidth: 560,
     maxHeight: '100%',
     marginHorizontal: 26,
     marginVertical: Platform.OS === 'android' ? 44 : 0,

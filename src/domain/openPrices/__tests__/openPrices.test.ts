@@ -284,11 +284,11 @@ describe('Open Prices against its stand-in', () => {
     await dev.reset();
   });
 
-  async function fanoutOnce(product: ProductInfo) {
+  async function fanoutOnce(product: ProductInfo, urls: PriceContext['urls'] = dev.priceUrls) {
     const store = new MemoryPreferenceStore();
     const price: PriceContext = {
       http: createHttpClient(nodeFetch),
-      urls: dev.priceUrls,
+      urls,
       timeoutMs: 500,
       log: () => {},
       openPrices: { baseUrl: dev.openPricesUrl, appVersion: '1.0.0', appPlatform: 'web' },
@@ -393,4 +393,23 @@ describe('Open Prices against its stand-in', () => {
       expect(snap).toMatchObject({ offers: null, nothingFound: true, unreachable });
     },
   );
+
+  test.each<[string, string, object, Partial<FanoutSnapshot>]>([
+    ['prices near', '3017620425035', {}, { nothingFound: false, unreachable: false }],
+    ['no price of the product', '3000000000017', {}, { nothingFound: true, unreachable: false }],
+    [
+      'Open Prices down',
+      '3017620425035',
+      { mode: 'down' },
+      { nothingFound: true, unreachable: true },
+    ],
+  ])('no chain configured, %s: Open Prices alone decides', async (_n, code, op, expected) => {
+    await dev.setScenario('openprices', op as never);
+    const { snap, offers } = await fanoutOnce({ ...NUTELLA, barcode: code }, {});
+    expect(snap).toMatchObject(expected);
+    expect(offers.every((o) => o[4] === 'Open Prices')).toBe(true);
+    if (!expected.nothingFound) expect(offers).toHaveLength(4);
+    for (const chain of ['carrefour', 'bigcarrefour', 'auchan', 'utile', 'leclerc', 'casino'])
+      expect(dev.requests(chain as never)).toEqual([]);
+  });
 });

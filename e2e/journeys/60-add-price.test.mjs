@@ -1,0 +1,191 @@
+import assert from 'node:assert/strict';
+import { afterEach, test } from 'node:test';
+
+import {
+  axeOfSteps,
+  priceTagVideo,
+  sentDay,
+  tagPhotoTaken,
+  waitForWrites,
+  writesReceived,
+} from '../contributeSteps.mjs';
+import {
+  keepFailure,
+  openApp,
+  reloadApp,
+  resetServices,
+  screenshot,
+  setScenario,
+  shown,
+} from '../harness.mjs';
+
+let app;
+afterEach(async (t) => {
+  await keepFailure(t, app, 'add-price');
+  await app?.close();
+  await resetServices();
+});
+
+const THANKS = "Merci ! La communauté Open Prices lira l'étiquette et publiera le prix.";
+const MONOPRIX = { location_osm_id: '4242101', location_osm_type: 'NODE' };
+const uploads = (r) => r.requests.filter((x) => x.route === 'proofs/upload');
+
+test('a price-tag photo from the camera, sent anonymously, scaled to 1600 px, consent asked once', async () => {
+  app = await openApp({ cameraVideo: priceTagVideo() });
+  const { page } = app;
+  await tagPhotoTaken(page);
+  await shown(page.getByText('Licence CC BY-SA 4.0')).waitFor();
+  await shown(page.getByText('Licence ODbL')).waitFor();
+  await screenshot(page, 'add-price-photo');
+  assert.deepEqual(await axeOfSteps(page), []);
+  await shown(page.getByRole('button', { name: "J'accepte et j'envoie la photo" })).click();
+  await shown(page.getByText(THANKS)).waitFor({ timeout: 10000 });
+  const r = await waitForWrites((x) => uploads(x).some((u) => u.status === 201));
+  const [up] = uploads(r);
+  assert.deepEqual(up.fields, {
+    type: 'PRICE_TAG',
+    ...MONOPRIX,
+    date: sentDay(),
+    currency: 'EUR',
+    ready_for_price_tag_validation: 'true',
+  });
+  assert.equal(up.authorization, null);
+  assert.equal(up.file.type, 'image/jpeg');
+  assert.equal(Math.max(up.file.width, up.file.height), 1600);
+  assert.equal(up.file.width / up.file.height, 4 / 3);
+  await screenshot(page, 'add-price-thanks');
+
+  // Once agreed, the next send asks no more; the shop used comes first, chosen already.
+  await shown(page.getByRole('button', { name: 'Fermer', exact: true })).click();
+  await shown(page.getByRole('button', { name: 'Ajouter un prix' })).click();
+  await page
+    .locator('[role="radio"][aria-checked="true"]')
+    .filter({ hasText: 'Monoprix' })
+    .first()
+    .waitFor({ timeout: 20000 });
+  assert.equal(app.foreignRequests.length, 0, app.foreignRequests.join('\n'));
+});
+
+test('a wrong then a right password, then a typed promo price created with its proof (dark, 320 px)', async () => {
+  app = await openApp({
+    cameraVideo: priceTagVideo(),
+    colorScheme: 'dark',
+    viewport: { width: 320, height: 700 },
+  });
+  const { page } = app;
+  await tagPhotoTaken(page);
+  await shown(page.getByRole('button', { name: 'Se connecter à Open Food Facts' })).click();
+  await shown(
+    page.getByText('Sur le web, la connexion ne dure que le temps de cet onglet.', {
+      exact: false,
+    }),
+  ).waitFor();
+  await shown(page.getByLabel('Identifiant Open Food Facts')).fill('marie-nice');
+  await shown(page.getByLabel('Mot de passe')).fill('framboise');
+  await shown(page.getByRole('button', { name: 'Se connecter', exact: true })).click();
+  await shown(page.getByText('Identifiant ou mot de passe incorrect.')).waitFor({ timeout: 10000 });
+  await shown(page.getByLabel('Mot de passe')).fill('fraise-des-bois');
+  await shown(page.getByRole('button', { name: 'Se connecter', exact: true })).click();
+  await shown(page.getByText('Connecté à Open Food Facts : marie-nice')).waitFor({
+    timeout: 10000,
+  });
+  // "Se déconnecter" ends the session on the server; then in again.
+  await shown(page.getByRole('button', { name: 'Se déconnecter' })).click();
+  await waitForWrites((x) =>
+    x.requests.some((q) => q.route === 'session' && q.method === 'DELETE'),
+  );
+  await shown(page.getByRole('button', { name: 'Se connecter à Open Food Facts' })).click();
+  await shown(page.getByLabel('Mot de passe')).fill('fraise-des-bois');
+  await shown(page.getByRole('button', { name: 'Se connecter', exact: true })).click();
+  await shown(page.getByText('Connecté à Open Food Facts : marie-nice')).waitFor({
+    timeout: 10000,
+  });
+  await shown(page.getByLabel('Prix de Nutella', { exact: false })).fill('3,45');
+  await shown(page.getByRole('checkbox', { name: /^Promo/ })).click();
+  await shown(page.getByLabel(/^Prix avant promo/)).fill('3,99');
+  await screenshot(page, 'add-price-account-dark');
+  assert.deepEqual(await axeOfSteps(page), []);
+  await shown(page.getByRole('button', { name: "J'accepte et j'envoie les prix" })).click();
+  const r = await waitForWrites((x) => x.prices.length === 1);
+  const [proof] = r.proofs;
+  assert.equal(proof.owner, 'marie-nice');
+  assert.deepEqual(
+    {
+      product_code: r.prices[0].product_code,
+      price: r.prices[0].price,
+      price_is_discounted: r.prices[0].price_is_discounted,
+      price_without_discount: r.prices[0].price_without_discount,
+      proof_id: r.prices[0].proof_id,
+      currency: r.prices[0].currency,
+      date: r.prices[0].date,
+    },
+    {
+      product_code: '3017620425035',
+      price: '3.45',
+      price_is_discounted: true,
+      price_without_discount: '3.99',
+      proof_id: proof.id,
+      currency: 'EUR',
+      date: proof.date,
+    },
+  );
+  const auth = r.requests.filter((x) => x.route === 'auth');
+  assert.equal(auth.length, 3);
+  await screenshot(page, 'add-price-account');
+});
+
+test('offline in the shop: queued, the page reloaded, back online, sent once; a 503 waits its turn', async () => {
+  app = await openApp({ cameraVideo: priceTagVideo() });
+  const { page } = app;
+  // The shop's list came while the network held; then it drops.
+  await tagPhotoTaken(page, {
+    onceShopChosen: () => setScenario('openprices', { mode: 'down' }),
+  });
+  await shown(page.getByRole('button', { name: "J'accepte et j'envoie la photo" })).click();
+  await shown(page.getByText(THANKS)).waitFor({ timeout: 10000 });
+  await reloadApp(page);
+  await shown(page.getByLabel('Mon Historique', { exact: true })).click({ timeout: 30000 });
+  await shown(page.getByText('Envois en attente (1)')).waitFor({ timeout: 20000 });
+  await shown(page.getByText(/Photo de l'étiquette · Monoprix/)).waitFor();
+  await screenshot(page, 'add-price-pending');
+  // Back, but busy first: a 503 is tried again later, then it goes.
+  await setScenario('openprices', { mode: '503' });
+  await shown(page.getByRole('button', { name: 'Réessayer maintenant' })).click();
+  await shown(page.getByText(/nouvel essai à/)).waitFor({ timeout: 10000 });
+  await setScenario('openprices', { mode: 'ok' });
+  await waitForWrites((x) => uploads(x).some((u) => u.status === 201), 40000);
+  await page
+    .getByText('Envois en attente (1)')
+    .first()
+    .waitFor({ state: 'detached', timeout: 10000 });
+  await page.waitForTimeout(1500);
+  const r = await writesReceived();
+  assert.equal(r.proofs.length, 1);
+  assert.deepEqual(
+    uploads(r).map((u) => u.status),
+    [201],
+  );
+});
+
+test('a session the server forgot: the price waits, told in French what to do', async () => {
+  app = await openApp({ cameraVideo: priceTagVideo() });
+  const { page } = app;
+  await tagPhotoTaken(page);
+  await shown(page.getByRole('button', { name: 'Se connecter à Open Food Facts' })).click();
+  await shown(page.getByLabel('Identifiant Open Food Facts')).fill('marie-nice');
+  await shown(page.getByLabel('Mot de passe')).fill('fraise-des-bois');
+  await shown(page.getByRole('button', { name: 'Se connecter', exact: true })).click();
+  await shown(page.getByText('Connecté à Open Food Facts : marie-nice')).waitFor({
+    timeout: 10000,
+  });
+  await shown(page.getByLabel('Prix de Nutella', { exact: false })).fill('3,45');
+  // The server restarts: its sessions are gone.
+  await resetServices();
+  await shown(page.getByRole('button', { name: "J'accepte et j'envoie les prix" })).click();
+  await shown(page.getByRole('button', { name: 'Fermer', exact: true })).click();
+  await shown(page.getByLabel('Retour', { exact: true })).click();
+  await shown(page.getByLabel('Mon Historique', { exact: true })).click();
+  await shown(page.getByText(/Reconnectez-vous/).first()).waitFor({ timeout: 20000 });
+  await screenshot(page, 'add-price-refused');
+  assert.equal((await writesReceived()).prices.length, 0);
+});

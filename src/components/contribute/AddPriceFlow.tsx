@@ -1,0 +1,251 @@
+// Adding prices from the shop, in three short steps: the shop, the photo (a price tag, or the
+// receipt of the cart), then the send: the photo alone without an account, or the typed prices
+// with an Open Food Facts account. Everything goes through the send queue, which keeps it on
+// the device until the server has it.
+import { useState } from 'react';
+import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { serverDay } from '../../domain/openPrices/priceDay';
+import type { NewPrice } from '../../domain/openPrices/sendQueue';
+import { PhotoCamera } from '../../platform/LazyScannerView';
+import type { TakenPhoto } from '../../platform/PhotoCamera';
+import type { ScaledPhoto } from '../../platform/contributeTypes';
+import { useServices } from '../../services/services';
+import { colors, sizes } from '../../ui/theme';
+import { AccountPanel, actionStyles } from './AccountPanel';
+import { ConsentNote, hasConsented, recordConsent } from './ConsentNote';
+import { NO_PRICE, PriceFields, readTyped, type TypedPrice } from './PriceFields';
+import { sendingFor, useAccount } from './sending';
+import { rememberShop, type ShopChoice } from './shops';
+import { ShopStep, shopStyles } from './ShopStep';
+
+export interface ContributedProduct {
+  code: string;
+  name: string;
+  qty?: number;
+}
+
+export const THANKS_TAG = "Merci ! La communauté Open Prices lira l'étiquette et publiera le prix.";
+export const THANKS_PRICES = 'Merci ! Vos prix partent vers Open Prices.';
+export const QUEUED_NOTE =
+  "S'il n'y a pas de réseau, l'envoi attend sur l'appareil et part dès que possible (voir « Envois en attente » dans l'historique).";
+
+export function AddPriceFlow({
+  kind,
+  products,
+  onClose,
+}: {
+  kind: 'PRICE_TAG' | 'RECEIPT';
+  products: ContributedProduct[];
+  onClose: () => void;
+}) {
+  const services = useServices();
+  const insets = useSafeAreaInsets();
+  const sending = sendingFor(services);
+  const { account, refresh } = useAccount(services);
+  const [shop, setShop] = useState<ShopChoice>();
+  const [photo, setPhoto] = useState<(ScaledPhoto & { day: string }) | null>(null);
+  const [scaling, setScaling] = useState(false);
+  const [typed, setTyped] = useState<Record<string, TypedPrice>>({});
+  const [consented, setConsented] = useState(() => hasConsented(services.store));
+  const [problem, setProblem] = useState<string | null>(null);
+  const [done, setDone] = useState<string | null>(null);
+  const receipt = kind === 'RECEIPT';
+  const title = receipt ? 'Ajouter les prix de mon ticket' : 'Ajouter un prix';
+
+  const onTaken = async (p: TakenPhoto) => {
+    // The day is the one the photo was taken, in the form the server accepts.
+    const day = serverDay(services.now());
+    setScaling(true);
+    try {
+      setPhoto({ ...(await sending.device.scalePhoto(p.uri, p.width, p.height)), day });
+    } catch (e) {
+      services.log('photo non réduite', e);
+      setProblem("La photo n'a pas pu être préparée. Reprenez-la.");
+    } finally {
+      setScaling(false);
+    }
+  };
+
+  const prices: NewPrice[] = [];
+  let priceProblem: string | null = null;
+  if (account) {
+    for (const p of products) {
+      const r = readTyped(typed[p.code] ?? NO_PRICE);
+      if (r === null) continue;
+      if ('error' in r) priceProblem = `${p.name} : ${r.error}`;
+      else prices.push({ productCode: p.code, productName: p.name, ...r });
+    }
+  }
+  const needsPrices = receipt || account;
+  const canSend = shop && photo && (!needsPrices || prices.length > 0) && !priceProblem;
+  if (receipt && !account) priceProblem = 'Un ticket demande un compte Open Food Facts.';
+
+  const send = async () => {
+    if (!shop || !photo || !canSend) return;
+    if (!consented) {
+      recordConsent(services.store);
+      setConsented(true);
+    }
+    rememberShop(services.store, shop);
+    const ok = await sending.queue.add({
+      proofType: kind,
+      shop: { osmId: shop.osmId, osmType: shop.osmType, name: shop.name },
+      date: photo.day,
+      account: Boolean(account),
+      photoBase64: photo.base64,
+      prices,
+    });
+    if (!ok) {
+      setProblem("Trop d'envois attendent déjà sur l'appareil. Réessayez quand ils seront partis.");
+      return;
+    }
+    setDone(account ? THANKS_PRICES : THANKS_TAG);
+  };
+
+  return (
+    <Modal visible animationType="none" onRequestClose={onClose}>
+      <View style={[styles.page, { paddingTop: insets.top }]}>
+        <View style={styles.bar}>
+          <Text style={styles.barTitle} role="heading" aria-level={1}>
+            {title}
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Fermer"
+            onPress={onClose}
+            style={styles.close}
+          >
+            <Text style={styles.closeText}>✕</Text>
+          </Pressable>
+        </View>
+        <ScrollView contentContainerStyle={[styles.body, { paddingBottom: 32 + insets.bottom }]}>
+          {done ? (
+            <View>
+              <Text style={styles.thanks} role="status">
+                {done}
+              </Text>
+              <Text style={shopStyles.note}>{QUEUED_NOTE}</Text>
+              <Pressable accessibilityRole="button" onPress={onClose} style={actionStyles.button}>
+                <Text style={actionStyles.buttonText}>Fermer</Text>
+              </Pressable>
+            </View>
+          ) : (
+            <>
+              <ShopStep services={services} chosen={shop} onChoose={setShop} />
+              {shop ? (
+                <View>
+                  <Text style={shopStyles.heading} role="heading">
+                    {receipt ? 'La photo du ticket' : "La photo de l'étiquette"}
+                  </Text>
+                  {receipt ? (
+                    <Text style={shopStyles.note}>
+                      Cachez le numéro de carte bancaire et votre nom avant la photo.
+                    </Text>
+                  ) : null}
+                  {photo ? (
+                    <View>
+                      <Image
+                        source={{ uri: `data:image/jpeg;base64,${photo.base64}` }}
+                        style={[styles.preview, { aspectRatio: photo.width / photo.height }]}
+                        accessibilityLabel="Photo prise"
+                      />
+                      <Pressable
+                        accessibilityRole="button"
+                        onPress={() => setPhoto(null)}
+                        style={styles.linkBox}
+                      >
+                        <Text style={shopStyles.link}>Reprendre la photo</Text>
+                      </Pressable>
+                    </View>
+                  ) : scaling ? (
+                    <Text style={shopStyles.note}>Préparation de la photo…</Text>
+                  ) : (
+                    <PhotoCamera label="Prendre la photo" onTaken={(p) => void onTaken(p)} />
+                  )}
+                </View>
+              ) : null}
+              {shop && photo ? (
+                <View>
+                  <Text style={shopStyles.heading} role="heading">
+                    {"L'envoi"}
+                  </Text>
+                  <AccountPanel
+                    account={account ?? undefined}
+                    forTheTab={sending.device.accountIsForTheTab}
+                    onLogin={async (u, p) => {
+                      const refused = await sending.login(u, p);
+                      refresh();
+                      return refused;
+                    }}
+                    onLogout={() => void sending.logout().then(refresh)}
+                  />
+                  {account ? (
+                    products.map((p) => (
+                      <PriceFields
+                        key={p.code}
+                        name={p.qty && p.qty > 1 ? `${p.name} (× ${p.qty})` : p.name}
+                        value={typed[p.code] ?? NO_PRICE}
+                        onChange={(t) => setTyped({ ...typed, [p.code]: t })}
+                      />
+                    ))
+                  ) : !receipt ? (
+                    <Text style={shopStyles.note}>
+                      {
+                        "Sans compte, la photo part seule : la communauté Open Prices lira l'étiquette et publiera le prix."
+                      }
+                    </Text>
+                  ) : null}
+                  {!consented ? <ConsentNote /> : null}
+                  {priceProblem ? <Text style={styles.problem}>{priceProblem}</Text> : null}
+                  {problem ? (
+                    <Text style={styles.problem} role="alert">
+                      {problem}
+                    </Text>
+                  ) : null}
+                  <Pressable
+                    accessibilityRole="button"
+                    aria-disabled={!canSend}
+                    onPress={() => void send()}
+                    style={[actionStyles.button, !canSend && styles.dimmed]}
+                  >
+                    <Text style={actionStyles.buttonText}>
+                      {(consented ? 'Envoyer ' : "J'accepte et j'envoie ") +
+                        (account ? 'les prix' : 'la photo')}
+                    </Text>
+                  </Pressable>
+                </View>
+              ) : null}
+            </>
+          )}
+        </ScrollView>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  bar: {
+    minHeight: sizes.appBar,
+    backgroundColor: colors.darkGrey,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 16,
+  },
+  barTitle: { flex: 1, color: colors.onDark, fontSize: sizes.title, fontWeight: 'bold' },
+  close: {
+    minWidth: sizes.touch,
+    minHeight: sizes.touch,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  closeText: { color: colors.onDark, fontSize: 22 },
+  body: { padding: 16, maxWidth: 640, width: '100%', alignSelf: 'center' },
+  preview: { width: '100%', maxHeight: 320, resizeMode: 'contain', backgroundColor: '#000000' },
+  linkBox: { minHeight: sizes.touch, justifyContent: 'center' },
+  thanks: { color: colors.text, fontSize: sizes.title, fontWeight: 'bold', marginVertical: 12 },
+  problem: { color: colors.danger, fontSize: sizes.text, marginVertical: 6 },
+  dimmed: { opacity: 0.6 },
+});

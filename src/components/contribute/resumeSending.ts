@@ -1,0 +1,18 @@
+// At start-up: when sends were left waiting (the app closed in the shop), the queue loads and
+// goes on, a moment after the home screen so that the first frame waits for nothing.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { QUEUE_KEY } from '../../domain/openPrices/queueKeys';
+import type { Services } from '../../services/services';
+
+export function resumeSending(services: Services, delayMs = 3000): void {
+  setTimeout(() => {
+    AsyncStorage.getItem(QUEUE_KEY)
+      .then(async (raw) => {
+        if (!raw || raw === '[]') return;
+        const { sendingFor } = await import('./contributeChunk');
+        sendingFor(services);
+      })
+      .catch((e: unknown) => services.log('envois en attente non repris', e));
+  }, delayMs);
+}

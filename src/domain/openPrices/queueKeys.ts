@@ -1,0 +1,4 @@
+// Where the send queue lives on the device: small enough for start-up to look without loading
+// the queue itself.
+export const QUEUE_KEY = 'brivane-envois';
+export const PHOTO_PREFIX = 'brivane-envoi-photo:';
