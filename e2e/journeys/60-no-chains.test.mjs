@@ -6,6 +6,7 @@ import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { after, afterEach, before, test } from 'node:test';
 
+import { axeFindings } from '../axe.mjs';
 import { putInCart } from '../cartSteps.mjs';
 import {
   backToFreshHome,
@@ -113,6 +114,7 @@ test('nothing near: said plainly, the way to add a price, and the range elsewher
   ).waitFor({ timeout: 20000 });
   await shown(page.getByText(/^Le plus proche : .+ \(.+\), à \d[\d\u202f]* km$/)).waitFor();
   await screenshot(page, 'no-chains-nothing-near');
+  assert.deepEqual(await axeFindings(page), []);
   const asked = (await requestsOf('openprices')).map((r) => new URLSearchParams(r.query));
   assert.equal(asked.length, 2);
   assert.ok(asked[0].has('lat'));
@@ -138,6 +140,7 @@ test('position refused: a typed town, its prices, the town named, and kept for t
   await page.waitForTimeout(300);
   await screenshot(page, 'no-chains-town-search-320');
   assert.deepEqual(await layoutFaults(page), []);
+  assert.deepEqual(await axeFindings(page), []);
   await page.setViewportSize({ width: 390, height: 844 });
   await shown(page.getByRole('button', { name: 'Nice (06000)' })).click();
   await shown(page.getByText('Prix autour de Nice (06000)')).waitFor({ timeout: 30000 });

@@ -19,6 +19,8 @@ export function createContributeDevice(): ContributeDevice {
   };
   return {
     storage: AsyncStorage,
+    // The browser's storage holds them too (its quota bounds the queue with its own).
+    photos: AsyncStorage,
     accountIsForTheTab: true,
     async readAccount() {
       return readAccount(tab()?.getItem(ACCOUNT_KEY));

@@ -15,6 +15,8 @@ export interface ScaledPhoto {
 
 export interface ContributeDevice {
   storage: KeyValueStorage;
+  /** Where the waiting photos are kept. */
+  photos: KeyValueStorage;
   /** The web keeps the login for the tab's session only. */
   accountIsForTheTab: boolean;
   readAccount(): Promise<StoredAccount | undefined>;

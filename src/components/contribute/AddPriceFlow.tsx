@@ -7,7 +7,7 @@ import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'rea
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { serverDay } from '../../domain/openPrices/priceDay';
-import type { NewPrice } from '../../domain/openPrices/sendQueue';
+import type { NewPrice } from '../../domain/openPrices/sendQueueTypes';
 import { PhotoCamera } from '../../platform/LazyScannerView';
 import type { TakenPhoto } from '../../platform/PhotoCamera';
 import type { ScaledPhoto } from '../../platform/contributeTypes';
@@ -98,7 +98,9 @@ export function AddPriceFlow({
       prices,
     });
     if (!ok) {
-      setProblem("Trop d'envois attendent déjà sur l'appareil. Réessayez quand ils seront partis.");
+      setProblem(
+        "Trop d'envois attendent déjà, ou l'appareil n'a plus de place. Réessayez quand ils seront partis.",
+      );
       return;
     }
     setDone(account ? THANKS_PRICES : THANKS_TAG);

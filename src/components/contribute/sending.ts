@@ -38,6 +38,7 @@ export function sendingFor(services: Services): Sending {
   });
   const queue = createSendQueue({
     storage: device.storage,
+    photos: device.photos,
     client,
     photoPart: (b64) => device.photoPart(b64),
     token: async () => (await device.readAccount())?.token,

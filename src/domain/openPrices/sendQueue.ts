@@ -2,7 +2,7 @@
 // with growing waits when the network or the server fails, never sent twice, and kept across
 // a closed app (the list is written before and after every try).
 import { PHOTO_PREFIX, QUEUE_KEY } from './queueKeys';
-import type { NewPrice, NewProof, SendQueueDeps } from './sendQueueTypes';
+import type { NewProof, SendQueueDeps } from './sendQueueTypes';
 import {
   decodeQueue,
   MAX_PROOFS,
@@ -10,18 +10,16 @@ import {
   type PriceTask,
   type ProofTask,
   retryDelayMs,
+  LOGIN,
+  refusal,
   type SendTask,
 } from './sendTasks';
 import type { SendOutcome } from './writeClient';
 
-export { QUEUE_KEY };
-
-export type { NewPrice, NewProof, SendQueueDeps };
-
 const CURRENCY = 'EUR';
-const LOGIN = 'Reconnectez-vous à Open Food Facts (dans « Ajouter un prix ») pour envoyer ce prix.';
 
 export function createSendQueue(deps: SendQueueDeps) {
+  const photos = deps.photos ?? deps.storage;
   const setTimer = deps.setTimer ?? ((run, ms) => setTimeout(run, ms));
   const clearTimer = deps.clearTimer ?? ((t) => clearTimeout(t as ReturnType<typeof setTimeout>));
   let tasks: SendTask[] = [];
@@ -61,10 +59,10 @@ export function createSendQueue(deps: SendQueueDeps) {
   };
 
   const drop = async (ids: Set<string>) => {
-    const photos = tasks.filter((t) => ids.has(t.id) && t.kind === 'proof') as ProofTask[];
+    const gone = tasks.filter((t) => ids.has(t.id) && t.kind === 'proof') as ProofTask[];
     tasks = tasks.filter((t) => !ids.has(t.id));
     await changed();
-    for (const p of photos) await deps.storage.removeItem(p.photoKey).catch(() => undefined);
+    for (const p of gone) await photos.removeItem(p.photoKey).catch(() => undefined);
   };
 
   /** After a try: done, another try later, or the refusal kept for the shopper to see. */
@@ -76,18 +74,7 @@ export function createSendQueue(deps: SendQueueDeps) {
       await update(task.id, { attempts, nextAt: deps.now() + retryDelayMs(attempts) });
       return;
     }
-    // A token the server no longer knows: on an upload it answers 400, not 401.
-    const login =
-      out.status === 401 ||
-      out.status === 403 ||
-      (out.status === 400 && out.detail.startsWith('Authentication failed'));
-    const what = task.kind === 'proof' ? 'Cette photo a été refusée' : 'Ce prix a été refusé';
-    await update(task.id, {
-      attempts,
-      state: 'refused',
-      needsLogin: login,
-      error: login ? LOGIN : `${what} : ${out.detail || `erreur ${out.status}`}`,
-    });
+    await update(task.id, { attempts, ...refusal(task.kind, out.status, out.detail) });
   }
 
   async function sendProof(task: ProofTask) {
@@ -96,7 +83,7 @@ export function createSendQueue(deps: SendQueueDeps) {
       await update(task.id, { state: 'refused', needsLogin: true, error: LOGIN });
       return;
     }
-    const photo = await deps.storage.getItem(task.photoKey);
+    const photo = await photos.getItem(task.photoKey);
     if (photo === null) {
       await update(task.id, {
         state: 'refused',
@@ -124,7 +111,7 @@ export function createSendQueue(deps: SendQueueDeps) {
       const hasPrices = tasks.some((t) => t.kind === 'price' && t.proofTaskId === task.id);
       if (hasPrices) await update(task.id, { state: 'sent', proofId: id, error: undefined });
       else await drop(new Set([task.id]));
-      await deps.storage.removeItem(task.photoKey).catch(() => undefined);
+      await photos.removeItem(task.photoKey).catch(() => undefined);
     });
   }
 
@@ -233,7 +220,12 @@ export function createSendQueue(deps: SendQueueDeps) {
       if (proofs >= MAX_PROOFS || tasks.length + 1 + p.prices.length > MAX_TASKS) return false;
       const id = `${deps.now().toString(36)}-${(counter++).toString(36)}`;
       const photoKey = PHOTO_PREFIX + id;
-      await deps.storage.setItem(photoKey, p.photoBase64);
+      try {
+        await photos.setItem(photoKey, p.photoBase64);
+      } catch (e) {
+        deps.log("photo non gardée sur l'appareil", e);
+        return false;
+      }
       const base = { state: 'waiting' as const, attempts: 0, nextAt: 0 };
       tasks = [
         ...tasks,

@@ -5,6 +5,8 @@ import type { PhotoPart, WriteClient } from './writeClient';
 
 export interface SendQueueDeps {
   storage: KeyValueStorage;
+  /** Where the photos wait (the queue's own storage when not given). */
+  photos?: KeyValueStorage;
   client: Pick<WriteClient, 'uploadProof' | 'createPrice' | 'findPrice'>;
   /** The photo's stored base64 JPEG as the platform's FormData takes it. */
   photoPart: (base64: string) => Promise<PhotoPart>;

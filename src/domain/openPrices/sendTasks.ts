@@ -168,6 +168,24 @@ export function decodeQueue(raw: string | null | undefined): SendTask[] {
     .slice(0, MAX_TASKS);
 }
 
+export const LOGIN =
+  'Reconnectez-vous à Open Food Facts (dans « Ajouter un prix ») pour envoyer ce prix.';
+
+/** A task refused by the server: told in French with what to do. */
+export function refusal(kind: SendTask['kind'], status: number, detail: string) {
+  // A token the server no longer knows: on an upload it answers 400, not 401.
+  const login =
+    status === 401 ||
+    status === 403 ||
+    (status === 400 && detail.startsWith('Authentication failed'));
+  const what = kind === 'proof' ? 'Cette photo a été refusée' : 'Ce prix a été refusé';
+  return {
+    state: 'refused' as const,
+    needsLogin: login,
+    error: login ? LOGIN : `${what} : ${detail || `erreur ${status}`}`,
+  };
+}
+
 /** What still waits to leave the device (a proof already sent counts no more). */
 export function pendingTasks(tasks: readonly SendTask[]): SendTask[] {
   return tasks.filter((t) => t.state !== 'sent');

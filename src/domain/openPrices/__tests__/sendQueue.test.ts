@@ -7,7 +7,9 @@ import { exportBackup, importBackup, parseBackup } from '../../lists/backup';
 import { createReadingsLog } from '../../readings/readings';
 import type { KeyValueStorage } from '../../readings/readings';
 import { serverDay } from '../priceDay';
-import { createSendQueue, type NewProof, QUEUE_KEY } from '../sendQueue';
+import { QUEUE_KEY } from '../queueKeys';
+import { createSendQueue } from '../sendQueue';
+import type { NewProof } from '../sendQueueTypes';
 import { decodeQueue, MAX_PROOFS, retryDelayMs, type SendTask } from '../sendTasks';
 import { typedPrice } from '../typedPrice';
 import { createWriteClient } from '../writeClient';
@@ -194,6 +196,37 @@ describe('the stored queue, read defensively', () => {
     await queue.pump();
     await dev.setScenario('openprices', { mode: 'ok' });
   });
+});
+
+test('photos wait in their own storage; one the device cannot keep turns the send away', async () => {
+  const storage = new MemoryStorage();
+  const photos = new MemoryStorage();
+  const client = createWriteClient({
+    baseUrl: dev.openPricesUrl,
+    fetch: nodeFetch,
+    timeoutMs: 5000,
+  });
+  const make = (p: KeyValueStorage) =>
+    createSendQueue({
+      storage,
+      photos: p,
+      client,
+      photoPart: async () => new nodeBlob(['x']),
+      token: async () => undefined,
+      now: () => 0,
+      log: () => {},
+      setTimer: () => 0,
+      clearTimer: () => {},
+    });
+  await dev.setScenario('openprices', { mode: '503' });
+  const queue = make(photos);
+  expect(await queue.add(tag())).toBe(true);
+  await queue.pump();
+  expect([...photos.map.keys()]).toEqual([expect.stringMatching(/^brivane-envoi-photo:/)]);
+  expect([...storage.map.keys()]).toEqual([QUEUE_KEY]);
+  const full = { ...photos, setItem: async () => Promise.reject(new Error('QuotaExceededError')) };
+  expect(await make(full).add(tag({ photoBase64: 'AAAA' }))).toBe(false);
+  await dev.setScenario('openprices', { mode: 'ok' });
 });
 
 describe('sending', () => {
