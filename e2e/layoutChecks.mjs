@@ -1,9 +1,22 @@
 // What a screen must hold at any size: no sideways scrolling, no word broken across lines, every
 // control inside the window with its text whole, and, with each list scrolled to its end, no
 // control under a floating button; on a large window, one centred column and nothing stretched.
+// With a dialog open, only what it holds: the screen under it is covered on purpose.
+
+/** Runs in the page: the open modal (the last one opened), else the whole page. */
+function scopeOf() {
+  const modals = [...document.querySelectorAll('[aria-modal="true"]')].filter((m) => {
+    const r = m.getBoundingClientRect();
+    return r.width > 2 && r.height > 2 && getComputedStyle(m).visibility !== 'hidden';
+  });
+  return (
+    modals.at(-1)?.closest('[role="dialog"][aria-modal="true"]') ?? modals.at(-1) ?? document.body
+  );
+}
 
 /** Runs in the page; returns a list of faults, each a short sentence. */
-function findFaults() {
+function findFaults(scopeSource) {
+  const scope = new Function(`return (${scopeSource})()`)();
   const faults = [];
   const W = window.innerWidth;
   const H = window.innerHeight;
@@ -36,7 +49,7 @@ function findFaults() {
   }
 
   // A word drawn on two lines: its characters' boxes start on different lines.
-  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+  const walker = document.createTreeWalker(scope, NodeFilter.SHOW_TEXT);
   for (let node = walker.nextNode(); node; node = walker.nextNode()) {
     const el = node.parentElement;
     if (!el || !visible(el) || getComputedStyle(el).fontFamily.includes('brivane-icons')) continue;
@@ -53,7 +66,7 @@ function findFaults() {
   }
 
   const controls = [
-    ...document.querySelectorAll(
+    ...scope.querySelectorAll(
       '[role="button"],[role="switch"],[role="radio"],button,input,a[href]',
     ),
   ].filter(visible);
@@ -69,11 +82,29 @@ function findFaults() {
       }
     }
   }
+  // A text above or below the window that no scrolling box can bring in (a dialog taller than
+  // the screen, its title at y < 0).
+  const scrolls = (e) => {
+    for (let p = e.parentElement; p; p = p.parentElement) {
+      const o = getComputedStyle(p).overflowY;
+      if ((o === 'auto' || o === 'scroll') && p.scrollHeight > p.clientHeight) return true;
+    }
+    return false;
+  };
+  for (const t of scope.querySelectorAll('div,span')) {
+    const own = [...t.childNodes].some((n) => n.nodeType === 3 && n.textContent.trim());
+    if (!own || !visible(t) || t.closest('[aria-live],[role="status"]')) continue;
+    const r = t.getBoundingClientRect();
+    if ((r.top < -1 || r.bottom > H + 1) && !scrolls(t)) {
+      faults.push(`hors de l'écran : « ${(t.textContent ?? '').trim().slice(0, 40)} »`);
+    }
+  }
   return { faults, H };
 }
 
 /** Scrolls every scrolling box to its end, then finds what a floating control covers. */
-function coveredAtEnd() {
+function coveredAtEnd(scopeSource) {
+  const scope = new Function(`return (${scopeSource})()`)();
   const faults = [];
   for (const el of document.querySelectorAll('body *')) {
     const cs = getComputedStyle(el);
@@ -87,11 +118,16 @@ function coveredAtEnd() {
   const H = window.innerHeight;
   const W = window.innerWidth;
   const controls = [
-    ...document.querySelectorAll(
-      '[role="button"],[role="switch"],[role="spinbutton"],button,input',
-    ),
+    ...scope.querySelectorAll('[role="button"],[role="switch"],[role="spinbutton"],button,input'),
   ];
-  for (const c of controls) {
+  // Texts too (a footnote, a card's title, a chart's sentence): the smallest boxes of words.
+  const texts = [...scope.querySelectorAll('div,span')].filter(
+    (e) =>
+      [...e.childNodes].some((n) => n.nodeType === 3 && /[\p{L}\d]{2,}/u.test(n.textContent)) &&
+      !getComputedStyle(e).fontFamily.includes('brivane-icons') &&
+      !e.closest('[role="status"],[aria-live]'),
+  );
+  for (const c of [...controls, ...texts]) {
     const r = c.getBoundingClientRect();
     if (r.width <= 2 || r.height <= 2 || r.top < 0 || r.bottom > H) continue;
     if (r.right <= 0 || r.left >= W) continue;
@@ -135,9 +171,10 @@ function coveredAtEnd() {
 
 /** The faults of the screen shown, the list scrolled to its end for the last check. */
 export async function layoutFaults(page) {
-  const { faults } = await page.evaluate(findFaults);
+  const scope = scopeOf.toString();
+  const { faults } = await page.evaluate(findFaults, scope);
   await page.waitForTimeout(100);
-  const covered = await page.evaluate(coveredAtEnd);
+  const covered = await page.evaluate(coveredAtEnd, scope);
   return [...new Set([...faults, ...covered])];
 }
 

@@ -1,5 +1,6 @@
 // One walk through the app's screens with a cart of three products, calling `visit` on each:
-// home, product page, cart, calculator, history, donation page.
+// home, product page (and its snack bar), cart (its share dialog and snack bar), calculator
+// (the split open), history, donation page. The app is opened without Web Share (`walkApp`).
 import { fillCart } from './cartSteps.mjs';
 import { homeReady, setScenario, shown } from './harness.mjs';
 
@@ -18,11 +19,17 @@ async function pricesFor(code) {
   }
 }
 
+/** No Web Share: the cart's share copies, or gives its text to copy by hand. */
+export const walkApp = {
+  beforeLoad: [() => Object.defineProperty(navigator, 'share', { value: undefined })],
+};
+
 export async function walkScreens(page, visit) {
   await homeReady(page);
   await visit('home');
   await fillCart(page, undefined, pricesFor);
   await pricesFor('');
+  await visit('product-snack');
   // The snack bar of the cart button (4 s at the least, to be read) goes away first.
   await page.waitForTimeout(4800);
   await visit('product');
@@ -31,6 +38,19 @@ export async function walkScreens(page, visit) {
   await shown(page.getByText('Nutella', { exact: true })).waitFor({ timeout: 20000 });
   await shown(page.getByText(/^Le moins cher/)).waitFor({ timeout: 5000 });
   await visit('cart');
+  // No clipboard: the text to copy by hand, in a dialog; with it, the snack bar says so.
+  const share = shown(page.getByRole('button', { name: 'Partager la liste' }));
+  await share.click();
+  const manual = page.getByRole('alertdialog', { name: 'Copiez la liste' });
+  await manual.filter({ visible: true }).waitFor({ timeout: 10000 });
+  await visit('dialog-share');
+  await page.keyboard.press('Escape');
+  await manual.filter({ visible: true }).waitFor({ state: 'hidden', timeout: 5000 });
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+  await share.click();
+  await shown(page.getByText('Liste copiée')).waitFor({ timeout: 5000 });
+  await visit('cart-snack');
+  await page.waitForTimeout(4800);
   await shown(page.getByLabel('Calculer le panier')).click();
   await shown(page.getByText('En deux magasins')).waitFor({ timeout: 20000 });
   await visit('calculator');

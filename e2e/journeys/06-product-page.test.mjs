@@ -20,7 +20,7 @@ test('the sort button orders the stores by distance and moves the tab onto the n
   await shown(page.getByRole('button', { name: /^Trier/ })).click();
   await shown(page.getByText('Le Plus Proche')).waitFor();
   const distances = await page
-    .getByText(/^\d+(,\d)? k?m$/)
+    .getByText(/^\d+(,\d)?\s+k?m$/)
     .filter({ visible: true })
     .allTextContents();
   assert.ok(distances.length >= 5, `distances: ${distances}`);
@@ -37,7 +37,7 @@ test('the sort button orders the stores by distance and moves the tab onto the n
   // load-more: the next stores join the list, and the button is offered only once
   await shown(page.getByText('Charger plus de magasins')).click();
   await page.waitForFunction(
-    (n) => document.body.innerText.match(/\d+(,\d)? k?m\n/g)?.length > n,
+    (n) => document.body.innerText.match(/\d+(,\d)?\s+k?m\n/g)?.length > n,
     distances.length,
     { timeout: 20000 },
   );

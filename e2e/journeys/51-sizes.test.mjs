@@ -1,18 +1,20 @@
-// Every screen at 320 px and at 200 % zoom of a 390 px phone (195 CSS px, two device pixels a
-// CSS pixel): nothing scrolls sideways, no word breaks, no control is off screen, clipped or
-// covered once its list is scrolled to the end.
+// Every screen, every dialog and the scanner at 390 px, at 320 px and at 200 % zoom of a 390 px
+// phone (195 CSS px, two device pixels a CSS pixel): nothing scrolls sideways, no word breaks,
+// no control is off screen, clipped or covered once its list is scrolled to the end.
 import assert from 'node:assert/strict';
 import { afterEach, test } from 'node:test';
 
 import { keepFailure, openApp, resetServices, screenshot } from '../harness.mjs';
 import { layoutFaults } from '../layoutChecks.mjs';
-import { walkScreens } from '../screensWalk.mjs';
+import { dialogsApp, walkDialogs } from '../dialogsWalk.mjs';
+import { walkApp, walkScreens } from '../screensWalk.mjs';
 
 const SIZES = [
+  ['390', { viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 }],
   ['320', { viewport: { width: 320, height: 640 }, deviceScaleFactor: 1 }],
   ['200pc', { viewport: { width: 195, height: 422 }, deviceScaleFactor: 2 }],
 ];
-const SHOTS = new Set(['home', 'product', 'cart', 'calculator']);
+const SHOTS = new Set(['home', 'product', 'cart', 'calculator', 'calculator-open']);
 
 let app;
 afterEach(async (t) => {
@@ -21,21 +23,34 @@ afterEach(async (t) => {
   await resetServices();
 });
 
+/** Each step's faults, by step; the shots of the named steps (all of them: `shots` true). */
+function checker(page, size, shots) {
+  const found = {};
+  const visit = async (step) => {
+    if (shots === true || shots.has(step)) await screenshot(page, `size-${size}-${step}`);
+    const faults = await layoutFaults(page);
+    if (faults.length) found[step] = faults;
+    await screenshot(page, `size-${size}-${step}-end`);
+    // Back to the top for the next step's clicks.
+    await page.evaluate(() => {
+      for (const el of document.querySelectorAll('body *')) el.scrollTop = 0;
+    });
+  };
+  return { found, visit };
+}
+
 for (const [size, options] of SIZES) {
   test(`every screen at ${size}: no sideways scroll, no word split, no control cut or covered`, async () => {
-    app = await openApp(options);
-    const { page } = app;
-    const found = {};
-    await walkScreens(page, async (screen) => {
-      if (SHOTS.has(screen)) await screenshot(page, `size-${size}-${screen}`);
-      const faults = await layoutFaults(page);
-      if (faults.length) found[screen] = faults;
-      await screenshot(page, `size-${size}-${screen}-end`);
-      // Back to the top for the next step's clicks.
-      await page.evaluate(() => {
-        for (const el of document.querySelectorAll('body *')) el.scrollTop = 0;
-      });
-    });
+    app = await openApp({ ...options, ...walkApp });
+    const { found, visit } = checker(app.page, size, SHOTS);
+    await walkScreens(app.page, visit);
+    assert.deepEqual(found, {});
+  });
+
+  test(`the scanner and every dialog at ${size}: the same`, async () => {
+    app = await openApp({ ...options, ...dialogsApp });
+    const { found, visit } = checker(app.page, size, true);
+    await walkDialogs(app.page, visit);
     assert.deepEqual(found, {});
   });
 }

@@ -5,7 +5,8 @@ import { afterEach, test } from 'node:test';
 
 import { axeFindings } from '../axe.mjs';
 import { keepFailure, openApp, resetServices, screenshot } from '../harness.mjs';
-import { walkScreens } from '../screensWalk.mjs';
+import { dialogsApp, walkDialogs } from '../dialogsWalk.mjs';
+import { walkApp, walkScreens } from '../screensWalk.mjs';
 
 const SHOTS = new Set(['home', 'product', 'cart', 'calculator']);
 
@@ -22,7 +23,7 @@ const background = (page) =>
   );
 
 test('light at 390 px: the screenshots of the main screens', async () => {
-  app = await openApp();
+  app = await openApp(walkApp);
   const { page } = app;
   await walkScreens(page, async (screen) => {
     if (SHOTS.has(screen)) await screenshot(page, `scheme-light-${screen}`);
@@ -31,7 +32,7 @@ test('light at 390 px: the screenshots of the main screens', async () => {
 });
 
 test('dark at 390 px: every screen dark and axe clean', async () => {
-  app = await openApp({ colorScheme: 'dark' });
+  app = await openApp({ colorScheme: 'dark', ...walkApp });
   const { page } = app;
   const found = {};
   await walkScreens(page, async (screen) => {
@@ -41,5 +42,32 @@ test('dark at 390 px: every screen dark and axe clean', async () => {
     if (findings.length) found[screen] = findings;
   });
   assert.equal(await background(page), '#101010');
+  assert.deepEqual(found, {});
+});
+
+test('dark at 390 px: the scanner and every dialog axe clean, the camera message on black', async () => {
+  app = await openApp({ colorScheme: 'dark', ...dialogsApp });
+  const { page } = app;
+  const found = {};
+  await walkDialogs(page, async (step) => {
+    await page.waitForTimeout(350);
+    await screenshot(page, `scheme-dark-${step}`);
+    const findings = await axeFindings(page);
+    if (findings.length) found[step] = findings;
+    if (step === 'scanner') {
+      // White text over the camera's place: the backdrop stays black in the dark scheme.
+      const under = await page
+        .getByText(/n'a pas accès à l'appareil photo|n'a pas pu démarrer/)
+        .filter({ visible: true })
+        .evaluate((el) => {
+          for (let e = el; e; e = e.parentElement) {
+            const bg = getComputedStyle(e).backgroundColor;
+            if (bg !== 'rgba(0, 0, 0, 0)' && bg !== 'transparent') return bg;
+          }
+          return '';
+        });
+      assert.equal(under, 'rgb(0, 0, 0)');
+    }
+  });
   assert.deepEqual(found, {});
 });

@@ -8,13 +8,22 @@ import {
   type BarcodeType,
 } from 'expo-camera';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { codeOfScan, productCodeOf, type ScannedSymbology } from '../domain/catalogue/gs1';
 import type { ScanOptions } from '../domain/device/ports';
 import { colors } from '../ui/theme';
 import { hasTorch, prepareDecoder } from './scannerDevice';
+import { TEXTS } from './scannerTexts';
 
 // The barcode mode: the bars of retail packs, and QR codes for the GS1 Digital Link codes
 // that packs now carry (any other QR code is turned away below).
@@ -32,17 +41,7 @@ function typedText(t: string): string {
   return /^[\d\s-]*$/.test(t) ? t.replace(/\D/g, '') : t;
 }
 
-export const TEXTS = {
-  asking: "Ouverture de l'appareil photo…",
-  refused:
-    "Brivane n'a pas accès à l'appareil photo. Autorisez-le dans les réglages de votre téléphone " +
-    'pour scanner, ou saisissez le code-barres ci-dessous.',
-  failed: "L'appareil photo n'a pas pu démarrer. Saisissez le code-barres ci-dessous.",
-  field: 'Saisir le code-barres',
-  submit: 'Valider',
-  torch: 'Lampe',
-  notProduct: "Ce code n'est pas un code-barres de produit.",
-};
+export { TEXTS } from './scannerTexts';
 
 export function ScannerView({
   options,
@@ -52,6 +51,8 @@ export function ScannerView({
   onAnswer: (text: string) => void;
 }) {
   const insets = useSafeAreaInsets();
+  // Field and button one above the other where "Valider" would not fit beside the field.
+  const narrow = useWindowDimensions().width < 360;
   const [permission, requestPermission] = useCameraPermissions();
   const asked = useRef(false);
   const [askDone, setAskDone] = useState(false);
@@ -120,7 +121,15 @@ export function ScannerView({
   };
 
   return (
-    <View style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+    // A short window (200 % zoom, a phone on its side) scrolls down to the field.
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={[
+        styles.content,
+        { paddingTop: insets.top, paddingBottom: insets.bottom },
+      ]}
+      keyboardShouldPersistTaps="handled"
+    >
       <View style={styles.picture}>
         {state === 'granted' ? (
           <>
@@ -163,10 +172,10 @@ export function ScannerView({
         >
           {notProduct ? TEXTS.notProduct : ''}
         </Text>
-        <View style={styles.entry}>
+        <View style={[styles.entry, narrow && styles.stacked]}>
           <TextInput
             accessibilityLabel={TEXTS.field}
-            placeholder={TEXTS.field}
+            placeholder={narrow ? TEXTS.shortPlaceholder : TEXTS.placeholder}
             placeholderTextColor={colors.grey}
             value={typed}
             onChangeText={(t) => {
@@ -215,13 +224,19 @@ export function ScannerView({
           ) : null}
         </View>
       </View>
-    </View>
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.darkGrey },
-  picture: { flex: 1, overflow: 'hidden', backgroundColor: colors.black },
+  content: { flexGrow: 1 },
+  picture: {
+    flex: 1,
+    minHeight: 200,
+    overflow: 'hidden',
+    backgroundColor: colors.scannerBackdrop,
+  },
   frameWrap: {
     position: 'absolute',
     top: 0,
@@ -256,8 +271,11 @@ const styles = StyleSheet.create({
   messageText: { color: colors.onDark, fontSize: 16, textAlign: 'center', lineHeight: 22 },
   controls: { padding: 12, gap: 12 },
   entry: { flexDirection: 'row', gap: 8 },
+  stacked: { flexDirection: 'column' },
   input: {
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 1,
+    minWidth: 0,
     minHeight: 48,
     borderRadius: 8,
     backgroundColor: colors.white,

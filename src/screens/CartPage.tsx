@@ -7,7 +7,11 @@ import { useAppNavigation } from './routes';
 import { AppBar } from '../components/shell/AppBar';
 import { BottomBar } from '../components/shell/BottomBar';
 import { CartRow, rowName } from '../components/cart/CartRow';
-import { CartSummaryLine, useSummaryDocked } from '../components/cart/CartSummaryLine';
+import {
+  CartSummaryLine,
+  DOCKED_BOTTOM,
+  useSummaryDocked,
+} from '../components/cart/CartSummaryLine';
 import { EmptyView } from '../components/shell/EmptyView';
 import { announce, LiveStatus, moveFocus } from '../components/shell/LiveStatus';
 import { RetourButton } from '../components/shell/RetourButton';
@@ -26,7 +30,7 @@ import { getPrices, removecart, savedAtOf, storedQuantity } from '../domain/list
 import { shareText } from '../platform/shareSheet';
 import { recordsContext } from '../services/contexts';
 import { useServices } from '../services/services';
-import { colors } from '../ui/theme';
+import { colors, sizes } from '../ui/theme';
 import { useListReads } from './useListReads';
 
 const rowBarcode = rowBarcodeOf;
@@ -194,7 +198,16 @@ export function CartPage() {
         }
         right={
           cartEntries.length > 0 ? (
-            <ShareCartButton entries={cartEntries} share={shareText} />
+            <ShareCartButton
+              entries={cartEntries}
+              share={shareText}
+              // Its snack bar over the docked total, else over the calculator button.
+              snackOffset={
+                docked && summaryHeight > 0
+                  ? DOCKED_BOTTOM + summaryHeight + 8 - sizes.homeButton / 2
+                  : sizes.overFloatingButton
+              }
+            />
           ) : undefined
         }
       />
@@ -215,7 +228,8 @@ export function CartPage() {
             // The last row scrolls clear of the summary and the calculator button.
             contentContainerStyle={[
               styles.list,
-              { paddingBottom: 110 + (docked ? summaryHeight : 0) },
+              // The end of the list clear of the calculator and of the share's snack bar over it.
+              { paddingBottom: 110 + sizes.snackRoom + (docked ? summaryHeight : 0) },
             ]}
             ListFooterComponent={
               <>

@@ -17,7 +17,6 @@ import { PriceCurve } from '../components/product/PriceCurve';
 import { priceChangeNote } from '../components/product/priceChangeNote';
 import { ProductHeader, sortMode } from '../components/product/ProductHeader';
 import { RetourButton } from '../components/shell/RetourButton';
-import { fullTitle } from '../domain/prices/chainRequests';
 import { CART_REFUSED } from '../domain/prices/fanout';
 import type { FanoutSnapshot } from '../domain/prices/fanoutTypes';
 import { addPriceUrl } from '../domain/openPrices/openPrices';
@@ -30,7 +29,7 @@ import { unitPriceText } from '../domain/catalogue/unitPrice';
 import { useServices } from '../services/services';
 import { Button } from '../ui/kit/Button';
 import { SnackBar } from '../ui/kit/SnackBar';
-import { colors } from '../ui/theme';
+import { colors, sizes } from '../ui/theme';
 import { usePageFanout } from './pageFanout';
 import { usePriceReadings } from './usePriceReadings';
 import { useElsewhere } from './useElsewhere';
@@ -154,7 +153,8 @@ export function ProductPage() {
   return (
     <View style={styles.page}>
       <AppBar
-        title={fullTitle(product)}
+        title={[product.productName, product.brands].filter(Boolean).join(' ')}
+        keep={product.quantity || undefined}
         // Focusing forces a layout: after the first offer is drawn, not in its way.
         focusReady={offers !== null || !waiting}
         left={<RetourButton onPress={() => navigation.goBack()} />}
@@ -267,7 +267,9 @@ export function ProductPage() {
           </>
         }
         // The last controls stay clear of the gesture bar and the 3-button bar.
-        contentContainerStyle={{ paddingBottom: 24 + insets.bottom }}
+        contentContainerStyle={{
+          paddingBottom: 24 + insets.bottom + (snack ? sizes.snackRoom : 0),
+        }}
       />
       <LocationErrorDialog
         visible={dialogVisible}

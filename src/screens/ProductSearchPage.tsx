@@ -246,7 +246,7 @@ export function ProductSearchPage() {
 }
 
 /** The empty list's message, with the words searched in French quotes. */
-export const noResultText = (words: string) => `Aucun produit trouvé pour « ${words} ».`;
+export const noResultText = (words: string) => `Aucun produit trouvé pour «\u00a0${words}\u00a0».`;
 
 const styles = StyleSheet.create({
   panel: { flex: 1 },

@@ -46,6 +46,8 @@ export const lightColors = {
   snackAction: '#A8D1FF',
   /** The donation page's black app bar, black in both schemes under its white title. */
   blackBar: '#000000',
+  /** Behind the camera picture and its messages: black in both schemes, under white text. */
+  scannerBackdrop: '#000000',
 };
 
 export type ColorRole = keyof typeof lightColors;
@@ -82,4 +84,5 @@ export const darkColors: Record<ColorRole, string> = {
   snackText: '#F4EFF4',
   snackAction: '#A8D1FF',
   blackBar: '#000000',
+  scannerBackdrop: '#000000',
 };

@@ -13,6 +13,10 @@ export const sizes = {
   appBar: 56,
   bottomBar: 56,
   homeButton: 70,
+  /** What a snack bar leaves over a screen's floating button (the cart's calculator). */
+  overFloatingButton: 72,
+  /** The room a snack bar of one or two lines takes, left under a list's end. */
+  snackRoom: 72,
   text: 16,
   textSmall: 14,
   title: 20,

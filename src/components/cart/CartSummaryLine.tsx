@@ -5,6 +5,9 @@ import type { CartSummary } from '../../domain/lists/cartSummary';
 import { cardSurface, colors } from '../../ui/theme';
 import { isNarrow } from '../shell/layoutRules';
 
+/** How high the docked line stands over the bottom bar: clear of the calculator button. */
+export const DOCKED_BOTTOM = 112;
+
 /**
  * Whether the line stays over the calculator button. On short or narrow windows (200 % zoom,
  * large text) it would cover half the list: it ends the list instead.
@@ -40,7 +43,7 @@ export function CartSummaryLine({
 const styles = StyleSheet.create({
   // Above the 60-high button at 40 from the bottom.
   box: { ...cardSurface, paddingHorizontal: 16, paddingVertical: 10 },
-  docked: { position: 'absolute', left: 0, right: 0, bottom: 112 },
+  docked: { position: 'absolute', left: 0, right: 0, bottom: DOCKED_BOTTOM },
   inList: { marginTop: 8 },
   best: { fontSize: 16, fontWeight: 'bold', color: colors.text },
   age: { fontSize: 14, color: colors.textMuted, marginTop: 2 },

@@ -14,7 +14,16 @@ import { colors, sizes } from '../../ui/theme';
 import { rowName } from './CartRow';
 import { useNarrow } from '../shell/layoutRules';
 
-export function ShareCartButton({ entries, share }: { entries: CartEntry[]; share: ShareFn }) {
+export function ShareCartButton({
+  entries,
+  share,
+  snackOffset = sizes.overFloatingButton,
+}: {
+  entries: CartEntry[];
+  share: ShareFn;
+  /** Where its snack bar stands clear of the screen's bottom: the calculator, the total. */
+  snackOffset?: number;
+}) {
   const services = useServices();
   const ctx = useMemo(() => recordsContext(services), [services]);
   const { show } = useSnackBar();
@@ -40,7 +49,8 @@ export function ShareCartButton({ entries, share }: { entries: CartEntry[]; shar
   const onPress = () => {
     if (text === undefined) return;
     share(text, (outcome) => {
-      if (outcome === 'copied') show('Liste copiée');
+      // Above the calculator button and the docked total, which stand over the bottom bar.
+      if (outcome === 'copied') show('Liste copiée', { offset: snackOffset });
       else if (outcome === 'manual') setManual(true);
     });
   };

@@ -1,4 +1,4 @@
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { POLICY_DATE, POLICY_TITLE, privacyPolicy } from '../../legal/privacyPolicy';
@@ -26,7 +26,11 @@ export function PrivacyPolicyModal({
           aria-label={POLICY_TITLE}
           style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
         >
-          <ScrollView contentContainerStyle={styles.content}>
+          {/* A keyboard scrolls it too: the text holds no control to focus. */}
+          <ScrollView
+            contentContainerStyle={styles.content}
+            {...(Platform.OS === 'web' ? { tabIndex: 0 } : null)}
+          >
             <Text role="heading" style={styles.title}>
               {POLICY_TITLE}
             </Text>

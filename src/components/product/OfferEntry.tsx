@@ -21,6 +21,7 @@ import { MY_STORE, StarButton } from './StarButton';
 import type { ChangeNote } from './priceChangeNote';
 import { colors } from '../../ui/theme';
 import { useNarrow } from '../shell/layoutRules';
+import { withNoBreaks } from '../../domain/text/frenchSpaces';
 
 const NULL_TEXT = 'got null';
 
@@ -145,7 +146,7 @@ export function OfferEntry({
         </View>
         <View style={[styles.texts, narrow && styles.stackedPart]}>
           <Text style={styles.store}>{element(offer, 0)}</Text>
-          <Text style={styles.distance}>{element(offer, 2)}</Text>
+          <Text style={styles.distance}>{withNoBreaks(element(offer, 2))}</Text>
           {note ? <OpenPricesNote note={note} /> : null}
           {onStar ? (
             <StarButton store={element(offer, 0)} starred={Boolean(starred)} onPress={onStar} />

@@ -1,19 +1,23 @@
 import { NavigationContext } from '@react-navigation/native';
-import { useContext, useEffect, useRef, type ReactNode } from 'react';
+import { useContext, useEffect, useRef, type ReactNode, type Ref } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
-import type { TextInstance } from 'react-native';
+import type { TextInstance, ViewInstance } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { withNoBreaks } from '../../domain/text/frenchSpaces';
 import { colors, sizes } from '../../ui/theme';
 
 export function AppBar({
   title,
+  keep,
   left,
   right,
   background = colors.darkGrey,
   focusReady = true,
 }: {
   title: string;
+  /** Drawn under the title and never cut (a product's quantity): the title alone is cut. */
+  keep?: string;
   /** On the web the title takes the focus once this is true (at once by default). */
   focusReady?: boolean;
   left?: ReactNode;
@@ -25,23 +29,43 @@ export function AppBar({
   useFocusTitleOnWeb(heading, focusReady);
   // The browser tab shows what the bar shows.
   const navigation = useContext(NavigationContext);
+  const whole = keep ? `${title} ${keep}` : title;
   useEffect(() => {
-    navigation?.setOptions({ title });
-  }, [navigation, title]);
+    navigation?.setOptions({ title: whole });
+  }, [navigation, whole]);
   return (
     <View style={[styles.bar, { paddingTop: insets.top, backgroundColor: background }]}>
       <View style={styles.row}>
         {left}
-        <Text
-          ref={heading}
-          accessibilityRole="header"
-          numberOfLines={2}
-          maxFontSizeMultiplier={2}
-          style={styles.title}
-          {...(Platform.OS === 'web' ? { tabIndex: -1 } : null)}
-        >
-          {title}
-        </Text>
+        {keep ? (
+          // One heading, its text whole for readers and searches; the title alone is cut.
+          <View
+            ref={heading as unknown as Ref<ViewInstance>}
+            accessible
+            accessibilityRole="header"
+            accessibilityLabel={whole}
+            style={styles.titles}
+            {...(Platform.OS === 'web' ? { tabIndex: -1 } : null)}
+          >
+            <Text numberOfLines={2} maxFontSizeMultiplier={2} style={styles.title}>
+              {`${title} `}
+            </Text>
+            <Text maxFontSizeMultiplier={2} style={styles.keep}>
+              {withNoBreaks(keep)}
+            </Text>
+          </View>
+        ) : (
+          <Text
+            ref={heading}
+            accessibilityRole="header"
+            numberOfLines={2}
+            maxFontSizeMultiplier={2}
+            style={[styles.titles, styles.title]}
+            {...(Platform.OS === 'web' ? { tabIndex: -1 } : null)}
+          >
+            {title}
+          </Text>
+        )}
         {right}
       </View>
     </View>
@@ -94,12 +118,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 8,
   },
-  title: {
-    flex: 1,
-    color: colors.onDark,
-    fontSize: 20,
-    fontWeight: '500',
-    marginHorizontal: 8,
-    marginVertical: 4,
-  },
+  titles: { flex: 1, marginHorizontal: 8, marginVertical: 4 },
+  title: { color: colors.onDark, fontSize: 20, fontWeight: '500' },
+  keep: { color: colors.onDark, fontSize: 14 },
 });

@@ -51,7 +51,7 @@ const OPTIONS: ScanOptions = {
 const NUTELLA = '3017620425035';
 const REFUSED =
   "Brivane n'a pas accès à l'appareil photo. Autorisez-le dans les réglages de votre téléphone " +
-  'pour scanner, ou saisissez le code-barres ci-dessous.';
+  'pour scanner, ou saisissez le code\u2011barres ci\u2011dessous.';
 
 beforeEach(() => {
   mockCamera.permission = granted;
@@ -233,7 +233,9 @@ test('a camera that cannot start shows its explanation and keeps the field', asy
   await open(channel);
   await act(async () => mockCamera.props!.onMountError({ message: 'occupée' }));
   expect(
-    screen.getByText("L'appareil photo n'a pas pu démarrer. Saisissez le code-barres ci-dessous."),
+    screen.getByText(
+      "L'appareil photo n'a pas pu démarrer. Saisissez le code\u2011barres ci\u2011dessous.",
+    ),
   ).toBeOnTheScreen();
   expect(screen.getByLabelText('Saisir le code-barres')).toBeOnTheScreen();
 });

@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { SnackBarHost } from '../../ui/kit/SnackBar';
 import { type EdgeInsets, SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -374,7 +374,10 @@ describe('ProductPage', () => {
 
   test('shows offers cheapest first with their surcharge, and the sort switch moves the tab to the nearest', async () => {
     await open({});
-    expect(screen.getByText('Pâte à tartiner Ferrero 400 g')).toBeOnTheScreen();
+    // The quantity on a line of its own, never the part a long title loses.
+    const heading = screen.getByRole('header', { name: 'Pâte à tartiner Ferrero 400 g' });
+    expect(within(heading).getByText('Pâte à tartiner Ferrero')).toBeOnTheScreen();
+    expect(within(heading).getByText('400\u00a0g', { normalizer: (t) => t })).toBeOnTheScreen();
     expect(JSON.stringify(blurredBackdrop())).toContain(PRODUCT.imageFrontUrl);
     await advance(150);
     expect(storeLabels()).toEqual(['Auchan Magasin 5']);

@@ -39,6 +39,7 @@ const pairsOf = (colors: typeof lightColors): [string, string, string][] => [
   ['raised dialog button', colors.raisedButtonText, colors.raisedButton],
   ['snack bar', colors.snackText, colors.snackSurface],
   ['snack bar in white bold', colors.onDark, colors.snackSurface],
+  ['camera message over the scanner backdrop', colors.onDark, colors.scannerBackdrop],
   ['scanner field', colors.text, colors.white],
   ['scanner field placeholder', colors.textMuted, colors.white],
   ['dimmed "Valider"', colors.text, colors.fillDimmed],

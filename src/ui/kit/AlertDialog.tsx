@@ -3,9 +3,11 @@ import {
   AccessibilityInfo,
   Modal,
   Platform,
+  ScrollView,
   StyleSheet,
   Text,
   View,
+  useWindowDimensions,
   type StyleProp,
   type TextStyle,
   type ViewStyle,
@@ -65,6 +67,10 @@ export function AlertDialog({
   };
   const titleId = useId();
   const bodyId = useId();
+  // A narrow window (320 px, 200 % zoom) gives the words the room of the margins.
+  const narrow = useWindowDimensions().width < 360;
+  const [box, setBox] = useState(0);
+  const [content, setContent] = useState(0);
 
   const fade = reduced ? 0 : durations.dialogFade;
 
@@ -115,17 +121,30 @@ export function AlertDialog({
           aria-labelledby={titleId}
           aria-describedby={body !== undefined ? bodyId : undefined}
           accessibilityViewIsModal
-          style={styles.card}
+          style={[styles.card, narrow && styles.narrowCard]}
         >
-          <Text nativeID={titleId} role="heading" style={[styles.title, titleStyle]}>
-            {title}
-          </Text>
-          {body !== undefined && (
-            <Text nativeID={bodyId} style={styles.body}>
-              {body}
+          {/* Taller than the window (a long list, 200 % zoom): the text scrolls, the buttons stay. */}
+          <ScrollView
+            style={styles.scroll}
+            onLayout={(e) => setBox(e.nativeEvent.layout.height)}
+            onContentSizeChange={(_w, h) => setContent(h)}
+            // A keyboard scrolls a text too long for the window: it holds no control to focus.
+            {...(Platform.OS === 'web' && content > box + 1 ? { tabIndex: 0 } : null)}
+          >
+            <Text
+              nativeID={titleId}
+              role="heading"
+              style={[styles.title, titleStyle, narrow && styles.narrowTitle]}
+            >
+              {title}
             </Text>
-          )}
-          <View style={styles.actions}>
+            {body !== undefined && (
+              <Text nativeID={bodyId} style={[styles.body, narrow && styles.narrowBody]}>
+                {body}
+              </Text>
+            )}
+          </ScrollView>
+          <View style={[styles.actions, narrow && styles.narrowActions]}>
             {actions.map((a, i) => (
               <Button
                 key={a.label}
@@ -133,7 +152,8 @@ export function AlertDialog({
                 mode={a.mode}
                 buttonColor={a.buttonColor}
                 textColor={a.textColor}
-                style={[i < actions.length - 1 && styles.gap, a.buttonStyle]}
+                // Its words wrap inside the dialog rather than push it wider.
+                style={[styles.button, i < actions.length - 1 && styles.gap, a.buttonStyle]}
                 onPress={once(a.onPress)}
               >
                 {a.label}
@@ -148,11 +168,20 @@ export function AlertDialog({
 
 const styles = StyleSheet.create({
   backdrop: { backgroundColor: colors.backdrop },
-  wrapper: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, justifyContent: 'center' },
+  wrapper: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    justifyContent: 'center',
+    paddingVertical: 16,
+  },
   // As wide as its text needs, up to a readable line on a large screen.
   card: {
     alignSelf: 'center',
     maxWidth: 560,
+    maxHeight: '100%',
     marginHorizontal: 26,
     marginVertical: Platform.OS === 'android' ? 44 : 0,
     borderRadius: 28,
@@ -178,6 +207,7 @@ const styles = StyleSheet.create({
     color: colors.text,
   },
   actions: {
+    flexShrink: 0,
     flexDirection: 'row',
     flexWrap: 'wrap',
     justifyContent: 'flex-end',
@@ -185,4 +215,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
   },
   gap: { marginRight: 8 },
+  button: { maxWidth: '100%', flexShrink: 1 },
+  scroll: { flexGrow: 0, flexShrink: 1 },
+  narrowCard: { marginHorizontal: 8, borderRadius: 16 },
+  narrowTitle: { marginTop: 16, marginBottom: 8, marginHorizontal: 12 },
+  narrowBody: { paddingHorizontal: 12, paddingBottom: 16 },
+  narrowActions: { paddingHorizontal: 12, paddingBottom: 12, rowGap: 8 },
 });
