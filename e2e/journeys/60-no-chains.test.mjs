@@ -88,7 +88,11 @@ test('a scan ranks Open Prices alone; the cart and the calculator work, no split
   // Monoprix alone carries both (3,89 + 3,35); Lidl's Nutella (3,29) and Monoprix's jam would
   // save 0,60 €: under 1 €, no second trip is proposed.
   const lines = (await page.locator('body').innerText()).split('\n').map((l) => l.trim());
-  assert.ok(lines.includes('Monoprix (Nice)'), 'Monoprix alone');
+  // Two Monoprix in Nice: this one is told apart by its street.
+  assert.ok(
+    lines.some((l) => l.startsWith('Monoprix (Nice) – ')),
+    'Monoprix alone',
+  );
   assert.equal(await page.getByText('En deux magasins', { exact: true }).count(), 0);
   assert.doesNotMatch(lines.join('\n'), CHAIN_WORDS);
   await screenshot(page, 'no-chains-calculator');
