@@ -4,17 +4,17 @@
 // and on a phone-like link (CPU 4× slower, 150 ms round trip, 1.6 Mbit/s, through the Chrome
 // DevTools protocol), when every icon is drawn, and the time from a scan's answer to the
 // first offer against the fastest service's latency, at the CPU's own speed and 4× slower,
-// with the long tasks of that path. The export is served gzipped, as a host serves it.
+// with the long tasks of that path. The export is served gzipped, as a host serves it, and
+// each checkout's stand-ins answer from a process of their own.
 // Run: node bench/web.bench.mjs [runs] [--against <other checkout>] [--scan (the scans only)]
 import { Buffer } from 'node:buffer';
 import { join } from 'node:path';
-import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
-import { startDevServices } from '../dev-services/index.mjs';
 import { firstVisitBytes } from '../e2e/firstVisit.mjs';
 import { serveStatic } from '../e2e/staticServer.mjs';
 import { exportWeb, root, serviceEnv } from '../e2e/webExport.mjs';
+import { startServicesProcess } from './servicesProcess.mjs';
 
 const args = process.argv.slice(2);
 const againstAt = args.indexOf('--against');
@@ -44,7 +44,7 @@ const LATENCIES = {
   casino: 2100,
 };
 
-const services = await startDevServices();
+const services = await startServicesProcess(root);
 process.env.E2E_SERVICES = JSON.stringify({
   offUrl: services.offUrl,
   priceUrls: services.priceUrls,
@@ -142,6 +142,8 @@ async function coldLoad(url, slow) {
   return { home, products, iconsDrawn, kinds, jsAll: jsAll.reduce((a, b) => a + b, 0) };
 }
 
+const PRICE = /^\d+[.,]\d\d[\s\u202F\u00A0]?€$/;
+
 /** A typed code's Enter to the first price drawn, with the long tasks in between. */
 async function scanToFirstOffer(url, cpu, priceOrigins) {
   const app = await openApp({ url });
@@ -164,7 +166,30 @@ async function scanToFirstOffer(url, cpu, priceOrigins) {
       const cdp = await page.context().newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
     }
-    await page.evaluate(() => {
+    // The first offer is watched from before the Enter: a wait for a condition made after it
+    // would compile the driver's own script on the page's thread, in the middle of the scan it
+    // measures. What the page adds is looked at as it comes (a whole page read at every frame
+    // would weigh on the scan too); the offer counts from the frame that draws it.
+    await page.evaluate((source) => {
+      const re = new RegExp(source);
+      const isOffer = (el) =>
+        el.childElementCount === 0 && re.test(el.textContent ?? '') && el.offsetParent !== null;
+      window.__firstOffer = new Promise((resolve) => {
+        const seen = new MutationObserver((records) => {
+          for (const r of records) {
+            const nodes = r.type === 'characterData' ? [r.target.parentElement] : r.addedNodes;
+            for (const n of nodes) {
+              if (!(n instanceof Element)) continue;
+              const el = [n, ...n.querySelectorAll('div, span')].find(isOffer);
+              if (!el) continue;
+              seen.disconnect();
+              requestAnimationFrame(() => resolve(performance.now() - window.__answered));
+              return;
+            }
+          }
+        });
+        seen.observe(document.body, { childList: true, subtree: true, characterData: true });
+      });
       window.__longTasks = [];
       new PerformanceObserver((list) => {
         for (const e of list.getEntries()) window.__longTasks.push([e.startTime, e.duration]);
@@ -176,11 +201,17 @@ async function scanToFirstOffer(url, cpu, priceOrigins) {
         },
         { capture: true, once: true },
       );
-    });
-    // Amounts are written with a narrow no-break space before the euro sign.
-    const first = shownAt(page, /^\d+[.,]\d\d[\s\u202F\u00A0]?€$/, 'window.__answered');
+      // Amounts are written with a narrow no-break space before the euro sign.
+    }, PRICE.source);
+    const first = page.evaluate(() => window.__firstOffer);
     await field.press('Enter');
-    const ms = await first;
+    let timer;
+    const ms = await Promise.race([
+      first,
+      new Promise((_, reject) => {
+        timer = setTimeout(() => reject(new Error('no offer in 60 s')), 60000);
+      }),
+    ]).finally(() => clearTimeout(timer));
     const { longest, steps } = await page.evaluate(
       ([upTo, origins]) => {
         const from = window.__answered;
@@ -210,12 +241,11 @@ async function scanToFirstOffer(url, cpu, priceOrigins) {
 const builds = [{ name: 'this checkout', from: root, env: {}, services }];
 // Both builds are made the same way (tree shaking on): only the checkouts differ.
 if (against) {
-  const theirs = await import(pathToFileURL(join(against, 'dev-services', 'index.mjs')).href);
   builds.unshift({
     name: `against ${against}`,
     from: against,
     env: {},
-    services: await theirs.startDevServices(),
+    services: await startServicesProcess(against),
   });
 }
 const sites = [];

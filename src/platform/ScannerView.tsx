@@ -9,6 +9,7 @@ import {
 } from 'expo-camera';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -61,6 +62,8 @@ export function ScannerView({
   const [typed, setTyped] = useState('');
   const [notProduct, setNotProduct] = useState(false);
   const answered = useRef(false);
+  // The view may stay a moment after its answer: the camera stops decoding meanwhile.
+  const [done, setDone] = useState(false);
 
   // One barcode, then the view closes: later detections of the same frame are ignored.
   const answer = useCallback(
@@ -68,6 +71,8 @@ export function ScannerView({
       if (answered.current) return;
       answered.current = true;
       onAnswer(text);
+      // After what the answer starts, not in its way.
+      queueMicrotask(() => setDone(true));
     },
     [onAnswer],
   );
@@ -138,7 +143,7 @@ export function ScannerView({
               facing="back"
               enableTorch={torch}
               barcodeScannerSettings={{ barcodeTypes: BARCODE_TYPES }}
-              onBarcodeScanned={onScanned}
+              onBarcodeScanned={done ? undefined : onScanned}
               onMountError={() => setMountError(true)}
             />
             <View style={styles.frameWrap} pointerEvents="none">
@@ -183,6 +188,9 @@ export function ScannerView({
               setNotProduct(false);
             }}
             onSubmitEditing={submitTyped}
+            // The web's blur after a submit is work in the way of the product's lookup, for a
+            // view about to close; a phone keeps its own (it puts the keyboard away).
+            blurOnSubmit={Platform.OS === 'web' ? false : undefined}
             keyboardType="number-pad"
             inputMode="numeric"
             returnKeyType="done"

@@ -1,6 +1,6 @@
 import { type RouteProp, useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Platform, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type RootStackParamList, useAppNavigation } from './routes';
@@ -22,10 +22,10 @@ import type { FanoutSnapshot } from '../domain/prices/fanoutTypes';
 import { addPriceUrl } from '../domain/openPrices/openPrices';
 import { openPricesNote } from '../domain/openPrices/openPricesOffers';
 import { dayText, priceDateText } from '../domain/text/priceDate';
-import { isOpenPricesOffer, type StoreOffer } from '../domain/text/offerText';
+import { isOpenPricesOffer } from '../domain/text/offerText';
 import { surchargeTexts } from '../domain/prices/surcharge';
 import { taggedIndex } from '../domain/prices/offerOrder';
-import { unitPriceText } from '../domain/catalogue/unitPrice';
+import { readQuantity, unitPriceOf } from '../domain/catalogue/unitPrice';
 import { useServices } from '../services/services';
 import { Button } from '../ui/kit/Button';
 import { SnackBar } from '../ui/kit/SnackBar';
@@ -102,6 +102,8 @@ export function ProductPage() {
   );
   // A typed town stands for the position: the page says around where it looks.
   const placeLine = where.used.place ? `Prix autour de ${placeText(where.used.place)}` : undefined;
+  // Read once, not for each offer as it comes.
+  const quantity = useMemo(() => readQuantity(product.quantity), [product.quantity]);
   const surcharges = useMemo(() => (offers ? surchargeTexts(offers) : []), [offers]);
   const tagged = offers ? taggedIndex(offers, state.cheapestFirst, services.now()) : 0;
   const mode = sortMode(state.cheapestFirst);
@@ -116,7 +118,13 @@ export function ProductPage() {
   const [cartNews, setCartNews] = useState<{ text: string; over: string } | null>(null);
   const spoken = cartNews && cartNews.over === status ? cartNews.text : status;
 
-  const tellCart = (text: string) => {
+  // The cart's news is said over the status of its tap: read through a ref, so that the
+  // header's buttons stay the same functions and the header is not drawn again for each offer.
+  const statusNow = useRef(status);
+  useLayoutEffect(() => {
+    statusNow.current = status;
+  }, [status]);
+  const tellCart = useCallback((text: string) => {
     setSnack((s) => ({ text, key: (s?.key ?? 0) + 1 }));
     setCartNews({
       text:
@@ -125,10 +133,18 @@ export function ProductPage() {
           : text === CART_REFUSED
             ? text
             : 'Retiré du panier',
-      over: status,
+      over: statusNow.current,
     });
-  };
-  const onCart = () => tellCart(engine.toggleCart());
+  }, []);
+  const onCart = useCallback(() => tellCart(engine.toggleCart()), [engine, tellCart]);
+  const onSort = useCallback(() => engine.toggleSort(), [engine]);
+  const contributed = useMemo(
+    () =>
+      product.barcode
+        ? { code: product.barcode, name: product.productName ?? product.barcode }
+        : undefined,
+    [product],
+  );
 
   // A tap that waited for offers which never came is told once the search gives up.
   const refusals = useRef(0);
@@ -160,61 +176,60 @@ export function ProductPage() {
         left={<RetourButton onPress={() => navigation.goBack()} />}
       />
       <LiveStatus text={spoken} />
-      <FlatList<StoreOffer>
-        data={offers ?? []}
-        // Saved or last known offers come all at once, and the web's list drew only its first
-        // ten of them, never the rest: a few dozen rows are drawn whole.
-        initialNumToRender={Math.max(10, offers?.length ?? 0)}
-        extraData={[mode.label, priceHistory.readings, tagged, stars.ids]}
-        keyExtractor={(offer, i) => `${i}:${offer.join('|')}`}
+      <ScrollView
         aria-busy={waiting || state.loading}
-        ListHeaderComponent={
-          <>
-            <ProductHeader
-              imageUrl={product.imageFrontUrl}
-              productName={product.productName}
-              loading={state.loading}
-              cheapestFirst={state.cheapestFirst}
-              inCart={state.inCart}
-              onSort={() => engine.toggleSort()}
-              onCart={onCart}
+        // The last controls stay clear of the gesture bar and the 3-button bar.
+        contentContainerStyle={{
+          paddingBottom: 24 + insets.bottom + (snack ? sizes.snackRoom : 0),
+        }}
+      >
+        <ProductHeader
+          imageUrl={product.imageFrontUrl}
+          productName={product.productName}
+          loading={state.loading}
+          cheapestFirst={state.cheapestFirst}
+          inCart={state.inCart}
+          onSort={onSort}
+          onCart={onCart}
+        />
+        <FollowToggle product={product} offers={offers} live={!savedOffers} />
+        {/* Over the last known prices (or the lack of any), not over a search still running. */}
+        {state.offline && !waiting ? (
+          <View style={styles.banner}>
+            <Text style={styles.bannerText}>{OFFLINE_BANNER}</Text>
+          </View>
+        ) : null}
+        {placeLine ? (
+          <Text style={styles.date} role="heading">
+            {placeLine}
+          </Text>
+        ) : null}
+        {dateLine ? <Text style={styles.date}>{dateLine}</Text> : null}
+        <PriceCurve {...priceHistory} now={services.now()} />
+        {/* A page holds a few dozen offers at most, all drawn: a virtualised list's machinery
+            would cost the first offer its frame. */}
+        {offers && offers.length > 0 ? (
+          offers.map((item, index) => (
+            <OfferEntry
+              key={`${index}:${item.join('|')}`}
+              offer={item}
+              first={index === tagged}
+              sortLabel={mode.label}
+              starred={stars.isMine(item)}
+              onStar={() => stars.toggle(item)}
+              surcharge={surcharges[index] ?? ''}
+              unitPrice={unitPriceOf(item[1], quantity)}
+              note={openPricesNote(item, services.now(), dayText)}
+              change={priceChangeNote(
+                item,
+                priceHistory.readings,
+                priceHistory.extraReadings,
+                priceHistory.at,
+                services.now(),
+              )}
             />
-            <FollowToggle product={product} offers={offers} live={!savedOffers} />
-            {/* Over the last known prices (or the lack of any), not over a search still running. */}
-            {state.offline && !waiting ? (
-              <View style={styles.banner}>
-                <Text style={styles.bannerText}>{OFFLINE_BANNER}</Text>
-              </View>
-            ) : null}
-            {placeLine ? (
-              <Text style={styles.date} role="heading">
-                {placeLine}
-              </Text>
-            ) : null}
-            {dateLine ? <Text style={styles.date}>{dateLine}</Text> : null}
-            <PriceCurve {...priceHistory} now={services.now()} />
-          </>
-        }
-        renderItem={({ item, index }) => (
-          <OfferEntry
-            offer={item}
-            first={index === tagged}
-            sortLabel={mode.label}
-            starred={stars.isMine(item)}
-            onStar={() => stars.toggle(item)}
-            surcharge={surcharges[index] ?? ''}
-            unitPrice={unitPriceText(item[1], product.quantity)}
-            note={openPricesNote(item, services.now(), dayText)}
-            change={priceChangeNote(
-              item,
-              priceHistory.readings,
-              priceHistory.extraReadings,
-              priceHistory.at,
-              services.now(),
-            )}
-          />
-        )}
-        ListEmptyComponent={
+          ))
+        ) : (
           <PriceListEmpty
             waiting={waiting}
             noPosition={state.noPosition}
@@ -237,40 +252,28 @@ export function ProductPage() {
             elsewhere={elsewhere}
             log={services.log}
           />
-        }
-        ListFooterComponent={
-          <>
-            {offers && offers.length > 0 && canLoadMore ? (
-              <Button
-                mode="contained"
-                buttonColor={colors.black}
-                textColor={colors.white}
-                style={styles.more}
-                contentStyle={styles.moreContent}
-                onPress={() => engine.loadMore()}
-              >
-                Charger plus de magasins
-              </Button>
-            ) : null}
-            {offers?.some(isOpenPricesOffer) ? (
-              <OpenPricesCredit
-                baseUrl={services.config.openPricesUrl}
-                code={product.barcode ?? ''}
-                log={services.log}
-              />
-            ) : null}
-            {product.barcode ? (
-              <AddPriceButton
-                product={{ code: product.barcode, name: product.productName ?? product.barcode }}
-              />
-            ) : null}
-          </>
-        }
-        // The last controls stay clear of the gesture bar and the 3-button bar.
-        contentContainerStyle={{
-          paddingBottom: 24 + insets.bottom + (snack ? sizes.snackRoom : 0),
-        }}
-      />
+        )}
+        {offers && offers.length > 0 && canLoadMore ? (
+          <Button
+            mode="contained"
+            buttonColor={colors.black}
+            textColor={colors.white}
+            style={styles.more}
+            contentStyle={styles.moreContent}
+            onPress={() => engine.loadMore()}
+          >
+            Charger plus de magasins
+          </Button>
+        ) : null}
+        {offers?.some(isOpenPricesOffer) ? (
+          <OpenPricesCredit
+            baseUrl={services.config.openPricesUrl}
+            code={product.barcode ?? ''}
+            log={services.log}
+          />
+        ) : null}
+        {contributed ? <AddPriceButton product={contributed} /> : null}
+      </ScrollView>
       <LocationErrorDialog
         visible={dialogVisible}
         onDismiss={() => setDialogVisible(false)}

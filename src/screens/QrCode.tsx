@@ -29,12 +29,15 @@ export const SCAN_OPTIONS: ScanOptions = {
 
 const BURST_PERIOD_MS = 20_000;
 const DONATION_CHANCE = 0.01;
+/** A lookup answered within a glance draws no progress sign (nor a render in its way). */
+export const PROGRESS_DELAY_MS = 100;
 export const LOOKING_UP = 'Recherche du produit en cours…';
 
 export function QrCode() {
   const services = useServices();
   const navigation = useAppNavigation();
-  const [, setScanResult] = useState('');
+  // Kept, never drawn: a render of the home would come before the product's lookup.
+  const scanResult = useRef('');
   const [dialog, setDialog] = useState<HomeDialog | null>(null);
   const [lookingUp, setLookingUp] = useState(false);
   // One draw per home screen.
@@ -47,10 +50,12 @@ export function QrCode() {
   // The lookup whose answer may still act; a newer one, or leaving the screen, drops it.
   const currentLookup = useRef(0);
   const busy = useRef(false);
+  const progress = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   const endLookup = useCallback(() => {
     currentLookup.current += 1;
     busy.current = false;
+    clearTimeout(progress.current);
     if (mounted.current) setLookingUp(false);
   }, []);
 
@@ -65,6 +70,7 @@ export function QrCode() {
     return () => {
       mounted.current = false;
       clearInterval(timer);
+      clearTimeout(progress.current);
       if (frame !== undefined) cancelAnimationFrame(frame);
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -118,9 +124,22 @@ export function QrCode() {
   const _getProduct = async (barcode: string) => {
     const lookup = ++currentLookup.current;
     busy.current = true;
-    setLookingUp(true);
+    clearTimeout(progress.current);
+    progress.current = setTimeout(() => mounted.current && setLookingUp(true), PROGRESS_DELAY_MS);
     const isCurrent = () => mounted.current && lookup === currentLookup.current;
     readPositionEarly();
+    // The product is remembered at once but written once its prices are asked, not before.
+    const release = services.productMemory.hold();
+    try {
+      await lookupAndOpen(barcode, isCurrent);
+    } finally {
+      // Its page or dialog is up: the scanner view, kept meanwhile, goes in the same render.
+      services.scanner.done?.();
+      setTimeout(release, 0);
+    }
+  };
+
+  const lookupAndOpen = async (barcode: string, isCurrent: () => boolean) => {
     let product: ProductInfo | undefined;
     try {
       // The lookup comes first: a user past the daily limit still sends it.
@@ -164,14 +183,16 @@ export function QrCode() {
       return;
     }
     if (!mounted.current) return;
-    setScanResult(text);
+    scanResult.current = text;
     // The cancel button answers an empty or very short text.
     const code = text.length <= 2 ? undefined : productCodeOf(text);
     if (code === undefined) early?.drop();
     if (text.length <= 2) return;
     // A text that is no product code is never sent to the catalogue.
-    if (code === undefined) show({ kind: 'notProduct' });
-    else void _getProduct(code);
+    if (code === undefined) {
+      show({ kind: 'notProduct' });
+      services.scanner.done?.();
+    } else void _getProduct(code);
   };
 
   return (

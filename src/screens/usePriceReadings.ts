@@ -46,11 +46,13 @@ export function usePriceReadings(barcode: string | undefined, state: FanoutSnaps
       fresh.push({ date, store, price, source: 'device' });
     }
     if (fresh.length === 0) return;
-    void log.append(barcode, fresh);
-    // Shown whether or not the device could keep them; after the frame that draws the offers,
-    // which they would otherwise hold back by a whole render of the page.
+    // Written and shown (whether or not the device could keep them) after the frame that draws
+    // the offers, which the write and a whole render of the page would otherwise hold back.
     // Never cancelled: the stores are already marked as seen.
-    requestAnimationFrame(() => setVisit((v) => [...v, ...fresh]));
+    requestAnimationFrame(() => {
+      void log.append(barcode, fresh);
+      setVisit((v) => [...v, ...fresh]);
+    });
   }, [barcode, live, offers, log, services]);
 
   const readings = useMemo(() => boundReadings([...stored, ...visit]), [stored, visit]);

@@ -12,9 +12,28 @@ import { createDeviceReadingsLog } from '../platform/readingsLog';
 import { createScannerChannel } from '../platform/scannerChannel';
 import type { Services } from './services';
 
+/**
+ * The console, written at the end of the task: a line logged as a price comes in (each chain's
+ * "en cour...", each offer) then costs nothing before that price is drawn, where a console
+ * that is watched (a debugger, a phone's log) is slow.
+ */
+export function laterLog(write: (...a: unknown[]) => void = console.log) {
+  let lines: unknown[][] = [];
+  return (...a: unknown[]) => {
+    if (lines.length === 0) {
+      setTimeout(() => {
+        const now = lines;
+        lines = [];
+        for (const line of now) write(...line);
+      }, 0);
+    }
+    lines.push(a);
+  };
+}
+
 /** Everything the screens reach the outside world through, made once at start-up. */
 export async function createServices(options: LoadOptions = {}): Promise<Services> {
-  const log = (...a: unknown[]) => console.log(...a);
+  const log = laterLog();
   const store = await loadPreferenceStore(undefined, log, options);
   return {
     config,

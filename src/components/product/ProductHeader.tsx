@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Icon } from '../../ui/kit/Icon';
 import { Image } from '../../ui/kit/Picture';
 import { ActivityIndicator, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
@@ -32,7 +33,8 @@ export function sortMode(cheapestFirst: boolean) {
 }
 
 /** The front picture blurred behind the same picture fitted whole, with the sort and cart buttons. */
-export function ProductHeader({
+// Memoised: the product page draws again for each offer, its header need not.
+export const ProductHeader = memo(function ProductHeader({
   imageUrl,
   productName,
   loading,
@@ -125,7 +127,7 @@ export function ProductHeader({
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   header: { height: HEADER_HEIGHT, overflow: 'hidden', backgroundColor: colors.plate },

@@ -105,7 +105,8 @@ function headers(ctx: CatalogueContext, from: string): Record<string, string> {
 export function decodeAnswer(text: string): JsonObject {
   let value: unknown;
   try {
-    value = JSON.parse(text.split('&quot;').join('\\"'));
+    // Most answers have none: a 100 KB product is not copied for nothing.
+    value = JSON.parse(text.includes('&quot;') ? text.split('&quot;').join('\\"') : text);
   } catch {
     throw new CatalogueFormatError("La réponse n'est pas du JSON");
   }

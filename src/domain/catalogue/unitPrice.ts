@@ -83,7 +83,14 @@ export function unitPriceText(
   priceText: string | undefined,
   quantityText: string | undefined,
 ): string | undefined {
-  const quantity = readQuantity(quantityText);
+  return unitPriceOf(priceText, readQuantity(quantityText));
+}
+
+/** The same, for a quantity already read. */
+export function unitPriceOf(
+  priceText: string | undefined,
+  quantity: Quantity | undefined,
+): string | undefined {
   const price = typeof priceText === 'string' ? exactPrice(priceText) : undefined;
   if (!quantity || !price || price.units < 0n) return undefined;
   // cents = price × PER ÷ quantity × 100, rounded half up on the exact values.

@@ -25,6 +25,8 @@ export interface ScanOptions {
 export interface Scanner {
   /** Opens the scanner view; answers the barcode's text, or '' / null when cancelled. */
   scanBarcode(options: ScanOptions): Promise<string | null>;
+  /** What the answer started is on screen (a page, a dialog): a view kept open may go now. */
+  done?(): void;
 }
 
 export interface PurchaseProduct {

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { ScanOptions } from '../../domain/device/ports';
-import { createScannerChannel, type ScannerChannel } from '../scannerChannel';
+import { createScannerChannel, type ScannerChannel, VIEW_KEPT_MS } from '../scannerChannel';
 import { ScannerHost } from '../ScannerHost';
 
 type Permission = { granted: boolean; canAskAgain: boolean; status: string };
@@ -74,6 +74,9 @@ async function open(channel: ScannerChannel, options = OPTIONS) {
   return { answer };
 }
 
+/** A read code's view stays a moment, unless the screen is done with it sooner. */
+const viewGone = () => act(() => new Promise((r) => setTimeout(r, VIEW_KEPT_MS + 10)));
+
 test('the first barcode seen is the answer, once; the view then closes', async () => {
   const channel = await host();
   const { answer } = await open(channel);
@@ -84,6 +87,7 @@ test('the first barcode seen is the answer, once; the view then closes', async (
     mockCamera.props!.onBarcodeScanned({ type: 'ean13', data: '5449000000996' });
   });
   expect(await answer).toBe(NUTELLA);
+  await viewGone();
   expect(screen.queryByTestId('camera')).not.toBeOnTheScreen();
 });
 
@@ -189,7 +193,31 @@ test.each([
   const { answer } = await open(channel);
   await answerIt();
   expect(await answer).toBe(expected);
+  await viewGone();
   expect(screen.queryByLabelText('Saisir le code-barres')).not.toBeOnTheScreen();
+});
+
+test('a read code keeps the view until the screen is done with it, or a moment at most', async () => {
+  const channel = await host();
+  const field = () => screen.queryByLabelText('Saisir le code-barres');
+  let { answer } = await open(channel);
+  // What the answer starts comes first: the view is still there when it is heard.
+  const shownWhenHeard = answer.then(() => field());
+  await fireEvent.changeText(field()!, NUTELLA);
+  await fireEvent.press(screen.getByText('Valider'));
+  expect(await shownWhenHeard).toBeOnTheScreen();
+  await act(async () => channel.done!());
+  expect(field()).not.toBeOnTheScreen();
+
+  ({ answer } = await open(channel));
+  await fireEvent.changeText(field()!, NUTELLA);
+  await fireEvent.press(screen.getByText('Valider'));
+  await answer;
+  expect(field()).toBeOnTheScreen();
+  await viewGone();
+  expect(field()).not.toBeOnTheScreen();
+  // Done late, or with nothing kept: nothing happens.
+  await act(async () => channel.done!());
 });
 
 test('an empty field answers nothing and the view stays', async () => {

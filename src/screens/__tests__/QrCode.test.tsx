@@ -13,7 +13,7 @@ import {
   type FakeScanner,
 } from '../__fixtures__/homeServices';
 import { firstBarcodes } from '../ProductSearchPage';
-import { QrCode } from '../QrCode';
+import { PROGRESS_DELAY_MS, QrCode } from '../QrCode';
 
 const mockListeners = new Map<string, Set<() => void>>();
 const mockNav = {
@@ -264,6 +264,9 @@ describe('while the lookup runs', () => {
     expect(progress()).not.toBeOnTheScreen();
 
     await scan();
+    // Not for a glance: an answer that quick draws nothing in its own way.
+    expect(progress()).not.toBeOnTheScreen();
+    await act(async () => jest.advanceTimersByTime(PROGRESS_DELAY_MS));
     expect(progress()).toBeOnTheScreen();
     expect(button).toBeBusy();
     expect(screen.getByTestId('scan-status')).toHaveTextContent('Recherche du produit en cours…');
