@@ -7,7 +7,7 @@ import {
   type BarcodeScanningResult,
   type BarcodeType,
 } from 'expo-camera';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
   Platform,
   Pressable,
@@ -44,6 +44,37 @@ function typedText(t: string): string {
 
 export { TEXTS } from './scannerTexts';
 
+/** The camera and its decoding, which stops (and only it is drawn again) once answered. */
+const LiveCamera = memo(function LiveCamera({
+  torch,
+  onScanned,
+  onMountError,
+  stopRef,
+}: {
+  torch: boolean;
+  onScanned: (r: BarcodeScanningResult) => void;
+  onMountError: () => void;
+  stopRef: { current: (() => void) | null };
+}) {
+  const [stopped, setStopped] = useState(false);
+  useEffect(() => {
+    stopRef.current = () => setStopped(true);
+    return () => {
+      stopRef.current = null;
+    };
+  }, [stopRef]);
+  return (
+    <CameraView
+      style={StyleSheet.absoluteFill}
+      facing="back"
+      enableTorch={torch}
+      barcodeScannerSettings={{ barcodeTypes: BARCODE_TYPES }}
+      onBarcodeScanned={stopped ? undefined : onScanned}
+      onMountError={onMountError}
+    />
+  );
+});
+
 export function ScannerView({
   options,
   onAnswer,
@@ -63,7 +94,7 @@ export function ScannerView({
   const [notProduct, setNotProduct] = useState(false);
   const answered = useRef(false);
   // The view may stay a moment after its answer: the camera stops decoding meanwhile.
-  const [done, setDone] = useState(false);
+  const stopCamera = useRef<(() => void) | null>(null);
 
   // One barcode, then the view closes: later detections of the same frame are ignored.
   const answer = useCallback(
@@ -71,8 +102,9 @@ export function ScannerView({
       if (answered.current) return;
       answered.current = true;
       onAnswer(text);
-      // After what the answer starts, not in its way.
-      queueMicrotask(() => setDone(true));
+      // After what the answer starts, not in its way; the rest of the view is not drawn again
+      // (a change on the page would make the product's answer wait for a frame).
+      queueMicrotask(() => stopCamera.current?.());
     },
     [onAnswer],
   );
@@ -118,6 +150,8 @@ export function ScannerView({
         ? 'asking'
         : 'refused';
 
+  const onMountError = useCallback(() => setMountError(true), []);
+
   const submitTyped = () => {
     if (typed === '') return;
     const code = productCodeOf(typed);
@@ -138,13 +172,11 @@ export function ScannerView({
       <View style={styles.picture}>
         {state === 'granted' ? (
           <>
-            <CameraView
-              style={StyleSheet.absoluteFill}
-              facing="back"
-              enableTorch={torch}
-              barcodeScannerSettings={{ barcodeTypes: BARCODE_TYPES }}
-              onBarcodeScanned={done ? undefined : onScanned}
-              onMountError={() => setMountError(true)}
+            <LiveCamera
+              torch={torch}
+              onScanned={onScanned}
+              onMountError={onMountError}
+              stopRef={stopCamera}
             />
             <View style={styles.frameWrap} pointerEvents="none">
               <View style={styles.frame}>

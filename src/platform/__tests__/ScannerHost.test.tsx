@@ -87,6 +87,10 @@ test('the first barcode seen is the answer, once; the view then closes', async (
     mockCamera.props!.onBarcodeScanned({ type: 'ean13', data: '5449000000996' });
   });
   expect(await answer).toBe(NUTELLA);
+  // Kept a moment, the view decodes no more.
+  await act(async () => {});
+  expect(screen.queryByTestId('camera')).toBeOnTheScreen();
+  expect(mockCamera.props!.onBarcodeScanned).toBeUndefined();
   await viewGone();
   expect(screen.queryByTestId('camera')).not.toBeOnTheScreen();
 });
