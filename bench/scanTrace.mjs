@@ -12,23 +12,13 @@ import { SourceMapConsumer } from 'source-map';
 
 import { serveStatic } from '../e2e/staticServer.mjs';
 import { exportWeb, root, serviceEnv } from '../e2e/webExport.mjs';
-import { startServicesProcess } from './servicesProcess.mjs';
+import { startServicesProcess, steerForScans } from './servicesProcess.mjs';
 
 const args = process.argv.slice(2);
 const option = (name) => (args.includes(name) ? args[args.indexOf(name) + 1] : null);
 const cpu = Number(args.find((a, i) => /^\d+$/.test(a) && !/^--/.test(args[i - 1] ?? '')) ?? 1);
 const runs = Number(option('--runs') ?? 3);
 const samples = args.includes('--samples');
-const FASTEST = 500;
-const LATENCIES = {
-  carrefour: FASTEST,
-  bigcarrefour: 900,
-  auchan: 1200,
-  utile: 1500,
-  leclerc: 1800,
-  casino: 2100,
-};
-
 const services = await startServicesProcess(root);
 process.env.E2E_SERVICES = JSON.stringify({
   offUrl: services.offUrl,
@@ -36,18 +26,7 @@ process.env.E2E_SERVICES = JSON.stringify({
 });
 const { openApp, shown } = await import('../e2e/harness.mjs');
 
-for (const [name, latencyMs] of Object.entries(LATENCIES)) {
-  await fetch(`${services.offUrl}/__scenario?service=${name}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ latencyMs }),
-  });
-}
-await fetch(`${services.offUrl}/__scenario?service=openprices`, {
-  method: 'POST',
-  headers: { 'Content-Type': 'application/json' },
-  body: JSON.stringify({ latencyMs: 700 }),
-});
+await steerForScans(services);
 
 const dist = join(root, 'bench', 'out', 'trace');
 await exportWeb(dist, serviceEnv(services), {}, root, ['--source-maps']);

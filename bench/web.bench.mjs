@@ -14,7 +14,7 @@ import { gzipSync } from 'node:zlib';
 import { firstVisitBytes } from '../e2e/firstVisit.mjs';
 import { serveStatic } from '../e2e/staticServer.mjs';
 import { exportWeb, root, serviceEnv } from '../e2e/webExport.mjs';
-import { startServicesProcess } from './servicesProcess.mjs';
+import { FASTEST, startServicesProcess, steerForScans } from './servicesProcess.mjs';
 
 const args = process.argv.slice(2);
 const againstAt = args.indexOf('--against');
@@ -34,32 +34,12 @@ const PHONE = {
     uploadThroughput: (0.75 * 1000 * 1000) / 8,
   },
 };
-const FASTEST = 500;
-const LATENCIES = {
-  carrefour: FASTEST,
-  bigcarrefour: 900,
-  auchan: 1200,
-  utile: 1500,
-  leclerc: 1800,
-  casino: 2100,
-};
-
 const services = await startServicesProcess(root);
 process.env.E2E_SERVICES = JSON.stringify({
   offUrl: services.offUrl,
   priceUrls: services.priceUrls,
 });
 const { openApp, shown } = await import('../e2e/harness.mjs');
-
-// Each build talks to the stand-ins of its own checkout: what the services accept changed too.
-async function steer(offUrl, name, scenario) {
-  const res = await fetch(`${offUrl}/__scenario?service=${name}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(scenario),
-  });
-  if (!res.ok) throw new Error(`scenario ${name}: ${res.status}`);
-}
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const kib = (n) => (n / 1024).toFixed(1);
@@ -267,13 +247,8 @@ try {
   for (let i = 0; i < (scanOnly ? 0 : slowRuns); i++) {
     for (const b of builds) b.slow.push(await coldLoad(b.site.url, true));
   }
-  for (const b of builds) {
-    for (const [name, latencyMs] of Object.entries(LATENCIES)) {
-      await steer(b.services.offUrl, name, { latencyMs });
-    }
-    // The seventh source, where the build has it: after the fastest chain, as a real host far away.
-    if (b.services.openPricesUrl) await steer(b.services.offUrl, 'openprices', { latencyMs: 700 });
-  }
+  // Each build talks to the stand-ins of its own checkout: what the services accept changed too.
+  for (const b of builds) await steerForScans(b.services);
   for (const cpu of [1, PHONE.cpu]) {
     for (let i = 0; i < runs; i++) {
       for (const b of builds) {
