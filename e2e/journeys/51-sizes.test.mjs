@@ -23,10 +23,35 @@ afterEach(async (t) => {
   await resetServices();
 });
 
+/** Until the fades have ended: a dialog shot mid-transition shows half of itself, or nothing. */
+function faded(page) {
+  return page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        // A fade starts a few frames after its view (its hidden state styled first): frames are
+        // counted until none has run for two of them, for two seconds at most.
+        let frames = 0;
+        let still = 0;
+        const until = performance.now() + 2000;
+        const look = () => {
+          frames += 1;
+          const running = document
+            .getAnimations()
+            .some((a) => a instanceof CSSTransition && a.playState === 'running');
+          still = running ? 0 : still + 1;
+          if ((frames >= 6 && still >= 2) || performance.now() > until) resolve();
+          else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      }),
+  );
+}
+
 /** Each step's faults, by step; the shots of the named steps (all of them: `shots` true). */
 function checker(page, size, shots) {
   const found = {};
   const visit = async (step) => {
+    await faded(page);
     if (shots === true || shots.has(step)) await screenshot(page, `size-${size}-${step}`);
     const faults = await layoutFaults(page);
     if (faults.length) found[step] = faults;
