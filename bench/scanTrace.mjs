@@ -12,6 +12,7 @@ import { SourceMapConsumer } from 'source-map';
 
 import { serveStatic } from '../e2e/staticServer.mjs';
 import { exportWeb, root, serviceEnv } from '../e2e/webExport.mjs';
+import { enterToFirstOffer, watchFirstOffer } from './firstOffer.mjs';
 import { startServicesProcess, steerForScans } from './servicesProcess.mjs';
 
 const args = process.argv.slice(2);
@@ -67,24 +68,7 @@ async function traceOne() {
     await field.fill('3017620425035');
     const cdp = await page.context().newCDPSession(page);
     if (cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
-    await page.evaluate(() => {
-      document.addEventListener('keydown', (e) => e.key === 'Enter' && performance.mark('enter'), {
-        capture: true,
-        once: true,
-      });
-      const price = /^\d+[.,]\d\d[\s\u202F\u00A0]?€$/;
-      window.__drawn = new Promise((resolve) => {
-        new MutationObserver((_, obs) => {
-          for (const el of document.querySelectorAll('div,span')) {
-            if (el.childElementCount === 0 && price.test(el.textContent ?? '')) {
-              performance.mark('drawn');
-              obs.disconnect();
-              return resolve();
-            }
-          }
-        }).observe(document.body, { childList: true, subtree: true, characterData: true });
-      });
-    });
+    await watchFirstOffer(page);
     // Kept in the browser until the end: streamed, the trace would keep this process (and the
     // stand-ins it serves) busy during the scan.
     const done = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
@@ -103,11 +87,7 @@ async function traceOne() {
       },
     });
     await page.waitForTimeout(100);
-    // Awaited from before the Enter: a wait made after it would run the driver's code in the
-    // scan's way.
-    const drawn = page.evaluate(() => window.__drawn);
-    await field.press('Enter');
-    await drawn;
+    await enterToFirstOffer(page, field, 30000);
     await page.waitForTimeout(100);
     await cdp.send('Tracing.end');
     const { stream } = await done;
@@ -131,7 +111,7 @@ function mark(events, name) {
 
 async function analyse(events) {
   const enter = mark(events, 'enter');
-  const drawn = mark(events, 'drawn');
+  const drawn = mark(events, 'offer');
   const sends = events
     .filter((e) => e.name === 'ResourceSendRequest' && e.ts >= enter)
     .map((e) => ({ ts: e.ts, url: e.args.data.url, id: e.args.data.requestId }));

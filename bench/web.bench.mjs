@@ -14,6 +14,7 @@ import { gzipSync } from 'node:zlib';
 import { firstVisitBytes } from '../e2e/firstVisit.mjs';
 import { serveStatic } from '../e2e/staticServer.mjs';
 import { exportWeb, root, serviceEnv } from '../e2e/webExport.mjs';
+import { enterToFirstOffer, watchFirstOffer } from './firstOffer.mjs';
 import { FASTEST, startServicesProcess, steerForScans } from './servicesProcess.mjs';
 
 const args = process.argv.slice(2);
@@ -122,8 +123,6 @@ async function coldLoad(url, slow) {
   return { home, products, iconsDrawn, kinds, jsAll: jsAll.reduce((a, b) => a + b, 0) };
 }
 
-const PRICE = /^\d+[.,]\d\d[\s\u202F\u00A0]?€$/;
-
 /** A typed code's Enter to the first price drawn, with the long tasks in between. */
 async function scanToFirstOffer(url, cpu, priceOrigins) {
   const app = await openApp({ url });
@@ -146,52 +145,14 @@ async function scanToFirstOffer(url, cpu, priceOrigins) {
       const cdp = await page.context().newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
     }
-    // The first offer is watched from before the Enter: a wait for a condition made after it
-    // would compile the driver's own script on the page's thread, in the middle of the scan it
-    // measures. What the page adds is looked at as it comes (a whole page read at every frame
-    // would weigh on the scan too); the offer counts from the frame that draws it.
-    await page.evaluate((source) => {
-      const re = new RegExp(source);
-      const isOffer = (el) =>
-        el.childElementCount === 0 && re.test(el.textContent ?? '') && el.offsetParent !== null;
-      window.__firstOffer = new Promise((resolve) => {
-        const seen = new MutationObserver((records) => {
-          for (const r of records) {
-            const nodes = r.type === 'characterData' ? [r.target.parentElement] : r.addedNodes;
-            for (const n of nodes) {
-              if (!(n instanceof Element)) continue;
-              const el = [n, ...n.querySelectorAll('div, span')].find(isOffer);
-              if (!el) continue;
-              seen.disconnect();
-              requestAnimationFrame(() => resolve(performance.now() - window.__answered));
-              return;
-            }
-          }
-        });
-        seen.observe(document.body, { childList: true, subtree: true, characterData: true });
-      });
+    await watchFirstOffer(page);
+    await page.evaluate(() => {
       window.__longTasks = [];
       new PerformanceObserver((list) => {
         for (const e of list.getEntries()) window.__longTasks.push([e.startTime, e.duration]);
       }).observe({ type: 'longtask' });
-      document.addEventListener(
-        'keydown',
-        (e) => {
-          if (e.key === 'Enter') window.__answered = performance.now();
-        },
-        { capture: true, once: true },
-      );
-      // Amounts are written with a narrow no-break space before the euro sign.
-    }, PRICE.source);
-    const first = page.evaluate(() => window.__firstOffer);
-    await field.press('Enter');
-    let timer;
-    const ms = await Promise.race([
-      first,
-      new Promise((_, reject) => {
-        timer = setTimeout(() => reject(new Error('no offer in 60 s')), 60000);
-      }),
-    ]).finally(() => clearTimeout(timer));
+    });
+    const ms = await enterToFirstOffer(page, field);
     const { longest, steps } = await page.evaluate(
       ([upTo, origins]) => {
         const from = window.__answered;
