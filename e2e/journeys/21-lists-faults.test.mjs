@@ -1,7 +1,15 @@
 import assert from 'node:assert/strict';
 import { afterEach, test } from 'node:test';
 
-import { enterBarcode, homeReady, openApp, screenshot, services, shown } from '../harness.mjs';
+import {
+  enterBarcode,
+  homeReady,
+  openApp,
+  recordTime,
+  screenshot,
+  services,
+  shown,
+} from '../harness.mjs';
 
 let app;
 afterEach(() => app?.close());
@@ -47,8 +55,11 @@ async function seed(page, values) {
   await page.reload();
 }
 
+// An hour before the test's own clock, and the day the history writes for it.
+const SEEDED = new Date(Date.now() - 3600000);
+const SEEDED_DAY = SEEDED.toLocaleDateString('fr-FR', { day: '2-digit', month: '2-digit' });
 const record = (barcode, prices, qty = 1) =>
-  JSON.stringify({ barcode, prices, qty, created_at: '2026-12-12 14:05:00.000' });
+  JSON.stringify({ barcode, prices, qty, created_at: recordTime(0, SEEDED) });
 
 async function calculatorEnds(page) {
   await shown(page.getByLabel('Calculer le panier')).click();
@@ -154,6 +165,6 @@ test('one cart product whose lookup fails: the cart settles, the history says so
     timeout: 10000,
   });
   await shown(page.getByText('Nutella', { exact: true })).waitFor();
-  await shown(page.getByText('12/12').first()).waitFor();
+  await shown(page.getByText(SEEDED_DAY).first()).waitFor();
   await screenshot(page, 'history-failed-lookup');
 });

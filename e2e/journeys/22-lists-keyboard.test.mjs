@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
-import { homeReady, openApp, screenshot, shown } from '../harness.mjs';
+import { homeReady, openApp, recordTime, screenshot, shown } from '../harness.mjs';
 
 let app;
 after(() => app?.close());
@@ -10,7 +10,7 @@ const NUTELLA = '3017620425035';
 const MOUTARDE = '3161711001971';
 const OFFER = ['Magasin A', '3,00€', '1,2 km', 'lib/assets/images/carrefour_logo.png'];
 const record = (barcode, qty) =>
-  JSON.stringify({ barcode, prices: [OFFER], qty, created_at: '2026-12-12 14:05:00.000' });
+  JSON.stringify({ barcode, prices: [OFFER], qty, created_at: recordTime() });
 
 const focused = (page) =>
   page.evaluate(() => {

@@ -1,7 +1,15 @@
 import assert from 'node:assert/strict';
 import { afterEach, test } from 'node:test';
 
-import { enterBarcode, fillStorage, homeReady, openApp, screenshot, shown } from '../harness.mjs';
+import {
+  enterBarcode,
+  fillStorage,
+  homeReady,
+  openApp,
+  recordTime,
+  screenshot,
+  shown,
+} from '../harness.mjs';
 
 let app;
 afterEach(() => app?.close());
@@ -48,7 +56,7 @@ const RECORD = JSON.stringify({
   v: JSON.stringify({
     barcode: '3017620425035',
     qty: 2,
-    created_at: '2026-01-05 18:07:09.041',
+    created_at: recordTime(),
     prices: [
       ['Auchan Supermarché Nice Saint-Isidore', '3.26€', '6,2 km', 'lib/assets/images/auchan.png'],
     ],
