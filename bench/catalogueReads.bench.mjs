@@ -7,7 +7,7 @@ import { readdirSync, readFileSync, rmSync } from 'node:fs';
 import { basename, join, resolve } from 'node:path';
 
 import { startStack } from '../e2e/stack.mjs';
-import { root } from '../e2e/webExport.mjs';
+import { root } from '../scripts/webExport.mjs';
 
 const args = process.argv.slice(2);
 const at = args.indexOf('--services');

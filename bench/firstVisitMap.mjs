@@ -8,7 +8,7 @@ import { gzipSync } from 'node:zlib';
 
 import { SourceMapConsumer } from 'source-map';
 
-import { exportWeb, root, serviceEnv } from '../e2e/webExport.mjs';
+import { exportWeb, root, serviceEnv } from '../scripts/webExport.mjs';
 
 const args = process.argv.slice(2);
 const option = (name) => (args.includes(name) ? resolve(args[args.indexOf(name) + 1]) : null);

@@ -10,8 +10,8 @@ import { join } from 'node:path';
 
 import { SourceMapConsumer } from 'source-map';
 
-import { serveStatic } from '../e2e/staticServer.mjs';
-import { exportWeb, root, serviceEnv } from '../e2e/webExport.mjs';
+import { serveStatic } from '../scripts/staticServer.mjs';
+import { exportWeb, root, serviceEnv } from '../scripts/webExport.mjs';
 import { enterToFirstOffer, watchFirstOffer } from './firstOffer.mjs';
 import { startServicesProcess, steerForScans } from './servicesProcess.mjs';
 

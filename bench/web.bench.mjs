@@ -12,8 +12,8 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { firstVisitBytes } from '../e2e/firstVisit.mjs';
-import { serveStatic } from '../e2e/staticServer.mjs';
-import { exportWeb, root, serviceEnv } from '../e2e/webExport.mjs';
+import { serveStatic } from '../scripts/staticServer.mjs';
+import { exportWeb, root, serviceEnv } from '../scripts/webExport.mjs';
 import { enterToFirstOffer, watchFirstOffer } from './firstOffer.mjs';
 import { FASTEST, startServicesProcess, steerForScans } from './servicesProcess.mjs';
 

@@ -11,7 +11,7 @@ import bwipjs from 'bwip-js';
 import { chromium } from 'playwright-core';
 
 import { CHAIN_NAMES } from '../dev-services/stores.mjs';
-import { root } from './webExport.mjs';
+import { root } from '../scripts/webExport.mjs';
 
 /** The six chains' stand-ins, and with Open Prices every price source a product page asks. */
 export const CHAINS = CHAIN_NAMES;

@@ -4,7 +4,7 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { startStack } from './stack.mjs';
-import { root } from './webExport.mjs';
+import { root } from '../scripts/webExport.mjs';
 
 const only = process.argv.slice(2);
 const stack = await startStack();

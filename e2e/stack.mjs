@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import { serveWeb } from '../scripts/serve-web.mjs';
-import { exportWeb, finishWeb, root, serviceEnv } from './webExport.mjs';
+import { exportWeb, finishWeb, root, serviceEnv } from '../scripts/webExport.mjs';
 
 /** `servicesModule`: another build of the stand-ins (a benchmark compares two). */
 export async function startStack({ outName = 'dist', servicesModule } = {}) {

@@ -57,7 +57,7 @@ for (const platform of ['android', 'ios']) {
     for (const expected of [
       'src/app/main.tsx',
       'src/platform/purchases.ts',
-      'src/screens/DonatePage.tsx',
+      'src/screens/DonatePage/DonatePage.tsx',
     ]) {
       assert.ok(sources.includes(expected), `${expected} missing`);
     }

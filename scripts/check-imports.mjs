@@ -15,19 +15,29 @@ export const ALLOWED = {
   'domain/catalogue': ['domain/device', 'domain/text'],
   'domain/readings': ['domain/text'],
   'domain/places': ['domain/device', 'domain/text'],
+  // What the app reads from Open Prices: never the sending, which builds on it.
   'domain/openPrices': ['domain/readings', 'domain/device', 'domain/text'],
-  'domain/lists': [
-    'domain/follow',
+  'domain/sending': ['domain/openPrices', 'domain/readings', 'domain/device', 'domain/text'],
+  'domain/lists': ['domain/catalogue', 'domain/readings', 'domain/device', 'domain/text'],
+  'domain/prices': [
+    'domain/openPrices',
+    'domain/lists',
     'domain/catalogue',
     'domain/readings',
     'domain/device',
     'domain/text',
   ],
-  'domain/follow': ['domain/catalogue', 'domain/readings', 'domain/device', 'domain/text'],
-  'domain/prices': [
-    'domain/follow',
+  'domain/follow': [
+    'domain/prices',
     'domain/openPrices',
+    'domain/catalogue',
+    'domain/readings',
+    'domain/device',
+    'domain/text',
+  ],
+  'domain/backup': [
     'domain/lists',
+    'domain/follow',
     'domain/catalogue',
     'domain/readings',
     'domain/device',
@@ -41,6 +51,13 @@ export const ALLOWED = {
   'components/shell': ['domain', 'services', 'ui'],
   'components/dialogs': ['components/shell', 'domain', 'legal', 'ui'],
   'components/product': ['components/shell', 'components/dialogs', 'domain', 'ui'],
+  'components/priceListStates': [
+    'components/product',
+    'components/shell',
+    'components/dialogs',
+    'domain',
+    'ui',
+  ],
   'components/cart': [
     'components/product',
     'components/shell',

@@ -4,7 +4,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { serveStatic } from '../e2e/staticServer.mjs';
+import { serveStatic } from './staticServer.mjs';
 
 /** `_headers`: a path (`*` for any rest), then its indented `Name: value` lines. */
 export function parseHeaders(text) {

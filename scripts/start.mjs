@@ -4,7 +4,7 @@ import { createServer } from 'node:net';
 import { join } from 'node:path';
 
 import { budgetScenario, DEFAULT_PORTS, startDevServices } from '../dev-services/index.mjs';
-import { exportWeb, finishWeb, root, serviceEnv } from '../e2e/webExport.mjs';
+import { exportWeb, finishWeb, root, serviceEnv } from './webExport.mjs';
 import { devServerEnv } from './devServerEnv.mjs';
 import { serveWeb } from './serve-web.mjs';
 

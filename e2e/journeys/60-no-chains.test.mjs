@@ -27,7 +27,7 @@ import {
 } from '../harness.mjs';
 import { layoutFaults } from '../layoutChecks.mjs';
 import { serveWeb } from '../../scripts/serve-web.mjs';
-import { exportWeb, finishWeb, serviceEnv } from '../webExport.mjs';
+import { exportWeb, finishWeb, serviceEnv } from '../../scripts/webExport.mjs';
 
 const NUTELLA = ['3017620425035', 'Nutella Ferrero 400 g'];
 const JAM = ['3155251205524', 'Confiture Extra Fraises Bonne Maman 370 g'];

@@ -22,7 +22,7 @@ import {
   screenshot,
   shown,
 } from '../harness.mjs';
-import { finishWeb } from '../webExport.mjs';
+import { finishWeb } from '../../scripts/webExport.mjs';
 
 const OFFLINE = 'Hors ligne : derniers prix connus';
 const NEW_VERSION = 'Nouvelle version disponible';

@@ -15,7 +15,7 @@ export function FollowChecks({ services }: { services: Services }) {
       if (running || held === undefined || held === '[]') return;
       running = true;
       // with the later screens: the code it shares with them stays out of the first visit
-      import('../screens/laterScreens')
+      import('../screens/shared/laterScreens')
         .then((m) => m.checkFollowed(services))
         .catch((e: unknown) => services.log('vérification des produits suivis impossible', e))
         .finally(() => {

@@ -6,7 +6,7 @@ import { lazyComponent } from '../ui/kit/lazy';
 
 // One chunk for them all: what they share would otherwise go to a common chunk that the
 // first visit loads.
-const later = () => import('../screens/laterScreens');
+const later = () => import('../screens/shared/laterScreens');
 const productPage = lazyComponent(later, (m) => m.ProductPage);
 const cartPage = lazyComponent(later, (m) => m.CartPage);
 const calculatorCart = lazyComponent(later, (m) => m.CalculatorCart);

@@ -1,5 +1,5 @@
 import { withScreenBoundary } from '../components/shell/ErrorBoundary';
-import { QrCode } from '../screens/QrCode';
+import { QrCode } from '../screens/QrCode/QrCode';
 import {
   CalculatorCart,
   CartPage,
@@ -8,7 +8,7 @@ import {
   prefetchScreens,
   ProductPage,
 } from './lazyScreens';
-import type { RootStackParamList } from '../screens/routes';
+import type { RootStackParamList } from '../screens/shared/routes';
 import { createStack, StackContainer } from './stack';
 
 const Stack = createStack<RootStackParamList>();

@@ -5,7 +5,7 @@ import { Directory, File, Paths } from 'expo-file-system';
 import * as SecureStore from 'expo-secure-store';
 import { AppState } from 'react-native';
 
-import type { PhotoPart } from '../domain/openPrices/writeClient';
+import type { PhotoPart } from '../domain/sending/writeClient';
 import type { KeyValueStorage } from '../domain/readings/readings';
 import type { ContributeDevice, StoredAccount } from './contributeTypes';
 import { readAccount, scalePhoto } from './contributeShared';

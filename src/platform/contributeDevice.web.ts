@@ -3,7 +3,7 @@
 // photo as a Blob, the photo scaled down.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type { PhotoPart } from '../domain/openPrices/writeClient';
+import type { PhotoPart } from '../domain/sending/writeClient';
 import type { ContributeDevice, StoredAccount } from './contributeTypes';
 import { readAccount, scalePhoto } from './contributeShared';
 

@@ -1,6 +1,6 @@
 // The device side of sending prices, as the contribution screens use it.
 import type { KeyValueStorage } from '../domain/readings/readings';
-import type { PhotoPart } from '../domain/openPrices/writeClient';
+import type { PhotoPart } from '../domain/sending/writeClient';
 
 export interface StoredAccount {
   token: string;

@@ -2,15 +2,15 @@
 // from a table behind the app's real HTTP client, a scripted scanner, a memory store.
 import type { ReactNode } from 'react';
 
-import { readConfig } from '../../config/config';
-import { readProduct } from '../../domain/catalogue/catalogue';
-import { createHttpClient } from '../../domain/device/http';
-import { MemoryPreferenceStore } from '../../domain/device/preferences';
-import { ProductMemory } from '../../domain/catalogue/productMemory';
-import type { ScanOptions } from '../../domain/device/ports';
-import type { AppCache, Services } from '../../services/services';
-import { ServicesProvider } from '../../services/services';
-import { SnackBarHost } from '../../ui/kit/SnackBar';
+import { readConfig } from '../config/config';
+import { readProduct } from '../domain/catalogue/catalogue';
+import { createHttpClient } from '../domain/device/http';
+import { MemoryPreferenceStore } from '../domain/device/preferences';
+import { ProductMemory } from '../domain/catalogue/productMemory';
+import type { ScanOptions } from '../domain/device/ports';
+import type { AppCache, Services } from '../services/services';
+import { ServicesProvider } from '../services/services';
+import { SnackBarHost } from '../ui/kit/SnackBar';
 
 export type OffProduct = Record<string, unknown>;
 

@@ -2,14 +2,14 @@
 // answered from a table (lookups can be held back or made to fail), a fake purchase service.
 import type { ReactNode } from 'react';
 
-import { readConfig } from '../../config/config';
-import type { HttpClient } from '../../domain/device/http';
-import { MemoryPreferenceStore } from '../../domain/device/preferences';
-import { ProductMemory } from '../../domain/catalogue/productMemory';
-import type { StoreOffer } from '../../domain/text/offerText';
-import type { PurchaseService } from '../../domain/device/ports';
-import { type Services, ServicesProvider } from '../../services/services';
-import { SnackBarHost } from '../../ui/kit/SnackBar';
+import { readConfig } from '../config/config';
+import type { HttpClient } from '../domain/device/http';
+import { MemoryPreferenceStore } from '../domain/device/preferences';
+import { ProductMemory } from '../domain/catalogue/productMemory';
+import type { StoreOffer } from '../domain/text/offerText';
+import type { PurchaseService } from '../domain/device/ports';
+import { type Services, ServicesProvider } from '../services/services';
+import { SnackBarHost } from '../ui/kit/SnackBar';
 
 export interface CatalogueEntry {
   /** The code the catalogue answers with, when it is not the one asked for. */

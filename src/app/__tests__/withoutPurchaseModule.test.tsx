@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { createPurchaseService, hasStoreModule } from '../../platform/purchases';
 import { PURCHASES_UNAVAILABLE } from '../../platform/unavailablePurchases';
-import { makeServices } from '../../screens/__fixtures__/homeServices';
+import { makeServices } from '../../testing/homeServices';
 import { MyApp } from '../main';
 
 const settle = () =>

@@ -6,8 +6,8 @@ import { useState } from 'react';
 import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { serverDay } from '../../domain/openPrices/priceDay';
-import type { NewPrice } from '../../domain/openPrices/sendQueueTypes';
+import { serverDay } from '../../domain/sending/priceDay';
+import type { NewPrice } from '../../domain/sending/sendQueueTypes';
 import { PhotoCamera } from '../../platform/LazyScannerView';
 import type { TakenPhoto } from '../../platform/PhotoCamera';
 import type { ScaledPhoto } from '../../platform/contributeTypes';

@@ -2,7 +2,7 @@
 // its state, a refusal told in French with what to do.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { pendingTasks, type SendTask } from '../../domain/openPrices/sendTasks';
+import { pendingTasks, type SendTask } from '../../domain/sending/sendTasks';
 import { useServices } from '../../services/services';
 import { colors, sizes } from '../../ui/theme';
 import { sendingFor, useQueueTasks } from './sending';

@@ -2,7 +2,7 @@
 // price before it.
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { typedPrice } from '../../domain/openPrices/typedPrice';
+import { typedPrice } from '../../domain/sending/typedPrice';
 import { colors, sizes } from '../../ui/theme';
 import { shopStyles } from './ShopStep';
 

@@ -2,8 +2,8 @@
 // in or to take back.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type { BackupExtras } from '../../domain/lists/backup';
-import { QUEUE_KEY } from '../../domain/openPrices/queueKeys';
+import type { BackupExtras } from '../../domain/backup/backup';
+import { QUEUE_KEY } from '../../domain/sending/queueKeys';
 import type { Services } from '../../services/services';
 
 export function sendsInBackup(services: Services): BackupExtras {

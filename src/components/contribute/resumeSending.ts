@@ -2,7 +2,7 @@
 // goes on, a moment after the home screen so that the first frame waits for nothing.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { QUEUE_KEY } from '../../domain/openPrices/queueKeys';
+import { QUEUE_KEY } from '../../domain/sending/queueKeys';
 import type { Services } from '../../services/services';
 
 export function resumeSending(services: Services, delayMs = 3000): void {

@@ -2,9 +2,9 @@
 // needs them (none of it in the first download) and kept for the app's life.
 import { useEffect, useState } from 'react';
 
-import { createSendQueue, type SendQueue } from '../../domain/openPrices/sendQueue';
-import type { SendTask } from '../../domain/openPrices/sendTasks';
-import { createWriteClient, type WriteClient } from '../../domain/openPrices/writeClient';
+import { createSendQueue, type SendQueue } from '../../domain/sending/sendQueue';
+import type { SendTask } from '../../domain/sending/sendTasks';
+import { createWriteClient, type WriteClient } from '../../domain/sending/writeClient';
 import { createContributeDevice } from '../../platform/contributeDevice';
 import type { ContributeDevice, StoredAccount } from '../../platform/contributeTypes';
 import type { Services } from '../../services/services';

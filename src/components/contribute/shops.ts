@@ -2,7 +2,7 @@
 // OpenStreetMap search by name; and the last shop used, kept on the device.
 import type { HttpClient } from '../../domain/device/http';
 import type { PreferenceStore } from '../../domain/device/preferences';
-import type { OsmType, QueuedShop } from '../../domain/openPrices/sendTasks';
+import type { OsmType, QueuedShop } from '../../domain/sending/sendTasks';
 
 export interface ShopChoice extends QueuedShop {
   address: string;

@@ -8,7 +8,7 @@ import {
   exportBackup,
   type ImportResult,
   restoreBackup,
-} from '../../domain/lists/backup';
+} from '../../domain/backup/backup';
 import { noReadingsLog } from '../../domain/readings/readings';
 import { sendsInBackup } from '../contribute/backupSends';
 import { recordsContext } from '../../services/contexts';

@@ -1,11 +1,11 @@
 // The backup file: the cart, the saved records, the price readings, the followed products and
 // the starred stores in one versioned JSON, written out and read back. A file is checked whole
 // before anything stored changes.
-import { RETENTION_MS } from './history';
+import { RETENTION_MS } from '../lists/history';
 import { formatLocalDateTime, parseLocalDateTime } from '../text/localTime';
-import { CART, list, PRODUCTS, type RecordsContext, walkRecord } from './records';
+import { CART, list, PRODUCTS, type RecordsContext, walkRecord } from '../lists/records';
 import { isPriceReading, type PriceReading, type ReadingsLog } from '../readings/readings';
-import type { SavedProductRecord } from './savedRecord';
+import type { SavedProductRecord } from '../lists/savedRecord';
 import { dateFault, isStoredCode, named, offersFault, qtyFault } from './backupValues';
 import { followedOf, importFollowed } from './backupFollowed';
 import { type FollowedProduct, readFollowed } from '../follow/followed';

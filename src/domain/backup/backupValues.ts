@@ -2,7 +2,7 @@
 import { isReadableOffer, type StoreOffer } from '../text/offerText';
 import { parseLocalDateTime } from '../text/localTime';
 import { shownCode } from '../text/codeText';
-import { MAX_QTY, MIN_QTY } from './savedRecord';
+import { MAX_QTY, MIN_QTY } from '../lists/savedRecord';
 
 /** A barcode as the scanner reads it: 8 to 14 digits (no store key, no path, no markup). */
 export const isStoredCode = (x: unknown): x is string =>

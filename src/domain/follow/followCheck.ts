@@ -3,10 +3,10 @@
 // chains one product at a time, bounded in number and time. No usage quota is counted: it
 // limits what the shopper opens, and this opens nothing.
 import type { PreferenceStore } from '../device/preferences';
-import { requestsFor } from './chainRequests';
-import { askPrice, type PriceContext } from './priceServices';
+import { requestsFor } from '../prices/chainRequests';
+import { askPrice, type PriceContext } from '../prices/priceServices';
 import type { StoreOffer } from '../text/offerText';
-import { type Drop, dropToTell } from '../follow/dropRule';
+import { type Drop, dropToTell } from './dropRule';
 import {
   type FollowedProduct,
   mergeNear,
@@ -14,7 +14,7 @@ import {
   type NearPrice,
   readFollowed,
   writeFollowed,
-} from '../follow/followed';
+} from './followed';
 import { askFollowedPrices, followedPricesUrl, newsByProduct } from './followedOpenPrices';
 
 export const CHECK_EVERY_MS = 6 * 3600_000;

@@ -11,7 +11,7 @@ import {
 import type { HttpClient } from '../device/http';
 import { looksLikeHtml } from '../text/offerText';
 import { toCents } from '../text/money';
-import { NEAR_KM, type NearPrice } from '../follow/followed';
+import { NEAR_KM, type NearPrice } from './followed';
 
 /** A price read in a shop more than this long ago is no news, however late it was added. */
 export const NEWS_MAX_DAYS = 30;

@@ -1,11 +1,7 @@
 import { render } from '@testing-library/react-native';
 
 import { PurchaseUpdates } from '../../components/shell/PurchaseUpdates';
-import {
-  makeServices,
-  noPurchases,
-  withServices,
-} from '../../screens/__fixtures__/savedListServices';
+import { makeServices, noPurchases, withServices } from '../../testing/savedListServices';
 
 test('listens while mounted, and not at all for a service without a listener', async () => {
   const stop = jest.fn();

@@ -1,22 +1,22 @@
-import { Image } from '../ui/kit/Picture';
+import { Image } from '../../ui/kit/Picture';
 import { useEffect, useMemo, useState } from 'react';
 import { FlatList, Platform, StyleSheet, Text, View } from 'react-native';
 
-import { useAppNavigation } from './routes';
-import { AppBar } from '../components/shell/AppBar';
-import { BottomBar } from '../components/shell/BottomBar';
-import { RetourButton } from '../components/shell/RetourButton';
-import { StoreTotalCard } from '../components/cart/StoreTotalCard';
-import { MyStoresOnly, NONE_OF_MINE } from '../components/follow/MyStoresOnly';
-import { useMyStores } from '../components/follow/useMyStores';
-import { TwoStoreCard } from '../components/cart/TwoStoreCard';
-import { LIST_END } from '../components/shell/layoutRules';
-import { getCartPrices, readCartLines, type StoreTotal } from '../domain/lists/cart';
-import { cheapestTwoStoreSplit, type TwoStoreSplit } from '../domain/lists/twoStoreSplit';
-import { recordsContext } from '../services/contexts';
-import { useServices } from '../services/services';
-import { packagedImage } from '../ui/images';
-import { colors } from '../ui/theme';
+import { useAppNavigation } from '../shared/routes';
+import { AppBar } from '../../components/shell/AppBar';
+import { BottomBar } from '../../components/shell/BottomBar';
+import { RetourButton } from '../../components/shell/RetourButton';
+import { StoreTotalCard } from '../../components/cart/StoreTotalCard';
+import { MyStoresOnly, NONE_OF_MINE } from '../../components/follow/MyStoresOnly';
+import { useMyStores } from '../../components/follow/useMyStores';
+import { TwoStoreCard } from '../../components/cart/TwoStoreCard';
+import { LIST_END } from '../../components/shell/layoutRules';
+import { getCartPrices, readCartLines, type StoreTotal } from '../../domain/lists/cart';
+import { cheapestTwoStoreSplit, type TwoStoreSplit } from '../../domain/lists/twoStoreSplit';
+import { recordsContext } from '../../services/contexts';
+import { useServices } from '../../services/services';
+import { packagedImage } from '../../ui/images';
+import { colors } from '../../ui/theme';
 
 const NOTE =
   "Il ce peut que certains magasins ne s'affichent pas du fait qu'ils ne comportent pas tous les produits de votre panier";

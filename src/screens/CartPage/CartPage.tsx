@@ -1,37 +1,37 @@
-import { Icon } from '../ui/kit/Icon';
+import { Icon } from '../../ui/kit/Icon';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Platform, Pressable, StyleSheet, View } from 'react-native';
 import type { ViewInstance } from 'react-native';
 
-import { useAppNavigation } from './routes';
-import { AppBar } from '../components/shell/AppBar';
-import { BottomBar } from '../components/shell/BottomBar';
-import { CartRow, rowName } from '../components/cart/CartRow';
+import { useAppNavigation } from '../shared/routes';
+import { AppBar } from '../../components/shell/AppBar';
+import { BottomBar } from '../../components/shell/BottomBar';
+import { CartRow, rowName } from '../../components/cart/CartRow';
 import {
   CartSummaryLine,
   DOCKED_BOTTOM,
   useSummaryDocked,
-} from '../components/cart/CartSummaryLine';
-import { EmptyView } from '../components/shell/EmptyView';
-import { announce, LiveStatus, moveFocus } from '../components/shell/LiveStatus';
-import { RetourButton } from '../components/shell/RetourButton';
-import { ShareCartButton } from '../components/cart/ShareCartButton';
-import { ReceiptButton } from '../components/contribute/ReceiptButton';
+} from '../../components/cart/CartSummaryLine';
+import { EmptyView } from '../../components/shell/EmptyView';
+import { announce, LiveStatus, moveFocus } from '../../components/shell/LiveStatus';
+import { RetourButton } from '../../components/shell/RetourButton';
+import { ShareCartButton } from '../../components/cart/ShareCartButton';
+import { ReceiptButton } from '../../components/contribute/ReceiptButton';
 import {
   type CartEntry,
   getProductofCart,
   incrementProductQuantity,
   QuantityNotSavedError,
   rowBarcodeOf,
-} from '../domain/lists/cart';
-import { type CartSummary, cartSummary } from '../domain/lists/cartSummary';
-import { myStoreIds } from '../domain/follow/myStores';
-import { getPrices, removecart, savedAtOf, storedQuantity } from '../domain/lists/records';
-import { shareText } from '../platform/shareSheet';
-import { recordsContext } from '../services/contexts';
-import { useServices } from '../services/services';
-import { colors, sizes } from '../ui/theme';
-import { useListReads } from './useListReads';
+} from '../../domain/lists/cart';
+import { type CartSummary, cartSummary } from '../../domain/lists/cartSummary';
+import { myStoreIds } from '../../domain/follow/myStores';
+import { getPrices, removecart, savedAtOf, storedQuantity } from '../../domain/lists/records';
+import { shareText } from '../../platform/shareSheet';
+import { recordsContext } from '../../services/contexts';
+import { useServices } from '../../services/services';
+import { colors, sizes } from '../../ui/theme';
+import { useListReads } from '../shared/useListReads';
 
 const rowBarcode = rowBarcodeOf;
 

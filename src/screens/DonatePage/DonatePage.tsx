@@ -1,18 +1,18 @@
-import { Image } from '../ui/kit/Picture';
+import { Image } from '../../ui/kit/Picture';
 import { useEffect, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppNavigation } from './routes';
-import { AppBar } from '../components/shell/AppBar';
-import { CloseDialog } from '../components/dialogs/CloseDialog';
-import { PrivacyPolicyModal } from '../components/dialogs/PrivacyPolicyModal';
-import { RetourButton } from '../components/shell/RetourButton';
-import { PURCHASES_UNAVAILABLE } from '../platform/unavailablePurchases';
-import { NNBSP } from '../domain/text/money';
-import { useServices } from '../services/services';
-import { packagedImage } from '../ui/images';
-import { colors } from '../ui/theme';
+import { useAppNavigation } from '../shared/routes';
+import { AppBar } from '../../components/shell/AppBar';
+import { CloseDialog } from '../../components/dialogs/CloseDialog';
+import { PrivacyPolicyModal } from '../../components/dialogs/PrivacyPolicyModal';
+import { RetourButton } from '../../components/shell/RetourButton';
+import { PURCHASES_UNAVAILABLE } from '../../platform/unavailablePurchases';
+import { NNBSP } from '../../domain/text/money';
+import { useServices } from '../../services/services';
+import { packagedImage } from '../../ui/images';
+import { colors } from '../../ui/theme';
 
 const AMOUNTS = ['2', '5', '10'] as const;
 

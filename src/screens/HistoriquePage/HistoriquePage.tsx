@@ -1,29 +1,29 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { useAppNavigation } from './routes';
-import { AppBar } from '../components/shell/AppBar';
-import { BackupPanel } from '../components/history/BackupPanel';
-import { BottomBar } from '../components/shell/BottomBar';
-import { EmptyView } from '../components/shell/EmptyView';
-import { LazyPendingSends } from '../components/contribute/LazyPendingSends';
-import { FollowedList } from '../components/follow/FollowedList';
-import { HistoryRow } from '../components/history/HistoryRow';
-import { LIST_END } from '../components/shell/layoutRules';
-import { RetourButton } from '../components/shell/RetourButton';
+import { useAppNavigation } from '../shared/routes';
+import { AppBar } from '../../components/shell/AppBar';
+import { BackupPanel } from '../../components/history/BackupPanel';
+import { BottomBar } from '../../components/shell/BottomBar';
+import { EmptyView } from '../../components/shell/EmptyView';
+import { LazyPendingSends } from '../../components/contribute/LazyPendingSends';
+import { FollowedList } from '../../components/follow/FollowedList';
+import { HistoryRow } from '../../components/history/HistoryRow';
+import { LIST_END } from '../../components/shell/layoutRules';
+import { RetourButton } from '../../components/shell/RetourButton';
 import {
   _cleanOldProducts,
   _getProductStream,
   hasHistoryRecord,
   type HistoryItem,
-} from '../domain/lists/history';
-import { shortPriceDate } from '../domain/text/priceDate';
-import { _getPrices } from '../domain/lists/records';
-import * as backupFiles from '../platform/backupFiles';
-import { recordsContext } from '../services/contexts';
-import { useServices } from '../services/services';
-import { colors } from '../ui/theme';
-import { useListReads } from './useListReads';
+} from '../../domain/lists/history';
+import { shortPriceDate } from '../../domain/text/priceDate';
+import { _getPrices } from '../../domain/lists/records';
+import * as backupFiles from '../../platform/backupFiles';
+import { recordsContext } from '../../services/contexts';
+import { useServices } from '../../services/services';
+import { colors } from '../../ui/theme';
+import { useListReads } from '../shared/useListReads';
 
 /** The one line under the list for the products the catalogue could not give. */
 export function unreadNote(count: number): string {

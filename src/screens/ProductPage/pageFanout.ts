@@ -2,19 +2,19 @@
 // page's own, made the same way from the services.
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
-import type { FanoutDeps, FanoutSnapshot } from '../domain/prices/fanoutTypes';
-import { PriceFanout } from '../domain/prices/fanout';
-import { rememberPosition } from '../domain/prices/followCheck';
-import { priceContext, recordsContext } from '../services/contexts';
-import type { Services } from '../services/services';
-import type { Position } from '../domain/device/ports';
+import type { FanoutDeps, FanoutSnapshot } from '../../domain/prices/fanoutTypes';
+import { PriceFanout } from '../../domain/prices/fanout';
+import { rememberPosition } from '../../domain/follow/followCheck';
+import { priceContext, recordsContext } from '../../services/contexts';
+import type { Services } from '../../services/services';
+import type { Position } from '../../domain/device/ports';
 import {
   earlyPlace,
   type EarlyPlace,
   type PlacePosition,
   usePlacePosition,
 } from './usePlacePosition';
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList } from '../shared/routes';
 
 type PageParams = RootStackParamList['ProductPage'];
 

@@ -2,10 +2,10 @@
 // elsewhere in France. Asked once a page, and only in that case.
 import { useEffect, useRef, useState } from 'react';
 
-import type { Position } from '../domain/device/ports';
-import { askElsewhere, type Elsewhere } from '../domain/openPrices/elsewhere';
-import type { FanoutSnapshot } from '../domain/prices/fanoutTypes';
-import type { Services } from '../services/services';
+import type { Position } from '../../domain/device/ports';
+import { askElsewhere, type Elsewhere } from '../../domain/openPrices/elsewhere';
+import type { FanoutSnapshot } from '../../domain/prices/fanoutTypes';
+import type { Services } from '../../services/services';
 
 export function useElsewhere(
   services: Services,

@@ -2,10 +2,10 @@
 // typed (this time, or on an earlier visit), which the page then names.
 import { useState } from 'react';
 
-import type { Position } from '../domain/device/ports';
-import { searchPlaces, type PlaceAnswer } from '../domain/places/geocoder';
-import { keepPlace, type Place, storedPlace } from '../domain/places/place';
-import type { Services } from '../services/services';
+import type { Position } from '../../domain/device/ports';
+import { searchPlaces, type PlaceAnswer } from '../../domain/places/geocoder';
+import { keepPlace, type Place, storedPlace } from '../../domain/places/place';
+import type { Services } from '../../services/services';
 import { earlyPosition } from './earlyPosition';
 
 export interface PlacePosition {

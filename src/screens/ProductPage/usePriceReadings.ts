@@ -2,11 +2,11 @@
 // visit reads live (written to the log in the background; a refused write changes nothing here).
 import { useEffect, useMemo, useRef, useState } from 'react';
 
-import type { FanoutSnapshot } from '../domain/prices/fanoutTypes';
-import { parseLocalDateTime } from '../domain/text/localTime';
-import { isOpenPricesOffer, parsePrice, storeOf } from '../domain/text/offerText';
-import { boundReadings, noReadingsLog, type PriceReading } from '../domain/readings/readings';
-import { useServices } from '../services/services';
+import type { FanoutSnapshot } from '../../domain/prices/fanoutTypes';
+import { parseLocalDateTime } from '../../domain/text/localTime';
+import { isOpenPricesOffer, parsePrice, storeOf } from '../../domain/text/offerText';
+import { boundReadings, noReadingsLog, type PriceReading } from '../../domain/readings/readings';
+import { useServices } from '../../services/services';
 
 /** Dated prices that are not the device's own: Open Prices', when it gave any. */
 export const NO_EXTRA_READINGS: readonly PriceReading[] = [];

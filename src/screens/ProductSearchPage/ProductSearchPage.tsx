@@ -3,22 +3,22 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { CloseDialog } from '../components/dialogs/CloseDialog';
-import { SearchBar } from '../components/search/SearchBar';
-import { SearchEntry } from '../components/search/SearchEntry';
-import { LiveStatus } from '../components/shell/LiveStatus';
-import { catalogueContext, quotaContext } from '../services/contexts';
+import { CloseDialog } from '../../components/dialogs/CloseDialog';
+import { SearchBar } from '../../components/search/SearchBar';
+import { SearchEntry } from '../../components/search/SearchEntry';
+import { LiveStatus } from '../../components/shell/LiveStatus';
+import { catalogueContext, quotaContext } from '../../services/contexts';
 import {
   catalogueFailureKind,
   searchProducts,
   type ProductInfo,
-} from '../domain/catalogue/catalogue';
-import { canCallFunctionSearch, quotaAllows } from '../domain/device/quota';
-import { useAppNavigation } from './routes';
-import { useServices } from '../services/services';
-import { SnackBar } from '../ui/kit/SnackBar';
+} from '../../domain/catalogue/catalogue';
+import { canCallFunctionSearch, quotaAllows } from '../../domain/device/quota';
+import { useAppNavigation } from '../shared/routes';
+import { useServices } from '../../services/services';
+import { SnackBar } from '../../ui/kit/SnackBar';
 import { loadFirstProducts, needsRead, rememberedFirstProducts } from './firstProducts';
-import { colors, sizes } from '../ui/theme';
+import { colors, sizes } from '../../ui/theme';
 
 export const firstBarcodes = [
   '3155251205524',

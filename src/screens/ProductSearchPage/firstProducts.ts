@@ -1,7 +1,7 @@
 // The search panel's first products: what the device remembers at once, the rest read one by one.
-import type { ProductInfo } from '../domain/catalogue/catalogue';
-import { lookupProduct } from '../services/contexts';
-import type { Services } from '../services/services';
+import type { ProductInfo } from '../../domain/catalogue/catalogue';
+import { lookupProduct } from '../../services/contexts';
+import type { Services } from '../../services/services';
 
 /** The first products the device remembers, stale ones too, in list order: shown at once. */
 export function rememberedFirstProducts(services: Services, barcodes: string[]): ProductInfo[] {

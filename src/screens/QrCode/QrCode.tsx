@@ -1,23 +1,27 @@
 // The home screen: scan a barcode, or pick a product in the search panel below.
-import { Icon } from '../ui/kit/Icon';
+import { Icon } from '../../ui/kit/Icon';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useAppNavigation, type RootStackParamList } from './routes';
-import { AppBar } from '../components/shell/AppBar';
-import { BottomBar } from '../components/shell/BottomBar';
-import { HomeDialogs, type HomeDialog } from '../components/dialogs/HomeDialogs';
-import { LiveStatus } from '../components/shell/LiveStatus';
-import { catalogueFailureKind, isAccepted, type ProductInfo } from '../domain/catalogue/catalogue';
-import { productCodeOf } from '../domain/catalogue/gs1';
-import { offlineProduct } from '../domain/prices/offlineProduct';
-import { canCallFunctionHome, homeQuotaLeft, quotaAllows } from '../domain/device/quota';
-import { lookupProduct, quotaContext } from '../services/contexts';
-import type { ScanOptions } from '../domain/device/ports';
-import { useServices } from '../services/services';
-import { colors } from '../ui/theme';
-import { loadPageFanout } from './pageFanoutLoader';
-import { ProductSearchPage } from './ProductSearchPage';
+import { useAppNavigation, type RootStackParamList } from '../shared/routes';
+import { AppBar } from '../../components/shell/AppBar';
+import { BottomBar } from '../../components/shell/BottomBar';
+import { HomeDialogs, type HomeDialog } from '../../components/dialogs/HomeDialogs';
+import { LiveStatus } from '../../components/shell/LiveStatus';
+import {
+  catalogueFailureKind,
+  isAccepted,
+  type ProductInfo,
+} from '../../domain/catalogue/catalogue';
+import { productCodeOf } from '../../domain/catalogue/gs1';
+import { offlineProduct } from '../../domain/prices/offlineProduct';
+import { canCallFunctionHome, homeQuotaLeft, quotaAllows } from '../../domain/device/quota';
+import { lookupProduct, quotaContext } from '../../services/contexts';
+import type { ScanOptions } from '../../domain/device/ports';
+import { useServices } from '../../services/services';
+import { colors } from '../../ui/theme';
+import { loadPageFanout } from '../ProductPage/pageFanoutLoader';
+import { ProductSearchPage } from '../ProductSearchPage/ProductSearchPage';
 
 export const SCAN_OPTIONS: ScanOptions = {
   lineColor: '#000000',

@@ -2,8 +2,8 @@
 // screens and the stack do not import each other.
 import { type NavigationProp, useNavigation } from '@react-navigation/native';
 
-import type { ProductInfo } from '../domain/catalogue/catalogue';
-import type { StoreOffer } from '../domain/text/offerText';
+import type { ProductInfo } from '../../domain/catalogue/catalogue';
+import type { StoreOffer } from '../../domain/text/offerText';
 
 export type RootStackParamList = {
   QrCode: undefined;

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 
-import type { ProductInfo } from '../domain/catalogue/catalogue';
-import { ListReads } from '../domain/lists/listReads';
-import { recallProduct } from '../services/contexts';
-import { useServices } from '../services/services';
+import type { ProductInfo } from '../../domain/catalogue/catalogue';
+import { ListReads } from '../../domain/lists/listReads';
+import { recallProduct } from '../../services/contexts';
+import { useServices } from '../../services/services';
 
 /**
  * The lookups of one opening of a list page: the device's memory first, the catalogue only

@@ -1,4 +1,4 @@
-import type { PriceTask, ProofTask, SendTask } from '../../../domain/openPrices/sendTasks';
+import type { PriceTask, ProofTask, SendTask } from '../../../domain/sending/sendTasks';
 import { taskState } from '../PendingSends';
 
 const NOW = new Date(2026, 11, 21, 9, 0).getTime();

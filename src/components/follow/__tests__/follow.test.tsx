@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { MemoryPreferenceStore } from '../../../domain/device/preferences';
 import { readFollowed } from '../../../domain/follow/followed';
-import { makeServices, withServices } from '../../../screens/__fixtures__/savedListServices';
+import { makeServices, withServices } from '../../../testing/savedListServices';
 import { FollowedList } from '../FollowedList';
 import { FollowToggle } from '../FollowToggle';
 

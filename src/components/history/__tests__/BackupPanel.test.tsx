@@ -2,11 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { MemoryPreferenceStore } from '../../../domain/device/preferences';
 import { CART } from '../../../domain/lists/records';
-import {
-  makeServices,
-  record,
-  withServices,
-} from '../../../screens/__fixtures__/savedListServices';
+import { makeServices, record, withServices } from '../../../testing/savedListServices';
 import { BackupPanel, type BackupFiles } from '../BackupPanel';
 
 const NOW = new Date(2024, 2, 6, 12, 0, 0);

@@ -14,8 +14,8 @@ import {
   type KeyValueStorage,
   type PriceReading,
 } from '../../readings/readings';
-import { CART, PRODUCTS, type RecordsContext } from '../records';
-import { cartShareText, readCartShare } from '../shareText';
+import { CART, PRODUCTS, type RecordsContext } from '../../lists/records';
+import { cartShareText, readCartShare } from '../../lists/shareText';
 
 const NOW = new Date(2026, 11, 20, 10, 0);
 const daysAgo = (n: number) => formatLocalDateTime(new Date(NOW.getTime() - n * 86_400_000));

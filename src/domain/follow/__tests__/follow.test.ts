@@ -16,7 +16,7 @@ import {
   MAX_CHAIN_PRODUCTS,
   rememberPosition,
   runFollowCheck,
-} from '../../prices/followCheck';
+} from '../followCheck';
 import {
   type FollowedProduct,
   followProduct,
@@ -26,7 +26,7 @@ import {
   type NearPrice,
   readFollowed,
 } from '../followed';
-import { followedPricesUrl } from '../../prices/followedOpenPrices';
+import { followedPricesUrl } from '../followedOpenPrices';
 import { storeOf } from '../../text/offerText';
 import { readMyStores, toggleStar } from '../myStores';
 

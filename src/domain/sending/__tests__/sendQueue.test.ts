@@ -3,7 +3,7 @@ import { Buffer } from 'node:buffer';
 import { type DevServices, startDevServices } from '../../../../dev-services/index.mjs';
 import { nodeBlob, nodeFetch, nodeFormData } from '../../../testing/loopbackServer.mjs';
 import { MemoryPreferenceStore } from '../../device/preferences';
-import { exportBackup, importBackup, parseBackup } from '../../lists/backup';
+import { exportBackup, importBackup, parseBackup } from '../../backup/backup';
 import { createReadingsLog } from '../../readings/readings';
 import type { KeyValueStorage } from '../../readings/readings';
 import { serverDay } from '../priceDay';

@@ -1,12 +1,12 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
-import { MemoryPreferenceStore } from '../../domain/device/preferences';
-import type { StoreOffer } from '../../domain/text/offerText';
-import { makeServices, record, withServices } from '../__fixtures__/savedListServices';
+import { MemoryPreferenceStore } from '../../../domain/device/preferences';
+import type { StoreOffer } from '../../../domain/text/offerText';
+import { makeServices, record, withServices } from '../../../testing/savedListServices';
 import { CalculatorCart } from '../CalculatorCart';
 
 const mockNav = { push: jest.fn(), replace: jest.fn(), goBack: jest.fn(), canGoBack: () => true };
-jest.mock('../routes', () => ({ useAppNavigation: () => mockNav }));
+jest.mock('../../shared/routes', () => ({ useAppNavigation: () => mockNav }));
 
 const WAITING = 'Nous calculons votre panier...';
 const NOTE =

@@ -2,18 +2,18 @@
 // store's total for the cart, by the calculator's own totals, from the saved offers alone.
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { getCartPrices } from '../../domain/lists/cart';
-import { NO_SINGLE_STORE } from '../../domain/lists/cartSummary';
-import { centsText } from '../../domain/text/money';
-import { MemoryPreferenceStore } from '../../domain/device/preferences';
-import type { StoreOffer } from '../../domain/text/offerText';
-import { recordsContext } from '../../services/contexts';
+import { getCartPrices } from '../../../domain/lists/cart';
+import { NO_SINGLE_STORE } from '../../../domain/lists/cartSummary';
+import { centsText } from '../../../domain/text/money';
+import { MemoryPreferenceStore } from '../../../domain/device/preferences';
+import type { StoreOffer } from '../../../domain/text/offerText';
+import { recordsContext } from '../../../services/contexts';
 import {
   fakeCatalogue,
   makeServices,
   record,
   withServices,
-} from '../__fixtures__/savedListServices';
+} from '../../../testing/savedListServices';
 import { CartPage } from '../CartPage';
 
 const mockNav = {
@@ -23,7 +23,7 @@ const mockNav = {
   canGoBack: () => true,
   addListener: jest.fn(() => () => {}),
 };
-jest.mock('../routes', () => ({ useAppNavigation: () => mockNav }));
+jest.mock('../../shared/routes', () => ({ useAppNavigation: () => mockNav }));
 
 const offer = (store: string, price: string): StoreOffer => [store, price, '1 km', ''];
 const CATALOGUE = fakeCatalogue({

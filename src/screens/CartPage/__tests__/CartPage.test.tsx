@@ -2,18 +2,18 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { setTimeout as realDelay } from 'node:timers/promises';
 import { AccessibilityInfo, Platform } from 'react-native';
 
-import { MemoryPreferenceStore } from '../../domain/device/preferences';
-import { InBasket, type RecordsContext } from '../../domain/lists/records';
-import type { Services } from '../../services/services';
+import { MemoryPreferenceStore } from '../../../domain/device/preferences';
+import { InBasket, type RecordsContext } from '../../../domain/lists/records';
+import type { Services } from '../../../services/services';
 import {
   fakeCatalogue,
   heldGate,
   makeServices,
   record,
   withServices,
-} from '../__fixtures__/savedListServices';
+} from '../../../testing/savedListServices';
 import { CartPage } from '../CartPage';
-import { pressHandler } from '../../testing/pressHandler';
+import { pressHandler } from '../../../testing/pressHandler';
 
 const focusListeners: (() => void)[] = [];
 const mockNav = {
@@ -26,7 +26,7 @@ const mockNav = {
     return () => {};
   }),
 };
-jest.mock('../routes', () => ({ useAppNavigation: () => mockNav }));
+jest.mock('../../shared/routes', () => ({ useAppNavigation: () => mockNav }));
 
 // The list lays out more rows on a 50 ms timer of its own: with real timers, a busy machine
 // lets it fire between two steps of a test, outside act. Fake ones fire only when advanced.

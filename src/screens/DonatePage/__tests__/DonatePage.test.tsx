@@ -3,10 +3,10 @@ import { readFileSync } from 'fs';
 import { join } from 'path';
 import { StyleSheet } from 'react-native';
 
-import { readConfig } from '../../config/config';
-import { privacyPolicyMarkdown } from '../../legal/privacyPolicy';
-import type { PurchaseService } from '../../domain/device/ports';
-import { makeServices, withServices } from '../__fixtures__/savedListServices';
+import { readConfig } from '../../../config/config';
+import { privacyPolicyMarkdown } from '../../../legal/privacyPolicy';
+import type { PurchaseService } from '../../../domain/device/ports';
+import { makeServices, withServices } from '../../../testing/savedListServices';
 import { DonatePage, donationProductId } from '../DonatePage';
 
 const mockInsets = { top: 20, bottom: 34, left: 0, right: 0 };
@@ -16,7 +16,7 @@ jest.mock('react-native-safe-area-context', () => ({
 }));
 
 const mockNav = { push: jest.fn(), replace: jest.fn(), goBack: jest.fn(), canGoBack: () => true };
-jest.mock('../routes', () => ({ useAppNavigation: () => mockNav }));
+jest.mock('../../shared/routes', () => ({ useAppNavigation: () => mockNav }));
 
 const DIALOG = 'Veuillez Séléctionner une somme avant de faire un don.';
 const UNAVAILABLE = 'Les achats in-app ne sont pas disponibles sur cette plate-forme.';
@@ -193,9 +193,9 @@ test('a phone in dark mode gets the dark colours, its bar and picture plates unc
     const rn = require('react-native') as typeof import('react-native');
     jest.spyOn(rn.Appearance, 'getColorScheme').mockReturnValue('dark');
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh module, after the spy
-    const { colors } = require('../../ui/theme') as typeof import('../../ui/theme');
+    const { colors } = require('../../../ui/theme') as typeof import('../../../ui/theme');
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh module, after the spy
-    const { darkColors } = require('../../ui/palette') as typeof import('../../ui/palette');
+    const { darkColors } = require('../../../ui/palette') as typeof import('../../../ui/palette');
     expect(colors).toBe(darkColors);
     expect([colors.background, colors.text, colors.blackBar, colors.plate]).toEqual([
       '#101010',
@@ -256,7 +256,7 @@ describe('privacy policy', () => {
   });
 
   test('the document in the repository is the text the app shows', () => {
-    const doc = readFileSync(join(__dirname, '../../../docs/confidentialite.md'), 'utf8');
+    const doc = readFileSync(join(__dirname, '../../../../docs/confidentialite.md'), 'utf8');
     expect(doc).toBe(privacyPolicyMarkdown('contact@brivane.fr'));
   });
 });

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { MemoryPreferenceStore } from '../../domain/device/preferences';
+import { MemoryPreferenceStore } from '../../../domain/device/preferences';
 import {
   type FakeCatalogue,
   fakeCatalogue,
@@ -8,8 +8,8 @@ import {
   makeServices,
   record,
   withServices,
-} from '../__fixtures__/savedListServices';
-import type { Services } from '../../services/services';
+} from '../../../testing/savedListServices';
+import type { Services } from '../../../services/services';
 import { HistoriquePage } from '../HistoriquePage';
 
 const focusListeners: (() => void)[] = [];
@@ -23,7 +23,7 @@ const mockNav = {
     return () => {};
   }),
 };
-jest.mock('../routes', () => ({ useAppNavigation: () => mockNav }));
+jest.mock('../../shared/routes', () => ({ useAppNavigation: () => mockNav }));
 
 beforeEach(() => {
   jest.clearAllMocks();

@@ -1,22 +1,22 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { SnackBarHost } from '../../ui/kit/SnackBar';
+import { SnackBarHost } from '../../../ui/kit/SnackBar';
 import { type EdgeInsets, SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { readConfig } from '../../config/config';
-import type { ProductInfo } from '../../domain/catalogue/catalogue';
-import type { HttpClient, HttpResponse } from '../../domain/device/http';
-import { MemoryPreferenceStore } from '../../domain/device/preferences';
-import { ProductMemory } from '../../domain/catalogue/productMemory';
-import type { StoreOffer } from '../../domain/text/offerText';
-import type { RootStackParamList } from '../routes';
-import { type Services, ServicesProvider } from '../../services/services';
+import { readConfig } from '../../../config/config';
+import type { ProductInfo } from '../../../domain/catalogue/catalogue';
+import type { HttpClient, HttpResponse } from '../../../domain/device/http';
+import { MemoryPreferenceStore } from '../../../domain/device/preferences';
+import { ProductMemory } from '../../../domain/catalogue/productMemory';
+import type { StoreOffer } from '../../../domain/text/offerText';
+import type { RootStackParamList } from '../../shared/routes';
+import { type Services, ServicesProvider } from '../../../services/services';
 import { ProductPage } from '../ProductPage';
-import { NO_POSITION, UNREACHABLE } from '../../components/product/PriceDeadEnds';
-import { ADD_ONE, NOTHING_NEAR } from '../../components/product/NothingNear';
-import { PLACE_FIELD, TYPE_PLACE } from '../../components/product/PlaceSearch';
-import { NNBSP } from '../../domain/text/money';
+import { NO_POSITION, UNREACHABLE } from '../../../components/priceListStates/PriceDeadEnds';
+import { ADD_ONE, NOTHING_NEAR } from '../../../components/priceListStates/NothingNear';
+import { PLACE_FIELD, TYPE_PLACE } from '../../../components/priceListStates/PlaceSearch';
+import { NNBSP } from '../../../domain/text/money';
 
 type Chain = 'carrefour' | 'bigcarrefour' | 'auchan' | 'utile' | 'leclerc' | 'casino';
 const CHAINS: Chain[] = ['carrefour', 'bigcarrefour', 'auchan', 'utile', 'leclerc', 'casino'];

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
-import type { ProductInfo } from '../../domain/catalogue/catalogue';
-import { MemoryPreferenceStore } from '../../domain/device/preferences';
-import type { AppCache } from '../../services/services';
+import type { ProductInfo } from '../../../domain/catalogue/catalogue';
+import { MemoryPreferenceStore } from '../../../domain/device/preferences';
+import type { AppCache } from '../../../services/services';
 import {
   badAnswers,
   deferred,
@@ -11,11 +11,11 @@ import {
   product,
   withServices,
   type FakeOff,
-} from '../__fixtures__/homeServices';
+} from '../../../testing/homeServices';
 import { firstBarcodes, ProductSearchPage } from '../ProductSearchPage';
 
 const mockNav = { push: jest.fn(), replace: jest.fn(), goBack: jest.fn() };
-jest.mock('../routes', () => ({ useAppNavigation: () => mockNav }));
+jest.mock('../../shared/routes', () => ({ useAppNavigation: () => mockNav }));
 
 jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
 beforeEach(() => jest.clearAllMocks());

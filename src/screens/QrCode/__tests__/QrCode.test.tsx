@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { MemoryPreferenceStore } from '../../domain/device/preferences';
+import { MemoryPreferenceStore } from '../../../domain/device/preferences';
 import {
   badAnswers,
   fakeOff,
@@ -11,8 +11,8 @@ import {
   withServices,
   type FakeOff,
   type FakeScanner,
-} from '../__fixtures__/homeServices';
-import { firstBarcodes } from '../ProductSearchPage';
+} from '../../../testing/homeServices';
+import { firstBarcodes } from '../../ProductSearchPage/ProductSearchPage';
 import { PROGRESS_DELAY_MS, QrCode } from '../QrCode';
 
 const mockListeners = new Map<string, Set<() => void>>();
@@ -27,7 +27,7 @@ const mockNav = {
     return () => set.delete(fn);
   }),
 };
-jest.mock('../routes', () => ({ useAppNavigation: () => mockNav }));
+jest.mock('../../shared/routes', () => ({ useAppNavigation: () => mockNav }));
 /** The navigation tells the screen that another page now covers it. */
 const leaveHome = () => act(() => mockListeners.get('blur')?.forEach((fn) => fn()));
 

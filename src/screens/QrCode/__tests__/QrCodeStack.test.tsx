@@ -6,20 +6,20 @@ import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 
-import type { RootStackParamList } from '../routes';
+import type { RootStackParamList } from '../../shared/routes';
 import {
   fakeOff,
   fakeScanner,
   makeServices,
   product,
   withServices,
-} from '../__fixtures__/homeServices';
+} from '../../../testing/homeServices';
 import { QrCode } from '../QrCode';
-import { EarlyFanout } from '../../domain/prices/earlyFanout';
-import { CALL_LIMIT } from '../../domain/device/quota';
-import { MemoryPreferenceStore } from '../../domain/device/preferences';
-import { formatLocalDateTime } from '../../domain/text/localTime';
-import { useServices } from '../../services/services';
+import { EarlyFanout } from '../../../domain/prices/earlyFanout';
+import { CALL_LIMIT } from '../../../domain/device/quota';
+import { MemoryPreferenceStore } from '../../../domain/device/preferences';
+import { formatLocalDateTime } from '../../../domain/text/localTime';
+import { useServices } from '../../../services/services';
 
 jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
 

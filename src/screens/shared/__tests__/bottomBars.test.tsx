@@ -1,10 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import { makeServices, withServices } from '../__fixtures__/savedListServices';
-import { CalculatorCart } from '../CalculatorCart';
-import { CartPage } from '../CartPage';
-import { HistoriquePage } from '../HistoriquePage';
+import { makeServices, withServices } from '../../../testing/savedListServices';
+import { CalculatorCart } from '../../CalculatorCart/CalculatorCart';
+import { CartPage } from '../../CartPage/CartPage';
+import { HistoriquePage } from '../../HistoriquePage/HistoriquePage';
 
 const mockNav = { push: jest.fn(), replace: jest.fn(), goBack: jest.fn(), canGoBack: () => true };
 jest.mock('../routes', () => ({ useAppNavigation: () => mockNav }));
