@@ -1,0 +1,17 @@
+// What a try's answer does to its task: done, another try after a growing wait, or the
+// refusal kept for the shopper to see.
+import { refusal, retryDelayMs, type PriceTask, type ProofTask, type SendTask } from './sendTasks';
+import type { SendOutcome } from './writeClient';
+
+export type TaskPatch = Partial<ProofTask> & Partial<PriceTask>;
+
+/** The task's change after a failed try (the `done` answer is the caller's to handle). */
+export function failurePatch(
+  task: SendTask,
+  out: Exclude<SendOutcome<unknown>, { kind: 'done' }>,
+  now: number,
+): TaskPatch {
+  const attempts = task.attempts + 1;
+  if (out.kind === 'retry') return { attempts, nextAt: now + retryDelayMs(attempts) };
+  return { attempts, ...refusal(task.kind, out.status, out.detail) };
+}
