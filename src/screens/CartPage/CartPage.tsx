@@ -1,37 +1,31 @@
 import { Icon } from '../../ui/kit/Icon';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Platform, Pressable, StyleSheet, View } from 'react-native';
-import type { ViewInstance } from 'react-native';
 
 import { useAppNavigation } from '../shared/routes';
 import { AppBar } from '../../components/shell/AppBar';
 import { BottomBar } from '../../components/shell/BottomBar';
-import { CartRow, rowName } from '../../components/cart/CartRow';
+import { CartRow } from '../../components/cart/CartRow';
 import {
   CartSummaryLine,
   DOCKED_BOTTOM,
   useSummaryDocked,
 } from '../../components/cart/CartSummaryLine';
 import { EmptyView } from '../../components/shell/EmptyView';
-import { announce, LiveStatus, moveFocus } from '../../components/shell/LiveStatus';
+import { announce, LiveStatus } from '../../components/shell/LiveStatus';
 import { RetourButton } from '../../components/shell/RetourButton';
 import { ShareCartButton } from '../../components/cart/ShareCartButton';
 import { ReceiptButton } from '../../components/contribute/ReceiptButton';
-import {
-  type CartEntry,
-  getProductofCart,
-  incrementProductQuantity,
-  QuantityNotSavedError,
-  rowBarcodeOf,
-} from '../../domain/lists/cart';
+import { type CartEntry, rowBarcodeOf } from '../../domain/lists/cart';
 import { type CartSummary, cartSummary } from '../../domain/lists/cartSummary';
 import { myStoreIds } from '../../domain/follow/myStores';
-import { getPrices, removecart, savedAtOf, storedQuantity } from '../../domain/lists/records';
+import { getPrices, savedAtOf } from '../../domain/lists/records';
 import { shareText } from '../../platform/shareSheet';
 import { recordsContext } from '../../services/contexts';
 import { useServices } from '../../services/services';
 import { colors, sizes } from '../../ui/theme';
 import { useListReads } from '../shared/useListReads';
+import { rowKey, useCartRows } from './useCartRows';
 
 const rowBarcode = rowBarcodeOf;
 
@@ -40,25 +34,26 @@ export function CartPage() {
   const ctx = useMemo(() => recordsContext(services), [services]);
   const reads = useListReads();
   const navigation = useAppNavigation();
-  const [cartEntries, setCartEntries] = useState<CartEntry[]>([]);
-  const [isLoading, setIsLoading] = useState(true);
+  // One tap, one product page: taps wait until this page is back in view.
+  const opening = useRef(false);
   const [status, setStatus] = useState('');
+  const tell = useCallback((text: string) => {
+    setStatus(text);
+    announce(text);
+  }, []);
+  const onFocus = useCallback(() => {
+    opening.current = false;
+  }, []);
+  const { cartEntries, isLoading, changeQuantity, remove, rowRefs, emptyRef } = useCartRows(
+    ctx,
+    reads,
+    navigation,
+    tell,
+    onFocus,
+  );
   const [summary, setSummary] = useState<CartSummary | undefined>(undefined);
   const [summaryHeight, setSummaryHeight] = useState(0);
   const docked = useSummaryDocked();
-
-  // Reloads may overlap: only a load started after the one shown may replace it.
-  const started = useRef(0);
-  const shown = useRef(0);
-  // A load started before a deletion must not bring the deleted row back; later ones may
-  // (the product may have been put back in the cart meanwhile).
-  const deletedAt = useRef(new Map<string, number>());
-  const mounted = useRef(true);
-  // One tap, one product page: taps wait until this page is back in view.
-  const opening = useRef(false);
-  const rowRefs = useRef(new Map<string, ViewInstance | null>());
-  const emptyRef = useRef<ViewInstance>(null);
-  const focusAfterDelete = useRef<string | null | undefined>(undefined);
 
   // The money lines follow every change of the rows (quantities, deletions, reloads).
   useEffect(() => {
@@ -71,104 +66,6 @@ export function CartPage() {
       live = false;
     };
   }, [ctx, services, cartEntries]);
-
-  const tell = useCallback((text: string) => {
-    setStatus(text);
-    announce(text);
-  }, []);
-
-  const show = useCallback((seq: number, entries: CartEntry[]) => {
-    if (!mounted.current || seq < shown.current) return;
-    shown.current = seq;
-    setCartEntries(
-      entries.filter((e) => {
-        const at = deletedAt.current.get(rowBarcode(e));
-        return at === undefined || seq > at;
-      }),
-    );
-    setIsLoading(false);
-  }, []);
-
-  /** Reads the cart again: the stored quantities, and only the products not shown yet. */
-  const load = useCallback(() => {
-    const seq = ++started.current;
-    return getProductofCart(ctx, reads).then(
-      (entries) => show(seq, entries),
-      (e: unknown) => {
-        ctx.log('chargement du panier impossible', e);
-        if (mounted.current && seq >= shown.current) setIsLoading(false);
-      },
-    );
-  }, [ctx, reads, show]);
-
-  useEffect(() => {
-    mounted.current = true;
-    void load();
-    // Back from a product page, the cart may have lost or gained a product there.
-    const off = navigation.addListener?.('focus', () => {
-      opening.current = false;
-      if (shown.current > 0) void load();
-    });
-    return () => {
-      mounted.current = false;
-      off?.();
-    };
-  }, [load, navigation]);
-
-  useEffect(() => {
-    const target = focusAfterDelete.current;
-    if (target === undefined) return;
-    focusAfterDelete.current = undefined;
-    moveFocus(target === null ? emptyRef.current : rowRefs.current.get(target));
-  }, [cartEntries]);
-
-  const changeQuantity = (entry: CartEntry, increment: boolean) => {
-    const barcode = rowBarcode(entry);
-    const seq = ++started.current;
-    // The record changes before the first wait: the row follows it at once, with no lookup.
-    const done = incrementProductQuantity(ctx, barcode, increment, () =>
-      getProductofCart(ctx, reads),
-    );
-    const qty = storedQuantity(ctx, barcode);
-    if (qty !== undefined) {
-      setCartEntries((rows) =>
-        rows.map((r) => (rowBarcode(r) === barcode ? { ...r, quantity: qty } : r)),
-      );
-      tell(`${rowName(entry.product, barcode)} : quantité ${qty}`);
-    }
-    done.then(
-      (entries) => entries && show(seq, entries),
-      (e: unknown) => {
-        ctx.log('quantité non modifiée', e);
-        if (!(e instanceof QuantityNotSavedError) || !mounted.current) return;
-        // The store is back to what the device holds: the row shows that, and says so.
-        const held = storedQuantity(ctx, barcode);
-        if (held !== undefined) {
-          setCartEntries((rows) =>
-            rows.map((r) => (rowBarcode(r) === barcode ? { ...r, quantity: held } : r)),
-          );
-        }
-        tell(
-          `${rowName(entry.product, barcode)} : quantité non enregistrée` +
-            (held !== undefined ? `, elle reste à ${held}` : ''),
-        );
-      },
-    );
-  };
-
-  const remove = (entry: CartEntry) => {
-    const barcode = rowBarcode(entry);
-    deletedAt.current.set(barcode, started.current);
-    removecart(ctx, barcode).catch((e: unknown) => ctx.log('retrait du panier impossible', e));
-    setCartEntries((rows) => {
-      const at = rows.findIndex((r) => r.barcode === entry.barcode);
-      const rest = rows.filter((r) => r.barcode !== entry.barcode);
-      const next = rest[Math.min(Math.max(at, 0), rest.length - 1)];
-      focusAfterDelete.current = next ? rowKey(next) : null;
-      return rest;
-    });
-    tell(`${rowName(entry.product, barcode)} retiré du panier`);
-  };
 
   const open = async (entry: CartEntry) => {
     if (opening.current) return;
@@ -285,8 +182,6 @@ export function CartPage() {
     </View>
   );
 }
-
-const rowKey = (e: CartEntry) => e.barcode;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },

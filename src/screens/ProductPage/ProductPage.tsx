@@ -1,5 +1,5 @@
 import { type RouteProp, useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,13 +12,11 @@ import { LiveStatus } from '../../components/shell/LiveStatus';
 import { LocationErrorDialog } from '../../components/dialogs/LocationErrorDialog';
 import { OfferEntry } from '../../components/product/OfferEntry';
 import { OpenPricesCredit } from '../../components/product/OpenPricesCredit';
-import { NO_POSITION, UNREACHABLE } from '../../components/priceListStates/PriceDeadEnds';
 import { PriceCurve } from '../../components/product/PriceCurve';
 import { priceChangeNote } from '../../components/product/priceChangeNote';
 import { ProductHeader, sortMode } from '../../components/product/ProductHeader';
 import { RetourButton } from '../../components/shell/RetourButton';
 import { CART_REFUSED } from '../../domain/prices/fanout';
-import type { FanoutSnapshot } from '../../domain/prices/fanoutTypes';
 import { addPriceUrl } from '../../domain/openPrices/openPrices';
 import { openPricesNote } from '../../domain/openPrices/openPricesOffers';
 import { dayText, priceDateText } from '../../domain/text/priceDate';
@@ -31,36 +29,12 @@ import { Button } from '../../ui/kit/Button';
 import { SnackBar } from '../../ui/kit/SnackBar';
 import { colors, sizes } from '../../ui/theme';
 import { usePageFanout } from './pageFanout';
+import { isWaiting, searchStatus, OFFLINE_BANNER, SEARCH_WINDOW_MS } from './pageStatus';
+import { type Snack, useCartNews } from './useCartNews';
 import { usePriceReadings } from './usePriceReadings';
 import { useElsewhere } from './useElsewhere';
 import { PriceListEmpty } from '../../components/priceListStates/PriceListEmpty';
 import { placeText } from '../../domain/places/place';
-
-/** How long the page asks the price services before it gives up on a product. */
-export const SEARCH_WINDOW_MS = 30_000;
-
-export const OFFLINE_BANNER = 'Hors ligne : derniers prix connus';
-
-/** Nothing shown yet, and answers may still come. */
-function isWaiting(state: FanoutSnapshot): boolean {
-  return state.offers === null && state.searching && !state.nothingFound && !state.noPosition;
-}
-
-/** What the page's live region says of the search, for screen readers. */
-export function searchStatus(state: FanoutSnapshot, saved: boolean): string {
-  const count = state.offers?.length ?? 0;
-  if (state.offline && !isWaiting(state)) return OFFLINE_BANNER;
-  if (saved) return '';
-  if (count === 0) {
-    if (state.noPosition) return NO_POSITION;
-    if (state.unreachable) return UNREACHABLE;
-    return state.nothingFound || !state.searching
-      ? 'Recherche terminée'
-      : 'Nous cherchons les prix...';
-  }
-  if (!state.searching) return 'Recherche terminée';
-  return count === 1 ? '1 prix trouvé' : `${count} prix trouvés`;
-}
 
 export function ProductPage() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'ProductPage'>>();
@@ -69,7 +43,7 @@ export function ProductPage() {
   const services = useServices();
   const insets = useSafeAreaInsets();
   const [dialogVisible, setDialogVisible] = useState(false);
-  const [snack, setSnack] = useState<{ text: string; key: number } | null>(null);
+  const [snack, setSnack] = useState<Snack>(null);
 
   const [engine, state, where] = usePageFanout(services, params, () => setDialogVisible(true));
   const windowTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -115,27 +89,8 @@ export function ProductPage() {
 
   // One polite live region, mounted for the page's life, whose text changes.
   const status = searchStatus(state, Boolean(savedOffers));
-  const [cartNews, setCartNews] = useState<{ text: string; over: string } | null>(null);
-  const spoken = cartNews && cartNews.over === status ? cartNews.text : status;
 
-  // The cart's news is said over the status of its tap: read through a ref, so that the
-  // header's buttons stay the same functions and the header is not drawn again for each offer.
-  const statusNow = useRef(status);
-  useLayoutEffect(() => {
-    statusNow.current = status;
-  }, [status]);
-  const tellCart = useCallback((text: string) => {
-    setSnack((s) => ({ text, key: (s?.key ?? 0) + 1 }));
-    setCartNews({
-      text:
-        text === 'Ajouter au panier'
-          ? 'Ajouté au panier'
-          : text === CART_REFUSED
-            ? text
-            : 'Retiré du panier',
-      over: statusNow.current,
-    });
-  }, []);
+  const { spoken, tellCart } = useCartNews(status, setSnack);
   const onCart = useCallback(() => tellCart(engine.toggleCart()), [engine, tellCart]);
   const onSort = useCallback(() => engine.toggleSort(), [engine]);
   const contributed = useMemo(
