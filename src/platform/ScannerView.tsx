@@ -1,13 +1,8 @@
 // The full-screen barcode scanner: camera picture with the scan line, cancel button, torch
 // toggle, and a field for the digits of a damaged barcode or when the camera is refused.
 import { Icon } from '../ui/kit/Icon';
-import {
-  CameraView,
-  useCameraPermissions,
-  type BarcodeScanningResult,
-  type BarcodeType,
-} from 'expo-camera';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { useCameraPermissions, type BarcodeScanningResult } from 'expo-camera';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Platform,
   Pressable,
@@ -20,22 +15,12 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { codeOfScan, productCodeOf, type ScannedSymbology } from '../domain/catalogue/gs1';
+import { codeOfScan, productCodeOf } from '../domain/catalogue/gs1';
 import type { ScanOptions } from '../domain/device/ports';
 import { colors } from '../ui/theme';
+import { LiveCamera, symbology } from './LiveCamera';
 import { hasTorch, prepareDecoder } from './scannerDevice';
 import { TEXTS } from './scannerTexts';
-
-// The barcode mode: the bars of retail packs, and QR codes for the GS1 Digital Link codes
-// that packs now carry (any other QR code is turned away below).
-export const BARCODE_TYPES: BarcodeType[] = ['ean13', 'ean8', 'upc_a', 'upc_e', 'qr'];
-
-const LINEAR = new Set<string>(['ean13', 'ean8', 'upc_a']);
-
-function symbology(type: string): ScannedSymbology {
-  if (LINEAR.has(type)) return 'linear';
-  return type === 'upc_e' ? 'upc_e' : 'other';
-}
 
 /** A typed label keeps its digits only; anything else (a pasted link) is kept as it is. */
 function typedText(t: string): string {
@@ -43,37 +28,6 @@ function typedText(t: string): string {
 }
 
 export { TEXTS } from './scannerTexts';
-
-/** The camera and its decoding, which stops (and only it is drawn again) once answered. */
-const LiveCamera = memo(function LiveCamera({
-  torch,
-  onScanned,
-  onMountError,
-  stopRef,
-}: {
-  torch: boolean;
-  onScanned: (r: BarcodeScanningResult) => void;
-  onMountError: () => void;
-  stopRef: { current: (() => void) | null };
-}) {
-  const [stopped, setStopped] = useState(false);
-  useEffect(() => {
-    stopRef.current = () => setStopped(true);
-    return () => {
-      stopRef.current = null;
-    };
-  }, [stopRef]);
-  return (
-    <CameraView
-      style={StyleSheet.absoluteFill}
-      facing="back"
-      enableTorch={torch}
-      barcodeScannerSettings={{ barcodeTypes: BARCODE_TYPES }}
-      onBarcodeScanned={stopped ? undefined : onScanned}
-      onMountError={onMountError}
-    />
-  );
-});
 
 export function ScannerView({
   options,
