@@ -1,10 +1,13 @@
+/* global __dirname */
 // The import map of src/ as the README states it: which folder may import which, no folder loop
 // and no file circle. Tests, fixtures and test helpers may import anything and are left out.
 import { readdirSync, readFileSync, existsSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+// Under Jest this module is compiled to CommonJS, where import.meta has no URL.
+const here = typeof __dirname === 'string' ? __dirname : dirname(fileURLToPath(import.meta.url));
+const root = join(here, '..');
 const src = join(root, 'src');
 
 // What each folder may import, besides itself. Sub-folders of domain/ and components/ are
@@ -178,7 +181,7 @@ export function check() {
   return { files: files.length, folders: unitGraph.size, problems };
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) {
+if (typeof __dirname !== 'string' && process.argv[1] === fileURLToPath(import.meta.url)) {
   const { files, problems } = check();
   for (const p of problems) console.error(p);
   if (problems.length) process.exit(1);

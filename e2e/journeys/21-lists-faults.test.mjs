@@ -1,15 +1,8 @@
 import assert from 'node:assert/strict';
 import { afterEach, test } from 'node:test';
 
-import {
-  enterBarcode,
-  homeReady,
-  openApp,
-  recordTime,
-  screenshot,
-  services,
-  shown,
-} from '../harness.mjs';
+import { enterBarcode, homeReady, openApp, screenshot, services, shown } from '../harness.mjs';
+import { recordTime } from '../seeded.mjs';
 
 let app;
 afterEach(() => app?.close());

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
-import { homeReady, openApp, recordTime, screenshot, shown } from '../harness.mjs';
+import { homeReady, openApp, screenshot, shown } from '../harness.mjs';
+import { recordTime } from '../seeded.mjs';
 
 let app;
 after(() => app?.close());

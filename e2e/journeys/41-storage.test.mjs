@@ -1,15 +1,8 @@
 import assert from 'node:assert/strict';
 import { afterEach, test } from 'node:test';
 
-import {
-  enterBarcode,
-  fillStorage,
-  homeReady,
-  openApp,
-  recordTime,
-  screenshot,
-  shown,
-} from '../harness.mjs';
+import { enterBarcode, fillStorage, homeReady, openApp, screenshot, shown } from '../harness.mjs';
+import { recordTime } from '../seeded.mjs';
 
 let app;
 afterEach(() => app?.close());
