@@ -27,13 +27,15 @@ const AMOUNT = String.raw`(\d+(?:[.,]\d+)?|[.,]\d+)`;
 const TIMES = String.raw`\s*[x×*]\s*`;
 const UNIT = String.raw`(\p{L}+)`;
 // The containers of "6 bouteilles de 33cl", "4 bouteilles en verre de 20cl", "5 bottles of
-// 20cl", "10 unites, 170g": words only, then "de", "of" or a comma.
-const CONTAINERS = String.raw`\p{L}+(?:\s+\p{L}+)*?(?:\s+(?:de|d'|of)\s*|\s*,\s*)`;
+// 20cl": words only, then "de" or "of" (each container holds the amount).
+const CONTAINERS = String.raw`\p{L}+(?:\s+\p{L}+)*?\s+(?:de|d'|of)\s*`;
+// "10 unites, 170g": a count, then after a comma the total, which it does not multiply.
+const COUNT_THEN_TOTAL = String.raw`\d+\s+\p{L}+(?:\s+\p{L}+)*?\s*,\s*`;
 // "6 x 33 cl", "33 cl x 6", "6 bouteilles de 33 cl" and the plain "400 g"; the unit is letters.
 const FORMS = [
   new RegExp(String.raw`^(\d+)${TIMES}${AMOUNT}\s*${UNIT}$`, 'u'),
   new RegExp(String.raw`^${AMOUNT}\s*${UNIT}${TIMES}(\d+)$`, 'u'),
-  new RegExp(String.raw`^${AMOUNT}\s*${UNIT}$`, 'u'),
+  new RegExp(String.raw`^(?:${COUNT_THEN_TOTAL})?${AMOUNT}\s*${UNIT}$`, 'u'),
   new RegExp(String.raw`^(\d+)\s+${CONTAINERS}${AMOUNT}\s*${UNIT}$`, 'u'),
 ];
 
@@ -43,7 +45,8 @@ function fraction(amount: string): [bigint, bigint] {
 }
 
 /**
- * Reads "400 g", "1,5 L", "6 x 33 cl", "6 bouteilles de 33cl", "12 œufs", "2,5 kg e", "42克" …;
+ * Reads "400 g", "1,5 L", "6 x 33 cl", "6 bouteilles de 33cl", "10 unites, 170g" (170 g),
+ * "12 œufs", "2,5 kg e", "42克" …;
  * undefined for anything else.
  */
 export function readQuantity(text: string | undefined | null): Quantity | undefined {

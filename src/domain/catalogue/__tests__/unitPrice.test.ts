@@ -50,7 +50,10 @@ describe('quantity texts as Open Food Facts has them', () => {
     ['10 unités de 170g', 'g', 1700],
     ['4 bouteilles en verre de 20cl', 'ml', 800],
     ['5 bottles of 20cl', 'ml', 1000],
-    ['10 unites, 170g', 'g', 1700],
+    // a count before the total given after a comma is no multiplier
+    ['10 unites, 170g', 'g', 170],
+    ['10 unités, 170 g', 'g', 170],
+    ['6 bouteilles, 1,98 L', 'ml', 1980],
     ['1 boîte de 6 œufs', 'piece', 6],
     ['1 liter', 'ml', 1000],
     ['2 liters', 'ml', 2000],
@@ -132,6 +135,7 @@ describe('the price per kilo, litre or piece', () => {
     ['4,59 €', '6 x 33 cl', '2,32 €/L'],
     ['2,10€', '4 × 125 g', '4,20 €/kg'],
     ['0,89 €', '1 kg', '0,89 €/kg'],
+    ['3,27 €', '10 unites, 170g', '19,24 €/kg'], // as the catalogue reads it, not 1 700 g
     ['12,50€', '2,5 kg e', '5,00 €/kg'],
     // A figure that rounds to nothing or passes 100 000 € is no help: none is shown
     ['0,01€', '5 kg', undefined],
