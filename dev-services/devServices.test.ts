@@ -738,7 +738,8 @@ describe('address service', () => {
   ])('%s: GeoJSON towns, longitude first, UTF-8 JSON open to any origin', async (_n, q, towns) => {
     const res = await search(q);
     expect(res.status).toBe(200);
-    expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
+    // no charset named, as the service sends it: the bytes are UTF-8 by JSON's standard
+    expect(res.headers['content-type']).toBe('application/json');
     expect(res.headers['access-control-allow-origin']).toBe('*');
     const body = res.json();
     expect(body).toMatchObject({ type: 'FeatureCollection', query: q });

@@ -7,8 +7,13 @@ import { parseQuery } from './prices.mjs';
 export const GEOCODER_CORS = { 'Access-Control-Allow-Origin': '*' };
 const PATH = '/geocodage/search';
 
-// The stand-ins' answers get "; charset=utf-8" after their type, as this service sends it.
-const json = (status, body) => ({ status, type: 'application/json', text: JSON.stringify(body) });
+// "application/json" with no charset, as this service sends it: the bytes are UTF-8 all the same.
+const json = (status, body) => ({
+  status,
+  type: 'application/json',
+  exactType: true,
+  text: JSON.stringify(body),
+});
 
 /** Lower case, no accents, hyphens as spaces: how the service compares words. */
 function fold(s) {

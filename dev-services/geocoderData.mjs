@@ -84,6 +84,16 @@ export const TOWNS = [
   ],
   ['Lyon', '69001', '69123', 45.758, 4.835, 519127, '69, Rhône, Auvergne-Rhône-Alpes', 0.8],
   ['Paris', '75001', '75056', 48.859, 2.347, 2133111, '75, Paris, Île-de-France', 0.9],
+  [
+    "L'Haÿ-les-Roses",
+    '94240',
+    '94038',
+    48.779,
+    2.337,
+    31407,
+    '94, Val-de-Marne, Île-de-France',
+    0.52,
+  ],
   ['Brest', '29200', '29019', 48.400371, -4.502453, 139619, '29, Finistère, Bretagne', 0.62],
   [
     'Nantes',

@@ -31,7 +31,13 @@ export function placesUrl(baseUrl: string, text: string): string {
   return `${baseUrl.replace(/\/+$/, '')}/search?${pairs.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&')}`;
 }
 
-/** The towns of a GeoJSON answer, each with a name, a postcode and its point; others dropped. */
+/** A list of choices one can read; an answer of thousands is drawn no further. */
+export const MAX_PLACES = 10;
+
+/**
+ * The towns of a GeoJSON answer (the first MAX_PLACES), each with a name, a postcode and its
+ * point; others dropped.
+ */
 export function readPlaces(text: string): Place[] | undefined {
   let value: unknown;
   try {
@@ -43,6 +49,7 @@ export function readPlaces(text: string): Place[] | undefined {
   if (!Array.isArray(features)) return undefined;
   const places: Place[] = [];
   for (const f of features) {
+    if (places.length >= MAX_PLACES) break;
     const feature = f as {
       geometry?: { coordinates?: unknown };
       properties?: Record<string, unknown>;
@@ -66,7 +73,11 @@ export function readPlaces(text: string): Place[] | undefined {
 
 export async function searchPlaces(ctx: GeocoderContext, text: string): Promise<PlaceAnswer> {
   try {
-    const res = await ctx.http.get(placesUrl(ctx.baseUrl, text), { timeoutMs: ctx.timeoutMs });
+    // GeoJSON is JSON: UTF-8 whatever its header says (the service names no charset).
+    const res = await ctx.http.get(placesUrl(ctx.baseUrl, text), {
+      timeoutMs: ctx.timeoutMs,
+      json: true,
+    });
     if (res.status !== 200) {
       ctx.log(`adresse : statut ${res.status}`);
       return { places: [], failure: 'answer' };

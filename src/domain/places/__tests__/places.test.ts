@@ -3,7 +3,7 @@ import { type DevServices, startDevServices } from '../../../../dev-services/ind
 import { createHttpClient } from '../../device/http';
 import { MemoryPreferenceStore } from '../../device/preferences';
 import { nodeFetch } from '../../../testing/loopbackServer.mjs';
-import { isSearchable, searchPlaces } from '../geocoder';
+import { isSearchable, MAX_PLACES, readPlaces, searchPlaces } from '../geocoder';
 import { keepPlace, PLACE_KEY, placeText, readPlace, storedPlace } from '../place';
 
 let dev: DevServices;
@@ -25,6 +25,8 @@ describe('the address service', () => {
     ['nice', ['Nice (06000)', 'Nice (06100)', 'Nice (06200)', 'Nice (06300)']],
     ['06700', ['Saint-Laurent-du-Var (06700)']],
     ['Zzyzx', []],
+    // its JSON names no charset: it is UTF-8 all the same, never Latin-1
+    ["L'Haÿ", ["L'Haÿ-les-Roses (94240)"]],
   ])('%s gives %j, towns only', async (q, shown) => {
     const answer = await searchPlaces(ctx(), q);
     expect(answer.failure).toBeUndefined();
@@ -47,6 +49,23 @@ describe('the address service', () => {
   ])('%j: no place, and a failure of kind %s', async (scenario, failure) => {
     await dev.setScenario('geocoder', scenario as never);
     expect(await searchPlaces(ctx(), 'nice')).toEqual({ places: [], failure });
+  });
+
+  test('the stand-in names no charset, as the service does', async () => {
+    const res = await nodeFetch(`${dev.geocoderUrl}/search?q=nice`);
+    expect(res.headers.get('content-type')).toBe('application/json');
+  });
+
+  test('an answer of 10 000 towns draws the first ten only', () => {
+    const features = Array.from({ length: 10_000 }, (_, i) => ({
+      type: 'Feature',
+      geometry: { type: 'Point', coordinates: [2.35, 48.85] },
+      properties: { city: `Ville ${i}`, postcode: '75001' },
+    }));
+    const places = readPlaces(JSON.stringify({ type: 'FeatureCollection', features }));
+    expect(places?.map(placeText)).toEqual(
+      Array.from({ length: MAX_PLACES }, (_, i) => `Ville ${i} (75001)`),
+    );
   });
 
   test.each([
