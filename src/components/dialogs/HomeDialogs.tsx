@@ -25,6 +25,7 @@ export const HOME_TEXTS = {
   catalogue: {
     network: 'Connexion impossible au catalogue des produits. Vérifiez la connexion et réessayez.',
     busy: 'Le catalogue des produits est très sollicité. Réessayez dans une minute.',
+    server: 'Le catalogue des produits ne répond pas pour le moment. Réessayez dans un instant.',
     format: 'Réponse illisible du catalogue des produits.',
   } satisfies Record<CatalogueFailure, string>,
   lookupAgain: 'Réessayer',

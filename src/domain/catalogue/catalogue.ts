@@ -40,11 +40,20 @@ export class CatalogueBusyError extends Error {
   }
 }
 
+/** The server failed (HTTP 500, 502, 504 …): it did not answer the question, whatever its body. */
+export class CatalogueServerError extends Error {
+  constructor(readonly status: number) {
+    super(`Erreur du catalogue (HTTP ${status})`);
+    this.name = 'CatalogueServerError';
+  }
+}
+
 /** How a failed catalogue request failed, for the message the shopper reads. */
-export type CatalogueFailure = 'network' | 'busy' | 'format';
+export type CatalogueFailure = 'network' | 'busy' | 'server' | 'format';
 
 export function catalogueFailureKind(e: unknown): CatalogueFailure {
   if (e instanceof CatalogueBusyError) return 'busy';
+  if (e instanceof CatalogueServerError) return 'server';
   if (e instanceof CatalogueFormatError || e instanceof CharsetDecodeError) return 'format';
   // Refused connections, time-outs and lost networks all reach us as fetch failures.
   return 'network';
@@ -55,6 +64,19 @@ const BUSY_STATUSES = new Set([429, 503]);
 
 function checkBusy(res: HttpResponse): void {
   if (BUSY_STATUSES.has(res.status)) throw new CatalogueBusyError(res.status);
+}
+
+/**
+ * The answer's JSON object. A body that reads is read whatever the status; under a server
+ * error (5xx) one that does not read is the server failing, not an unreadable answer.
+ */
+function readAnswer(res: HttpResponse): JsonObject {
+  try {
+    return decodeAnswer(res.text);
+  } catch (e) {
+    if (res.status >= 500) throw new CatalogueServerError(res.status);
+    throw e;
+  }
 }
 
 const API_VERSION = 3;
@@ -148,7 +170,7 @@ export async function fetchProduct(
     timeoutMs: ctx.timeoutMs,
   });
   checkBusy(res);
-  const answer = decodeAnswer(res.text);
+  const answer = readAnswer(res);
   const status = answer.status;
   if (status !== undefined && status !== null && typeof status !== 'string') {
     throw new CatalogueFormatError('"status" n\'est pas un texte');
@@ -159,7 +181,10 @@ export async function fetchProduct(
     if (!isObject(productObj)) throw new CatalogueFormatError('"product" n\'est pas un objet');
     product = readProduct(productObj);
   }
-  return typeof status === 'string' && SUCCESS.has(status) ? product : undefined;
+  const found = typeof status === 'string' && SUCCESS.has(status);
+  // An unknown product is a 404; a server error that finds nothing has not looked.
+  if (!found && res.status >= 500) throw new CatalogueServerError(res.status);
+  return found ? product : undefined;
 }
 
 /** The home screen's rule: name, brands and quantity present (an empty text counts). */
@@ -205,9 +230,10 @@ export async function searchProducts(ctx: CatalogueContext, text: string): Promi
     { headers: headers(ctx, ctx.userId), timeoutMs: ctx.timeoutMs },
   );
   checkBusy(res);
-  const answer = decodeAnswer(res.text);
+  const answer = readAnswer(res);
   for (const key of ['page', 'page_size', 'count', 'skip']) readInteger(answer, key);
   const products = answer.products;
+  if (!Array.isArray(products) && res.status >= 500) throw new CatalogueServerError(res.status);
   if (products === undefined || products === null) return [];
   if (!Array.isArray(products)) throw new CatalogueFormatError('"products" n\'est pas une liste');
   return products

@@ -43,6 +43,7 @@ export const SEARCH_TEXTS = {
   firstFailed: "Les produits n'ont pas pu être chargés. Vérifiez la connexion.",
   busy: 'Le catalogue des produits est très sollicité. Réessayez dans une minute.',
   unreadable: 'Réponse illisible du catalogue des produits.',
+  server: 'Le catalogue des produits ne répond pas pour le moment. Réessayez dans un instant.',
   loading: 'Chargement des produits…',
   shown: (n: number) => (n === 1 ? '1 produit' : `${n} produits`),
 };
@@ -54,6 +55,7 @@ function failureText(e: unknown, network: string): string {
   const kind = catalogueFailureKind(e);
   if (kind === 'busy') return SEARCH_TEXTS.busy;
   if (kind === 'format') return SEARCH_TEXTS.unreadable;
+  if (kind === 'server') return SEARCH_TEXTS.server;
   return network;
 }
 

@@ -236,7 +236,6 @@ const formatErrors: [string, Handler][] = [
     'HTML with status 200',
     answer(200, '<!DOCTYPE html><html><body>Page</body></html>', 'text/html'),
   ],
-  ['HTML with status 500', answer(500, '<html>Internal Server Error</html>', 'text/html')],
   ['truncated JSON', answer(200, '{"status":"success","product":{"code":"30', 'application/json')],
   ['an empty body', answer(200, '', 'application/json')],
   ['a JSON array', json([{ status: 'success' }])],
@@ -328,17 +327,34 @@ describe('hostile answers', () => {
 
   test('the failure kinds that the shopper is told apart', async () => {
     reply = answer(500, '<html>Erreur</html>', 'text/html');
+    const server = await fetchProduct(ctx(), '123').catch((e: unknown) => e);
+    reply = answer(200, '<html>Erreur</html>', 'text/html');
     const format = await fetchProduct(ctx(), '123').catch((e: unknown) => e);
     const refused = await fetchProduct(ctx({ baseUrl: await refusedUrl() }), '123').catch(
       (e: unknown) => e,
     );
     reply = hang;
     const timeout = await fetchProduct(ctx({ timeoutMs: 100 }), '123').catch((e: unknown) => e);
-    expect([format, refused, timeout].map(catalogueFailureKind)).toEqual([
+    expect([server, format, refused, timeout].map(catalogueFailureKind)).toEqual([
+      'server',
       'format',
       'network',
       'network',
     ]);
+  });
+
+  // A server error is the server not answering, whatever its body says: never "unreadable".
+  test.each([
+    [500, '<html>Internal Server Error</html>', 'text/html'],
+    [500, JSON.stringify({ status: 'failure' }), 'application/json'],
+    [502, 'Bad Gateway', 'text/plain'],
+    [504, '', 'text/html'],
+  ])('HTTP %i (%j) fails both as a server error', async (code, body, type) => {
+    reply = answer(code, body, type);
+    for (const run of [() => fetchProduct(ctx(), '123'), () => searchProducts(ctx(), 'a')]) {
+      const error = await run().catch((e: unknown) => e);
+      expect(catalogueFailureKind(error)).toBe('server');
+    }
   });
 });
 

@@ -464,6 +464,11 @@ test.each([
     'Le catalogue des produits est très sollicité. Réessayez dans une minute.',
   ],
   ['an HTML page', badAnswers.html, 'Réponse illisible du catalogue des produits.'],
+  [
+    'a 500',
+    badAnswers.serverError,
+    'Le catalogue des produits ne répond pas pour le moment. Réessayez dans un instant.',
+  ],
 ])('a search answered with %s says so', async (_, answer, message) => {
   const off = fakeOff();
   off.searchAnswer = answer;

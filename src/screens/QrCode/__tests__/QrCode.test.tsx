@@ -322,13 +322,15 @@ const NETWORK =
   'Connexion impossible au catalogue des produits. Vérifiez la connexion et réessayez.';
 const BUSY = 'Le catalogue des produits est très sollicité. Réessayez dans une minute.';
 const UNREADABLE = 'Réponse illisible du catalogue des produits.';
+const SERVER = 'Le catalogue des produits ne répond pas pour le moment. Réessayez dans un instant.';
 
 describe('a failed lookup says what happened and offers to retry', () => {
   test.each([
     ['no network', (off: FakeOff) => off.failing.add(NUTELLA), NETWORK],
     ['429', (off: FakeOff) => off.answers.set(NUTELLA, badAnswers.busy), BUSY],
     ['503', (off: FakeOff) => off.answers.set(NUTELLA, badAnswers.unavailable), BUSY],
-    ['500', (off: FakeOff) => off.answers.set(NUTELLA, badAnswers.serverError), UNREADABLE],
+    // a server error is the server not answering, not an unreadable answer
+    ['500', (off: FakeOff) => off.answers.set(NUTELLA, badAnswers.serverError), SERVER],
     ['an HTML page', (off: FakeOff) => off.answers.set(NUTELLA, badAnswers.html), UNREADABLE],
     ['cut JSON', (off: FakeOff) => off.answers.set(NUTELLA, badAnswers.truncated), UNREADABLE],
   ])('%s', async (_, breakIt, message) => {
@@ -339,7 +341,7 @@ describe('a failed lookup says what happened and offers to retry', () => {
     await services.productMemory.forget(NUTELLA);
     await scan();
     expect(screen.getByText(message)).toBeOnTheScreen();
-    for (const other of [NETWORK, BUSY, UNREADABLE].filter((m) => m !== message)) {
+    for (const other of [NETWORK, BUSY, UNREADABLE, SERVER].filter((m) => m !== message)) {
       expect(screen.queryByText(other)).not.toBeOnTheScreen();
     }
     expect(mockNav.push).not.toHaveBeenCalled();
