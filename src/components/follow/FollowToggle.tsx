@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ProductInfo } from '../../domain/catalogue/catalogue';
+import { lastPosition } from '../../domain/follow/followCheck';
 import {
   followProduct,
   isFollowed,
@@ -38,7 +39,9 @@ export function FollowToggle({
 
   useEffect(() => {
     if (!on || !live || !offers || offers.length === 0) return;
-    lookedAt(services.store, barcode, offers, services.now()).catch((e: unknown) =>
+    // The page's prices were asked at the position it last kept.
+    const at = lastPosition(services.store);
+    lookedAt(services.store, barcode, offers, services.now(), at).catch((e: unknown) =>
       services.log('suivi non enregistré', e),
     );
   }, [on, live, offers, barcode, services]);
@@ -53,7 +56,8 @@ export function FollowToggle({
         return;
       }
       const first = readFollowed(services.store).length === 0;
-      if (!(await followProduct(services.store, product, offers ?? [], services.now()))) {
+      const at = lastPosition(services.store);
+      if (!(await followProduct(services.store, product, offers ?? [], services.now(), at))) {
         setFull(true);
         return;
       }

@@ -1,6 +1,7 @@
 // When a followed product's price near the shopper has fallen enough to be told.
 import { centsText, percentText } from '../text/money';
-import { type FollowedProduct, lowestNear, NEAR_KM, type NearPrice } from './followed';
+import type { FollowedProduct } from './followed';
+import { dayRead, lowestNear, NEAR_KM, type NearPrice } from './nearPrices';
 
 export const DROP_MIN_PERCENT = 5;
 export const DROP_MIN_CENTS = 20;
@@ -19,10 +20,15 @@ export interface Drop {
   low: NearPrice;
 }
 
-/** The drop to tell of this product, whatever source its lowest price came from; once per low. */
+/**
+ * The drop to tell of this product, whatever source its lowest price came from; once per low.
+ * Only a price read in the shop on the day the shopper looked or after is news: one read
+ * before, however late it was added, is older than what they saw.
+ */
 export function dropToTell(entry: FollowedProduct): Drop | undefined {
-  const low = lowestNear(entry);
-  if (!entry.seen || !low || !isDrop(entry.seen.cents, low)) return undefined;
+  if (!entry.seen) return undefined;
+  const low = lowestNear(entry, dayRead({ at: entry.seen.at }));
+  if (!low || !isDrop(entry.seen.cents, low)) return undefined;
   if (entry.told !== undefined && low.cents >= entry.told) return undefined;
   return {
     barcode: entry.barcode,

@@ -7,14 +7,8 @@ import { requestsFor } from '../prices/chainRequests';
 import { askPrice, type PriceContext } from '../prices/priceServices';
 import type { StoreOffer } from '../text/offerText';
 import { type Drop, dropToTell } from './dropRule';
-import {
-  type FollowedProduct,
-  mergeNear,
-  nearFromOffers,
-  type NearPrice,
-  readFollowed,
-  writeFollowed,
-} from './followed';
+import { type FollowedProduct, readFollowed, writeFollowed } from './followed';
+import { mergeNear, nearFromOffers, type NearPrice, refreshNear } from './nearPrices';
 import { askFollowedPrices, followedPricesUrl, newsByProduct } from './followedOpenPrices';
 
 export const CHECK_EVERY_MS = 6 * 3600_000;
@@ -139,7 +133,7 @@ export async function runFollowCheck(ctx: CheckContext): Promise<Drop[]> {
       const left = CHECK_BUDGET_MS - (ctx.now().getTime() - startedAt.getTime());
       if (left <= 0) break;
       const offers = await chainsOf(ctx, entry, lat, long, left);
-      add(entry.barcode, nearFromOffers(offers, ctx.now()));
+      add(entry.barcode, nearFromOffers(offers, ctx.now(), position));
       chainsAsked.add(entry.barcode);
     }
 
@@ -147,8 +141,9 @@ export async function runFollowCheck(ctx: CheckContext): Promise<Drop[]> {
     const at = ctx.now().toISOString();
     const drops: Drop[] = [];
     const list = readFollowed(ctx.store).map((e) => {
-      const near = news.get(e.barcode);
-      let next: FollowedProduct = near ? { ...e, near: mergeNear(e.near, near) } : e;
+      // What was kept, as it stands here and now: aged out, its distances from this position.
+      const held = refreshNear(e.near, position, ctx.now());
+      let next: FollowedProduct = { ...e, near: mergeNear(held, news.get(e.barcode) ?? []) };
       if (chainsAsked.has(e.barcode)) next = { ...next, chainsAt: at };
       const drop = dropToTell(next);
       if (drop) {

@@ -1,31 +1,26 @@
 // The followed products: what the device keeps of each (its last known prices near the shopper,
 // the lowest one when the shopper last looked), read defensively, and how that price moved.
 import type { ProductInfo } from '../catalogue/catalogue';
+import { productCodeOf } from '../catalogue/gs1';
 import type { PreferenceStore } from '../device/preferences';
 import { priceChangeText } from '../readings/priceChange';
-import { toCents } from '../text/money';
-import { parseDistance, parsePrice, storeOf } from '../text/offerText';
 
 import { FOLLOWED_KEY } from './keys';
+import {
+  lowestNear,
+  mergeNear,
+  NEAR_KM,
+  type NearPrice,
+  nearFromOffers,
+  type Position,
+  readNear,
+  refreshNear,
+} from './nearPrices';
 
 export { FOLLOWED_KEY };
+// Where the kept prices were read from before they had a module of their own.
+export { lowestNear, mergeNear, NEAR_KM, type NearPrice, nearFromOffers, type Position };
 export const MAX_FOLLOWED = 30;
-/** "Near the shopper": what a product page shows first. */
-export const NEAR_KM = 10;
-/** The stores kept per product: the nearest ones, enough for its lowest price. */
-const MAX_NEAR = 16;
-
-/** One store's last known price of a followed product. */
-export interface NearPrice {
-  /** storeOf of its offer. */
-  store: string;
-  label: string;
-  cents: number;
-  km: number;
-  /** When it was learned (ISO time). */
-  at: string;
-  source: 'chains' | 'openPrices';
-}
 
 export interface FollowedProduct {
   barcode: string;
@@ -47,22 +42,9 @@ const whole = (v: unknown) =>
   typeof v === 'number' && Number.isInteger(v) && v > 0 ? v : undefined;
 const time = (v: unknown) =>
   typeof v === 'string' && !Number.isNaN(Date.parse(v)) ? v : undefined;
-
-function readNear(x: unknown): NearPrice | undefined {
-  if (typeof x !== 'object' || x === null) return undefined;
-  const n = x as Record<string, unknown>;
-  const cents = whole(n.cents);
-  const at = time(n.at);
-  if (typeof n.store !== 'string' || cents === undefined || at === undefined) return undefined;
-  if (typeof n.km !== 'number' || !(n.km >= 0)) return undefined;
-  return {
-    store: n.store,
-    label: text(n.label) ?? n.store,
-    cents,
-    km: n.km,
-    at,
-    source: n.source === 'openPrices' ? 'openPrices' : 'chains',
-  };
+/** A product code as the one code reader gives it ("../x", markup or 5 000 digits are none). */
+export function isFollowableCode(code: unknown): code is string {
+  return typeof code === 'string' && productCodeOf(code) === code;
 }
 
 /** One entry as stored (or in a backup), or undefined when it is none. */
@@ -70,8 +52,7 @@ export function readFollowedEntry(x: unknown): FollowedProduct | undefined {
   if (typeof x !== 'object' || x === null || Array.isArray(x)) return undefined;
   const e = x as Record<string, unknown>;
   const followedAt = time(e.followedAt);
-  if (typeof e.barcode !== 'string' || e.barcode === '' || followedAt === undefined)
-    return undefined;
+  if (!isFollowableCode(e.barcode) || followedAt === undefined) return undefined;
   const seenObj = e.seen as Record<string, unknown> | undefined;
   const seenCents = whole(seenObj?.cents);
   const seenAt = time(seenObj?.at);
@@ -92,16 +73,22 @@ export function readFollowedEntry(x: unknown): FollowedProduct | undefined {
   return out;
 }
 
+/** The entries once each (the first of a code kept), in their order. */
+export function onceEach(list: FollowedProduct[]): FollowedProduct[] {
+  const seen = new Set<string>();
+  return list.filter((e) => !seen.has(e.barcode) && !!seen.add(e.barcode));
+}
+
 export function readFollowed(store: PreferenceStore): FollowedProduct[] {
   const raw = store.getString(FOLLOWED_KEY);
   if (raw === undefined) return [];
   try {
     const value: unknown = JSON.parse(raw);
     if (!Array.isArray(value)) return [];
-    return value
-      .map(readFollowedEntry)
-      .filter((e) => e !== undefined)
-      .slice(0, MAX_FOLLOWED);
+    return onceEach(value.map(readFollowedEntry).filter((e) => e !== undefined)).slice(
+      0,
+      MAX_FOLLOWED,
+    );
   } catch {
     return [];
   }
@@ -115,61 +102,19 @@ export function isFollowed(store: PreferenceStore, barcode: string): boolean {
   return readFollowed(store).some((e) => e.barcode === barcode);
 }
 
-/** The offers near the shopper as the stores' last known prices. */
-export function nearFromOffers(offers: readonly (readonly unknown[])[], now: Date): NearPrice[] {
-  const byStore = new Map<string, NearPrice>();
-  for (const o of offers) {
-    const euros = parsePrice(o[1]);
-    const km = typeof o[2] === 'string' ? parseDistance(o[2]) : NaN;
-    if (!Number.isFinite(euros) || !(km <= NEAR_KM)) continue;
-    const store = storeOf(o);
-    const cents = toCents(euros);
-    const held = byStore.get(store);
-    if (held && held.cents <= cents) continue;
-    byStore.set(store, {
-      store,
-      label: String(o[0]),
-      cents,
-      km,
-      at: now.toISOString(),
-      source: o[4] === 'Open Prices' ? 'openPrices' : 'chains',
-    });
-  }
-  return [...byStore.values()];
-}
-
-/** The product's kept prices with these newer ones in place of their stores' older ones. */
-export function mergeNear(held: NearPrice[], newer: NearPrice[]): NearPrice[] {
-  const by = new Map(held.map((n) => [n.store, n]));
-  for (const n of newer) {
-    const old = by.get(n.store);
-    if (!old || Date.parse(n.at) >= Date.parse(old.at)) by.set(n.store, n);
-  }
-  return [...by.values()].sort((a, b) => a.km - b.km).slice(0, MAX_NEAR);
-}
-
-/** The lowest last known price near the shopper (the nearer store on a tie). */
-export function lowestNear(entry: Pick<FollowedProduct, 'near'>): NearPrice | undefined {
-  let best: NearPrice | undefined;
-  for (const n of entry.near) {
-    if (!(n.km <= NEAR_KM)) continue;
-    if (!best || n.cents < best.cents || (n.cents === best.cents && n.km < best.km)) best = n;
-  }
-  return best;
-}
-
 /** Follows the product with the prices its page shows; false when MAX_FOLLOWED are followed. */
 export async function followProduct(
   store: PreferenceStore,
   product: ProductInfo,
   offers: readonly (readonly unknown[])[],
   now: Date,
+  from?: Position,
 ): Promise<boolean> {
   const list = readFollowed(store);
   const barcode = product.barcode ?? '';
-  if (barcode === '' || list.some((e) => e.barcode === barcode)) return true;
+  if (!isFollowableCode(barcode) || list.some((e) => e.barcode === barcode)) return true;
   if (list.length >= MAX_FOLLOWED) return false;
-  const near = mergeNear([], nearFromOffers(offers, now));
+  const near = mergeNear([], nearFromOffers(offers, now, from));
   const low = lowestNear({ near });
   const entry: FollowedProduct = {
     barcode,
@@ -198,12 +143,14 @@ export async function lookedAt(
   barcode: string,
   offers: readonly (readonly unknown[])[],
   now: Date,
+  from?: Position,
 ): Promise<void> {
   const list = readFollowed(store);
   const at = list.findIndex((e) => e.barcode === barcode);
   const entry = list[at];
   if (!entry) return;
-  const near = mergeNear(entry.near, nearFromOffers(offers, now));
+  const held = from ? refreshNear(entry.near, from, now) : entry.near;
+  const near = mergeNear(held, nearFromOffers(offers, now, from));
   const low = lowestNear({ near });
   const { told: _told, ...rest } = entry;
   list[at] = {

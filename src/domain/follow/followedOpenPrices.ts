@@ -1,17 +1,19 @@
 // Open Prices asked once for every followed product: the prices added since the last check.
-import { haversineKm } from '../openPrices/openPricesOffers';
+import { haversineKm, openPricesOffers } from '../openPrices/openPricesOffers';
 import {
   daysBefore,
+  newestPerStore,
   OPEN_PRICES_PAGE_SIZE,
+  type OpenPrice,
   type OpenPricesSettings,
   readPrice,
   readPricesPage,
   roundCoordinate,
 } from '../openPrices/openPrices';
 import type { HttpClient } from '../device/http';
-import { looksLikeHtml } from '../text/offerText';
+import { looksLikeHtml, storeOf } from '../text/offerText';
 import { toCents } from '../text/money';
-import { NEAR_KM, type NearPrice } from './followed';
+import { NEAR_KM, type NearPrice } from './nearPrices';
 
 /** A price read in a shop more than this long ago is no news, however late it was added. */
 export const NEWS_MAX_DAYS = 30;
@@ -49,8 +51,10 @@ export function followedPricesUrl(
 }
 
 /**
- * Per product code, the newest price of each shop near the position among the answer's items.
- * The position filter may be missing on the server: the distance is checked here again.
+ * Per product code, the newest price (by the day it was read) of each shop near the position
+ * among the answer's items, each shop by the one store identity: its offer as a product page
+ * builds it, keyed by storeOf. The position filter may be missing on the server: the distance
+ * is checked here again.
  */
 export function newsByProduct(
   items: unknown[],
@@ -59,33 +63,37 @@ export function newsByProduct(
   lon: number,
   now: Date,
 ): Map<string, NearPrice[]> {
-  const cut = daysBefore(now, NEWS_MAX_DAYS);
-  const out = new Map<string, Map<string, { day: string; near: NearPrice }>>();
+  const byCode = new Map<string, OpenPrice[]>();
   for (const item of items) {
     const code = (item as { product_code?: unknown } | null)?.product_code;
     if (typeof code !== 'string' || !codes.has(code)) continue;
     const p = readPrice(item, { code, now });
-    if (!p || p.date < cut) continue;
-    const km = haversineKm(lat, lon, p.lat, p.lon);
-    if (!(km <= NEAR_KM)) continue;
-    const store = `openprices:${p.store}`;
-    const shops = out.get(code) ?? new Map<string, { day: string; near: NearPrice }>();
-    const held = shops.get(store);
-    if (held && held.day >= p.date) continue;
-    shops.set(store, {
-      day: p.date,
-      near: {
-        store,
-        label: p.label,
+    if (p) byCode.set(code, [...(byCode.get(code) ?? []), p]);
+  }
+  const out = new Map<string, NearPrice[]>();
+  for (const [code, prices] of byCode) {
+    const newest = newestPerStore(prices, now, NEWS_MAX_DAYS);
+    const shops = new Map(newest.map((p) => [p.store, p]));
+    const near: NearPrice[] = [];
+    for (const offer of openPricesOffers(newest, lat, lon, NEAR_KM)) {
+      const p = shops.get(String(offer[7]));
+      if (!p) continue;
+      near.push({
+        store: storeOf(offer),
+        label: String(offer[0]),
         cents: toCents(p.euros),
-        km,
+        km: haversineKm(lat, lon, p.lat, p.lon),
         at: now.toISOString(),
         source: 'openPrices',
-      },
-    });
-    out.set(code, shops);
+        day: p.date,
+        lat: p.lat,
+        lon: p.lon,
+        from: [lon, lat],
+      });
+    }
+    if (near.length > 0) out.set(code, near);
   }
-  return new Map([...out].map(([code, shops]) => [code, [...shops.values()].map((s) => s.near)]));
+  return out;
 }
 
 /** The answer's items, or undefined when Open Prices could not be read (nothing changes then). */

@@ -48,7 +48,7 @@ describe('"Suivre ce prix"', () => {
   test('a second product followed asks nothing more', async () => {
     const store = new MemoryPreferenceStore({
       followed: JSON.stringify([
-        { barcode: 'other', followedAt: '2024-03-01T10:00:00Z', near: [] },
+        { barcode: '3155251205524', followedAt: '2024-03-01T10:00:00Z', near: [] },
       ]),
     });
     const { services, ask } = setUp(store);

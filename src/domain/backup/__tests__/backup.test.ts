@@ -381,7 +381,7 @@ describe('followed products and my stores in the backup', () => {
     const from = device({ followed: JSON.stringify([followed]), myStores: JSON.stringify([star]) });
     const text = await exportBackup(from.ctx, from.readings);
     expect(JSON.parse(text)).toMatchObject({ version: 2, followed: [followed], myStores: [star] });
-    const mine = { ...followed, barcode: '1' };
+    const mine = { ...followed, barcode: '3155251205524' };
     const to = device({
       followed: JSON.stringify([mine]),
       myStores: JSON.stringify([{ id: 'Auchan Nice', label: 'Auchan Nice' }]),
@@ -389,7 +389,7 @@ describe('followed products and my stores in the backup', () => {
     await importBackup(to.ctx, to.readings, parseBackup(text));
     expect(
       JSON.parse(to.store.getString('followed')!).map((f: typeof followed) => f.barcode),
-    ).toEqual(['1', '3017620425035']);
+    ).toEqual(['3155251205524', '3017620425035']);
     expect(JSON.parse(to.store.getString('myStores')!).map((m: typeof star) => m.id)).toEqual([
       'Auchan Nice',
       'openprices:2102',

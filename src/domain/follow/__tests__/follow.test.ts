@@ -144,9 +144,9 @@ describe('the schedule and bounds of the check', () => {
   test('at most 30 products are followed', async () => {
     const store = new MemoryPreferenceStore();
     for (let i = 0; i < MAX_FOLLOWED; i++) {
-      expect(await followProduct(store, { barcode: `b${i}` }, [], t)).toBe(true);
+      expect(await followProduct(store, { barcode: `${3000000000000 + i}` }, [], t)).toBe(true);
     }
-    expect(await followProduct(store, { barcode: 'one more' }, [], t)).toBe(false);
+    expect(await followProduct(store, { barcode: '3017620425035' }, [], t)).toBe(false);
     expect(readFollowed(store)).toHaveLength(MAX_FOLLOWED);
   });
 });
