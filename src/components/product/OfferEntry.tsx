@@ -24,6 +24,8 @@ import { useNarrow } from '../shell/layoutRules';
 import { withNoBreaks } from '../../domain/text/frenchSpaces';
 
 const NULL_TEXT = 'got null';
+/** Beside the distance of an offer far outside the shopper's range. */
+export const FAR_MARK = 'Loin de vous';
 
 /** The chain each logo stands for, as a screen reader names it. */
 const CHAIN_OF_LOGO: Record<string, string> = {
@@ -53,15 +55,18 @@ export function offerSentence(
   surcharge: string,
   unitPrice: string | undefined,
   tab?: string,
+  far = false,
 ): string {
-  const parts = [element(offer, 0), element(offer, 2), priceShown(element(offer, 1))];
+  const parts = [element(offer, 0), element(offer, 2)];
+  if (far) parts.push(FAR_MARK.toLowerCase());
+  parts.push(priceShown(element(offer, 1)));
   if (unitPrice) {
     const unit = unitShown(unitPrice);
     parts.push(SPOKEN_UNIT.reduce((text, [re, spoken]) => text.replace(re, spoken), unit));
   }
   const pct = surchargeSpoken(surcharge);
   if (pct) parts.push(pct);
-  else if (surcharge === '') parts.push('le moins cher');
+  else if (surcharge === '' && !far) parts.push('le moins cher');
   const sentence = parts.filter((p) => p !== '').join(', ');
   return tab ? `${tab} : ${sentence}` : sentence;
 }
@@ -77,9 +82,12 @@ export function OfferEntry({
   change,
   starred,
   onStar,
+  far = false,
 }: {
   offer: StoreOffer;
   first: boolean;
+  /** Far outside the shopper's range: said beside its distance. */
+  far?: boolean;
   sortLabel: string;
   /** "Mes magasins": the mark, and the star that sets it when onStar is given. */
   starred?: boolean;
@@ -116,7 +124,7 @@ export function OfferEntry({
       accessibilityLabel={
         grouped
           ? [
-              offerSentence(offer, surcharge, unitPrice, first ? sortLabel : undefined),
+              offerSentence(offer, surcharge, unitPrice, first ? sortLabel : undefined, far),
               note ? noteSentence(note) : undefined,
               change?.spoken,
               starred ? MY_STORE : undefined,
@@ -147,6 +155,7 @@ export function OfferEntry({
         <View style={[styles.texts, narrow && styles.stackedPart]}>
           <Text style={styles.store}>{element(offer, 0)}</Text>
           <Text style={styles.distance}>{withNoBreaks(element(offer, 2))}</Text>
+          {far ? <Text style={styles.far}>{FAR_MARK}</Text> : null}
           {note ? <OpenPricesNote note={note} /> : null}
           {onStar ? (
             <StarButton store={element(offer, 0)} starred={Boolean(starred)} onPress={onStar} />
@@ -207,6 +216,7 @@ const styles = StyleSheet.create({
   texts: { flex: 1, minWidth: 120 },
   store: { fontSize: 16, color: colors.black },
   distance: { fontSize: 14, color: colors.grey, marginTop: 2 },
+  far: { fontSize: 14, fontWeight: 'bold', color: colors.black, marginTop: 2 },
   mine: { fontSize: 14, fontWeight: 'bold', color: colors.black, marginTop: 2 },
   prices: { alignItems: 'flex-end', marginLeft: 'auto', paddingLeft: 8 },
   price: { fontSize: 16, fontWeight: 'bold', color: colors.black },

@@ -1,4 +1,5 @@
 // The two orders of an offer list: cheapest first and nearest first.
+import { MORE_RADIUS_KM } from '../openPrices/openPrices';
 import { isStaleOffer } from '../openPrices/openPricesOffers';
 import { parseDistance, parsePrice, type StoreOffer } from '../text/offerText';
 
@@ -24,10 +25,18 @@ export function sortOffers(list: StoreOffer[], cheapestFirst: boolean): StoreOff
     : sortByKey(list, (o) => parseDistance(o[2] as string));
 }
 
+/** Beyond the widest radius the page asks: a chain's "nearest" store in another town. */
+export const FAR_KM = MORE_RADIUS_KM;
+
+/** An offer far outside the shopper's range (684,7 km away): listed, marked, never crowned. */
+export function isFarOffer(offer: readonly unknown[]): boolean {
+  return typeof offer[2] === 'string' && parseDistance(offer[2]) > FAR_KM;
+}
+
 /**
- * The entry that carries the sort mode's tab: the first, except that an Open Prices price read
- * more than a month ago never heads "Le Moins Cher" over a fresher one (it keeps its place by
- * price, untagged).
+ * The entry that carries the sort mode's tab, or -1 for none: the first, except that an Open
+ * Prices price read more than a month ago never heads "Le Moins Cher" over a fresher one (it
+ * keeps its place by price, untagged), and a far offer never heads it at all.
  */
 export function taggedIndex(
   list: readonly StoreOffer[],
@@ -35,6 +44,7 @@ export function taggedIndex(
   now: Date,
 ): number {
   if (!cheapestFirst) return 0;
-  const fresh = list.findIndex((o) => !isStaleOffer(o, now));
-  return fresh < 0 ? 0 : fresh;
+  const fresh = list.findIndex((o) => !isFarOffer(o) && !isStaleOffer(o, now));
+  if (fresh >= 0) return fresh;
+  return list.findIndex((o) => !isFarOffer(o));
 }

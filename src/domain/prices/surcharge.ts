@@ -1,5 +1,6 @@
 // The surcharge text of each offer against the cheapest, rounded on the prices as written.
 import { exactPrice, parsePrice, type StoreOffer } from '../text/offerText';
+import { isFarOffer } from './offerOrder';
 
 /**
  * "+" and the surcharge with one digit after the point, halves away from zero, worked out on
@@ -29,16 +30,24 @@ function surchargeText(priceText: string, referenceText: string): string {
   return `+${negative ? '-' : ''}${digits.slice(0, -1)}.${digits.slice(-1)}%`;
 }
 
-/** The surcharge text of each offer of the list shown, against its cheapest; "" for the cheapest. */
+/**
+ * The surcharge text of each offer of the list shown, against its cheapest near the shopper
+ * (a far offer is no reference); "" for the cheapest, and for a far one under it.
+ */
 export function surchargeTexts(list: StoreOffer[]): string[] {
   const prices = list.map((o) => parsePrice(o[1] as string));
+  const counts = list.some((o) => !isFarOffer(o)) ? (o: StoreOffer) => !isFarOffer(o) : () => true;
   let reference = -1;
   prices.forEach((p, i) => {
     // "<=": of equal cheapest prices the later one is the reference (only its price counts).
     const best = prices[reference];
-    if (!Number.isNaN(p) && (best === undefined || p <= best)) reference = i;
+    if (!Number.isNaN(p) && counts(list[i]!) && (best === undefined || p <= best)) reference = i;
   });
   const referenceText = list[reference]?.[1];
   if (referenceText === undefined) return list.map(() => '');
-  return list.map((o) => surchargeText(o[1] as string, referenceText));
+  return list.map((o, i) =>
+    (prices[i] ?? NaN) < (prices[reference] ?? NaN)
+      ? ''
+      : surchargeText(o[1] as string, referenceText),
+  );
 }

@@ -22,7 +22,7 @@ import { openPricesNote } from '../../domain/openPrices/openPricesOffers';
 import { dayText, priceDateText } from '../../domain/text/priceDate';
 import { isOpenPricesOffer } from '../../domain/text/offerText';
 import { surchargeTexts } from '../../domain/prices/surcharge';
-import { taggedIndex } from '../../domain/prices/offerOrder';
+import { isFarOffer, taggedIndex } from '../../domain/prices/offerOrder';
 import { readQuantity, unitPriceOf } from '../../domain/catalogue/unitPrice';
 import { useServices } from '../../services/services';
 import { Button } from '../../ui/kit/Button';
@@ -169,6 +169,7 @@ export function ProductPage() {
               key={`${index}:${item.join('|')}`}
               offer={item}
               first={index === tagged}
+              far={isFarOffer(item)}
               sortLabel={mode.label}
               starred={stars.isMine(item)}
               onStar={() => stars.toggle(item)}
