@@ -3,26 +3,41 @@
 import { ActivityIndicator, Linking, StyleSheet, Text, View } from 'react-native';
 
 import { type Elsewhere, elsewhereText, nearestText } from '../../domain/openPrices/elsewhere';
+import { Button } from '../../ui/kit/Button';
 import { colors, sizes } from '../../ui/theme';
+import { RETRY } from './PriceDeadEnds';
 
 export const NOTHING_NEAR = 'Aucun prix relevé près de vous pour ce produit.';
+export const CHAINS_FAILED =
+  "Les prix des enseignes sont injoignables pour le moment : seuls ceux d'Open Prices ont pu être lus.";
 export const ADD_ONE = 'Ajoutez-en un sur Open Prices';
 
-/** `elsewhere`: 'asking' while the one request runs, null when it found nothing. */
+/**
+ * `elsewhere`: 'asking' while the one request runs, null when it found nothing. With
+ * `onRetry`, the chains could not be reached: said too, with the way to ask again.
+ */
 export function NothingNearView({
   addUrl,
   elsewhere,
   log,
+  onRetry,
 }: {
   addUrl: string | undefined;
   elsewhere: Elsewhere | 'asking' | null | undefined;
   log: (...a: unknown[]) => void;
+  onRetry?: () => void;
 }) {
   return (
     <View style={styles.box}>
-      <Text style={styles.text} role="alert">
-        {NOTHING_NEAR}
-      </Text>
+      <View role="alert" style={styles.box0}>
+        <Text style={styles.text}>{NOTHING_NEAR}</Text>
+        {onRetry ? <Text style={styles.failed}>{CHAINS_FAILED}</Text> : null}
+      </View>
+      {onRetry ? (
+        <Button onPress={onRetry} contentStyle={styles.retry}>
+          {RETRY}
+        </Button>
+      ) : null}
       {addUrl ? (
         <Text
           accessibilityRole="link"
@@ -48,7 +63,10 @@ export function NothingNearView({
 
 const styles = StyleSheet.create({
   box: { alignItems: 'center', padding: 24, gap: 8 },
+  box0: { alignItems: 'center', gap: 8 },
   text: { fontWeight: 'bold', fontSize: 16, color: colors.black, textAlign: 'center' },
+  failed: { fontSize: 15, color: colors.black, textAlign: 'center' },
+  retry: { minHeight: sizes.touch, paddingHorizontal: 24 },
   link: {
     color: colors.link,
     fontSize: 15,

@@ -15,6 +15,7 @@ export function PriceListEmpty({
   noPosition,
   unreachable,
   nothingNear,
+  chainsFailed = false,
   onRetry,
   onSettings,
   searchPlaces,
@@ -28,6 +29,8 @@ export function PriceListEmpty({
   unreachable: boolean;
   /** The search ended with no offer (not a saved list that was empty). */
   nothingNear: boolean;
+  /** Every chain failed while Open Prices answered nothing near: both are said. */
+  chainsFailed?: boolean;
   onRetry: () => void;
   onSettings: () => void;
   searchPlaces: (text: string) => Promise<PlaceAnswer>;
@@ -54,6 +57,15 @@ export function PriceListEmpty({
     );
   }
   if (unreachable) return <UnreachableView onRetry={onRetry} />;
-  if (nothingNear) return <NothingNearView addUrl={addUrl} elsewhere={elsewhere} log={log} />;
+  if (nothingNear) {
+    return (
+      <NothingNearView
+        addUrl={addUrl}
+        elsewhere={elsewhere}
+        log={log}
+        {...(chainsFailed ? { onRetry } : {})}
+      />
+    );
+  }
   return <NotFoundView />;
 }

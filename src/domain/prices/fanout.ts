@@ -106,6 +106,7 @@ export class PriceFanout extends FanoutState {
       let openFailure: 'network' | 'answer' | undefined = 'network';
       if (this.searching) {
         this.nothingFound = false;
+        this.chainsFailed = false;
         // All started before any is awaited: the fastest answer shows first.
         // Only the chains this build has an address for.
         const asked = requestsFor(this.deps.product, page).filter(
@@ -150,6 +151,7 @@ export class PriceFanout extends FanoutState {
         if (!(failing && this.showLastKnown())) {
           this.nothingFound = true;
           this.unreachable = chainsFailing && openFailure !== undefined;
+          this.chainsFailed = outcomes.length > 0 && chainsFailing && !this.unreachable;
           this.dropPendingCart();
         }
       }
@@ -241,6 +243,7 @@ export class PriceFanout extends FanoutState {
       this.nothingFound = false;
       this.noPosition = false;
       this.unreachable = false;
+      this.chainsFailed = false;
       this.loading = true;
       this.emit();
     }

@@ -21,6 +21,8 @@ export class FanoutState {
   savedAt: string | undefined;
   noPosition = false;
   unreachable = false;
+  /** Nothing found, and every chain asked failed: Open Prices alone answered. */
+  chainsFailed = false;
   /** How many cart taps were undone for want of a price. */
   cartRefusals = 0;
   /** Open Prices' dated prices near the device, older ones too, for the page's readings. */
@@ -55,6 +57,7 @@ export class FanoutState {
       noPosition: this.noPosition,
       unreachable: this.unreachable,
       cartRefusals: this.cartRefusals,
+      ...(this.chainsFailed ? { chainsFailed: true } : {}),
       ...(this.datedPrices.length > 0 ? { datedPrices: [...this.datedPrices] } : {}),
     };
   }

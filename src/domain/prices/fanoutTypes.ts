@@ -24,6 +24,8 @@ export interface FanoutSnapshot {
   noPosition: boolean;
   /** Every request of the last fetch failed to reach its service, and nothing was saved. */
   unreachable: boolean;
+  /** Nothing found near, and every chain asked could not be reached (Open Prices answered). */
+  chainsFailed?: boolean;
   /** Goes up each time a cart tap is undone because no offer came: the page says so. */
   cartRefusals: number;
   /** Open Prices' dated prices near the device (older ones too), when it gave any. */

@@ -191,6 +191,7 @@ export function ProductPage() {
             noPosition={state.noPosition}
             unreachable={state.unreachable}
             nothingNear={state.nothingFound && !savedOffers}
+            chainsFailed={state.chainsFailed === true}
             onRetry={retry}
             onSettings={() => {
               services.location.openSettings().catch((e: unknown) => services.log(e));

@@ -14,7 +14,11 @@ import type { RootStackParamList } from '../../shared/routes';
 import { type Services, ServicesProvider } from '../../../services/services';
 import { ProductPage } from '../ProductPage';
 import { NO_POSITION, UNREACHABLE } from '../../../components/priceListStates/PriceDeadEnds';
-import { ADD_ONE, NOTHING_NEAR } from '../../../components/priceListStates/NothingNear';
+import {
+  ADD_ONE,
+  CHAINS_FAILED,
+  NOTHING_NEAR,
+} from '../../../components/priceListStates/NothingNear';
 import { PLACE_FIELD, TYPE_PLACE } from '../../../components/priceListStates/PlaceSearch';
 import { NNBSP } from '../../../domain/text/money';
 
@@ -646,6 +650,32 @@ describe('ProductPage', () => {
     await advance(100);
     expect(screen.getAllByText(UNREACHABLE)).toHaveLength(2);
     expect(screen.queryByText(/Nous sommes désolés/)).toBeNull();
+  });
+
+  test('every chain failing while Open Prices has nothing near: both are said, with the retry', async () => {
+    const { urls } = await open({
+      answers: every({ status: 500, body: () => 'Erreur', ms: 50 }),
+      openPrices: json({ items: [], page: 1, pages: 1, size: 100, total: 0 }),
+    });
+    await advance(100);
+    expect(screen.getByText(NOTHING_NEAR)).toBeOnTheScreen();
+    expect(screen.getByText(CHAINS_FAILED)).toBeOnTheScreen();
+    const asked = urls.length;
+    await fireEvent.press(screen.getByText('Réessayer'));
+    await advance(100);
+    expect(urls.length).toBeGreaterThan(asked);
+    expect(screen.getByText(CHAINS_FAILED)).toBeOnTheScreen();
+  });
+
+  test('the chains answering and Open Prices with nothing near: no word of a failure', async () => {
+    await open({
+      answers: {},
+      openPrices: json({ items: [], page: 1, pages: 1, size: 100, total: 0 }),
+    });
+    await advance(100);
+    expect(screen.getByText(NOTHING_NEAR)).toBeOnTheScreen();
+    expect(screen.queryByText(CHAINS_FAILED)).toBeNull();
+    expect(screen.queryByText('Réessayer')).toBeNull();
   });
 
   test.each<[string, number]>([
