@@ -39,6 +39,11 @@ export function worthTheTrip(singleCents: number): number {
   );
 }
 
+/** The cart's lines with the offers of these stores alone ("Mes magasins uniquement"). */
+export function linesAt(lines: readonly CartLine[], stores: ReadonlySet<string>): CartLine[] {
+  return lines.map((l) => ({ ...l, offers: l.offers.filter((o) => stores.has(o.store)) }));
+}
+
 const kmOf = (text: string) => {
   const km = parseDistance(text);
   return Number.isFinite(km) ? km : Infinity;

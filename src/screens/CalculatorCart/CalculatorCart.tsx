@@ -12,7 +12,11 @@ import { useMyStores } from '../../components/follow/useMyStores';
 import { TwoStoreCard } from '../../components/cart/TwoStoreCard';
 import { LIST_END } from '../../components/shell/layoutRules';
 import { getCartPrices, readCartLines, type StoreTotal } from '../../domain/lists/cart';
-import { cheapestTwoStoreSplit, type TwoStoreSplit } from '../../domain/lists/twoStoreSplit';
+import {
+  cheapestTwoStoreSplit,
+  linesAt,
+  type TwoStoreSplit,
+} from '../../domain/lists/twoStoreSplit';
 import { recordsContext } from '../../services/contexts';
 import { useServices } from '../../services/services';
 import { packagedImage } from '../../ui/images';
@@ -26,7 +30,8 @@ export function CalculatorCart() {
   const ctx = useMemo(() => recordsContext(services), [services]);
   const navigation = useAppNavigation();
   const [cartTotals, setCartTotals] = useState<[string, StoreTotal][] | undefined>(undefined);
-  const [split, setSplit] = useState<TwoStoreSplit | undefined>(undefined);
+  // The pair among all stores, and the pair among the starred ones alone.
+  const [splits, setSplits] = useState<{ all?: TwoStoreSplit; mine?: TwoStoreSplit }>({});
   const mine = useMyStores().ids;
   const [onlyMine, setOnlyMine] = useState(false);
 
@@ -46,7 +51,10 @@ export function CalculatorCart() {
         if (!live) return;
         try {
           const { lines, size } = readCartLines(ctx);
-          setSplit(cheapestTwoStoreSplit(lines, size, mine));
+          setSplits({
+            all: cheapestTwoStoreSplit(lines, size, mine),
+            mine: cheapestTwoStoreSplit(linesAt(lines, mine), size, mine),
+          });
         } catch (e) {
           ctx.log('calcul en deux magasins impossible', e);
         }
@@ -58,10 +66,12 @@ export function CalculatorCart() {
   }, [ctx, mine]);
   const isMine = ([, t]: [string, StoreTotal]) => mine.has(t.store);
   const shown = onlyMine ? cartTotals?.filter(isMine) : cartTotals;
+  const split = onlyMine ? splits.mine : splits.all;
 
   const nameOf = (barcode: string) =>
     services.productMemory.product(barcode)?.productName ?? barcode;
-  const cheapest = cartTotals?.length ? Math.min(...cartTotals.map(([, t]) => t.price)) : 0;
+  // Each difference against the cheapest store listed, never one the switch hides.
+  const cheapest = shown?.length ? Math.min(...shown.map(([, t]) => t.price)) : 0;
 
   return (
     <View style={styles.screen}>

@@ -205,8 +205,30 @@ describe('"Mes magasins"', () => {
     expect(only).toBeChecked();
     expect(screen.queryByText('Store A')).toBeNull();
     expect(cards().map((c) => c[0])).toEqual(['Store B', 'Store C']);
-    // the difference stays against the cheapest of all
-    expect(screen.getByText('+0,20\u202f€')).toBeOnTheScreen();
+    // each difference against the cheapest store listed, not the one hidden
+    expect(screen.queryByText('+0,20\u202f€')).toBeNull();
+    expect(screen.getByText('+0,30\u202f€')).toBeOnTheScreen();
+  });
+
+  test('the two-store card keeps to my stores too', async () => {
+    // all: A + E for 0,40 € (singles 4,20 €); mine (B, D): B + D for 2,00 € (singles 5,00 €)
+    const at = (a: string, b: string, d: string, e: string) => [
+      offer('Store A', a),
+      offer('Store B', b),
+      offer('Store D', d),
+      offer('Store E', e),
+    ];
+    const store = cart({
+      p1: [at('0,20€', '1,00€', '4,00€', '4,00€'), 1],
+      p2: [at('4,00€', '4,00€', '1,00€', '0,20€'), 1],
+    });
+    await store.setString('myStores', starred(['Store B', 'Store D']));
+    await show(store);
+    await screen.findByText('En deux magasins');
+    expect(screen.getByText('Store A (1 km) + Store E (1 km)')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('switch', { name: 'Mes magasins uniquement' }));
+    expect(screen.queryByText(/Store A \(1 km\)/)).toBeNull();
+    expect(screen.getByText('Store B (1 km) + Store D (1 km)')).toBeOnTheScreen();
   });
 
   test('none of my stores has it all: said so', async () => {
