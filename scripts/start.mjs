@@ -5,7 +5,7 @@ import { join } from 'node:path';
 
 import { budgetScenario, DEFAULT_PORTS, startDevServices } from '../dev-services/index.mjs';
 import { exportWeb, finishWeb, root, serviceEnv } from './webExport.mjs';
-import { devServerEnv } from './devServerEnv.mjs';
+import { devServerEnv, readyLines } from './devServerEnv.mjs';
 import { serveWeb } from './serve-web.mjs';
 
 const port = process.env.PORT ?? '8081';
@@ -86,7 +86,21 @@ if (fromExport) {
   );
   expo.on('exit', (c) => stop(c ?? 0));
 }
-console.log(`Brivane: http://127.0.0.1:${port}`);
+if (site) console.log(`Brivane : http://127.0.0.1:${port}`);
+else {
+  // Said once the server answers, after Expo's own lines, so that it is the last one read.
+  const url = `http://127.0.0.1:${port}`;
+  while (
+    expo.exitCode === null &&
+    !(await fetch(url).then(
+      (r) => r.ok,
+      () => false,
+    ))
+  ) {
+    await new Promise((r) => setTimeout(r, 500));
+  }
+  if (expo.exitCode === null) for (const line of readyLines(port)) console.log(line);
+}
 
 let stopping = false;
 async function stop(code) {
