@@ -14,6 +14,8 @@ const NETWORK =
   'Connexion impossible au catalogue des produits. Vérifiez la connexion et réessayez.';
 const BUSY = 'Le catalogue des produits est très sollicité. Réessayez dans une minute.';
 const UNREADABLE = 'Réponse illisible du catalogue des produits.';
+// A server error is the server not answering, never an unreadable answer.
+const SERVER = 'Le catalogue des produits ne répond pas pour le moment. Réessayez dans un instant.';
 // Bound of one catalogue request in the build, and room for the dialog to come.
 const BOUND_MS = 20000;
 const MARGIN_MS = 5000;
@@ -39,7 +41,7 @@ const cases = [
     NETWORK,
   ],
   ['a time-out', '5000159461122', "M&M's Peanut M&M's, Mars 200 g", 'hung', NETWORK],
-  ['a 500', '3256220034609', 'Spaghetti Utile 500 g', '500', UNREADABLE],
+  ['a 500', '3256220034609', 'Spaghetti Utile 500 g', '500', SERVER],
   ['a 503', '3222470015200', 'Confiture abricots Casino 370 g', '503', BUSY],
   ['a 429', '3596710258017', 'Riz basmati Auchan 1 kg', '429', BUSY],
   ['an HTML page', '3119250012347', 'Chips nature U 150 g', 'html', UNREADABLE],
