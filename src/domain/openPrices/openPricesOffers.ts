@@ -112,13 +112,17 @@ export function openPricesReadings(
 ): PriceReading[] {
   const near = within(prices, lat, lon, radiusKm);
   const labels = shopLabels(near);
-  return near.map(({ p }) => ({
-    date: p.date,
-    store: `openprices:${p.store}`,
-    price: p.euros,
-    source: 'openPrices',
-    label: labels.get(p.store) ?? p.label,
-  }));
+  return near.map(({ p }) => {
+    const label = labels.get(p.store) ?? p.label;
+    return {
+      date: p.date,
+      // The one identity, that of its offer: a shop without a location id goes by its label.
+      store: storeOf([label, '', '', '', OPEN_PRICES_SOURCE, '', '', p.store]),
+      price: p.euros,
+      source: 'openPrices',
+      label,
+    };
+  });
 }
 
 /** The day an Open Prices offer was read in the shop, or undefined. */

@@ -308,6 +308,21 @@ describe('the offers', () => {
     expect(openPricesReadings(prices, NICE.lat, NICE.lon, 30)).toHaveLength(3);
   });
 
+  test.each([
+    ['with its location id', {}, {}, 'openprices:2101'],
+    [
+      'without one (an older answer)',
+      { location_id: undefined },
+      { id: undefined },
+      'Monoprix (Nice)',
+    ],
+  ])('a shop %s: its readings go by the identity its offer has', (_n, change, location, id) => {
+    const prices = read([price(change, location)]);
+    const [offer] = openPricesOffers(prices, NICE.lat, NICE.lon, 10);
+    expect(storeOf(offer!)).toBe(id);
+    expect(openPricesReadings(prices, NICE.lat, NICE.lon, 10).map((r) => r.store)).toEqual([id]);
+  });
+
   function read(items: unknown[]) {
     return readPrices(items);
   }
