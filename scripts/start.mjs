@@ -86,6 +86,19 @@ if (fromExport) {
   );
   expo.on('exit', (c) => stop(c ?? 0));
 }
+
+let stopping = false;
+async function stop(code) {
+  if (stopping) return;
+  stopping = true;
+  if (expo && expo.exitCode === null) expo.kill('SIGTERM');
+  await site?.close();
+  await services.close();
+  process.exit(code);
+}
+process.on('SIGINT', () => stop(0));
+process.on('SIGTERM', () => stop(0));
+
 if (site) console.log(`Brivane : http://127.0.0.1:${port}`);
 else {
   // Said once the server answers, after Expo's own lines, so that it is the last one read.
@@ -101,15 +114,3 @@ else {
   }
   if (expo.exitCode === null) for (const line of readyLines(port)) console.log(line);
 }
-
-let stopping = false;
-async function stop(code) {
-  if (stopping) return;
-  stopping = true;
-  if (expo && expo.exitCode === null) expo.kill('SIGTERM');
-  await site?.close();
-  await services.close();
-  process.exit(code);
-}
-process.on('SIGINT', () => stop(0));
-process.on('SIGTERM', () => stop(0));
