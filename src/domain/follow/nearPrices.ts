@@ -149,15 +149,18 @@ export const KNOWN_MAX_DAYS = 30;
 /**
  * The kept prices as they stand for a shopper at `at`: those read too long ago left out, each
  * distance measured again from the shop's point, or (a chain's answer gives none) bounded by
- * the distance measured then plus the way moved since; those no longer near left out. A price
- * kept before its position was, is taken as measured here.
+ * the distance measured then plus the way moved since; those no longer near left out (and any
+ * dated after tomorrow). A price kept before its position was, is taken as measured here.
  */
 export function refreshNear(near: readonly NearPrice[], at: Position, now: Date): NearPrice[] {
   const cut = daysBefore(now, KNOWN_MAX_DAYS);
+  // A day after tomorrow is a damaged value: it would win every merge and never age out.
+  const latest = daysBefore(now, -1);
   const [lon, lat] = at;
   const out: NearPrice[] = [];
   for (const n of near) {
-    if (dayRead(n) < cut) continue;
+    const day = dayRead(n);
+    if (day < cut || day > latest) continue;
     let km = n.km;
     if (n.lat !== undefined && n.lon !== undefined) km = haversineKm(lat, lon, n.lat, n.lon);
     else if (n.from) km = n.km + haversineKm(lat, lon, n.from[1], n.from[0]);

@@ -286,6 +286,13 @@ describe('kept prices stand where the shopper is now', () => {
     ],
     ['read 30 days ago: still known', chain({ day: day(30).day }), NICE, 1],
     ['read 31 days ago: aged out', chain({ day: day(31).day }), NICE, undefined],
+    ['dated tomorrow: kept', chain({ day: day(-1).day }), NICE, 1],
+    [
+      'dated after tomorrow (a damaged value): left out',
+      chain({ day: day(-2).day }),
+      NICE,
+      undefined,
+    ],
   ])('%s', (_name, kept, at, km) => {
     const { from, ...bare } = kept;
     const now = refreshNear([from === undefined ? bare : kept], at, NOW);
