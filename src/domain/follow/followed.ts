@@ -13,7 +13,7 @@ export const MAX_FOLLOWED = 30;
 /** "Near the shopper": what a product page shows first. */
 export const NEAR_KM = 10;
 /** The stores kept per product: the nearest ones, enough for its lowest price. */
-const MAX_NEAR = 16;
+export const MAX_NEAR = 16;
 
 /** One store's last known price of a followed product. */
 export interface NearPrice {
