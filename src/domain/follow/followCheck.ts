@@ -3,6 +3,7 @@
 // chains one product at a time, bounded in number and time. No usage quota is counted: it
 // limits what the shopper opens, and this opens nothing.
 import type { PreferenceStore } from '../device/preferences';
+import { roundCoordinate } from '../openPrices/openPrices';
 import { requestsFor } from '../prices/chainRequests';
 import { askPrice, type PriceContext } from '../prices/priceServices';
 import type { StoreOffer } from '../text/offerText';
@@ -40,7 +41,13 @@ export function checkDue(last: string | undefined, now: Date): boolean {
   return since >= CHECK_EVERY_MS || since < 0;
 }
 
-/** The position a product page last used, [longitude, latitude]. */
+/** About 100 m, as Open Prices is told: the position kept, and sent by the check. */
+const rounded = ([long, lat]: [number, number]): [number, number] => [
+  Number(roundCoordinate(long)),
+  Number(roundCoordinate(lat)),
+];
+
+/** The position a product page last used, [longitude, latitude], rounded (older kept values too). */
 export function lastPosition(store: PreferenceStore): [number, number] | undefined {
   try {
     const v: unknown = JSON.parse(store.getString(LAST_POSITION_KEY) ?? 'null');
@@ -49,19 +56,19 @@ export function lastPosition(store: PreferenceStore): [number, number] | undefin
       v.length === 2 &&
       v.every((n) => typeof n === 'number' && Number.isFinite(n))
     )
-      return [v[0] as number, v[1] as number];
+      return rounded([v[0] as number, v[1] as number]);
   } catch {
     // none kept
   }
   return undefined;
 }
 
-/** Keeps the position a page used; hands it on. */
+/** Keeps the position a page used, rounded; hands it on as it was. */
 export function rememberPosition(
   store: PreferenceStore,
   position: [number, number],
 ): [number, number] {
-  store.setString(LAST_POSITION_KEY, JSON.stringify(position)).catch(() => undefined);
+  store.setString(LAST_POSITION_KEY, JSON.stringify(rounded(position))).catch(() => undefined);
   return position;
 }
 
