@@ -2,7 +2,12 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { copyProject, expo, parsePlist, parseXml } from './project.mjs';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { copyProject, expo, parsePlist, parseXml, root } from './project.mjs';
+
+const readSource = (p) => readFileSync(join(root, p), 'utf8');
 
 const RELEASE_ENV = {
   APP_VARIANT: 'production',
@@ -20,9 +25,9 @@ const RELEASE_ENV = {
   EXPO_PUBLIC_FIREBASE_SENDER_ID: '111111111111',
 };
 
+// An approximate position only: the precise one is removed from the libraries' manifests.
 const ANDROID_PERMISSIONS = [
   'android.permission.ACCESS_COARSE_LOCATION',
-  'android.permission.ACCESS_FINE_LOCATION',
   'android.permission.CAMERA',
   'android.permission.INTERNET',
   // Android 13 and later ask it before a followed product's price drop is told.
@@ -38,6 +43,7 @@ const MUST_BE_REMOVED = [
   'android.permission.RECORD_AUDIO',
   'android.permission.ACCESS_BACKGROUND_LOCATION',
   'android.permission.RECEIVE_BOOT_COMPLETED',
+  'android.permission.ACCESS_FINE_LOCATION',
 ];
 
 const BACKGROUND_SERVICES = [
@@ -215,17 +221,59 @@ for (const [i, [name, , cleartextHosts, localNetworking]] of variants.entries())
       assert.ok(reasons.FileTimestamp.includes('C617.1'));
       assert.ok(reasons.SystemBootTime.includes('35F9.1'));
       const collected = privacy.NSPrivacyCollectedDataTypes;
-      assert.deepEqual(collected.map((c) => c.NSPrivacyCollectedDataType).sort(), [
-        'NSPrivacyCollectedDataTypePreciseLocation',
-        'NSPrivacyCollectedDataTypeSearchHistory',
-      ]);
+      // What a product page sends, unlinked; what the shopper publishes, under their account.
+      assert.deepEqual(
+        Object.fromEntries(
+          collected.map((c) => [
+            c.NSPrivacyCollectedDataType.replace('NSPrivacyCollectedDataType', ''),
+            c.NSPrivacyCollectedDataTypeLinked,
+          ]),
+        ),
+        {
+          PreciseLocation: false,
+          SearchHistory: false,
+          PhotosorVideos: true,
+          OtherUserContent: true,
+          UserID: true,
+        },
+      );
+      // No Face ID text: the token is read without it.
+      assert.equal(built.infoPlist.NSFaceIDUsageDescription, undefined);
       for (const c of collected) {
-        assert.equal(c.NSPrivacyCollectedDataTypeLinked, false);
         assert.equal(c.NSPrivacyCollectedDataTypeTracking, false);
         assert.deepEqual(c.NSPrivacyCollectedDataTypePurposes, [
           'NSPrivacyCollectedDataTypePurposeAppFunctionality',
         ]);
       }
+    });
+
+    test('Android backups and transfers leave out the account token and the waiting photos', async () => {
+      assert.doesNotMatch(built.out, /backup rules are already present/);
+      const app = built.manifest.application[0].$;
+      const rules = async (attribute) => {
+        const name = /^@xml\/(\w+)$/.exec(app[attribute])?.[1];
+        assert.ok(name, `${attribute}: ${app[attribute]}`);
+        return parseXml(built.read(`android/app/src/main/res/xml/${name}.xml`));
+      };
+      const excluded = (node) =>
+        (node.exclude ?? []).map((e) => `${e.$.domain}:${e.$.path}`).sort();
+      const wanted = ['file:envois', 'sharedpref:SecureStore.xml'];
+      const old = (await rules('android:fullBackupContent'))['full-backup-content'];
+      assert.deepEqual(excluded(old), wanted);
+      // An include would narrow the backup to itself: none, the lists still go.
+      assert.equal(old.include, undefined);
+      const recent = (await rules('android:dataExtractionRules'))['data-extraction-rules'];
+      for (const kind of ['cloud-backup', 'device-transfer']) {
+        assert.deepEqual(excluded(recent[kind][0]), wanted, kind);
+      }
+      // The photos' folder and the secure store's file, as the app writes them.
+      assert.match(readSource('src/platform/contributeDevice.ts'), /Paths\.document, 'envois'/);
+      assert.match(
+        readSource(
+          'node_modules/expo-secure-store/android/src/main/java/expo/modules/securestore/SecureStoreModule.kt',
+        ),
+        /SHARED_PREFERENCES_NAME = "SecureStore"/,
+      );
     });
 
     test("Android: the location library's background services are removed", () => {

@@ -10,7 +10,9 @@ import type { KeyValueStorage } from '../domain/readings/readings';
 import type { ContributeDevice, StoredAccount } from './contributeTypes';
 import { readAccount, scalePhoto } from './contributeShared';
 
-const ACCOUNT_KEY = 'brivane.openprices.compte';
+export const ACCOUNT_KEY = 'brivane.openprices.compte';
+/** On iOS: never in an iCloud backup, never moved to another phone (Android ignores it). */
+const KEYCHAIN = { keychainAccessible: SecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY };
 
 /** Waiting photos as files of the app's documents: the key-value storage has a few MB in all. */
 function photoFiles(): KeyValueStorage {
@@ -43,7 +45,7 @@ export function createContributeDevice(): ContributeDevice {
       return readAccount(await SecureStore.getItemAsync(ACCOUNT_KEY));
     },
     async saveAccount(a: StoredAccount) {
-      await SecureStore.setItemAsync(ACCOUNT_KEY, JSON.stringify(a));
+      await SecureStore.setItemAsync(ACCOUNT_KEY, JSON.stringify(a), KEYCHAIN);
     },
     async forgetAccount() {
       await SecureStore.deleteItemAsync(ACCOUNT_KEY);
