@@ -37,12 +37,19 @@ function photoFiles(): KeyValueStorage {
 }
 
 export function createContributeDevice(): ContributeDevice {
+  let kept = false;
   return {
     storage: AsyncStorage,
     photos: photoFiles(),
     accountIsForTheTab: false,
     async readAccount() {
-      return readAccount(await SecureStore.getItemAsync(ACCOUNT_KEY));
+      const raw = await SecureStore.getItemAsync(ACCOUNT_KEY);
+      // A token kept by an earlier version moves to this device only, once a start.
+      if (raw !== null && !kept) {
+        kept = true;
+        await SecureStore.setItemAsync(ACCOUNT_KEY, raw, KEYCHAIN).catch(() => undefined);
+      }
+      return readAccount(raw);
     },
     async saveAccount(a: StoredAccount) {
       await SecureStore.setItemAsync(ACCOUNT_KEY, JSON.stringify(a), KEYCHAIN);
