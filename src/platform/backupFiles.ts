@@ -2,7 +2,7 @@
 // (it holds the lists and the shops: no copy stays behind); read back from the picked copy in
 // the cache (Android gives no lasting access to the original), which goes once read.
 import * as DocumentPicker from 'expo-document-picker';
-import { File, Paths } from 'expo-file-system';
+import { Directory, File, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
 
 import { MAX_BACKUP_BYTES, tooBig } from '../domain/backup/backupValues';
@@ -15,7 +15,21 @@ const remove = (file: File) => {
   }
 };
 
+/** What earlier versions left in the cache: every export stayed there. */
+const EXPORTED = /^brivane-\d{4}-\d\d-\d\d\.json$/;
+
+function removeEarlierExports() {
+  try {
+    for (const f of new Directory(Paths.cache).list()) {
+      if (f instanceof File && EXPORTED.test(f.name)) remove(f);
+    }
+  } catch {
+    // a cache that cannot be listed holds nothing of ours to find
+  }
+}
+
 export async function saveBackup(name: string, text: string): Promise<void> {
+  removeEarlierExports();
   const file = new File(Paths.cache, name);
   remove(file);
   try {

@@ -9,12 +9,14 @@ const mockEvents: string[] = [];
 /** The cache as the files in it. */
 const mockCache = new Map<string, number>();
 
-jest.mock('expo-file-system', () => ({
-  Paths: { cache: 'file:///cache' },
-  File: class {
+jest.mock('expo-file-system', () => {
+  class File {
     uri: string;
     constructor(...parts: string[]) {
       this.uri = parts.join('/');
+    }
+    get name() {
+      return this.uri.split('/').at(-1)!;
     }
     get exists() {
       return mockCache.has(this.uri);
@@ -39,8 +41,20 @@ jest.mock('expo-file-system', () => ({
       mockEvents.push(`read ${this.uri}`);
       return Promise.resolve(`text of ${this.uri}`);
     }
-  },
-}));
+  }
+  class Directory {
+    path: string;
+    constructor(path: string) {
+      this.path = path;
+    }
+    list() {
+      return [...mockCache.keys()]
+        .filter((u) => u.startsWith(`${this.path}/`))
+        .map((u) => new File(u));
+    }
+  }
+  return { Paths: { cache: 'file:///cache' }, File, Directory };
+});
 jest.mock('expo-sharing', () => ({
   shareAsync: jest.fn(async (uri: string, o: { mimeType: string }) => {
     mockEvents.push(`share ${uri} ${o.mimeType}`);
@@ -66,6 +80,13 @@ test('the file is written before it is shared, and deleted once shared', async (
     `delete ${NAME}`,
   ]);
   expect(mockCache.size).toBe(0);
+});
+
+test('the exports an earlier version left in the cache go too, and nothing else', async () => {
+  for (const f of ['brivane-2026-12-01.json', 'brivane-2026-11-30.json', 'photo.jpg'])
+    mockCache.set(`file:///cache/${f}`, 1);
+  await saveBackup('brivane-2026-12-20.json', '{}');
+  expect([...mockCache.keys()]).toEqual(['file:///cache/photo.jpg']);
 });
 
 test('a share that fails leaves no file behind either', async () => {
