@@ -5,6 +5,7 @@ import { after, before, describe, test } from 'node:test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { backupExclusions, networkRules, permissions } from './androidReads.mjs';
 import { copyProject, expo, parsePlist, parseXml, root } from './project.mjs';
 
 const readSource = (p) => readFileSync(join(root, p), 'utf8');
@@ -82,29 +83,6 @@ async function readProjects(project, env) {
     },
     infoPlist: parsePlist(read('ios/Brivane/Info.plist')),
     read,
-  };
-}
-
-function networkRules(doc) {
-  const cfg = doc['network-security-config'];
-  const base = cfg['base-config']?.[0]?.$?.cleartextTrafficPermitted;
-  const domains = (cfg['domain-config'] ?? []).flatMap((d) =>
-    d.$.cleartextTrafficPermitted === 'true' ? d.domain.map((x) => x._) : [],
-  );
-  return { baseCleartext: base === 'true', cleartextDomains: domains };
-}
-
-function permissions(manifest) {
-  const all = (manifest['uses-permission'] ?? []).map((p) => ({
-    name: p.$['android:name'],
-    removed: p.$['tools:node'] === 'remove',
-  }));
-  return {
-    kept: all
-      .filter((p) => !p.removed)
-      .map((p) => p.name)
-      .sort(),
-    removed: all.filter((p) => p.removed).map((p) => p.name),
   };
 }
 
@@ -249,23 +227,12 @@ for (const [i, [name, , cleartextHosts, localNetworking]] of variants.entries())
 
     test('Android backups and transfers leave out the account token and the waiting photos', async () => {
       assert.doesNotMatch(built.out, /backup rules are already present/);
-      const app = built.manifest.application[0].$;
-      const rules = async (attribute) => {
-        const name = /^@xml\/(\w+)$/.exec(app[attribute])?.[1];
-        assert.ok(name, `${attribute}: ${app[attribute]}`);
-        return parseXml(built.read(`android/app/src/main/res/xml/${name}.xml`));
-      };
-      const excluded = (node) =>
-        (node.exclude ?? []).map((e) => `${e.$.domain}:${e.$.path}`).sort();
+      const { old, recent } = await backupExclusions(built.manifest, built.read);
       const wanted = ['file:envois', 'sharedpref:SecureStore.xml'];
-      const old = (await rules('android:fullBackupContent'))['full-backup-content'];
-      assert.deepEqual(excluded(old), wanted);
+      assert.deepEqual(old.excluded, wanted);
       // An include would narrow the backup to itself: none, the lists still go.
-      assert.equal(old.include, undefined);
-      const recent = (await rules('android:dataExtractionRules'))['data-extraction-rules'];
-      for (const kind of ['cloud-backup', 'device-transfer']) {
-        assert.deepEqual(excluded(recent[kind][0]), wanted, kind);
-      }
+      assert.equal(old.included, false);
+      assert.deepEqual(recent, { 'cloud-backup': wanted, 'device-transfer': wanted });
       // The photos' folder and the secure store's file, as the app writes them.
       assert.match(readSource('src/platform/contributeDevice.ts'), /Paths\.document, 'envois'/);
       assert.match(

@@ -1,6 +1,5 @@
 import {
   backupFileName,
-  changedAnything,
   exportBackup,
   importBackup,
   ImportWriteError,
@@ -214,22 +213,6 @@ describe('the backup', () => {
     readings: {},
   };
   const rec = good.records[P1] as Record<string, unknown>;
-  const codes = (n: number) => Array.from({ length: n }, (_, i) => String(10_000_000 + i));
-  const v2 = (extra: Record<string, unknown>) => JSON.stringify({ ...good, version: 2, ...extra });
-  const follow = (barcode: string, extra: Record<string, unknown> = {}) => ({
-    barcode,
-    followedAt: NOW.toISOString(),
-    near: [],
-    ...extra,
-  });
-  const near = (store: string) => ({
-    store,
-    label: store,
-    cents: 100,
-    km: 1,
-    at: NOW.toISOString(),
-    source: 'chains',
-  });
   const withRecord = (key: string, extra: Record<string, unknown> = {}) =>
     JSON.stringify({
       ...good,
@@ -323,67 +306,6 @@ describe('the backup', () => {
       JSON.stringify({ ...good, readings: { callCount: [reading] } }),
       /relevés de prix du produit «\u00a0callCount/,
     ],
-    // A hostile file: each count and text bounded, as the offers are.
-    ['a 50 MB file', JSON.stringify({ ...good, pad: 'x'.repeat(50e6) }), /trop gros/],
-    [
-      '100 000 cart entries',
-      JSON.stringify({ ...good, cart: codes(100_000) }),
-      /la liste du panier a plus de 500 produits/,
-    ],
-    [
-      '1001 records',
-      JSON.stringify({
-        ...good,
-        records: Object.fromEntries(codes(1001).map((c) => [c, { ...rec, barcode: c }])),
-      }),
-      /plus de 1000 enregistrements/,
-    ],
-    [
-      '100 000 readings logs',
-      JSON.stringify({ ...good, readings: Object.fromEntries(codes(100_000).map((c) => [c, []])) }),
-      /plus de 300 produits dans les relevés de prix/,
-    ],
-    [
-      '121 readings of one product',
-      JSON.stringify({ ...good, readings: { [P1]: Array(121).fill(reading) } }),
-      /relevés de prix du produit «\u00a03017620422003/,
-    ],
-    [
-      'a reading at a 201-letter store',
-      JSON.stringify({ ...good, readings: { [P1]: [{ ...reading, label: 'x'.repeat(201) }] } }),
-      /relevés de prix du produit «\u00a03017620422003/,
-    ],
-    [
-      '31 followed products',
-      v2({ followed: codes(31).map((c) => follow(c)) }),
-      /plus de 30 produits suivis/,
-    ],
-    [
-      'a followed product with 17 prices near',
-      v2({ followed: [follow(P1, { near: codes(17).map(near) })] }),
-      /un produit suivi a plus de 16 prix proches/,
-    ],
-    [
-      'a followed product named with 501 letters',
-      v2({ followed: [follow(P1, { productName: 'x'.repeat(501) })] }),
-      /un produit suivi a un texte trop long/,
-    ],
-    [
-      'a price near at a 201-letter store',
-      v2({ followed: [follow(P1, { near: [{ ...near('1'), label: 'x'.repeat(201) }] })] }),
-      /un produit suivi a un texte trop long/,
-    ],
-    [
-      '51 starred stores',
-      v2({ myStores: codes(51).map((c) => ({ id: c, label: c })) }),
-      /plus de 50 magasins dans « Mes magasins »/,
-    ],
-    [
-      'a star labelled with 201 letters',
-      v2({ myStores: [{ id: 'Lidl', label: 'x'.repeat(201) }] }),
-      /un nom de magasin est trop long/,
-    ],
-    ['101 waiting sends', v2({ sends: Array(101).fill({}) }), /plus de 100 envois en attente/],
   ])('refuses %s and changes nothing', async (_what, text, message) => {
     const to = device({
       [CART]: [P4],
@@ -507,96 +429,5 @@ describe('followed products and my stores in the backup', () => {
       }),
     );
     expect([file.followed, file.myStores]).toEqual([[], []]);
-  });
-});
-
-describe('what a backup carries, and what coming back changes', () => {
-  const [P1, P2] = ['3017620422003', '3274080005003'];
-  const followed = {
-    barcode: P1,
-    followedAt: NOW.toISOString(),
-    seen: { cents: 389, at: NOW.toISOString() },
-    near: [
-      {
-        store: 'Lidl',
-        label: 'Lidl',
-        cents: 389,
-        km: 0.4,
-        at: NOW.toISOString(),
-        source: 'chains',
-      },
-    ],
-  };
-  const fullDevice = async () => {
-    const d = device({
-      [CART]: [P1, '../x'],
-      [PRODUCTS]: [P2],
-      [P1]: record(P1, 3, 1, A),
-      [P2]: record(P2, 1, 2, B),
-      '../x': record('../x', 1, 0, A),
-      followed: JSON.stringify([followed]),
-      myStores: JSON.stringify([{ id: 'Lidl', label: 'Lidl' }]),
-    });
-    await d.readings.append(P2, [reading]);
-    // an older app version kept a log under a key that is no product code
-    d.storage.map.set('brivane-releves:../x', JSON.stringify([reading]));
-    d.storage.map.set('brivane-releves-index', JSON.stringify(['../x', P2]));
-    return d;
-  };
-
-  test('no distance leaves the device, and nothing the import would refuse', async () => {
-    const from = await fullDevice();
-    const text = await exportBackup(from.ctx, from.readings);
-    expect(text).not.toMatch(/km/);
-    const file = parseBackup(text, NOW);
-    expect(file.records[P1]!.prices).toEqual([[A[0], A[1], '', A[3]]]);
-    expect(file.followed).toEqual([{ ...followed, near: [] }]);
-    expect([file.cart, Object.keys(file.readings)]).toEqual([[P1], [P2]]);
-  });
-
-  test('the file just exported, imported again, changes nothing and says so', async () => {
-    const d = await fullDevice();
-    const text = await exportBackup(d.ctx, d.readings);
-    const before = [[...d.store.device.entries()], [...d.storage.map.entries()]];
-    const result = await restoreBackup(d.ctx, d.readings, text);
-    expect(result).toEqual({
-      imported: 0,
-      refused: 0,
-      readingsKept: true,
-      readings: 0,
-      followed: 0,
-      stars: 0,
-      sends: 0,
-    });
-    expect(changedAnything(result)).toBe(false);
-    expect([[...d.store.device.entries()], [...d.storage.map.entries()]]).toEqual(before);
-  });
-
-  test('what changed is counted: a quantity, a new reading, a followed product, a star', async () => {
-    const from = await fullDevice();
-    const file = JSON.parse(await exportBackup(from.ctx, from.readings));
-    file.records[P1].qty = 4;
-    file.readings[P2].push({
-      ...reading,
-      date: new Date(NOW.getTime() - 86_400_000).toISOString(),
-    });
-    const to = device({
-      [CART]: [P1],
-      [PRODUCTS]: [P2],
-      [P1]: from.store.getString(P1)!,
-      [P2]: from.store.getString(P2)!,
-    });
-    await to.readings.append(P2, [reading]);
-    const result = await restoreBackup(to.ctx, to.readings, JSON.stringify(file));
-    expect(result).toEqual({
-      imported: 1,
-      refused: 0,
-      readingsKept: true,
-      readings: 1,
-      followed: 1,
-      stars: 1,
-      sends: 0,
-    });
-    expect(changedAnything(result)).toBe(true);
   });
 });

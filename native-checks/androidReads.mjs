@@ -1,0 +1,47 @@
+// What the generated Android project says: its network rules, its permissions, its backup rules.
+import assert from 'node:assert/strict';
+
+import { parseXml } from './project.mjs';
+
+export function networkRules(doc) {
+  const cfg = doc['network-security-config'];
+  const base = cfg['base-config']?.[0]?.$?.cleartextTrafficPermitted;
+  const domains = (cfg['domain-config'] ?? []).flatMap((d) =>
+    d.$.cleartextTrafficPermitted === 'true' ? d.domain.map((x) => x._) : [],
+  );
+  return { baseCleartext: base === 'true', cleartextDomains: domains };
+}
+
+export function permissions(manifest) {
+  const all = (manifest['uses-permission'] ?? []).map((p) => ({
+    name: p.$['android:name'],
+    removed: p.$['tools:node'] === 'remove',
+  }));
+  return {
+    kept: all
+      .filter((p) => !p.removed)
+      .map((p) => p.name)
+      .sort(),
+    removed: all.filter((p) => p.removed).map((p) => p.name),
+  };
+}
+
+const excludedOf = (node) => (node?.exclude ?? []).map((e) => `${e.$.domain}:${e.$.path}`).sort();
+
+/** The files the manifest names for Android 11 and lower (old) and 12 and higher (recent). */
+export async function backupExclusions(manifest, read) {
+  const app = manifest.application[0].$;
+  const rules = async (attribute) => {
+    const name = /^@xml\/(\w+)$/.exec(app[attribute])?.[1];
+    assert.ok(name, `${attribute}: ${app[attribute]}`);
+    return parseXml(read(`android/app/src/main/res/xml/${name}.xml`));
+  };
+  const old = (await rules('android:fullBackupContent'))['full-backup-content'];
+  const recent = (await rules('android:dataExtractionRules'))['data-extraction-rules'];
+  return {
+    old: { excluded: excludedOf(old), included: old.include !== undefined },
+    recent: Object.fromEntries(
+      ['cloud-backup', 'device-transfer'].map((k) => [k, excludedOf(recent[k]?.[0])]),
+    ),
+  };
+}
