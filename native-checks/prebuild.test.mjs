@@ -2,13 +2,14 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-
-import { backupExclusions, networkRules, permissions } from './androidReads.mjs';
-import { copyProject, expo, parsePlist, parseXml, root } from './project.mjs';
-
-const readSource = (p) => readFileSync(join(root, p), 'utf8');
+import {
+  backupExclusions,
+  iosFolderOutOfBackup,
+  namesAsWritten,
+  networkRules,
+  permissions,
+} from './nativeReads.mjs';
+import { copyProject, expo, parsePlist, parseXml } from './project.mjs';
 
 const RELEASE_ENV = {
   APP_VARIANT: 'production',
@@ -225,22 +226,16 @@ for (const [i, [name, , cleartextHosts, localNetworking]] of variants.entries())
       }
     });
 
-    test('Android backups and transfers leave out the account token and the waiting photos', async () => {
+    test('backups and transfers leave out the account token and the waiting photos', async () => {
+      const { photos, secureStore } = namesAsWritten();
+      assert.ok(iosFolderOutOfBackup(built.read('ios/Brivane/AppDelegate.swift'), photos));
       assert.doesNotMatch(built.out, /backup rules are already present/);
       const { old, recent } = await backupExclusions(built.manifest, built.read);
-      const wanted = ['file:envois', 'sharedpref:SecureStore.xml'];
+      const wanted = [`file:${photos}`, `sharedpref:${secureStore}.xml`];
       assert.deepEqual(old.excluded, wanted);
       // An include would narrow the backup to itself: none, the lists still go.
       assert.equal(old.included, false);
       assert.deepEqual(recent, { 'cloud-backup': wanted, 'device-transfer': wanted });
-      // The photos' folder and the secure store's file, as the app writes them.
-      assert.match(readSource('src/platform/contributeDevice.ts'), /Paths\.document, 'envois'/);
-      assert.match(
-        readSource(
-          'node_modules/expo-secure-store/android/src/main/java/expo/modules/securestore/SecureStoreModule.kt',
-        ),
-        /SHARED_PREFERENCES_NAME = "SecureStore"/,
-      );
     });
 
     test("Android: the location library's background services are removed", () => {

@@ -26,7 +26,7 @@ export function privacyPolicy(contactEmail: string): PolicySection[] {
         "«\u00a0Exporter mes données\u00a0», sur la page de l'historique, écrit dans un fichier que vous choisissez le panier, l'historique, les prix relevés, les produits suivis et «\u00a0Mes magasins\u00a0» (pas la mémoire des produits, ni les distances aux magasins, qui diraient où vous étiez) ; ce fichier reste où vous le mettez, et la copie que l'application prépare pour le partager est effacée une fois partagée.",
         'Les produits que vous suivez (30 au plus) avec leurs derniers prix près de vous, les magasins que vous avez mis dans «\u00a0Mes magasins\u00a0» et la dernière position utilisée pour chercher des prix, arrondie à environ 100 m (elle sert à vérifier les produits suivis), restent eux aussi sur votre appareil.',
         "Ils disparaissent quand vous désinstallez l'application ou effacez ses données. Sur iPhone, le trousseau peut garder après la désinstallation le jeton de session d'un compte Open Food Facts : l'application l'efface à son premier démarrage après une nouvelle installation.",
-        "Les sauvegardes du téléphone (Google, iCloud) emportent vos listes et vos réglages, jamais le jeton de session. Sur Android, les photos en attente d'envoi n'y vont pas non plus ; sur iPhone, elles peuvent figurer dans la sauvegarde iCloud tant qu'elles attendent.",
+        "Les sauvegardes du téléphone (Google, iCloud) emportent vos listes et vos réglages, jamais le jeton de session ni les photos en attente d'envoi.",
       ],
     },
     {

@@ -17,7 +17,10 @@ test.each<[string, RegExp]>([
     'the export carries no distance and its copy goes',
     /ni les distances .* effacée une fois partagée/,
   ],
-  ['what the phone backups hold', /sauvegardes du téléphone .* jamais le jeton de session/],
+  [
+    'what the phone backups hold',
+    /sauvegardes du téléphone .* jamais le jeton de session ni les photos en attente/,
+  ],
   ['publications under the account', /publiés sous votre identifiant Open Food Facts/],
   ['licences', /CC BY-SA 4\.0 .* ODbL/],
   ['the locked screen', /écran verrouillé n'en montre pas le contenu/],

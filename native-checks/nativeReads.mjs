@@ -1,7 +1,10 @@
-// What the generated Android project says: its network rules, its permissions, its backup rules.
+// What the generated native projects say: Android's network rules, permissions and backup
+// rules; what the iOS app does at launch.
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
-import { parseXml } from './project.mjs';
+import { parseXml, root } from './project.mjs';
 
 export function networkRules(doc) {
   const cfg = doc['network-security-config'];
@@ -43,5 +46,28 @@ export async function backupExclusions(manifest, read) {
     recent: Object.fromEntries(
       ['cloud-backup', 'device-transfer'].map((k) => [k, excludedOf(recent[k]?.[0])]),
     ),
+  };
+}
+
+/** The iOS launch marks this folder of the documents as out of iCloud backups. */
+export function iosFolderOutOfBackup(appDelegate, folder) {
+  const launch =
+    /didFinishLaunchingWithOptions[\s\S]*?\{([\s\S]*?)\n  \}/.exec(appDelegate)?.[1] ?? '';
+  const marks =
+    /static func (\w+)\(\)[\s\S]*?appendingPathComponent\("([^"]+)"[\s\S]*?isExcludedFromBackup = true[\s\S]*?setResourceValues/.exec(
+      appDelegate,
+    );
+  return Boolean(marks && marks[2] === folder && launch.includes(`AppDelegate.${marks[1]}()`));
+}
+
+/** The waiting photos' folder and the secure store's file, as the app and the library name them. */
+export function namesAsWritten() {
+  const read = (p) => readFileSync(join(root, p), 'utf8');
+  const store = 'node_modules/expo-secure-store/android/src/main/java/expo/modules/securestore';
+  return {
+    photos: /Paths\.document, '(\w+)'/.exec(read('src/platform/contributeDevice.ts'))?.[1],
+    secureStore: /SHARED_PREFERENCES_NAME = "(\w+)"/.exec(
+      read(`${store}/SecureStoreModule.kt`),
+    )?.[1],
   };
 }
