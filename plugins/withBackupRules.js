@@ -9,9 +9,11 @@ const path = require('node:path');
 
 const { withAndroidManifest, withAppDelegate, withDangerousMod } = require('expo/config-plugins');
 
+/** The folder of src/platform/contributeDevice.ts, under the app's documents. */
+const PHOTOS_FOLDER = 'envois';
 const EXCLUDED = [
   ['sharedpref', 'SecureStore.xml'],
-  ['file', 'envois'],
+  ['file', PHOTOS_FOLDER],
 ];
 const FULL_BACKUP = 'brivane_backup_rules';
 const EXTRACTION = 'brivane_data_extraction_rules';
@@ -35,8 +37,6 @@ const FILES = {
   ].join('\n'),
 };
 
-/** The folder of src/platform/contributeDevice.ts, under the app's documents. */
-const PHOTOS_FOLDER = 'envois';
 const MARK = '// brivane: waiting photos out of iCloud backups';
 const CALL = `    AppDelegate.keepWaitingPhotosOutOfBackup() ${MARK}\n`;
 const EXTENSION = `
