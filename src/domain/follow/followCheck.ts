@@ -47,16 +47,23 @@ const rounded = ([long, lat]: [number, number]): [number, number] => [
   Number(roundCoordinate(lat)),
 ];
 
-/** The position a product page last used, [longitude, latitude], rounded (older kept values too). */
+/**
+ * The position a product page last used, [longitude, latitude], rounded; one an older version
+ * kept exact is written again rounded.
+ */
 export function lastPosition(store: PreferenceStore): [number, number] | undefined {
   try {
-    const v: unknown = JSON.parse(store.getString(LAST_POSITION_KEY) ?? 'null');
+    const kept = store.getString(LAST_POSITION_KEY);
+    const v: unknown = JSON.parse(kept ?? 'null');
     if (
       Array.isArray(v) &&
       v.length === 2 &&
       v.every((n) => typeof n === 'number' && Number.isFinite(n))
-    )
-      return rounded([v[0] as number, v[1] as number]);
+    ) {
+      const position = rounded([v[0] as number, v[1] as number]);
+      if (JSON.stringify(position) !== kept) rememberPosition(store, position);
+      return position;
+    }
   } catch {
     // none kept
   }

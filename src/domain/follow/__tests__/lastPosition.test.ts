@@ -17,9 +17,13 @@ test.each<[string, string, [number, number] | undefined]>([
   ['a rounded one', '[7.268,43.701]', [7.268, 43.701]],
   ['a position west of Greenwich, just under zero', '[-0.0004,51.5]', [0, 51.5]],
   ['something else', '{"lat":1}', undefined],
-])('%s reads back rounded', (_, kept, read) => {
+])('%s reads back rounded, and is kept so', async (_, kept, read) => {
   const store = new MemoryPreferenceStore({ [LAST_POSITION_KEY]: kept });
   expect(lastPosition(store)).toEqual(read);
+  // written through to the device
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  const held = store.device.get(LAST_POSITION_KEY);
+  expect(held).toEqual({ t: 's', v: read ? JSON.stringify(read) : kept });
 });
 
 test('the check sends no more than the rounded position, to the chains and to Open Prices', async () => {
