@@ -6,6 +6,7 @@ import { afterEach, test } from 'node:test';
 
 import { axeFindings } from '../axe.mjs';
 import { putInCart } from '../cartSteps.mjs';
+import { writesReceived } from '../contributeSteps.mjs';
 import { appUrl, homeReady, keepFailure, openApp, screenshot, shown } from '../harness.mjs';
 
 const apps = [];
@@ -125,7 +126,7 @@ const recordObjectUrls = [
   },
 ];
 
-test('the exported file leaves no copy in the page; imported again it is nothing new; a 50 MB file is refused', async () => {
+test('the exported file leaves no copy in the page; imported again it is nothing new; files of 50 MB or 100 000 entries refused, nothing sent', async () => {
   const { page } = await fresh({ beforeLoad: recordObjectUrls });
   await putInCart(page, '3017620425035', 'Nutella Ferrero 400 g');
   await shown(page.getByLabel('Retour', { exact: true })).click();
@@ -175,4 +176,29 @@ test('the exported file leaves no copy in the page; imported again it is nothing
   ).waitFor();
   assert.deepEqual(await storedValues(page), before);
   await screenshot(page, 'backup-too-big');
+
+  // 100 000 entries, and a proof told as sent with its prices waiting: refused whole.
+  const file2 = JSON.parse(exported);
+  const codes = Array.from({ length: 100_000 }, (_, i) => String(10_000_000 + i));
+  const many = join(dir, 'nombreux.json');
+  writeFileSync(
+    many,
+    JSON.stringify({
+      ...file2,
+      cart: codes,
+      sends: [{ kind: 'proof', id: 'p1', state: 'sent', proofId: 99, photoKey: 'brivane-envois' }],
+    }),
+  );
+  const [crowd] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    shown(page.getByText('Importer', { exact: true })).click(),
+  ]);
+  await crowd.setFiles(many);
+  await shown(
+    page.getByText(
+      "Import refusé : Valeur incorrecte : la liste du panier a plus de 500 produits. Rien n'a été modifié.",
+    ),
+  ).waitFor();
+  assert.deepEqual(await storedValues(page), before);
+  assert.deepEqual((await writesReceived()).requests, []);
 });
