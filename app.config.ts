@@ -176,13 +176,27 @@ export const BLOCKED_PERMISSIONS = [
   'android.permission.READ_MEDIA_AUDIO',
   'android.permission.USE_BIOMETRIC',
   'android.permission.USE_FINGERPRINT',
+  // expo-location's manifest asks it; an approximate position ranks the stores as well, and
+  // Open Prices is only ever told the position to about 100 m.
+  'android.permission.ACCESS_FINE_LOCATION',
 ];
 
 // Apple's required-reason APIs that the app's libraries call (React Native, AsyncStorage,
 // expo-constants, expo-system-ui, expo-file-system declare them in their own manifests).
 // What leaves the phone: the position, to the price services and Open Prices; the scanned codes
-// and typed searches, to Open Food Facts. Both only to answer the shopper, tied to no account
-// or identifier, and never used for tracking.
+// and typed searches, to Open Food Facts: only to answer the shopper, tied to no account or
+// identifier. What the shopper publishes on Open Prices (the photo of a tag or a receipt, the
+// prices and their shop, under CC BY-SA and ODbL) goes under their account when they are logged
+// in, with its user ID: linked to them. Nothing is used for tracking.
+const unlinked = [
+  'NSPrivacyCollectedDataTypePreciseLocation',
+  'NSPrivacyCollectedDataTypeSearchHistory',
+];
+const linked = [
+  'NSPrivacyCollectedDataTypePhotosorVideos',
+  'NSPrivacyCollectedDataTypeOtherUserContent',
+  'NSPrivacyCollectedDataTypeUserID',
+];
 const PRIVACY_MANIFEST = {
   NSPrivacyTracking: false,
   NSPrivacyTrackingDomains: [],
@@ -204,12 +218,9 @@ const PRIVACY_MANIFEST = {
       NSPrivacyAccessedAPITypeReasons: ['E174.1', '85F4.1'],
     },
   ],
-  NSPrivacyCollectedDataTypes: [
-    'NSPrivacyCollectedDataTypePreciseLocation',
-    'NSPrivacyCollectedDataTypeSearchHistory',
-  ].map((type) => ({
+  NSPrivacyCollectedDataTypes: [...unlinked, ...linked].map((type) => ({
     NSPrivacyCollectedDataType: type,
-    NSPrivacyCollectedDataTypeLinked: false,
+    NSPrivacyCollectedDataTypeLinked: linked.includes(type),
     NSPrivacyCollectedDataTypeTracking: false,
     NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'],
   })),
@@ -269,12 +280,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // The keyboard covers the search panel rather than resizing the screen.
       softwareKeyboardLayoutMode: 'pan',
       // POST_NOTIFICATIONS: Android 13 asks it before a price drop of a followed product is told.
-      permissions: [
-        'CAMERA',
-        'ACCESS_COARSE_LOCATION',
-        'ACCESS_FINE_LOCATION',
-        'POST_NOTIFICATIONS',
-      ],
+      permissions: ['CAMERA', 'ACCESS_COARSE_LOCATION', 'POST_NOTIFICATIONS'],
       blockedPermissions: BLOCKED_PERMISSIONS,
       adaptiveIcon: {
         foregroundImage: './assets/brand/adaptive-foreground.png',
@@ -326,6 +332,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ['./plugins/withCleartextHosts', { hosts }],
       './plugins/withoutBackgroundLocation',
       'expo-notifications',
+      // No Face ID (the token is read without it); Android's backup rules are the app's own,
+      // which leave the token out as the plugin's would, and the waiting photos too.
+      ['expo-secure-store', { faceIDPermission: false, configureAndroidBackup: false }],
+      './plugins/withBackupRules',
     ],
     // EAS finds its project by this id; `eas init` prints it (a dynamic config is not rewritten).
     ...(env.EAS_PROJECT_ID ? { extra: { eas: { projectId: env.EAS_PROJECT_ID } } } : {}),

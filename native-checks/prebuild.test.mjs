@@ -2,6 +2,13 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import {
+  backupExclusions,
+  iosFolderOutOfBackup,
+  namesAsWritten,
+  networkRules,
+  permissions,
+} from './nativeReads.mjs';
 import { copyProject, expo, parsePlist, parseXml } from './project.mjs';
 
 const RELEASE_ENV = {
@@ -20,9 +27,9 @@ const RELEASE_ENV = {
   EXPO_PUBLIC_FIREBASE_SENDER_ID: '111111111111',
 };
 
+// An approximate position only: the precise one is removed from the libraries' manifests.
 const ANDROID_PERMISSIONS = [
   'android.permission.ACCESS_COARSE_LOCATION',
-  'android.permission.ACCESS_FINE_LOCATION',
   'android.permission.CAMERA',
   'android.permission.INTERNET',
   // Android 13 and later ask it before a followed product's price drop is told.
@@ -38,6 +45,7 @@ const MUST_BE_REMOVED = [
   'android.permission.RECORD_AUDIO',
   'android.permission.ACCESS_BACKGROUND_LOCATION',
   'android.permission.RECEIVE_BOOT_COMPLETED',
+  'android.permission.ACCESS_FINE_LOCATION',
 ];
 
 const BACKGROUND_SERVICES = [
@@ -76,29 +84,6 @@ async function readProjects(project, env) {
     },
     infoPlist: parsePlist(read('ios/Brivane/Info.plist')),
     read,
-  };
-}
-
-function networkRules(doc) {
-  const cfg = doc['network-security-config'];
-  const base = cfg['base-config']?.[0]?.$?.cleartextTrafficPermitted;
-  const domains = (cfg['domain-config'] ?? []).flatMap((d) =>
-    d.$.cleartextTrafficPermitted === 'true' ? d.domain.map((x) => x._) : [],
-  );
-  return { baseCleartext: base === 'true', cleartextDomains: domains };
-}
-
-function permissions(manifest) {
-  const all = (manifest['uses-permission'] ?? []).map((p) => ({
-    name: p.$['android:name'],
-    removed: p.$['tools:node'] === 'remove',
-  }));
-  return {
-    kept: all
-      .filter((p) => !p.removed)
-      .map((p) => p.name)
-      .sort(),
-    removed: all.filter((p) => p.removed).map((p) => p.name),
   };
 }
 
@@ -215,17 +200,42 @@ for (const [i, [name, , cleartextHosts, localNetworking]] of variants.entries())
       assert.ok(reasons.FileTimestamp.includes('C617.1'));
       assert.ok(reasons.SystemBootTime.includes('35F9.1'));
       const collected = privacy.NSPrivacyCollectedDataTypes;
-      assert.deepEqual(collected.map((c) => c.NSPrivacyCollectedDataType).sort(), [
-        'NSPrivacyCollectedDataTypePreciseLocation',
-        'NSPrivacyCollectedDataTypeSearchHistory',
-      ]);
+      // What a product page sends, unlinked; what the shopper publishes, under their account.
+      assert.deepEqual(
+        Object.fromEntries(
+          collected.map((c) => [
+            c.NSPrivacyCollectedDataType.replace('NSPrivacyCollectedDataType', ''),
+            c.NSPrivacyCollectedDataTypeLinked,
+          ]),
+        ),
+        {
+          PreciseLocation: false,
+          SearchHistory: false,
+          PhotosorVideos: true,
+          OtherUserContent: true,
+          UserID: true,
+        },
+      );
+      // No Face ID text: the token is read without it.
+      assert.equal(built.infoPlist.NSFaceIDUsageDescription, undefined);
       for (const c of collected) {
-        assert.equal(c.NSPrivacyCollectedDataTypeLinked, false);
         assert.equal(c.NSPrivacyCollectedDataTypeTracking, false);
         assert.deepEqual(c.NSPrivacyCollectedDataTypePurposes, [
           'NSPrivacyCollectedDataTypePurposeAppFunctionality',
         ]);
       }
+    });
+
+    test('backups and transfers leave out the account token and the waiting photos', async () => {
+      const { photos, secureStore } = namesAsWritten();
+      assert.ok(iosFolderOutOfBackup(built.read('ios/Brivane/AppDelegate.swift'), photos));
+      assert.doesNotMatch(built.out, /backup rules are already present/);
+      const { old, recent } = await backupExclusions(built.manifest, built.read);
+      const wanted = [`file:${photos}`, `sharedpref:${secureStore}.xml`];
+      assert.deepEqual(old.excluded, wanted);
+      // An include would narrow the backup to itself: none, the lists still go.
+      assert.equal(old.included, false);
+      assert.deepEqual(recent, { 'cloud-backup': wanted, 'device-transfer': wanted });
     });
 
     test("Android: the location library's background services are removed", () => {

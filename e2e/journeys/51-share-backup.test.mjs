@@ -1,11 +1,12 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, test } from 'node:test';
 
 import { axeFindings } from '../axe.mjs';
 import { putInCart } from '../cartSteps.mjs';
+import { writesReceived } from '../contributeSteps.mjs';
 import { appUrl, homeReady, keepFailure, openApp, screenshot, shown } from '../harness.mjs';
 
 const apps = [];
@@ -104,4 +105,100 @@ test('export, then import into a fresh browser: the cart and the history come ba
     await page.evaluate(() => localStorage.getItem('brivane-releves:3017620425035')),
     /"source":"device"/,
   );
+});
+
+// Every object URL the page makes and revokes, to be compared once the export is told done
+// (the host's policy lets no script fetch a blob: to try it).
+const recordObjectUrls = [
+  () => {
+    const make = URL.createObjectURL.bind(URL);
+    const revoke = URL.revokeObjectURL.bind(URL);
+    window.__objectUrls = { made: [], revoked: [] };
+    URL.createObjectURL = (blob) => {
+      const url = make(blob);
+      window.__objectUrls.made.push(url);
+      return url;
+    };
+    URL.revokeObjectURL = (url) => {
+      window.__objectUrls.revoked.push(url);
+      revoke(url);
+    };
+  },
+];
+
+test('the exported file leaves no copy in the page; imported again it is nothing new; files of 50 MB or 100 000 entries refused, nothing sent', async () => {
+  const { page } = await fresh({ beforeLoad: recordObjectUrls });
+  await putInCart(page, '3017620425035', 'Nutella Ferrero 400 g');
+  await shown(page.getByLabel('Retour', { exact: true })).click();
+  await openHistory(page);
+  const [download] = await Promise.all([
+    page.waitForEvent('download'),
+    shown(page.getByText('Exporter mes données')).click(),
+  ]);
+  const dir = mkdtempSync(join(tmpdir(), 'brivane-backup-'));
+  const file = join(dir, download.suggestedFilename());
+  await download.saveAs(file);
+  await shown(page.getByText(/^Données exportées dans brivane-/)).waitFor();
+  const exported = readFileSync(file, 'utf8');
+  assert.doesNotMatch(exported, /\d km|\d m"/, 'a distance in the export');
+  // Told as exported only once the page's copy is gone.
+  const { made, revoked } = await page.evaluate(() => window.__objectUrls);
+  // the export's is the last one made
+  assert.ok(made.length > 0);
+  assert.ok(revoked.includes(made.at(-1)), 'the exported file is still in the page');
+
+  const before = await storedValues(page);
+  const [again] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    shown(page.getByText('Importer', { exact: true })).click(),
+  ]);
+  await again.setFiles(file);
+  await shown(
+    page.getByText(
+      "Rien de nouveau : l'appareil a déjà tout ce que ce fichier contient de récent.",
+    ),
+  ).waitFor();
+  assert.deepEqual(await storedValues(page), before);
+  await screenshot(page, 'backup-nothing-new');
+
+  const hostile = join(dir, 'enorme.json');
+  const head = exported.slice(0, -1);
+  writeFileSync(hostile, `${head},"pad":"${'x'.repeat(50e6)}"}`);
+  const [big] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    shown(page.getByText('Importer', { exact: true })).click(),
+  ]);
+  await big.setFiles(hostile);
+  await shown(
+    page.getByText(
+      "Import refusé : Ce fichier est trop gros pour une sauvegarde Brivane (plus de 6 Mo). Rien n'a été modifié.",
+    ),
+  ).waitFor();
+  assert.deepEqual(await storedValues(page), before);
+  await screenshot(page, 'backup-too-big');
+
+  // 100 000 entries, and a proof told as sent with its prices waiting: refused whole.
+  const file2 = JSON.parse(exported);
+  const codes = Array.from({ length: 100_000 }, (_, i) => String(10_000_000 + i));
+  const many = join(dir, 'nombreux.json');
+  writeFileSync(
+    many,
+    JSON.stringify({
+      ...file2,
+      cart: codes,
+      sends: [{ kind: 'proof', id: 'p1', state: 'sent', proofId: 99, photoKey: 'brivane-envois' }],
+    }),
+  );
+  const [crowd] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    shown(page.getByText('Importer', { exact: true })).click(),
+  ]);
+  await crowd.setFiles(many);
+  await shown(
+    page.getByText(
+      "Import refusé : Valeur incorrecte : la liste du panier a plus de 500 produits. Rien n'a été modifié.",
+    ),
+  ).waitFor();
+  assert.deepEqual(await storedValues(page), before);
+  assert.deepEqual((await writesReceived()).requests, []);
 });

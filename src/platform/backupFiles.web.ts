@@ -1,13 +1,23 @@
 // The backup file on the web: a download, and a file input opened in the tap itself.
+import { MAX_BACKUP_BYTES, tooBig } from '../domain/backup/backupValues';
+
+/** Long enough for the browser to take the download in hand; it reads no URL later. */
+const HAND_OVER_MS = 1000;
+
+/** Resolves once the file is downloaded and its copy in the page's memory is gone. */
 export async function saveBackup(name: string, text: string): Promise<void> {
   const url = URL.createObjectURL(new Blob([text], { type: 'application/json' }));
   const a = document.createElement('a');
   a.href = url;
   a.download = name;
   document.body.appendChild(a);
-  a.click();
-  a.remove();
-  setTimeout(() => URL.revokeObjectURL(url), 10_000);
+  try {
+    a.click();
+    await new Promise((resolve) => setTimeout(resolve, HAND_OVER_MS));
+  } finally {
+    a.remove();
+    URL.revokeObjectURL(url);
+  }
 }
 
 export function pickBackup(): Promise<string | undefined> {
@@ -19,7 +29,8 @@ export function pickBackup(): Promise<string | undefined> {
     input.addEventListener('change', () => {
       const file = input.files?.[0];
       done();
-      if (file) file.text().then(resolve, reject);
+      if (file && file.size > MAX_BACKUP_BYTES) reject(tooBig());
+      else if (file) file.text().then(resolve, reject);
       else resolve(undefined);
     });
     input.addEventListener('cancel', () => {

@@ -10,7 +10,9 @@ import type { KeyValueStorage } from '../domain/readings/readings';
 import type { ContributeDevice, StoredAccount } from './contributeTypes';
 import { readAccount, scalePhoto } from './contributeShared';
 
-const ACCOUNT_KEY = 'brivane.openprices.compte';
+export const ACCOUNT_KEY = 'brivane.openprices.compte';
+/** On iOS: never in an iCloud backup, never moved to another phone (Android ignores it). */
+const KEYCHAIN = { keychainAccessible: SecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY };
 
 /** Waiting photos as files of the app's documents: the key-value storage has a few MB in all. */
 function photoFiles(): KeyValueStorage {
@@ -35,15 +37,22 @@ function photoFiles(): KeyValueStorage {
 }
 
 export function createContributeDevice(): ContributeDevice {
+  let kept = false;
   return {
     storage: AsyncStorage,
     photos: photoFiles(),
     accountIsForTheTab: false,
     async readAccount() {
-      return readAccount(await SecureStore.getItemAsync(ACCOUNT_KEY));
+      const raw = await SecureStore.getItemAsync(ACCOUNT_KEY);
+      // A token kept by an earlier version moves to this device only, once a start.
+      if (raw !== null && !kept) {
+        kept = true;
+        await SecureStore.setItemAsync(ACCOUNT_KEY, raw, KEYCHAIN).catch(() => undefined);
+      }
+      return readAccount(raw);
     },
     async saveAccount(a: StoredAccount) {
-      await SecureStore.setItemAsync(ACCOUNT_KEY, JSON.stringify(a));
+      await SecureStore.setItemAsync(ACCOUNT_KEY, JSON.stringify(a), KEYCHAIN);
     },
     async forgetAccount() {
       await SecureStore.deleteItemAsync(ACCOUNT_KEY);

@@ -3,12 +3,20 @@ import { Platform } from 'react-native';
 
 import type { Notifier } from '../domain/device/ports';
 
-const CHANNEL = 'baisses-de-prix';
+// A channel's lock-screen visibility is fixed once it exists: the private one is new, and the
+// first one (shown whole on a locked screen) goes.
+export const CHANNEL = 'baisses-de-prix-privees';
+const FIRST_CHANNEL = 'baisses-de-prix';
 
-export function createNotifier(log: (...a: unknown[]) => void): Notifier {
-  let ready: Promise<typeof import('expo-notifications')> | undefined;
+type NotificationsModule = typeof import('expo-notifications');
+
+export function createNotifier(
+  log: (...a: unknown[]) => void,
+  module: () => Promise<NotificationsModule> = () => import('expo-notifications'),
+): Notifier {
+  let ready: Promise<NotificationsModule> | undefined;
   const load = () =>
-    (ready ??= import('expo-notifications').then(async (N) => {
+    (ready ??= module().then(async (N) => {
       N.setNotificationHandler({
         handleNotification: async () => ({
           shouldShowBanner: true,
@@ -22,7 +30,12 @@ export function createNotifier(log: (...a: unknown[]) => void): Notifier {
         await N.setNotificationChannelAsync(CHANNEL, {
           name: 'Baisses de prix',
           importance: N.AndroidImportance.DEFAULT,
+          // A locked screen says a price fell, never which product nor which shop.
+          lockscreenVisibility: N.AndroidNotificationVisibility.PRIVATE,
         });
+        await N.deleteNotificationChannelAsync(FIRST_CHANNEL).catch((e: unknown) =>
+          log('ancien canal de notifications laissé', e),
+        );
       }
       return N;
     }));

@@ -7,6 +7,7 @@ import { EarlyFanout } from '../domain/prices/earlyFanout';
 import { loadPreferenceStore, type LoadOptions } from '../platform/asyncPreferenceStore';
 import { createPurchaseService } from '../platform/purchases';
 import { createLocationService } from '../platform/location';
+import { forgetEarlierInstall } from '../platform/freshInstall';
 import { createNotifier } from '../platform/notifications';
 import { createDeviceReadingsLog } from '../platform/readingsLog';
 import { createScannerChannel } from '../platform/scannerChannel';
@@ -34,6 +35,8 @@ export function laterLog(write: (...a: unknown[]) => void = console.log) {
 /** Everything the screens reach the outside world through, made once at start-up. */
 export async function createServices(options: LoadOptions = {}): Promise<Services> {
   const log = laterLog();
+  // Before anything is stored: an empty storage is what tells a new install.
+  await forgetEarlierInstall(log);
   const store = await loadPreferenceStore(undefined, log, options);
   return {
     config,

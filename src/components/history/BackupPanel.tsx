@@ -5,6 +5,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import {
   BackupError,
   backupFileName,
+  changedAnything,
   exportBackup,
   type ImportResult,
   restoreBackup,
@@ -22,23 +23,32 @@ export interface BackupFiles {
   pickBackup(): Promise<string | undefined>;
 }
 
-/** Exactly what came in, and what the device would not keep. */
-export function importedText({ imported, refused, readingsKept }: ImportResult): string {
+const counted = (n: number, one: string, many: string) =>
+  n === 0 ? [] : [n === 1 ? `1 ${one}` : `${n} ${many}`];
+
+/** Exactly what changed, and what the device would not keep; "Rien de nouveau" when nothing did. */
+export function importedText(result: ImportResult): string {
+  const { refused, readingsKept } = result;
   const parts = [
-    imported === 0 && refused === 0
-      ? 'Aucun produit importé : rien de nouveau ou de récent dans ce fichier.'
-      : imported === 1
-        ? '1 produit importé'
-        : `${imported} produits importés`,
+    ...counted(result.imported, 'produit importé', 'produits importés'),
+    ...counted(result.readings, 'relevé de prix ajouté', 'relevés de prix ajoutés'),
+    ...counted(result.followed, 'produit suivi ajouté', 'produits suivis ajoutés'),
+    ...counted(
+      result.stars,
+      'magasin ajouté à «\u00a0Mes magasins\u00a0»',
+      'magasins ajoutés à «\u00a0Mes magasins\u00a0»',
+    ),
+    ...counted(result.sends, 'envoi en attente ajouté', 'envois en attente ajoutés'),
+    ...counted(
+      refused,
+      "produit n'a pas pu être enregistré (mémoire pleine ?)",
+      "produits n'ont pas pu être enregistrés (mémoire pleine ?)",
+    ),
   ];
-  if (refused > 0) {
-    parts.push(
-      refused === 1
-        ? "1 produit n'a pas pu être enregistré (mémoire pleine ?)"
-        : `${refused} produits n'ont pas pu être enregistrés (mémoire pleine ?)`,
-    );
-  }
   if (!readingsKept) parts.push("des relevés de prix n'ont pas pu être enregistrés");
+  if (parts.length === 0 && !changedAnything(result)) {
+    return "Rien de nouveau : l'appareil a déjà tout ce que ce fichier contient de récent.";
+  }
   return parts.join(' ; ');
 }
 

@@ -1,49 +1,51 @@
 // The backup file: the cart, the saved records, the price readings, the followed products and
 // the starred stores in one versioned JSON, written out and read back. A file is checked whole
-// before anything stored changes.
-import { RETENTION_MS } from '../lists/history';
-import { formatLocalDateTime, parseLocalDateTime } from '../text/localTime';
+// before anything stored changes; what it may hold is bounded, so that no file fills the device.
+import { formatLocalDateTime } from '../text/localTime';
 import { CART, list, PRODUCTS, type RecordsContext, walkRecord } from '../lists/records';
-import { isPriceReading, type PriceReading, type ReadingsLog } from '../readings/readings';
+import {
+  isPriceReading,
+  type PriceReading,
+  READ_PRODUCTS,
+  READINGS_PER_PRODUCT,
+  type ReadingsLog,
+} from '../readings/readings';
 import type { SavedProductRecord } from '../lists/savedRecord';
-import { dateFault, isStoredCode, named, offersFault, qtyFault } from './backupValues';
-import { followedOf, importFollowed } from './backupFollowed';
-import { type FollowedProduct, readFollowed } from '../follow/followed';
-import { type MyStore, readMyStores } from '../follow/myStores';
+import {
+  BackupError,
+  countFault,
+  dateFault,
+  isStoredCode,
+  MAX_BACKUP_BYTES,
+  MAX_LISTED,
+  MAX_OFFER_TEXT,
+  MAX_SENDS,
+  named,
+  offersFault,
+  qtyFault,
+  tooBig,
+  tooLong,
+} from './backupValues';
+import { followedForFile, followedOf } from './backupFollowed';
+import { readFollowed } from '../follow/followed';
+import { readMyStores } from '../follow/myStores';
+import { BACKUP_APP, BACKUP_VERSION, type BackupExtras, type BackupFile } from './backupFile';
+import { importBackup, type ImportResult } from './backupImport';
 
-export const BACKUP_APP = 'brivane';
-/** 2 added the followed products and the starred stores; a file of version 1 is still read. */
-export const BACKUP_VERSION = 2;
+export { BACKUP_APP, BACKUP_VERSION, type BackupExtras, type BackupFile } from './backupFile';
+export { BackupError } from './backupValues';
+export { changedAnything, importBackup, type ImportResult, ImportWriteError } from './backupImport';
+
 const READ_VERSIONS: readonly unknown[] = [1, 2];
-
-export interface BackupFile {
-  app: typeof BACKUP_APP;
-  version: typeof BACKUP_VERSION;
-  /** Local date-time of the export. */
-  exportedAt: string;
-  cart: string[];
-  history: string[];
-  records: Record<string, SavedProductRecord>;
-  readings: Record<string, PriceReading[]>;
-  /** Since version 2 (empty when read from a version 1 file). */
-  followed: FollowedProduct[];
-  myStores: MyStore[];
-  /** The sends waiting on the device (without their photos); absent from older files. */
-  sends?: unknown[];
-}
-
-/** What other parts of the app put in a backup and take back from it. */
-export interface BackupExtras {
-  /** The waiting sends, as their queue keeps them. */
-  sends?: () => Promise<unknown[]>;
-  /** Hands the file's waiting sends to their queue, which reads them defensively. */
-  importSends?: (sends: unknown[]) => Promise<unknown>;
-}
 
 /** "brivane-2026-12-20.json" */
 export function backupFileName(now: Date): string {
   return `brivane-${formatLocalDateTime(now).slice(0, 10)}.json`;
 }
+
+/** A saved offer as a file carries it: no distance (it says where the shopper was). */
+const withoutDistance = (record: SavedProductRecord): SavedProductRecord['prices'] =>
+  record.prices.map((o) => (o.length > 2 ? [...o.slice(0, 2), '', ...o.slice(3)] : o));
 
 /** Everything the device keeps of the shopper's lists, as one file's text. */
 export async function exportBackup(
@@ -56,9 +58,16 @@ export async function exportBackup(
   const records: Record<string, SavedProductRecord> = {};
   for (const b of new Set([...cart, ...history])) {
     const r = walkRecord(ctx, b);
-    if (r)
-      records[b] = { barcode: r.barcode, qty: r.qty, created_at: r.created_at, prices: r.prices };
+    // What the import would refuse stays out: the file always reads back.
+    if (r && isStoredCode(b))
+      records[b] = {
+        barcode: r.barcode,
+        qty: r.qty,
+        created_at: r.created_at,
+        prices: withoutDistance(r),
+      };
   }
+  const logs = Object.entries(await readings.readAll()).filter(([b]) => isStoredCode(b));
   const file: BackupFile = {
     app: BACKUP_APP,
     version: BACKUP_VERSION,
@@ -66,8 +75,8 @@ export async function exportBackup(
     cart: cart.filter((b) => records[b]),
     history: history.filter((b) => records[b]),
     records,
-    readings: await readings.readAll(),
-    followed: readFollowed(ctx.store),
+    readings: Object.fromEntries(logs),
+    followed: followedForFile(readFollowed(ctx.store)),
     myStores: readMyStores(ctx.store),
   };
   // The lists matter more than the sends: a queue that cannot be read leaves them out.
@@ -81,27 +90,42 @@ export async function exportBackup(
   return JSON.stringify(file);
 }
 
-/** A file refused; the message says what is wrong with it, in French. */
-export class BackupError extends Error {
-  override name = 'BackupError';
-}
-
 const isObject = (x: unknown): x is Record<string, unknown> =>
   typeof x === 'object' && x !== null && !Array.isArray(x);
 
+const refuse = (what: string) => new BackupError(`Valeur incorrecte : ${what}.`);
+
 function barcodeList(x: unknown, what: string): string[] {
   if (!Array.isArray(x) || !x.every((b) => typeof b === 'string')) {
-    throw new BackupError(
-      `Valeur incorrecte : la liste ${what} n'est pas une liste de codes-barres.`,
-    );
+    throw refuse(`la liste ${what} n'est pas une liste de codes-barres`);
   }
+  const many = countFault(x, MAX_LISTED, 'produits');
+  if (many) throw refuse(`la liste ${what} a ${many}`);
   const bad = x.find((b) => !isStoredCode(b));
   if (bad !== undefined) {
-    throw new BackupError(
-      `Valeur incorrecte : ${named(bad)}, dans la liste ${what}, n'est pas un code-barres de produit.`,
-    );
+    throw refuse(`${named(bad)}, dans la liste ${what}, n'est pas un code-barres de produit`);
   }
   return [...new Set(x as string[])];
+}
+
+function readingsOf(x: unknown): Record<string, PriceReading[]> {
+  const readings: Record<string, PriceReading[]> = {};
+  if (x === undefined) return readings;
+  if (!isObject(x)) throw refuse('les relevés de prix');
+  const logs = Object.entries(x);
+  const many = countFault(logs, READ_PRODUCTS, 'produits dans les relevés de prix');
+  if (many) throw refuse(many);
+  for (const [b, rs] of logs) {
+    // The log's append then drops those dated after tomorrow, by its own clock.
+    const fine =
+      isStoredCode(b) &&
+      Array.isArray(rs) &&
+      rs.length <= READINGS_PER_PRODUCT &&
+      rs.every((r) => isPriceReading(r) && !tooLong(MAX_OFFER_TEXT, r.store, r.label));
+    if (!fine) throw refuse(`les relevés de prix du produit ${named(b)}`);
+    readings[b] = rs as PriceReading[];
+  }
+  return readings;
 }
 
 /**
@@ -109,6 +133,8 @@ function barcodeList(x: unknown, what: string): string[] {
  * the dates: none may be after tomorrow.
  */
 export function parseBackup(text: string, now: Date = new Date()): BackupFile {
+  // Characters, not bytes: within a factor that the bound leaves room for.
+  if (text.length > MAX_BACKUP_BYTES) throw tooBig();
   let value: unknown;
   try {
     value = JSON.parse(text);
@@ -125,12 +151,13 @@ export function parseBackup(text: string, now: Date = new Date()): BackupFile {
   }
   const cart = barcodeList(value.cart, 'du panier');
   const history = barcodeList(value.history, "de l'historique");
-  if (!isObject(value.records)) {
-    throw new BackupError('Valeur incorrecte : les enregistrements manquent.');
-  }
+  if (!isObject(value.records)) throw refuse('les enregistrements manquent');
+  const entries = Object.entries(value.records);
+  const many = countFault(entries, 2 * MAX_LISTED, 'enregistrements');
+  if (many) throw refuse(many);
   // No prototype: a "__proto__" key must stay a key (and is refused below).
   const records: Record<string, SavedProductRecord> = Object.create(null);
-  for (const [key, r] of Object.entries(value.records)) {
+  for (const [key, r] of entries) {
     const bad = (what: string) =>
       new BackupError(`Valeur incorrecte pour le produit ${named(key)} : ${what}.`);
     if (!isStoredCode(key)) throw bad("ce n'est pas un code-barres de produit");
@@ -145,23 +172,13 @@ export function parseBackup(text: string, now: Date = new Date()): BackupFile {
     };
   }
   for (const b of [...cart, ...history]) {
-    if (!records[b])
-      throw new BackupError(`Valeur incorrecte : le produit ${named(b)} n'a pas d'enregistrement.`);
+    if (!records[b]) throw refuse(`le produit ${named(b)} n'a pas d'enregistrement`);
   }
-  const readings: Record<string, PriceReading[]> = {};
-  if (value.readings !== undefined) {
-    if (!isObject(value.readings))
-      throw new BackupError('Valeur incorrecte : les relevés de prix.');
-    for (const [b, rs] of Object.entries(value.readings)) {
-      // The log's append then drops those dated after tomorrow, by its own clock.
-      if (!isStoredCode(b) || !Array.isArray(rs) || !rs.every((r) => isPriceReading(r))) {
-        throw new BackupError(`Valeur incorrecte : les relevés de prix du produit ${named(b)}.`);
-      }
-      readings[b] = rs;
-    }
-  }
-  if (value.sends !== undefined && !Array.isArray(value.sends)) {
-    throw new BackupError('Valeur incorrecte : les envois en attente.');
+  const readings = readingsOf(value.readings);
+  if (value.sends !== undefined) {
+    if (!Array.isArray(value.sends)) throw refuse('les envois en attente');
+    const sends = countFault(value.sends, MAX_SENDS, 'envois en attente');
+    if (sends) throw refuse(sends);
   }
   return {
     app: BACKUP_APP,
@@ -174,107 +191,6 @@ export function parseBackup(text: string, now: Date = new Date()): BackupFile {
     readings,
     ...followedOf(value, (m) => new BackupError(m)),
     ...(Array.isArray(value.sends) ? { sends: value.sends as unknown[] } : {}),
-  };
-}
-
-const savedTime = (r: SavedProductRecord | undefined) =>
-  (r && parseLocalDateTime(String(r.created_at))?.getTime()) ?? -Infinity;
-
-/** What an import kept: products written with their list places, those refused, the readings. */
-export interface ImportResult {
-  imported: number;
-  /** Products the device would not keep (their record and list places left out). */
-  refused: number;
-  /** False when the device refused some of the file's price readings. */
-  readingsKept: boolean;
-}
-
-/** The device kept nothing of a checked file; what it held before is back. */
-export class ImportWriteError extends BackupError {
-  constructor() {
-    super("L'appareil n'a pas pu enregistrer ces données : sa mémoire est peut-être pleine.");
-  }
-}
-
-/** Puts a key back as it was before the import; its own failure is logged by the store. */
-const putBack = (ctx: RecordsContext, key: string, before: string | string[] | undefined) =>
-  (before === undefined
-    ? ctx.store.remove(key)
-    : typeof before === 'string'
-      ? ctx.store.setString(key, before)
-      : ctx.store.setStringList(key, before)
-  ).catch(() => undefined);
-
-/**
- * Merges a checked file into the device: the newer record of a product wins, the file's cart
- * quantities win for the products of the file's cart (only), history records older than the
- * retention come in only with the cart. Records are written first, then the lists naming only
- * the records written, then the readings; a refused list write puts every record back.
- */
-export async function importBackup(
-  ctx: RecordsContext,
-  readings: ReadingsLog,
-  file: BackupFile,
-  extras: BackupExtras = {},
-): Promise<ImportResult> {
-  const cutoff = ctx.now().getTime() - RETENTION_MS;
-  const inFileCart = new Set(file.cart);
-  const inFileHistory = new Set(file.history);
-  const planned: { b: string; text: string; before: string | undefined; fresh: boolean }[] = [];
-  // In the file's list order: Object.entries puts 8-digit codes first, as array indices.
-  const order = new Set([...file.cart, ...file.history, ...Object.keys(file.records)]);
-  for (const b of order) {
-    const incoming = file.records[b];
-    if (!incoming) continue;
-    const inCart = inFileCart.has(b);
-    const fresh = savedTime(incoming) >= cutoff;
-    if (!inCart && !fresh) continue;
-    const held = walkRecord(ctx, b);
-    const newer = savedTime(incoming) > savedTime(held);
-    const base = newer || !held ? incoming : held;
-    // Out of the file's cart, the device's quantity stays (its cart may hold 5 of it).
-    const qty = inCart ? incoming.qty : (held?.qty ?? incoming.qty);
-    const record = { ...base, qty };
-    planned.push({ b, text: JSON.stringify(record), before: ctx.store.getString(b), fresh });
-  }
-  const written = await Promise.allSettled(planned.map((p) => ctx.store.setString(p.b, p.text)));
-  const kept = planned.filter((_, i) => written[i]!.status === 'fulfilled');
-  if (planned.length > 0 && kept.length === 0) throw new ImportWriteError();
-
-  const cartBefore = ctx.store.getStringList(CART);
-  const historyBefore = ctx.store.getStringList(PRODUCTS);
-  const cart = [...(cartBefore ?? [])];
-  const history = [...(historyBefore ?? [])];
-  for (const { b, fresh } of kept) {
-    if (inFileCart.has(b) && !cart.includes(b)) cart.push(b);
-    if (inFileHistory.has(b) && fresh && !history.includes(b)) history.push(b);
-  }
-  // The history page lists the newest last saved first.
-  history.sort((a, b) => savedTime(walkRecord(ctx, a)) - savedTime(walkRecord(ctx, b)));
-  const lists = await Promise.allSettled([
-    ctx.store.setStringList(CART, cart),
-    ctx.store.setStringList(PRODUCTS, history),
-  ]);
-  if (lists.some((l) => l.status === 'rejected')) {
-    const [c, h] = lists;
-    await Promise.all([
-      ...kept.map((p) => putBack(ctx, p.b, p.before)),
-      c?.status === 'fulfilled' ? putBack(ctx, CART, cartBefore) : null,
-      h?.status === 'fulfilled' ? putBack(ctx, PRODUCTS, historyBefore) : null,
-    ]);
-    throw new ImportWriteError();
-  }
-  await importFollowed(ctx.store, file);
-  const appended = await Promise.all(
-    Object.entries(file.readings).map(([b, rs]) => readings.append(b, rs)),
-  );
-  if (file.sends && extras.importSends) {
-    await extras.importSends(file.sends).catch((e: unknown) => ctx.log('envois non repris', e));
-  }
-  return {
-    imported: kept.length,
-    refused: planned.length - kept.length,
-    readingsKept: appended.every(Boolean),
   };
 }
 

@@ -5,6 +5,7 @@ import {
   type FollowedProduct,
   isFollowableCode,
   MAX_FOLLOWED,
+  MAX_NEAR,
   onceEach,
   readFollowed,
   readFollowedEntry,
@@ -17,6 +18,30 @@ import {
   readMyStores,
   writeMyStores,
 } from '../follow/myStores';
+import { countFault, MAX_OFFER_TEXT, MAX_PRODUCT_TEXT, tooLong } from './backupValues';
+
+/**
+ * The followed products as a file carries them: their last prices near the shopper come with
+ * the distance to each shop, so they stay on the device (the next check finds them again
+ * from the position).
+ */
+export const followedForFile = (list: FollowedProduct[]): FollowedProduct[] =>
+  list.map((f) => ({ ...f, near: [] }));
+
+/** What is wrong with one followed entry as a file holds it, in French; undefined when none. */
+function entryFault(x: unknown): string | undefined {
+  const e = x as Record<string, unknown> | null;
+  const near: unknown = typeof e === 'object' && e !== null ? e.near : undefined;
+  if (Array.isArray(near) && near.length > MAX_NEAR) return `a plus de ${MAX_NEAR} prix proches`;
+  const entry = readFollowedEntry(x);
+  if (!entry) return 'ne se lit pas';
+  const { barcode, productName, brands, quantity } = entry;
+  const stores = entry.near.flatMap((n) => [n.store, n.label]);
+  return tooLong(MAX_PRODUCT_TEXT, barcode, productName, brands, quantity) ||
+    tooLong(MAX_OFFER_TEXT, ...stores)
+    ? 'a un texte trop long'
+    : undefined;
+}
 
 /** The two lists of a file (none in a version 1 file); `refuse` makes the error to throw. */
 export function followedOf(
@@ -25,18 +50,24 @@ export function followedOf(
 ): { followed: FollowedProduct[]; myStores: MyStore[] } {
   const { followed = [], myStores = [] } = value;
   if (!Array.isArray(followed)) throw refuse('Valeur incorrecte : la liste des produits suivis.');
+  const many = countFault(followed, MAX_FOLLOWED, 'produits suivis');
+  if (many) throw refuse(`Valeur incorrecte : ${many}.`);
   // An entry whose code is no product code (an older app kept any text) is left out, as the
   // device leaves it out of its own list; one that does not read at all refuses the file.
-  const entries = followed
-    .filter((f) => !isCodeText(f) || isFollowableCode(f.barcode))
-    .map(readFollowedEntry);
-  if (entries.some((e) => e === undefined)) {
-    throw refuse('Valeur incorrecte : un produit suivi ne se lit pas.');
+  const kept = followed.filter((f) => !isCodeText(f) || isFollowableCode(f.barcode));
+  for (const x of kept) {
+    const fault = entryFault(x);
+    if (fault) throw refuse(`Valeur incorrecte : un produit suivi ${fault}.`);
   }
   if (!Array.isArray(myStores) || !myStores.every(isMyStore)) {
     throw refuse('Valeur incorrecte : la liste de mes magasins.');
   }
-  return { followed: onceEach(entries as FollowedProduct[]), myStores };
+  const stars = countFault(myStores, MAX_MY_STORES, 'magasins dans « Mes magasins »');
+  if (stars) throw refuse(`Valeur incorrecte : ${stars}.`);
+  if (myStores.some((m) => tooLong(MAX_OFFER_TEXT, m.id, m.label))) {
+    throw refuse('Valeur incorrecte : un nom de magasin est trop long.');
+  }
+  return { followed: onceEach(kept.map(readFollowedEntry) as FollowedProduct[]), myStores };
 }
 
 const isCodeText = (f: unknown): f is { barcode: string } =>
@@ -45,11 +76,14 @@ const isCodeText = (f: unknown): f is { barcode: string } =>
   typeof (f as Record<string, unknown>).barcode === 'string' &&
   (f as Record<string, string>).barcode !== '';
 
-/** Adds the file's followed products (up to the bound) and stars; a refused write is logged. */
+/**
+ * Adds the file's followed products (up to the bound) and stars; a refused write is logged.
+ * Answers how many of each the device holds now that it did not before.
+ */
 export async function importFollowed(
   store: PreferenceStore,
   file: { followed: FollowedProduct[]; myStores: MyStore[] },
-): Promise<void> {
+): Promise<{ followed: number; stars: number }> {
   const writes: Promise<void>[] = [];
   const followed = readFollowed(store);
   const more = onceEach(file.followed).filter(
@@ -68,4 +102,12 @@ export async function importFollowed(
     writes.push(writeMyStores(store, [...stars, ...starsMore.slice(0, room)]));
   }
   await Promise.allSettled(writes);
+  const added = <T>(before: T[], after: T[], id: (x: T) => string) => {
+    const held = new Set(before.map(id));
+    return after.filter((x) => !held.has(id(x))).length;
+  };
+  return {
+    followed: added(followed, readFollowed(store), (f) => f.barcode),
+    stars: added(stars, readMyStores(store), (s) => s.id),
+  };
 }

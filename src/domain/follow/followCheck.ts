@@ -3,6 +3,7 @@
 // chains one product at a time, bounded in number and time. No usage quota is counted: it
 // limits what the shopper opens, and this opens nothing.
 import type { PreferenceStore } from '../device/preferences';
+import { roundCoordinate } from '../openPrices/openPrices';
 import { requestsFor } from '../prices/chainRequests';
 import { askPrice, type PriceContext } from '../prices/priceServices';
 import type { StoreOffer } from '../text/offerText';
@@ -34,28 +35,41 @@ export function checkDue(last: string | undefined, now: Date): boolean {
   return since >= CHECK_EVERY_MS || since < 0;
 }
 
-/** The position a product page last used, [longitude, latitude]. */
+/** About 100 m, as Open Prices is told: the position kept, and sent by the check. */
+const rounded = ([long, lat]: [number, number]): [number, number] => [
+  Number(roundCoordinate(long)),
+  Number(roundCoordinate(lat)),
+];
+
+/**
+ * The position a product page last used, [longitude, latitude], rounded; one an older version
+ * kept exact is written again rounded.
+ */
 export function lastPosition(store: PreferenceStore): [number, number] | undefined {
   try {
-    const v: unknown = JSON.parse(store.getString(LAST_POSITION_KEY) ?? 'null');
+    const kept = store.getString(LAST_POSITION_KEY);
+    const v: unknown = JSON.parse(kept ?? 'null');
     if (
       Array.isArray(v) &&
       v.length === 2 &&
       v.every((n) => typeof n === 'number' && Number.isFinite(n))
-    )
-      return [v[0] as number, v[1] as number];
+    ) {
+      const position = rounded([v[0] as number, v[1] as number]);
+      if (JSON.stringify(position) !== kept) rememberPosition(store, position);
+      return position;
+    }
   } catch {
     // none kept
   }
   return undefined;
 }
 
-/** Keeps the position a page used; hands it on. */
+/** Keeps the position a page used, rounded; hands it on as it was. */
 export function rememberPosition(
   store: PreferenceStore,
   position: [number, number],
 ): [number, number] {
-  store.setString(LAST_POSITION_KEY, JSON.stringify(position)).catch(() => undefined);
+  store.setString(LAST_POSITION_KEY, JSON.stringify(rounded(position))).catch(() => undefined);
   return position;
 }
 

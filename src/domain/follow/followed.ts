@@ -8,6 +8,7 @@ import { priceChangeText } from '../readings/priceChange';
 import { FOLLOWED_KEY } from './keys';
 import {
   lowestNear,
+  MAX_NEAR,
   mergeNear,
   NEAR_KM,
   type NearPrice,
@@ -19,7 +20,7 @@ import {
 
 export { FOLLOWED_KEY };
 // Where the kept prices were read from before they had a module of their own.
-export { lowestNear, mergeNear, NEAR_KM, type NearPrice, nearFromOffers, type Position };
+export { lowestNear, MAX_NEAR, mergeNear, NEAR_KM, type NearPrice, nearFromOffers, type Position };
 export const MAX_FOLLOWED = 30;
 
 export interface FollowedProduct {

@@ -3,7 +3,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { MemoryPreferenceStore } from '../../../domain/device/preferences';
 import { CART } from '../../../domain/lists/records';
 import { makeServices, record, withServices } from '../../../testing/savedListServices';
-import { BackupPanel, type BackupFiles } from '../BackupPanel';
+import { BackupPanel, type BackupFiles, importedText } from '../BackupPanel';
 
 const NOW = new Date(2024, 2, 6, 12, 0, 0);
 const offer = ['Leclerc Nice', '2,35€', '1 km', ''];
@@ -79,4 +79,39 @@ test('a cancelled pick says nothing', async () => {
   await screen.findByText('Importer');
   expect(screen.queryByText(/importé|refusé/)).toBeNull();
   expect(onImported).not.toHaveBeenCalled();
+});
+
+test('the file just exported, imported again: nothing new, said so', async () => {
+  const { saved, files } = await setUp(undefined);
+  await fireEvent.press(screen.getByText('Exporter mes données'));
+  await screen.findByText(/^Données exportées/);
+  (files.pickBackup as jest.Mock).mockResolvedValueOnce(saved[0]![1]);
+  await fireEvent.press(screen.getByText('Importer'));
+  await screen.findByText(
+    "Rien de nouveau : l'appareil a déjà tout ce que ce fichier contient de récent.",
+  );
+});
+
+const none = {
+  imported: 0,
+  refused: 0,
+  readingsKept: true,
+  readings: 0,
+  followed: 0,
+  stars: 0,
+  sends: 0,
+};
+test.each<[Partial<typeof none>, string]>([
+  [{}, "Rien de nouveau : l'appareil a déjà tout ce que ce fichier contient de récent."],
+  [{ imported: 2, readings: 1 }, '2 produits importés ; 1 relevé de prix ajouté'],
+  [
+    { followed: 1, stars: 2, sends: 1 },
+    '1 produit suivi ajouté ; 2 magasins ajoutés à «\u00a0Mes magasins\u00a0» ; 1 envoi en attente ajouté',
+  ],
+  [
+    { refused: 1, readingsKept: false },
+    "1 produit n'a pas pu être enregistré (mémoire pleine ?) ; des relevés de prix n'ont pas pu être enregistrés",
+  ],
+])('an import of %j is told "%s"', (counts, text) => {
+  expect(importedText({ ...none, ...counts })).toBe(text);
 });

@@ -141,10 +141,18 @@ describe('the backup', () => {
       imported: 2,
       refused: 0,
       readingsKept: true,
+      readings: 1,
+      followed: 0,
+      stars: 0,
+      sends: 0,
     });
     expect(to.store.getStringList(CART)).toEqual([P1]);
     expect(to.store.getStringList(PRODUCTS)).toEqual([P2, P1]);
-    expect(to.store.getString(P1)).toBe(from.store.getString(P1));
+    // the distance stays on the first device: it says where the shopper was
+    expect(JSON.parse(to.store.getString(P1)!)).toEqual({
+      ...JSON.parse(from.store.getString(P1)!),
+      prices: [[A[0], A[1], '', A[3]]],
+    });
     expect(await to.readings.read(P2)).toEqual([reading]);
   });
 
@@ -240,6 +248,11 @@ describe('the backup', () => {
     [
       'a 20 MB store label',
       withRec({ prices: [['x'.repeat(20e6), '1,00€', '1 km']] }),
+      /trop gros pour une sauvegarde Brivane \(plus de 6 Mo\)/,
+    ],
+    [
+      'a 201-letter store label',
+      withRec({ prices: [['x'.repeat(201), '1,00€', '1 km']] }),
       /trop long/,
     ],
     ['501 offers', withRec({ prices: Array(501).fill(A) }), /plus de 500 prix/],
@@ -350,6 +363,10 @@ describe('the backup', () => {
         imported: 1,
         refused: 1,
         readingsKept: true,
+        readings: 1,
+        followed: 0,
+        stars: 0,
+        sends: 0,
       });
       expect(to.store.device.get(CART)).toEqual({ t: 'l', v: [P4, P1] });
       expect(to.store.device.has(P2)).toBe(false);
@@ -362,6 +379,10 @@ describe('the backup', () => {
         imported: 2,
         refused: 0,
         readingsKept: false,
+        readings: 0,
+        followed: 0,
+        stars: 0,
+        sends: 0,
       });
     });
   });
