@@ -1,11 +1,12 @@
 // Web figures in Chromium against the stand-ins, for this checkout and, side by side in the
 // same run, for another one (an older commit in a worktree with its own node_modules):
-// the bytes a first visit loads by kind, the cold load to a usable home screen on loopback
-// and on a phone-like link (CPU 4× slower, 150 ms round trip, 1.6 Mbit/s, through the Chrome
-// DevTools protocol), when every icon is drawn, and the time from a scan's answer to the
-// first offer against the fastest service's latency, at the CPU's own speed and 4× slower,
-// with the long tasks of that path. The export is served gzipped, as a host serves it, and
-// each checkout's stand-ins answer from a process of their own.
+// the bytes a first visit loads by kind, the cold load to a usable home screen and to the
+// home filled with its products, on loopback and on a phone-like link (CPU 4× slower, 150 ms
+// round trip, 1.6 Mbit/s, through the Chrome DevTools protocol), when every icon is drawn, the
+// time from a scan's answer to the first offer against the fastest service's latency, at the
+// CPU's own speed and 4× slower and on the phone-like link, with the long tasks of that path,
+// and what the installed app's worker downloads at a first visit. The export is served
+// gzipped, as a host serves it, and each checkout's stand-ins answer from a process of their own.
 // Run: node bench/web.bench.mjs [runs] [--against <other checkout>] [--scan (the scans only)]
 import { Buffer } from 'node:buffer';
 import { join } from 'node:path';
@@ -13,7 +14,7 @@ import { gzipSync } from 'node:zlib';
 
 import { firstVisitBytes } from '../e2e/firstVisit.mjs';
 import { serveStatic } from '../scripts/staticServer.mjs';
-import { exportWeb, root, serviceEnv } from '../scripts/webExport.mjs';
+import { exportWeb, finishWeb, root, serviceEnv } from '../scripts/webExport.mjs';
 import { enterToFirstOffer, watchFirstOffer } from './firstOffer.mjs';
 import { FASTEST, startServicesProcess, steerForScans } from './servicesProcess.mjs';
 
@@ -85,11 +86,13 @@ function iconsAt(page) {
     .then((h) => h.jsonValue());
 }
 
-async function throttle(page) {
+async function throttle(page, { network = true, cpu = PHONE.cpu } = {}) {
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', PHONE.network);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpu });
+  if (network) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', PHONE.network);
+  }
+  if (cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
 }
 
 /** One cold load: a fresh browser, what it fetched before the home was usable, and when. */
@@ -123,8 +126,11 @@ async function coldLoad(url, slow) {
   return { home, products, iconsDrawn, kinds, jsAll: jsAll.reduce((a, b) => a + b, 0) };
 }
 
-/** A typed code's Enter to the first price drawn, with the long tasks in between. */
-async function scanToFirstOffer(url, cpu, priceOrigins) {
+/**
+ * A typed code's Enter to the first price drawn, with the long tasks in between; `slow`: on
+ * the phone-like link from the Enter on (its CPU rate too).
+ */
+async function scanToFirstOffer(url, cpu, priceOrigins, slow = false) {
   const app = await openApp({ url });
   try {
     const { page } = app;
@@ -141,10 +147,7 @@ async function scanToFirstOffer(url, cpu, priceOrigins) {
     const field = page.getByLabel('Saisir le code-barres');
     await field.waitFor();
     await field.fill('3017620425035');
-    if (cpu > 1) {
-      const cdp = await page.context().newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
-    }
+    await throttle(page, { network: slow, cpu });
     await watchFirstOffer(page);
     await page.evaluate(() => {
       window.__longTasks = [];
@@ -179,6 +182,45 @@ async function scanToFirstOffer(url, cpu, priceOrigins) {
   }
 }
 
+/**
+ * What the app's worker downloads at a first visit, whatever the build has it keep: the files
+ * it asks for from the page's load until it is active, each counted gzip -9 (as the JavaScript
+ * above), and as the host sent them.
+ */
+async function workerFirstVisit(url) {
+  const app = await openApp({ url });
+  try {
+    const { page } = app;
+    const asked = new Map();
+    page.context().on('response', (r) => {
+      if (r.request().serviceWorker()) asked.set(r.url(), r);
+    });
+    await shown(page.getByText('Scanner Un Produit')).waitFor({ timeout: 60000 });
+    const active = await page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          if (!('serviceWorker' in navigator)) return resolve(false);
+          const timer = setTimeout(() => resolve(false), 60000);
+          navigator.serviceWorker.ready.then(() => {
+            clearTimeout(timer);
+            resolve(true);
+          });
+        }),
+    );
+    await page.waitForLoadState('networkidle');
+    let gzip = 0;
+    let wire = 0;
+    for (const [u, r] of asked) {
+      const body = await (await fetch(u)).arrayBuffer().then((b) => Buffer.from(b));
+      gzip += gzipSync(body, { level: 9 }).length;
+      wire += Number((await r.allHeaders())['content-length'] ?? body.length);
+    }
+    return { active, files: asked.size, gzip, wire };
+  } finally {
+    await app.close();
+  }
+}
+
 const builds = [{ name: 'this checkout', from: root, env: {}, services }];
 // Both builds are made the same way (tree shaking on): only the checkouts differ.
 if (against) {
@@ -201,7 +243,9 @@ try {
     b.static = await firstVisitBytes(b.site.url);
   }
   // Alternate the builds run by run, so that a busy moment of the machine hits both.
-  for (const b of builds) Object.assign(b, { loads: [], slow: [], firsts: { 1: [], 4: [] } });
+  for (const b of builds) {
+    Object.assign(b, { loads: [], slow: [], firsts: { 1: [], 4: [], slow: [] } });
+  }
   for (let i = 0; i < (scanOnly ? 0 : runs); i++) {
     for (const b of builds) b.loads.push(await coldLoad(b.site.url));
   }
@@ -210,14 +254,15 @@ try {
   }
   // Each build talks to the stand-ins of its own checkout: what the services accept changed too.
   for (const b of builds) await steerForScans(b.services);
-  for (const cpu of [1, PHONE.cpu]) {
-    for (let i = 0; i < runs; i++) {
+  for (const way of [1, PHONE.cpu, 'slow']) {
+    for (let i = 0; i < (way === 'slow' ? slowRuns : runs); i++) {
       for (const b of builds) {
-        b.firsts[cpu].push(
+        b.firsts[way].push(
           await scanToFirstOffer(
             b.site.url,
-            cpu,
+            way === 'slow' ? PHONE.cpu : way,
             Object.values(b.services.priceUrls).map((u) => new URL(u).origin),
+            way === 'slow',
           ).catch((e) => {
             console.log(`${b.name}: scan run ${i + 1} failed: ${String(e).split('\n')[0]}`);
             return { ms: NaN, longest: NaN };
@@ -226,16 +271,25 @@ try {
       }
     }
   }
+  // Last, the worker: its downloads would weigh on the figures above.
+  if (!scanOnly) {
+    for (const b of builds) {
+      const outDir = join(root, 'bench', 'out', b === builds.at(-1) ? 'after' : 'before');
+      await finishWeb(outDir, serviceEnv(b.services), b.from);
+      b.worker = await workerFirstVisit(b.site.url);
+    }
+  }
   console.log(`runs: ${runs} cold loads on loopback, ${slowRuns} on the phone-like link`);
   for (const b of builds) {
     const m = (xs, f) => Math.round(median(xs.map(f)));
     console.log(`\n## ${b.name}`);
     console.log(`web export: ${b.exportMs} ms`);
-    for (const [cpu, firsts] of Object.entries(b.firsts)) {
+    for (const [way, firsts] of Object.entries(b.firsts)) {
       const ms = median(firsts.map((f) => f.ms));
       const step = (k) => m(firsts, (f) => f.steps?.[k] ?? NaN);
+      const where = way === 'slow' ? 'phone-like link (CPU 4 ×)' : `loopback, CPU ${way} ×`;
       console.log(
-        `scan answer to first offer, CPU ${cpu} ×: median ${ms} ms, ` +
+        `scan answer to first offer, ${where}: median ${ms} ms, ` +
           `${(ms / FASTEST).toFixed(2)} × the fastest service's ${FASTEST} ms ` +
           `(all: ${firsts.map((f) => f.ms).join(', ')}); longest task on the way ` +
           `${Math.max(...firsts.map((f) => f.longest))} ms (each: ${firsts.map((f) => f.longest).join(', ')}); ` +
@@ -260,6 +314,15 @@ try {
     console.log(
       `home usable, phone-like link: median ${m(b.slow, (l) => l.home)} ms, every icon drawn ` +
         `at ${m(b.slow, (l) => l.iconsDrawn)} ms (all: ${b.slow.map((l) => Math.round(l.home)).join(', ')})`,
+    );
+    console.log(
+      `home filled with its products, phone-like link: median ${m(b.slow, (l) => l.products)} ms ` +
+        `(all: ${b.slow.map((l) => Math.round(l.products)).join(', ')})`,
+    );
+    const w = b.worker;
+    console.log(
+      `worker's first-visit download: ${kib(w.gzip)} KiB gzip -9 in ${w.files} files ` +
+        `(${kib(w.wire)} KiB as served)${w.active ? '' : ', worker not active within 60 s'}`,
     );
   }
 } finally {

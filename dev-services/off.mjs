@@ -1,5 +1,6 @@
-// The Open Food Facts stand-in: product lookup (API v3), search.pl, the old PNG pictures, and
-// the per-minute read budget; its JPEG pictures are on a host of their own (images.mjs).
+// The Open Food Facts stand-in: product lookup (API v3), search.pl, the search by a list of
+// codes (API v2), `fields=` on each, the old PNG pictures, and the per-minute read budget; its
+// JPEG pictures are on a host of their own (images.mjs).
 import { PRODUCTS, findByCode, normalizeCode, searchCatalogue } from './catalogue.mjs';
 import { fillerProducts } from './fillerProducts.mjs';
 import { productObject, toServerJson } from './productObject.mjs';
@@ -33,6 +34,27 @@ function withWrongTypes(product, scenario) {
   return scenario.mode === 'wrongtypes' ? { ...product, product_name: 12345 } : product;
 }
 
+/** The keys named by `fields=` (comma-separated), or undefined for the whole product. */
+function fieldsOf(query) {
+  const text = new URLSearchParams(query ?? '').get('fields');
+  if (text === null || text.trim() === '' || text === 'all') return undefined;
+  return new Set(text.split(',').map((f) => f.trim()));
+}
+
+/** As the server answers `fields=`: only those keys of the product, in its own (sorted) order. */
+function pick(product, fields) {
+  if (!fields) return product;
+  return Object.fromEntries(Object.entries(product).filter(([k]) => fields.has(k)));
+}
+
+/** The product object as the request asks for it. */
+function shaped(entry, request, scenario, imagesOrigin) {
+  return pick(
+    withWrongTypes(productObject(entry, imagesOrigin), scenario),
+    fieldsOf(request.query),
+  );
+}
+
 /**
  * The GTIN that a GS1 form carries: an element string "(01)…" or "01…", or a Digital Link
  * URL ".../01/…"; undefined for anything else.
@@ -45,7 +67,7 @@ export function gs1Gtin(text) {
   return link?.[1];
 }
 
-function lookup(segment, scenario, imagesOrigin) {
+function lookup(segment, request, scenario, imagesOrigin) {
   let code;
   try {
     code = decodeURIComponent(segment);
@@ -71,7 +93,7 @@ function lookup(segment, scenario, imagesOrigin) {
   return json(200, {
     code: entry.code,
     errors: [],
-    product: withWrongTypes(productObject(entry, imagesOrigin), scenario),
+    product: shaped(entry, request, scenario, imagesOrigin),
     result: { id: 'product_found', lc_name: 'Product found', name: 'Product found' },
     status: warnings.length ? 'success_with_warnings' : 'success',
     warnings,
@@ -104,7 +126,32 @@ function search(request, scenario, imagesOrigin) {
     page_size: pageSize,
     products: matches
       .slice(skip, skip + pageSize)
-      .map((e) => withWrongTypes(productObject(e, imagesOrigin), scenario)),
+      .map((e) => shaped(e, request, scenario, imagesOrigin)),
+    skip,
+  });
+}
+
+/**
+ * `GET /api/v2/search?code=a,b,c`: the products of those codes that the catalogue has, each
+ * once, in its own order (not the request's), in the search envelope; codes it does not know
+ * are simply absent. Without `code`, a page of the whole catalogue.
+ */
+function searchV2(request, scenario, imagesOrigin) {
+  const params = new URLSearchParams(request.query);
+  const codes = params.get('code');
+  const wanted = codes === null ? undefined : new Set(codes.split(',').map((c) => c.trim()));
+  const matches = wanted ? PRODUCTS.filter((p) => wanted.has(p.code)) : PRODUCTS;
+  const pageSize = Math.min(positiveInt(params.get('page_size'), PAGE_SIZE), 100);
+  const page = positiveInt(params.get('page'), 1);
+  const skip = (page - 1) * pageSize;
+  return json(200, {
+    count: matches.length,
+    page,
+    page_count: Math.min(pageSize, Math.max(0, matches.length - skip)),
+    page_size: pageSize,
+    products: matches
+      .slice(skip, skip + pageSize)
+      .map((e) => shaped(e, request, scenario, imagesOrigin)),
     skip,
   });
 }
@@ -164,13 +211,20 @@ export function createOffHandler({ imagesOrigin, now = Date.now }) {
       if (product && (method === 'GET' || method === 'HEAD')) {
         return (
           budget.take('reads', scenario.budget) ??
-          lookup(product[1] ?? '', scenario, imagesOrigin(request))
+          lookup(product[1] ?? '', request, scenario, imagesOrigin(request))
         );
       }
       if (path === '/cgi/search.pl' && (method === 'POST' || method === 'GET')) {
         return (
           budget.take('searches', scenario.budget) ??
           search(request, scenario, imagesOrigin(request))
+        );
+      }
+      // A search by a list of codes counts as a search, whatever the number of codes.
+      if (path === '/api/v2/search' && (method === 'GET' || method === 'HEAD')) {
+        return (
+          budget.take('searches', scenario.budget) ??
+          searchV2(request, scenario, imagesOrigin(request))
         );
       }
       const image = /^\/images\/products\/(\d+)\/(front\.png|front_small\.png)$/.exec(path);
@@ -185,7 +239,7 @@ export function createOffHandler({ imagesOrigin, now = Date.now }) {
 export function offRoute(request) {
   if (request.method === 'OPTIONS') return 'preflight';
   if (request.path.startsWith('/api/v3/product/')) return 'product';
-  if (request.path === '/cgi/search.pl') return 'search';
+  if (request.path === '/cgi/search.pl' || request.path === '/api/v2/search') return 'search';
   if (request.path.startsWith('/images/')) return 'image';
   return 'other';
 }

@@ -22,11 +22,24 @@ export async function catalogueRequests() {
   return res.json();
 }
 
-/** The product lookups the catalogue stand-in received, by code. */
+/** The codes the catalogue stand-in was asked for, by a product read or a read of a list. */
 export async function lookedUp() {
-  return (await catalogueRequests())
-    .filter((r) => r.method === 'GET' && r.path.startsWith('/api/v3/product/'))
-    .map((r) => decodeURIComponent(r.path.split('/')[4] ?? ''));
+  return (await catalogueRequests()).flatMap((r) => {
+    if (r.method !== 'GET') return [];
+    if (r.path.startsWith('/api/v3/product/'))
+      return [decodeURIComponent(r.path.split('/')[4] ?? '')];
+    if (r.path === '/api/v2/search')
+      return (new URLSearchParams(r.query).get('code') ?? '').split(',');
+    return [];
+  });
+}
+
+/** The catalogue requests that read products (one product, or a list of them). */
+export async function productRequests() {
+  return (await catalogueRequests()).filter(
+    (r) =>
+      r.method === 'GET' && (r.path.startsWith('/api/v3/product/') || r.path === '/api/v2/search'),
+  );
 }
 
 /** Opens the scanner view, then types the text; `before` runs once the field is there. */

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { afterEach, test } from 'node:test';
 
 import { homeReady, openApp, resetServices, screenshot, shown } from '../harness.mjs';
-import { freshHome, lookedUp, steerCatalogue } from '../homeSteps.mjs';
+import { freshHome, lookedUp, productRequests, steerCatalogue } from '../homeSteps.mjs';
 
 let app;
 afterEach(async () => {
@@ -17,6 +17,7 @@ test('from the second start on the first products show from the device, before a
   await homeReady(page);
   await page.waitForTimeout(300);
   assert.equal((await lookedUp()).length, 12, 'a first start reads the twelve');
+  assert.equal((await productRequests()).length, 1, 'in one request');
 
   // A catalogue that never answers: whatever shows now comes from the device.
   await steerCatalogue({ mode: 'hung' });

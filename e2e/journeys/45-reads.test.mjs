@@ -9,6 +9,7 @@ import {
   productReads,
   readsOf,
   reloadApp,
+  requestsOf,
   resetServices,
   setScenario,
   shown,
@@ -29,23 +30,32 @@ const CART = [
   ['7613034626844', 'Chocapic Nestlé 430 g'],
 ];
 
-test('catalogue reads: 12 at the first start, one per scan, none for the lists or a restart', async () => {
+test('catalogue reads: one search for the home at the first start, one read per scan, none for the lists or a restart', async () => {
   await resetServices();
   app = await openApp();
   const { page } = app;
   await homeReady(page);
   await shown(page.getByText('Activia nature')).waitFor({ timeout: 30000 });
   await page.waitForTimeout(1000);
-  assert.deepEqual(Object.keys(await readsOf('off')), ['product']);
-  assert.equal(await productReads(), 12);
+  // The twelve first products in one read of their list, which counts as one search.
+  const home = await readsOf('off');
+  assert.deepEqual(Object.keys(home), ['search']);
+  assert.equal(home.search.reads, 1);
+  assert.equal(await productReads(), 0);
 
   for (const [i, [code, title]] of CART.entries()) {
     await enterBarcode(page, code);
     await shown(page.getByText(title)).waitFor({ timeout: 30000 });
     await shown(page.getByText('Charger plus de magasins')).waitFor({ timeout: 30000 });
     await shown(page.getByLabel('Panier', { exact: true })).click();
-    assert.equal(await productReads(), 12 + i + 1, `after ${title}`);
+    assert.equal(await productReads(), i + 1, `after ${title}`);
     if (i < CART.length - 1) await backToFreshHome(page);
+  }
+  // Each scan asks only the fields the app keeps.
+  const scans = (await requestsOf('off')).filter((r) => r.path.startsWith('/api/v3/product/'));
+  assert.equal(scans.length, CART.length);
+  for (const r of scans) {
+    assert.match(r.query, /(^|&)fields=code,product_name,brands,quantity,[a-z_,]*categories_tags/);
   }
   await shown(page.getByLabel('Retour', { exact: true })).click();
   const afterScans = await productReads();
@@ -69,4 +79,5 @@ test('catalogue reads: 12 at the first start, one per scan, none for the lists o
   assert.ok(Date.now() - started < 15000);
   await setScenario('off', { mode: 'ok' });
   assert.equal(await productReads(), afterScans);
+  assert.equal((await readsOf('off')).search.reads, 1, 'the list read once for the day');
 });

@@ -1,20 +1,23 @@
-// The web's stack and its container, without what the web never draws: the native stack's
-// header (its colour code, its animated height) and the navigation's linking code (the app
-// has no links). The screens below the top one stay in the page, hidden, as with the native
-// stack; the browser tab shows the top screen's title.
+// The web's stack and its container, the app's own: no navigation library in the web's first
+// visit (the phones keep React Navigation's native stack). It does what the app asks of a
+// stack (webStackStore.ts): push, replace, go back, reset, focus and blur, each screen's title
+// in the browser tab. The screens below the top one stay in the page, hidden, as with the
+// native stack; no header, no transition, no links (the app has none).
 import {
-  BaseNavigationContainer,
-  createNavigatorFactory,
-  StackRouter,
-  useNavigationBuilder,
-  useNavigationContainerRef,
-  type DefaultNavigatorOptions,
-  type ParamListBase,
-  type StackNavigationState,
-  type StackRouterOptions,
-} from '@react-navigation/native';
-import type { ReactNode } from 'react';
+  Children,
+  createContext,
+  isValidElement,
+  useContext,
+  useEffect,
+  useReducer,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
+
+import { WebNavigationContext, WebRouteContext } from '../ui/kit/screenNavigation.web';
+import { WebStackStore } from './webStackStore';
 
 interface ScreenOptions {
   title?: string;
@@ -23,46 +26,76 @@ interface ScreenOptions {
   headerShown?: boolean;
 }
 
-type StackProps = DefaultNavigatorOptions<
-  ParamListBase,
-  string | undefined,
-  StackNavigationState<ParamListBase>,
-  ScreenOptions,
-  Record<string, never>,
-  unknown
-> &
-  StackRouterOptions;
+interface ScreenProps {
+  name: string;
+  component: ComponentType<any>;
+  options?: ScreenOptions;
+}
 
-function WebStack({ id, initialRouteName, children, screenOptions }: StackProps) {
-  const { state, descriptors, NavigationContent } = useNavigationBuilder(StackRouter, {
-    id,
-    initialRouteName,
-    children,
-    screenOptions,
-  });
+interface NavigatorProps {
+  initialRouteName?: string;
+  screenOptions?: ScreenOptions;
+  children: ReactNode;
+}
+
+// The container's start-up call, made once the first screen is in the page.
+const ReadyContext = createContext<() => void>(() => {});
+
+function Screen(_props: ScreenProps): null {
+  return null;
+}
+
+function setDocumentTitle(title: string) {
+  if (typeof document !== 'undefined') document.title = title;
+}
+
+function Navigator({ initialRouteName, screenOptions, children }: NavigatorProps) {
+  const screens = new Map<string, ScreenProps>();
+  for (const child of Children.toArray(children)) {
+    if (isValidElement<ScreenProps>(child)) screens.set(child.props.name, child.props);
+  }
+  const first = initialRouteName ?? [...screens.keys()][0] ?? '';
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [store] = useState(() => new WebStackStore(first, redraw, setDocumentTitle));
+  const onReady = useContext(ReadyContext);
+  const routes = store.routes;
+
+  const titleOf = (name: string) =>
+    screens.get(name)?.options?.title ?? screenOptions?.title ?? 'Brivane';
+  useEffect(() => {
+    if (store.settle(titleOf)) onReady();
+    // On each change of the routes only.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [routes]);
+
   return (
-    <NavigationContent>
-      <View style={styles.stack}>
-        {state.routes.map((route, i) => {
-          const shown = i === state.index;
-          return (
-            <View
-              key={route.key}
-              aria-hidden={!shown}
-              style={[StyleSheet.absoluteFill, { display: shown ? 'flex' : 'none' }]}
-            >
-              {descriptors[route.key]?.render()}
-            </View>
-          );
-        })}
-      </View>
-    </NavigationContent>
+    <View style={styles.stack}>
+      {routes.map((route, i) => {
+        const shown = i === routes.length - 1;
+        const Component = screens.get(route.name)?.component;
+        const navigation = store.navigationOf(route.key);
+        return (
+          <View
+            key={route.key}
+            aria-hidden={!shown}
+            style={[StyleSheet.absoluteFill, { display: shown ? 'flex' : 'none' }]}
+          >
+            <WebNavigationContext.Provider value={navigation}>
+              <WebRouteContext.Provider value={route}>
+                {Component ? <Component navigation={navigation} route={route} /> : null}
+              </WebRouteContext.Provider>
+            </WebNavigationContext.Provider>
+          </View>
+        );
+      })}
+    </View>
   );
 }
 
-export const createStack = createNavigatorFactory(
-  WebStack,
-) as unknown as typeof import('./stack').createStack;
+export const createStack = (() => ({
+  Navigator,
+  Screen,
+})) as unknown as typeof import('./stack').createStack;
 
 export function StackContainer({
   onReady,
@@ -71,23 +104,7 @@ export function StackContainer({
   onReady: () => void;
   children: ReactNode;
 }) {
-  const ref = useNavigationContainerRef();
-  return (
-    <BaseNavigationContainer
-      ref={ref}
-      onReady={() => {
-        // The title a screen's options give it, as the full container does on the web.
-        const title = (options: object | undefined) => {
-          document.title = (options as ScreenOptions | undefined)?.title ?? 'Brivane';
-        };
-        title(ref.getCurrentOptions());
-        ref.addListener('options', (e) => title(e.data.options));
-        onReady();
-      }}
-    >
-      {children}
-    </BaseNavigationContainer>
-  );
+  return <ReadyContext.Provider value={onReady}>{children}</ReadyContext.Provider>;
 }
 
 const styles = StyleSheet.create({ stack: { flex: 1 } });

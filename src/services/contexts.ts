@@ -1,6 +1,7 @@
 // The domain modules take their collaborators as one object; these build them from the services.
 import type { CatalogueContext, ProductInfo } from '../domain/catalogue/catalogue';
 import { fetchProduct } from '../domain/catalogue/catalogue';
+import { fetchProducts } from '../domain/catalogue/bulkRead';
 import { lookupThroughMemory } from '../domain/catalogue/productMemory';
 import type { PriceContext } from '../domain/prices/priceServices';
 import type { QuotaContext } from '../domain/device/quota';
@@ -40,6 +41,22 @@ export async function lookupProduct(
   const product = await fetchProduct(catalogueContext(s), barcode);
   if (product) void s.productMemory.remember(barcode, product, s.now());
   return product;
+}
+
+/** Several products in one read, by code; what it answers is remembered (in one write). */
+export async function lookupProducts(
+  s: Services,
+  barcodes: readonly string[],
+): Promise<Map<string, ProductInfo>> {
+  const found = await fetchProducts(catalogueContext(s), barcodes);
+  const release = s.productMemory.hold();
+  try {
+    for (const [barcode, product] of found)
+      void s.productMemory.remember(barcode, product, s.now());
+  } finally {
+    release();
+  }
+  return found;
 }
 
 /** The remembered product while it is fresh, else a read that refreshes the memory. */

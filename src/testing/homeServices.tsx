@@ -38,13 +38,20 @@ export interface FakeOff {
   lookupGate: Promise<void>;
   /** The answer to a search, by its terms; throwing means a lost connection. */
   search: (terms: string) => unknown;
+  /** The barcodes asked, one read or one bulk read after another. */
   lookups: string[];
+  /** The codes of each bulk read (a search by a list of codes), in order. */
+  bulkReads: string[][];
+  /** The query of every request to the catalogue, in order. */
+  queries: string[];
   /** Raw form bodies of the searches, in order. */
   searches: string[];
   /** A lookup of these barcodes gets this answer instead (a 429 page, HTML, cut JSON). */
   answers: Map<string, () => Response>;
   /** When set, every search gets this answer instead. */
   searchAnswer?: () => Response;
+  /** When set, every bulk read gets this answer instead. */
+  bulkAnswer?: () => Response;
 }
 
 export function fakeOff(products: Record<string, OffProduct> = {}): FakeOff {
@@ -54,6 +61,8 @@ export function fakeOff(products: Record<string, OffProduct> = {}): FakeOff {
     lookupGate: Promise.resolve(),
     search: () => ({ count: 0, page: 1, page_size: 24, skip: 0, products: [] }),
     lookups: [],
+    bulkReads: [],
+    queries: [],
     searches: [],
     answers: new Map(),
   };
@@ -67,7 +76,26 @@ const json = (body: unknown, status = 200) =>
 
 function offFetch(off: FakeOff) {
   return async (url: string, init: RequestInit): Promise<Response> => {
-    const { pathname } = new URL(url);
+    const { pathname, search } = new URL(url);
+    off.queries.push(search);
+    if (init.method === 'GET' && pathname === '/api/v2/search') {
+      const codes = (new URLSearchParams(search).get('code') ?? '').split(',');
+      off.lookups.push(...codes);
+      off.bulkReads.push(codes);
+      await off.lookupGate;
+      if (codes.some((c) => off.failing.has(c))) throw new TypeError('Network request failed');
+      if (off.bulkAnswer) return off.bulkAnswer();
+      // The server's search envelope; codes it does not know are simply not in it.
+      const found = codes.filter((c) => off.products[c]);
+      return json({
+        count: found.length,
+        page: 1,
+        page_count: found.length,
+        page_size: 24,
+        products: found.map((code) => ({ code, ...off.products[code] })),
+        skip: 0,
+      });
+    }
     const product = /^\/api\/v3\/product\/([^/]+)\/$/.exec(pathname);
     if (init.method === 'GET' && product?.[1]) {
       const code = decodeURIComponent(product[1]);

@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import Svg, { Circle, Polyline } from 'react-native-svg';
 
-import { pointText, type DayLowest } from '../../domain/readings/priceSeries';
+import type { DayLowest } from '../../domain/readings/priceSeries';
 import { colors } from '../../ui/theme';
 
 export const CHART_HEIGHT = 120;
@@ -20,7 +20,17 @@ const TOP = 28;
 const BOTTOM = 10;
 const SIDE = 12;
 
-export function PriceChart({ series, now }: { series: readonly DayLowest[]; now: Date }) {
+/**
+ * `textOf` writes a point (pointText): handed in, so that this chunk shares no module with the
+ * page's, which would otherwise go into a common chunk that every first visit loads.
+ */
+export function PriceChart({
+  series,
+  textOf,
+}: {
+  series: readonly DayLowest[];
+  textOf: (point: DayLowest) => string;
+}) {
   const [width, setWidth] = useState(0);
   // The pick is a day, not a position: "Charger plus de magasins" may shorten the series.
   const [pickedDay, setPickedDay] = useState<number | undefined>(undefined);
@@ -82,7 +92,7 @@ export function PriceChart({ series, now }: { series: readonly DayLowest[]; now:
       aria-valuemin={1}
       aria-valuemax={series.length}
       aria-valuenow={current + 1}
-      aria-valuetext={series[current] ? pointText(series[current], now) : undefined}
+      aria-valuetext={series[current] ? textOf(series[current]) : undefined}
       {...(Platform.OS === 'web'
         ? {
             onKeyDown: (event: unknown) => {
@@ -123,7 +133,7 @@ export function PriceChart({ series, now }: { series: readonly DayLowest[]; now:
       ) : null}
       {point ? (
         <Text style={styles.label} numberOfLines={1} importantForAccessibility="no" aria-hidden>
-          {pointText(point, now)}
+          {textOf(point)}
         </Text>
       ) : null}
     </Pressable>

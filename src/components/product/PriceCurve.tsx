@@ -7,12 +7,16 @@ import {
   dailyLowest,
   type DayLowest,
   hasCurve,
+  pointText,
   seriesSummary,
 } from '../../domain/readings/priceSeries';
 import type { PriceReading } from '../../domain/readings/readings';
 import { colors } from '../../ui/theme';
 
-type Chart = ComponentType<{ series: readonly DayLowest[]; now: Date }>;
+type Chart = ComponentType<{
+  series: readonly DayLowest[];
+  textOf: (point: DayLowest) => string;
+}>;
 
 // Loaded once, then drawn directly: a swap from a Suspense fallback would remount the chart
 // and lose the point picked and the keyboard focus.
@@ -72,7 +76,7 @@ export function PriceCurve({
       ) : (
         <View style={styles.chart}>
           {Chart ? (
-            createElement(Chart, { series, now })
+            createElement(Chart, { series, textOf: (p: DayLowest) => pointText(p, now) })
           ) : (
             <ActivityIndicator
               color={colors.darkGrey}

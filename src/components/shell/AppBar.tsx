@@ -1,10 +1,10 @@
-import { NavigationContext } from '@react-navigation/native';
-import { useContext, useEffect, useRef, type ReactNode, type Ref } from 'react';
+import { useEffect, useRef, type ReactNode, type Ref } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import type { TextInstance, ViewInstance } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { withNoBreaks } from '../../domain/text/frenchSpaces';
+import { useScreenNavigation } from '../../ui/kit/screenNavigation';
 import { colors, sizes } from '../../ui/theme';
 
 export function AppBar({
@@ -28,7 +28,7 @@ export function AppBar({
   const heading = useRef<TextInstance>(null);
   useFocusTitleOnWeb(heading, focusReady);
   // The browser tab shows what the bar shows.
-  const navigation = useContext(NavigationContext);
+  const navigation = useScreenNavigation();
   const whole = keep ? `${title} ${keep}` : title;
   useEffect(() => {
     navigation?.setOptions({ title: whole });
@@ -78,7 +78,7 @@ export function AppBar({
  * the screen is ready; a screen made ready later gets it after that frame is drawn.
  */
 function useFocusTitleOnWeb(heading: { current: TextInstance | null }, ready: boolean) {
-  const navigation = useContext(NavigationContext);
+  const navigation = useScreenNavigation();
   const focused = useRef(false);
   const readyNow = useRef(ready);
   const waited = useRef(!ready);

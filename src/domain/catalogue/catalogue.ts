@@ -62,7 +62,7 @@ export function catalogueFailureKind(e: unknown): CatalogueFailure {
 // Past its read limits the server answers these, with an HTML body.
 const BUSY_STATUSES = new Set([429, 503]);
 
-function checkBusy(res: HttpResponse): void {
+export function checkBusy(res: HttpResponse): void {
   if (BUSY_STATUSES.has(res.status)) throw new CatalogueBusyError(res.status);
 }
 
@@ -80,6 +80,23 @@ function readAnswer(res: HttpResponse): JsonObject {
 }
 
 const API_VERSION = 3;
+
+/**
+ * The product keys the app reads and keeps, and nothing else: the server asks clients to
+ * name what they need (a whole product weighs up to about 110 KB, these a few). The
+ * categories serve to tell a product's kind.
+ */
+export const PRODUCT_FIELDS = [
+  'code',
+  'product_name',
+  'brands',
+  'quantity',
+  'image_front_url',
+  'image_front_small_url',
+  'ingredients',
+  'categories_tags',
+] as const;
+export const FIELDS_PARAM = `fields=${PRODUCT_FIELDS.join(',')}`;
 // "success_with_warnings" comes back e.g. for a barcode the server normalised (leading zero).
 const SUCCESS = new Set(['success', 'success_with_warnings']);
 const EXCLUDED_BRANDS = new Set(['Cristaline', 'Coca cola', 'Coca-Cola']);
@@ -93,13 +110,13 @@ const TEXT_FIELDS = [
   ['imageFrontSmallUrl', 'image_front_small_url'],
 ] as const;
 
-type JsonObject = Record<string, unknown>;
+export type JsonObject = Record<string, unknown>;
 
-function isObject(v: unknown): v is JsonObject {
+export function isObject(v: unknown): v is JsonObject {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
-function joinUrl(base: string, path: string): string {
+export function joinUrl(base: string, path: string): string {
   return base.replace(/\/+$/, '') + path;
 }
 
@@ -112,7 +129,7 @@ export function barcodeSegment(barcode: string): string | undefined {
   return encodeURIComponent(barcode).replace(/\./g, '%2E');
 }
 
-function headers(ctx: CatalogueContext, from: string): Record<string, string> {
+export function catalogueHeaders(ctx: CatalogueContext, from: string): Record<string, string> {
   // Accept is on the browsers' list of headers that need no preflight.
   if (!ctx.sendUserAgentHeader) return { Accept: 'application/json' };
   return {
@@ -162,11 +179,11 @@ export async function fetchProduct(
   const segment = barcodeSegment(barcode);
   // No product has such a code, and its request would reach another path.
   if (segment === undefined) return undefined;
-  const path = `/api/v${API_VERSION}/product/${segment}/?lc=fr&tags_lc=fr`;
+  const path = `/api/v${API_VERSION}/product/${segment}/?lc=fr&tags_lc=fr&${FIELDS_PARAM}`;
   // Beyond the load statuses the code is not looked at: an unknown product's 404 carries a
   // JSON body like any other answer.
   const res = await ctx.http.get(joinUrl(ctx.baseUrl, path), {
-    headers: headers(ctx, 'anonymous'),
+    headers: catalogueHeaders(ctx, 'anonymous'),
     timeoutMs: ctx.timeoutMs,
   });
   checkBusy(res);
@@ -211,7 +228,7 @@ export function passesSearchFilter(p: ProductInfo): boolean {
 }
 
 /** A number or a numeric text, read but unused; anything else is a format error. */
-function readInteger(answer: JsonObject, key: string): number | undefined {
+export function readInteger(answer: JsonObject, key: string): number | undefined {
   const v = answer[key];
   if (v === undefined || v === null) return undefined;
   if (typeof v === 'number' && Number.isInteger(v)) return v;
@@ -227,7 +244,7 @@ export async function searchProducts(ctx: CatalogueContext, text: string): Promi
       ['json', '1'],
       ['api_version', '3'],
     ],
-    { headers: headers(ctx, ctx.userId), timeoutMs: ctx.timeoutMs },
+    { headers: catalogueHeaders(ctx, ctx.userId), timeoutMs: ctx.timeoutMs },
   );
   checkBusy(res);
   const answer = readAnswer(res);

@@ -1,9 +1,8 @@
-import { type RouteProp, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { type RootStackParamList, useAppNavigation } from '../shared/routes';
+import { useAppNavigation, useAppRoute } from '../shared/routes';
 import { AppBar } from '../../components/shell/AppBar';
 import { AddPriceButton } from '../../components/contribute/AddPriceButton';
 import { FollowToggle } from '../../components/follow/FollowToggle';
@@ -37,7 +36,7 @@ import { PriceListEmpty } from '../../components/priceListStates/PriceListEmpty'
 import { placeText } from '../../domain/places/place';
 
 export function ProductPage() {
-  const { params } = useRoute<RouteProp<RootStackParamList, 'ProductPage'>>();
+  const { params } = useAppRoute<'ProductPage'>();
   const { product, savedOffers } = params;
   const navigation = useAppNavigation();
   const services = useServices();

@@ -1,6 +1,6 @@
-// The search panel's first products: what the device remembers at once, the rest read one by one.
+// The search panel's first products: what the device remembers at once, the rest in one read.
 import type { ProductInfo } from '../../domain/catalogue/catalogue';
-import { lookupProduct } from '../../services/contexts';
+import { lookupProducts } from '../../services/contexts';
 import type { Services } from '../../services/services';
 
 /** The first products the device remembers, stale ones too, in list order: shown at once. */
@@ -21,22 +21,20 @@ export function needsRead(services: Services, barcode: string): boolean {
 
 /**
  * The products of `barcodes` that the catalogue knows, in list order: a product remembered
- * less than a day ago is taken from the memory, the others are read one after another (the
- * catalogue allows few reads a minute), which refreshes the memory. Panels opened while a
- * load runs share it. A failed read stops the load.
+ * less than a day ago is taken from the memory, the others are read in one request (the
+ * catalogue allows few reads a minute; a read of a list counts as one search), which
+ * refreshes the memory. A code the answer lacks is left out. Panels opened while a load runs
+ * share it. A failed read fails the load.
  */
 export function loadFirstProducts(services: Services, barcodes: string[]): Promise<ProductInfo[]> {
   const cache = services.cache;
   if (cache?.firstProductsLoad) return cache.firstProductsLoad;
   const load = (async () => {
-    const found: ProductInfo[] = [];
-    for (const barcode of barcodes) {
-      const product = needsRead(services, barcode)
-        ? await lookupProduct(services, barcode)
-        : services.productMemory.product(barcode);
-      if (product) found.push(product);
-    }
-    return found;
+    const toRead = new Set(barcodes.filter((b) => needsRead(services, b)));
+    const read = toRead.size > 0 ? await lookupProducts(services, [...toRead]) : new Map();
+    return barcodes.flatMap(
+      (b) => (toRead.has(b) ? read.get(b) : services.productMemory.product(b)) ?? [],
+    );
   })();
   if (cache) {
     cache.firstProductsLoad = load;

@@ -1,9 +1,10 @@
 // The screens' routes and the typed navigation they use; kept apart from the stack so that
 // screens and the stack do not import each other.
-import { type NavigationProp, useNavigation } from '@react-navigation/native';
+import type { NavigationProp, RouteProp } from '@react-navigation/native';
 
 import type { ProductInfo } from '../../domain/catalogue/catalogue';
 import type { StoreOffer } from '../../domain/text/offerText';
+import { useScreenNavigation, useScreenRoute } from '../../ui/kit/screenNavigation';
 
 export type RootStackParamList = {
   QrCode: undefined;
@@ -35,6 +36,19 @@ export type AppNavigation = NavigationProp<RootStackParamList> & {
   ): void;
 };
 
+// Types only from React Navigation: on the web the app's own stack gives both (its first
+// visit loads no navigation library).
 export function useAppNavigation(): AppNavigation {
-  return useNavigation() as AppNavigation;
+  const navigation = useScreenNavigation();
+  if (!navigation) throw new Error('Écran hors de la navigation');
+  return navigation as unknown as AppNavigation;
+}
+
+export function useAppRoute<R extends keyof RootStackParamList>(): RouteProp<
+  RootStackParamList,
+  R
+> {
+  const route = useScreenRoute();
+  if (!route) throw new Error('Écran hors de la navigation');
+  return route as unknown as RouteProp<RootStackParamList, R>;
 }

@@ -1,7 +1,6 @@
 // One snack bar outlet and one polite live region for the whole app. The live region stays
 // mounted and only its text changes: a region that appears together with its text is often
 // not read. Snack bars never take focus.
-import { NavigationContext } from '@react-navigation/native';
 import {
   createContext,
   isValidElement,
@@ -26,6 +25,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, durations } from '../theme';
 import { FadeView } from './FadeView';
+import { useScreenNavigation } from './screenNavigation';
 import { useReducedMotion } from './useReducedMotion';
 
 export interface SnackOptions {
@@ -198,7 +198,7 @@ export function SnackBar({
 /** Lets snack bars float above the bottom bar while its screen is the one shown. */
 export function useBottomInset(height: number) {
   const api = useContext(SnackContext);
-  const navigation = useContext(NavigationContext);
+  const navigation = useScreenNavigation();
   const [focused, setFocused] = useState(() => navigation?.isFocused() ?? true);
   useEffect(() => {
     if (!navigation) return;

@@ -3,7 +3,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { taggedIndex } from '../../../domain/prices/offerOrder';
-import type { DayLowest } from '../../../domain/readings/priceSeries';
+import { pointText, type DayLowest } from '../../../domain/readings/priceSeries';
 import { PriceChart } from '../PriceChart';
 
 const NOW = new Date(2026, 11, 20, 10);
@@ -13,10 +13,13 @@ const day = (d: number, price: number, store = 'Lidl (Nice)'): DayLowest => ({
   store,
 });
 const LABEL = 'Courbe du prix le plus bas par jour';
+const chartOf = (series: DayLowest[]) => (
+  <PriceChart series={series} textOf={(p) => pointText(p, NOW)} />
+);
 
 test('a picked point is kept by its day when "Charger plus de magasins" shortens the series', async () => {
   const long = [day(1, 3), day(5, 3.2), day(9, 3.1), day(14, 3.4), day(18, 3.3)];
-  const view = await render(<PriceChart series={long} now={NOW} />);
+  const view = await render(chartOf(long));
   const chart = screen.getByLabelText(LABEL);
   // The last point, then one step back: 14/12.
   await act(async () => fireEvent(chart, 'focus'));
@@ -26,12 +29,12 @@ test('a picked point is kept by its day when "Charger plus de magasins" shortens
   expect(chart.props['aria-valuetext']).toMatch(/^14\/12 : /);
   // Nearer stores lower two days to one point fewer: 14/12 is now the third of four.
   const short = [day(1, 2.9), day(9, 3.1), day(14, 3.0, 'Aldi'), day(18, 3.3)];
-  await view.rerender(<PriceChart series={short} now={NOW} />);
+  await view.rerender(chartOf(short));
   const again = screen.getByLabelText(LABEL);
   expect(again.props['aria-valuetext']).toMatch(/^14\/12 : 3,00.*Aldi$/);
   expect(again.props['aria-valuenow']).toBe(3);
   // A day that is gone leaves no pick behind, and no crash.
-  await view.rerender(<PriceChart series={short.slice(0, 2)} now={NOW} />);
+  await view.rerender(chartOf(short.slice(0, 2)));
   expect(screen.getByLabelText(LABEL).props['aria-valuenow']).toBe(2);
 });
 

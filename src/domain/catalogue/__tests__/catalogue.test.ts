@@ -45,6 +45,10 @@ function ctx(overrides: Partial<CatalogueContext> = {}): CatalogueContext {
 const json = (value: unknown, status = 200) =>
   answer(status, JSON.stringify(value), 'application/json; charset=utf-8');
 
+// What a product read asks: the keys the app reads, the categories for a product's kind.
+const FIELDS =
+  'fields=code,product_name,brands,quantity,image_front_url,image_front_small_url,ingredients,categories_tags';
+
 const nutella = {
   code: '3017620425035',
   product_name: 'Nutella',
@@ -53,7 +57,10 @@ const nutella = {
   image_front_url: 'https://images.example/front.400.jpg',
   image_front_small_url: 'https://images.example/front.200.jpg',
   ingredients: [{ id: 'en:sugar' }],
+  categories_tags: ['en:spreads'],
   nutriscore_grade: 'e',
+  nutriments: { sugars_100g: 56.3 },
+  images: { front_fr: { sizes: { 200: { h: 200, w: 150 } } } },
 };
 const nutellaInfo: ProductInfo = {
   barcode: '3017620425035',
@@ -137,7 +144,26 @@ describe('fetchProduct request', () => {
     const [req] = server.received;
     expect(req?.method).toBe('GET');
     expect(req?.path.split('/')).toEqual(['', 'api', 'v3', 'product', '3017620425035', '']);
-    expect(req?.query).toBe('lc=fr&tags_lc=fr');
+    expect(req?.query).toBe(`lc=fr&tags_lc=fr&${FIELDS}`);
+  });
+
+  test('asks only the fields the app reads, and loses nothing it reads by it', async () => {
+    const asked = FIELDS.replace('fields=', '').split(',');
+    expect(asked).toEqual(expect.arrayContaining(['categories_tags']));
+    // The whole product and the part the server gives for these fields read the same.
+    const part = Object.fromEntries(Object.entries(nutella).filter(([k]) => asked.includes(k)));
+    for (const [whole, given] of [
+      [nutella, part],
+      [
+        { ...nutella, ingredients: [] },
+        { ...part, ingredients: [] },
+      ],
+    ]) {
+      reply = json({ status: 'success', product: whole });
+      const fromWhole = await fetchProduct(ctx(), '3017620425035');
+      reply = json({ status: 'success', product: given });
+      await expect(fetchProduct(ctx(), '3017620425035')).resolves.toEqual(fromWhole);
+    }
   });
 
   test.each([
@@ -163,7 +189,7 @@ describe('fetchProduct request', () => {
     reply = json({ status: 'failure' });
     await fetchProduct(ctx(), barcode);
     expect(server.received.map((r) => [r.path, r.query])).toEqual([
-      [`/api/v3/product/${segment}/`, 'lc=fr&tags_lc=fr'],
+      [`/api/v3/product/${segment}/`, `lc=fr&tags_lc=fr&${FIELDS}`],
     ]);
   });
 

@@ -41,6 +41,32 @@ describe('ProductMemory', () => {
     expect(again.product('3')).toBeUndefined();
   });
 
+  test('reads what earlier versions kept of whole products, and keeps the same of a part', async () => {
+    // Written by a version that read whole products: the same format as now.
+    const whole = {
+      barcode: '3017620425035',
+      productName: 'Nutella',
+      brands: 'Ferrero',
+      quantity: '400 g',
+      imageFrontUrl: 'https://i/front.400.jpg',
+      imageFrontSmallUrl: 'https://i/front.200.jpg',
+    };
+    const store = new MemoryPreferenceStore();
+    await store.setString(
+      PRODUCT_MEMORY_KEY,
+      JSON.stringify([['3017620425035', T0.getTime(), whole, true]]),
+    );
+    const before = store.getString(PRODUCT_MEMORY_KEY);
+    const m = new ProductMemory(store);
+    expect(m.get('3017620425035')).toEqual({
+      product: { ...whole, ingredients: [] },
+      readAt: T0.getTime(),
+    });
+    // The same product read now, by the fields asked, is kept byte for byte as before.
+    await m.remember('3017620425035', { ...whole, ingredients: [{ id: 'en:sugar' }] }, T0);
+    expect(store.getString(PRODUCT_MEMORY_KEY)).toBe(before);
+  });
+
   test('keeps at most its bound, dropping the least recently used first', async () => {
     const store = new MemoryPreferenceStore();
     const m = new ProductMemory(store, () => {}, 3);

@@ -79,7 +79,7 @@ const NUTELLA: ProductInfo = {
 const PRINCE: ProductInfo = { barcode: '7622210449283', productName: 'Prince', brands: 'Lu' };
 
 describe('first products', () => {
-  test('start loading with an empty list box, looked up one by one, shown in order when all are in', async () => {
+  test('start loading with an empty list box, read in one request, shown in list order', async () => {
     const products = Object.fromEntries(
       firstBarcodes.map((b, i) => [b, product(b, `Premier ${i + 1}`)]),
     );
@@ -94,11 +94,14 @@ describe('first products', () => {
     expect(listBox()).toBeOnTheScreen();
     expect(cartButtons()).toHaveLength(0);
     await settle();
-    expect(off.lookups).toEqual([firstBarcodes[0]]); // the next waits for this one
+    // One search by the list of codes, asking only the fields the app keeps.
+    expect(off.bulkReads).toEqual([firstBarcodes]);
+    expect(off.queries).toHaveLength(1);
+    expect(off.queries[0]).toMatch(/&fields=code,product_name,/);
 
     await act(async () => open());
     await waitFor(() => expect(ring()).not.toBeOnTheScreen());
-    expect(off.lookups).toEqual(firstBarcodes);
+    expect(off.bulkReads).toHaveLength(1);
     // Titles and brands in list order; the entry without a name has an empty title.
     const texts = within(listBox()!)
       .getAllByText(/^(Premier \d+|Sans nom|)$/)
@@ -117,7 +120,7 @@ describe('first products', () => {
     expect(ring()).not.toBeOnTheScreen();
     expect(listBox()).toBeOnTheScreen();
     expect(screen.queryByText('Premier')).not.toBeOnTheScreen();
-    expect(off.lookups).toHaveLength(2);
+    expect(off.bulkReads).toHaveLength(1);
   });
 
   test('are looked up once for the app: a later panel, or one opened meanwhile, sends nothing more', async () => {
@@ -365,7 +368,7 @@ describe('first products from the device memory', () => {
     expect(off.lookups).toEqual([]);
   });
 
-  test('held longer than a day: shown at once, then read one by one and refreshed', async () => {
+  test('held longer than a day: shown at once, then read again in one request and refreshed', async () => {
     const off = fakeOff(firstProducts('Nouveau'));
     let open = () => {};
     off.lookupGate = new Promise<void>((r) => (open = r));
@@ -377,7 +380,7 @@ describe('first products from the device memory', () => {
     await act(async () => open());
     await waitFor(() => expect(shownNames()[0]).toBe('Nouveau 1'));
     expect(shownNames()[11]).toBe('Nouveau 12');
-    expect(off.lookups).toEqual(firstBarcodes);
+    expect(off.bulkReads).toEqual([firstBarcodes]);
   });
 
   test('a stale list stays shown, with no message, when the catalogue cannot be read', async () => {
@@ -387,7 +390,7 @@ describe('first products from the device memory', () => {
     await settle();
     expect(shownNames()).toHaveLength(12);
     expect(shownNames()[0]).toBe('Ancien 1');
-    expect(off.lookups).toEqual([firstBarcodes[0]]);
+    expect(off.bulkReads).toEqual([firstBarcodes]);
     expect(screen.queryByText(/Vérifiez la connexion/)).not.toBeOnTheScreen();
   });
 
