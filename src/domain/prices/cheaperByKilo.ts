@@ -137,7 +137,11 @@ export interface Swap {
 }
 
 /** The best swap of the page's product, or undefined when none is cheaper. */
-export function swapOf(own: OwnProduct, name: string, cheaper: readonly Cheaper[]): Swap | undefined {
+export function swapOf(
+  own: OwnProduct,
+  name: string,
+  cheaper: readonly Cheaper[],
+): Swap | undefined {
   const to = cheaper[0];
   const q = own.quantity;
   if (!to || !q || own.cheapest === undefined) return undefined;

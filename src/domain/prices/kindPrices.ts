@@ -135,7 +135,9 @@ export async function askKindPrices(
     }
     return prices;
   } catch (e) {
-    ctx.log(`openprices : même rayon, ${e instanceof CharsetDecodeError ? 'illisible' : String(e)}`);
+    ctx.log(
+      `openprices : même rayon, ${e instanceof CharsetDecodeError ? 'illisible' : String(e)}`,
+    );
     return undefined;
   }
 }
