@@ -37,6 +37,9 @@ export function perKiloCents(euros: number, q: Quantity): number | undefined {
 export interface Cheaper {
   code: string;
   name: string;
+  productName: string;
+  brands: string;
+  categoriesTags: string[];
   quantityText: string;
   price: string;
   /** "7,72 €/kg". */
@@ -109,6 +112,9 @@ export function cheaperByKilo(
       best.set(code, {
         code,
         name: p.name,
+        productName: p.productName,
+        brands: p.brands,
+        categoriesTags: p.categoriesTags,
         quantityText: p.quantityText,
         price: eurosText(p.euros) ?? '',
         unitPrice: unitPriceOf(eurosText(p.euros), p.quantity) ?? '',
@@ -172,4 +178,12 @@ export function cartSwaps(
 export function cartSwapLine(totalCents: number): string | undefined {
   if (!(totalCents >= MIN_CART_SAVING_CENTS)) return undefined;
   return `En changeant de marque ou de format : ${centsText(totalCents)} de moins`;
+}
+
+/** "Nutella × 2 → Nocciolata Rigoni di Asiago 650 g, Monoprix (Nice) : 1,20 € de moins". */
+export function swapLineText(line: { swap: Swap; quantity: number; cents: number }): string {
+  const { swap, quantity, cents } = line;
+  const times = quantity > 1 ? ` × ${quantity}` : '';
+  const to = `${swap.to.name} ${swap.to.quantityText}, ${swap.to.shop}`;
+  return `${swap.name}${times} → ${to} : ${centsText(cents)} de moins`;
 }

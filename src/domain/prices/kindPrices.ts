@@ -2,7 +2,7 @@
 // category ("product__categories_tags__contains"), each price read by the one price reader and
 // its bounds, its product's name and quantity taken from the same answer.
 import { CharsetDecodeError } from '../device/http';
-import { kindTags } from '../catalogue/categories';
+import { kindTags, readCategoryTags } from '../catalogue/categories';
 import { readQuantity, type Quantity } from '../catalogue/unitPrice';
 import { looksLikeHtml } from '../text/offerText';
 import {
@@ -27,7 +27,11 @@ const CODE = /^\d{1,14}$/;
 /** One price of another product of the kind, with what the answer says of its product. */
 export interface KindPrice extends OpenPrice {
   code: string;
+  /** "Nocciolata Rigoni di Asiago": the product's name and its first brand. */
   name: string;
+  productName: string;
+  brands: string;
+  categoriesTags: string[];
   /** "750 g", written from the product's quantity as the answer gives it. */
   quantityText: string;
   quantity: Quantity;
@@ -98,13 +102,20 @@ export function readKindPrice(item: unknown, now: Date): KindPrice | undefined {
   const o = product as Record<string, unknown>;
   if (o.code !== undefined && o.code !== code) return undefined;
   const read = kindQuantity(o.product_quantity, o.product_quantity_unit);
-  const name = [words(o.product_name), words(o.brands).split(',')[0]?.trim() ?? '']
-    .filter(Boolean)
-    .join(' ')
-    .slice(0, MAX_NAME)
-    .trim();
+  const productName = words(o.product_name).slice(0, MAX_NAME).trim();
+  const brands = (words(o.brands).split(',')[0] ?? '').slice(0, MAX_NAME).trim();
+  const name = [productName, brands].filter(Boolean).join(' ');
   if (!read || name === '') return undefined;
-  return { ...price, code, name, quantityText: read.text, quantity: read.quantity };
+  return {
+    ...price,
+    code,
+    name,
+    productName,
+    brands,
+    categoriesTags: readCategoryTags(o.categories_tags) ?? [],
+    quantityText: read.text,
+    quantity: read.quantity,
+  };
 }
 
 /** The kind's readable prices of the last 30 days, or undefined when none came. Never rejects. */
