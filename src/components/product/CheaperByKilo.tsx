@@ -8,14 +8,6 @@ import { cardSurface, colors, sizes } from '../../ui/theme';
 
 export const CHEAPER_TITLE = 'Moins cher au kilo près de vous';
 
-/** The row as one sentence, its unit said in words. */
-export function cheaperSentence(c: Cheaper): string {
-  const unit = unitShown(c.unitPrice)
-    .replace(/€\/kg$/, '€ le kilo')
-    .replace(/€\/L$/, '€ le litre');
-  return `${c.name} ${c.quantityText}, ${c.price}, ${unit}, ${c.shop} à ${c.distance}, ${c.less}`;
-}
-
 export function CheaperByKilo({
   items,
   onOpen,
@@ -32,8 +24,8 @@ export function CheaperByKilo({
       {items.map((c) => (
         <Pressable
           key={c.code}
+          // Named by its texts: what a voice control user reads is what the button is called.
           accessibilityRole="button"
-          accessibilityLabel={cheaperSentence(c)}
           onPress={() => onOpen(c)}
           style={({ pressed }) => [styles.row, pressed && styles.pressed]}
         >
@@ -82,8 +74,10 @@ const styles = StyleSheet.create({
   less: {
     fontSize: sizes.textSmall,
     fontWeight: 'bold',
-    color: colors.onDark,
-    backgroundColor: colors.darkGrey,
+    // The role of a lower price, readable on cards in both schemes.
+    color: colors.priceDown,
+    borderColor: colors.priceDown,
+    borderWidth: 1,
     borderRadius: 12,
     paddingHorizontal: 10,
     paddingVertical: 4,

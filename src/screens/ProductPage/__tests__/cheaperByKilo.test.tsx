@@ -141,11 +141,25 @@ test('Nutella 400 g near Nice: two spreads cheaper per kilo, asked once after th
     screen.getByRole('heading', { name: 'Moins cher au kilo près de vous' }),
   ).toBeOnTheScreen();
   const rows = screen.getAllByRole('button', { name: /au kilo$/ });
-  expect(rows.map((r) => r.props.accessibilityLabel)).toEqual([
-    'Pâte à tartiner noisettes cacao Fin Carré 750 g, 2,99\u202f€, 3,99\u202f€ le kilo, Lidl (Nice) à 1,4 km, \u221251\u202f% au kilo',
-    'Nocciolata Rigoni di Asiago 650 g, 4,19\u202f€, 6,45\u202f€ le kilo, Monoprix (Nice) à 73 m, \u221221\u202f% au kilo',
-  ]);
-  expect(within(rows[0]!).getByText('\u221251\u202f% au kilo')).toBeOnTheScreen();
+  expect(rows).toHaveLength(2);
+  // Name and quantity, price and price per kilo, shop and distance, how much less per kilo.
+  const texts = [
+    [
+      'Pâte à tartiner noisettes cacao Fin Carré 750 g',
+      '2,99\u202f€ · 3,99\u202f€/kg',
+      'Lidl (Nice) · 1,4 km',
+      '\u221251\u202f% au kilo',
+    ],
+    [
+      'Nocciolata Rigoni di Asiago 650 g',
+      '4,19\u202f€ · 6,45\u202f€/kg',
+      'Monoprix (Nice) · 73 m',
+      '\u221221\u202f% au kilo',
+    ],
+  ];
+  rows.forEach((row, i) => {
+    for (const text of texts[i]!) expect(within(row).getByText(text)).toBeOnTheScreen();
+  });
   expect(kindRequests()).toHaveLength(1);
   expect(kindRequests()[0]!.chainDone).toBe(true);
   // The cart hears of the best swap: 3,29 € against 400 g at 3,99 €/kg.
