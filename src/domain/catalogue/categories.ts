@@ -16,11 +16,19 @@ export function readCategoryTags(value: unknown): string[] | undefined {
   return tags;
 }
 
+/** The most specific category and the one above it: all that a comparison ever asks. */
+export const KIND_LEVELS = 2;
+
 /**
  * The kinds to try, most specific first: the list's last tag, then the one before it (one level
  * up at most once). Empty when the product has no category.
  */
 export function kindTags(tags: readonly string[] | undefined): string[] {
   if (!tags || tags.length === 0) return [];
-  return tags.slice(-2).reverse();
+  return tags.slice(-KIND_LEVELS).reverse();
+}
+
+/** What the device keeps of a product's categories: the tags its kinds are drawn from. */
+export function keptTags(tags: readonly string[]): string[] {
+  return tags.slice(-KIND_LEVELS);
 }

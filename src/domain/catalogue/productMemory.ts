@@ -1,7 +1,7 @@
 // What the app learned of each product it read, kept on the device: lists draw from it at once,
 // the catalogue's read limits are spared, and a product stays known without a network.
 import type { ProductInfo } from './catalogue';
-import { readCategoryTags } from './categories';
+import { keptTags, readCategoryTags } from './categories';
 import type { PreferenceStore } from '../device/preferences';
 
 /** Holds a "#", which no product code has, and is no record: the retention step never sees it. */
@@ -67,7 +67,8 @@ function writeEntry(barcode: string, e: RememberedProduct): StoredEntry {
   const hasIngredients = e.product.ingredients !== undefined;
   const tags = e.product.categoriesTags;
   return tags && tags.length > 0
-    ? [barcode, e.readAt, fields, hasIngredients, [...tags]]
+    ? // Three hundred products' whole lists would weigh on the store: only the kinds' tags.
+      [barcode, e.readAt, fields, hasIngredients, keptTags(tags)]
     : [barcode, e.readAt, fields, hasIngredients];
 }
 

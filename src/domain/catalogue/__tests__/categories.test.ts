@@ -1,5 +1,9 @@
+/** @jest-environment node */
+import { type DevServices, startDevServices } from '../../../../dev-services/index.mjs';
+import { nodeFetch } from '../../../testing/loopbackServer.mjs';
+import { createHttpClient } from '../../device/http';
 import { kindTags, MAX_CATEGORY_TAGS, readCategoryTags } from '../categories';
-import { readProduct } from '../catalogue';
+import { fetchProduct, readProduct } from '../catalogue';
 import { MemoryPreferenceStore } from '../../device/preferences';
 import { PRODUCT_MEMORY_KEY, ProductMemory } from '../productMemory';
 
@@ -79,14 +83,20 @@ describe('the categories kept with the product', () => {
     expect(readProduct({ code: '1', categories_tags: [] })).toEqual({ barcode: '1' });
   });
 
-  test('remembered across a restart; entries stored before them still read', async () => {
+  test("remembered across a restart, the kinds' tags only; entries stored before them still read", async () => {
     const old = JSON.stringify([['2', 5, { productName: 'Ancien' }, false]]);
     const store = new MemoryPreferenceStore({ [PRODUCT_MEMORY_KEY]: old });
     const m = new ProductMemory(store);
     expect(m.product('2')).toEqual({ productName: 'Ancien' });
-    await m.remember('1', { barcode: '1', categoriesTags: BISCUITS }, new Date(0));
+    await m.remember('1', { barcode: '1', categoriesTags: FANTA_2L }, new Date(0));
+    expect(m.product('1')?.categoriesTags).toEqual(FANTA_2L);
     const again = new ProductMemory(store);
-    expect(again.product('1')).toEqual({ barcode: '1', categoriesTags: BISCUITS });
+    const kept = {
+      barcode: '1',
+      categoriesTags: ['en:orange-soft-drinks', 'en:sugared-beverages'],
+    };
+    expect(again.product('1')).toEqual(kept);
+    expect(kindTags(again.product('1')?.categoriesTags)).toEqual(kindTags(FANTA_2L));
     expect(again.product('2')).toEqual({ productName: 'Ancien' });
   });
 
@@ -100,5 +110,30 @@ describe('the categories kept with the product', () => {
     expect(m.product('1')).toEqual({ productName: 'A' });
     expect(m.product('2')).toEqual({ productName: 'B', categoriesTags: ['en:ok'] });
     expect(m.product('3')).toBeUndefined();
+  });
+});
+
+describe("the catalogue's answer", () => {
+  let dev: DevServices;
+  beforeAll(async () => {
+    dev = await startDevServices();
+  });
+  afterAll(() => dev.close());
+
+  // Whatever fields the product read asks for, the categories must be among them.
+  test('a product read carries its categories', async () => {
+    const ctx = {
+      http: createHttpClient(nodeFetch),
+      baseUrl: dev.offUrl,
+      userAgent: 'Brivane/1.0 (contact@brivane.fr)',
+      userId: 'brivane',
+      timeoutMs: 3000,
+      sendUserAgentHeader: false,
+    };
+    const nutella = await fetchProduct(ctx, '3017620425035');
+    expect(kindTags(nutella?.categoriesTags)).toEqual([
+      'fr:pates-a-tartiner-aux-noisettes-et-au-cacao',
+      'fr:produits-a-tartiner',
+    ]);
   });
 });
