@@ -96,7 +96,9 @@ export function cheaperByKilo(
   const byProduct = new Map<string, KindPrice[]>();
   for (const p of prices) {
     if (p.code === own.code || p.quantity.base !== q.base) continue;
-    byProduct.set(p.code, [...(byProduct.get(p.code) ?? []), p]);
+    const list = byProduct.get(p.code);
+    if (list) list.push(p);
+    else byProduct.set(p.code, [p]);
   }
   for (const [code, list] of byProduct) {
     for (const p of newestPerShop(list)) {
@@ -104,7 +106,7 @@ export function cheaperByKilo(
       const cents = perKiloCents(p.euros, p.quantity);
       if (km > FIRST_RADIUS_KM || cents === undefined) continue;
       const share = 1 - cents / ownCents;
-      // Compared in whole tenths of a cent: 9,00 €/kg against 10,00 €/kg is 10 % exactly.
+      // Compared in tenths of a percent: 9,00 €/kg against 10,00 €/kg is 10 % exactly.
       if (Math.round(share * 1000) < MIN_SAVING * 1000 || share > MAX_SAVING) continue;
       const held = best.get(code);
       if (held && held.perKiloCents <= cents) continue;

@@ -74,8 +74,8 @@ export function useCheaperByKilo(
 
   // The cart adds up what its products' pages found.
   useEffect(() => {
-    if (!found || !code || !services.cache) return;
-    const swaps = (services.cache.swaps ??= new Map());
+    const swaps = services.cache?.swaps;
+    if (!found || !code || !swaps) return;
     const swap = swapOf({ code, quantity, cheapest }, product.productName ?? code, cheaper);
     if (swap) swaps.set(code, swap);
     else swaps.delete(code);

@@ -95,7 +95,7 @@ function services(): Services {
     now: () => NOW,
     random: () => 0.5,
     log: () => {},
-    cache: { firstProducts: null },
+    cache: { firstProducts: null, swaps: new Map() },
   };
 }
 
