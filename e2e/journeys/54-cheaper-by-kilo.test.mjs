@@ -17,6 +17,8 @@ test('Nutella 400 g near Nice: two spreads cheaper per kilo with their shop, a t
   app = await openApp();
   const { page } = app;
   await homeReady(page);
+  // Journeys before this one asked too: only this one's requests are counted.
+  const before = (await requestsOf('openprices')).length;
   await putInCart(page, '3017620425035', 'Nutella Ferrero 400 g');
 
   const heading = shown(page.getByRole('heading', { name: 'Moins cher au kilo près de vous' }));
@@ -28,7 +30,9 @@ test('Nutella 400 g near Nice: two spreads cheaper per kilo with their shop, a t
   assert.match(labels[1], /^Nocciolata Rigoni di Asiago 650 g .* Monoprix \(Nice\) · /);
   await shown(page.getByText(/^\u2212\d+\u202f% au kilo$/).first()).waitFor();
   // One request for the kind, after the page's own prices.
-  const kinds = (await requestsOf('openprices')).filter((r) => r.query.includes(KIND));
+  const kinds = (await requestsOf('openprices'))
+    .slice(before)
+    .filter((r) => r.query.includes(KIND));
   assert.equal(kinds.length, 1);
   await heading.scrollIntoViewIfNeeded();
   await screenshot(page, 'cheaper-by-kilo');

@@ -165,7 +165,15 @@ test('Nutella 400 g near Nice: two spreads cheaper per kilo, asked once after th
   // The cart hears of the best swap: 3,29 € against 400 g at 3,99 €/kg.
   expect(s.cache?.swaps?.get('3017620425035')).toMatchObject({ savingCents: 170 });
 
-  await fireEvent.press(rows[1]!);
+  // More shops: the same comparison, not asked again.
+  await fireEvent.press(screen.getByText('Charger plus de magasins'));
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(31_000);
+  });
+  expect(kindRequests()).toHaveLength(1);
+  expect(screen.getAllByRole('button', { name: /au kilo$/ })).toHaveLength(2);
+
+  await fireEvent.press(screen.getAllByRole('button', { name: /au kilo$/ })[1]!);
   await act(async () => {
     await jest.advanceTimersByTimeAsync(1000);
   });
