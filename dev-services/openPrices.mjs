@@ -113,6 +113,14 @@ export function handleOpenPrices(request, now = Date.now, added = []) {
     const wanted = new Set(codes.split(','));
     items = items.filter((p) => wanted.has(p.product_code));
   }
+  // django-filter over the product's ArrayField: "contains" one tag, "overlap" any of a list.
+  const tag = q.get('product__categories_tags__contains');
+  if (tag) items = items.filter((p) => p.product.categories_tags.includes(tag));
+  const anyTag = q.get('product__categories_tags__overlap');
+  if (anyTag) {
+    const tags = anyTag.split(',');
+    items = items.filter((p) => p.product.categories_tags.some((t) => tags.includes(t)));
+  }
   const addedSince = q.get('created__gte');
   if (addedSince) items = items.filter((p) => Date.parse(p.created) >= Date.parse(addedSince));
   const addedUntil = q.get('created__lte');

@@ -13,13 +13,16 @@ const ask = (query: string) => {
 
 test.each<[string, string, number, Record<string, unknown>]>([
   ['10 a page by default', '', 200, { page: 1, size: 10 }],
-  ['a size asked', 'size=3', 200, { size: 3, pages: 7 }],
+  ['a size asked', 'size=3', 200, { size: 3, pages: 9 }],
   ['at most 100', 'size=500', 200, { size: 100, pages: 1 }],
   ['page 0', 'page=0', 400, { detail: 'Invalid page.' }],
   ['a page that is no number', 'page=deux', 400, { detail: 'Invalid page.' }],
   ['past the last page', 'page=9', 404, { detail: 'Invalid page.' }],
   ['past page 500', 'page=501', 400, {}],
   ['a date that is no day', 'date__gte=hier', 400, { date__gte: ['Enter a valid date.'] }],
+  ['one category', 'product__categories_tags__contains=fr:miels', 200, { total: 1 }],
+  ['a category that none has', 'product__categories_tags__contains=en:colas', 200, { total: 0 }],
+  ['any of two', 'product__categories_tags__overlap=fr:miels,fr:riz', 200, { total: 3 }],
 ])('%s: %p answers %p', (_n, query, status, body) => {
   const a = ask(query);
   expect(a.status).toBe(status);

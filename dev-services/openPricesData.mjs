@@ -69,13 +69,40 @@ const PRICES = [
   // The same receipt entered twice: the server marks the copy.
   [90018, '3017620425035', 2108, 3.69, 4, 'EUR', undefined, 90017],
   [90019, '3017620425035', ONLINE_LOCATION, 2.49, 1, 'EUR'],
+  // Other spreads of Nutella's kind, several brands and sizes: two cheaper per kilo near Nice,
+  // the same one cheaper far away, one in litres, one with an absurd quantity, one too old.
+  [90020, '3263850000126', 2102, 2.99, 3, 'EUR'],
+  [90021, '8001505005707', 2101, 4.19, 6, 'EUR'],
+  [90022, '8001505005707', 2105, 3.49, 2, 'EUR'],
+  [90023, '3263850000133', 2102, 1.99, 4, 'EUR'],
+  [90024, '3263850000140', 2101, 3.5, 5, 'EUR'],
+  [90025, '3263850000157', 2103, 1.5, 45, 'EUR'],
+  [90026, '3760000001014', 2101, 4.5, 5, 'EUR'],
 ];
 
+// The tags of the catalogue stand-in's own answer for these products (its "categories").
+const BREAKFAST = 'fr:petit-dejeuners';
+const SPREADS = 'fr:produits-a-tartiner';
+const COCOA_SPREADS = [BREAKFAST, SPREADS, 'fr:pates-a-tartiner-aux-noisettes-et-au-cacao'];
+
+// [name, brands, product_quantity, product_quantity_unit, categories_tags]
 const PRODUCT_NAMES = {
-  3017620425035: ['Nutella', 'Ferrero', 400, 'g'],
-  3017620422003: ['Nutella', 'Ferrero', 750, 'g'],
-  3155251205524: ['Confiture Extra Fraises', 'Bonne Maman', 370, 'g'],
-  3168930164661: ['Riz long grain', 'Taureau Ailé', 1000, 'g'],
+  3017620425035: ['Nutella', 'Ferrero', 400, 'g', COCOA_SPREADS],
+  3017620422003: ['Nutella', 'Ferrero', 750, 'g', COCOA_SPREADS],
+  3155251205524: ['Confiture Extra Fraises', 'Bonne Maman', 370, 'g', [SPREADS, 'fr:confitures']],
+  3168930164661: [
+    'Riz long grain',
+    'Taureau Ailé',
+    1000,
+    'g',
+    ['fr:cereales-et-derives', 'fr:riz'],
+  ],
+  3263850000126: ['Pâte à tartiner noisettes cacao', 'Fin Carré', 750, 'g', COCOA_SPREADS],
+  8001505005707: ['Nocciolata', 'Rigoni di Asiago', 650, 'g', COCOA_SPREADS],
+  3263850000133: ['Crème noisette à boire', 'Fin Carré', 500, 'ml', COCOA_SPREADS],
+  3263850000140: ['Pâte à tartiner géante', 'Exemple', 400000, 'g', COCOA_SPREADS],
+  3263850000157: ['Pâte à tartiner bio', 'Exemple', 350, 'g', COCOA_SPREADS],
+  3760000001014: ['Miel de fleurs', 'Exemple', 500, 'g', [SPREADS, 'fr:miels']],
 };
 
 const CREATED = '2025-03-02T10:15:42.123456+01:00';
@@ -140,7 +167,7 @@ function location([id, osmId, name, brand, postcode, city, lat, lon, street]) {
 }
 
 function product(code) {
-  const [name, brands, q, unit] = PRODUCT_NAMES[code];
+  const [name, brands, q, unit, categories] = PRODUCT_NAMES[code];
   return {
     id: Number(code.slice(-5)),
     code,
@@ -151,7 +178,7 @@ function product(code) {
     product_quantity: q,
     product_quantity_unit: unit,
     quantity: `${q} ${unit}`,
-    categories_tags: [],
+    categories_tags: categories,
     brands,
     brands_tags: [brands.toLowerCase()],
     labels_tags: [],

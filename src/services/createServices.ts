@@ -54,6 +54,11 @@ export async function createServices(options: LoadOptions = {}): Promise<Service
     random: Math.random,
     log,
     // The first products, looked up once for the app's life.
-    cache: { firstProducts: null, followListeners: new Set(), earlyFanout: new EarlyFanout() },
+    cache: {
+      firstProducts: null,
+      followListeners: new Set(),
+      earlyFanout: new EarlyFanout(),
+      swaps: new Map(),
+    },
   };
 }

@@ -8,6 +8,7 @@ import type { HttpClient } from '../domain/device/http';
 import type { PreferenceStore } from '../domain/device/preferences';
 import type { ProductMemory } from '../domain/catalogue/productMemory';
 import type { EarlyFanout } from '../domain/prices/earlyFanout';
+import type { Swap } from '../domain/prices/cheaperByKilo';
 import type { ReadingsLog } from '../domain/readings/readings';
 import type { LocationService, Notifier, PurchaseService, Scanner } from '../domain/device/ports';
 
@@ -21,6 +22,8 @@ export interface AppCache {
   followListeners?: Set<() => void>;
   /** The prices of a scanned product, started before its page opens. */
   earlyFanout?: EarlyFanout;
+  /** Per product code, the cheaper product per kilo its page found: the cart adds them up. */
+  swaps?: Map<string, Swap>;
 }
 
 export interface Services {

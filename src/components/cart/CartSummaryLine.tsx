@@ -1,4 +1,5 @@
 // The cart's cheapest single store (or the lack of one), over the calculator button.
+import type { ReactNode } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { CartSummary } from '../../domain/lists/cartSummary';
@@ -22,10 +23,13 @@ export function CartSummaryLine({
   summary,
   onHeight,
   docked = true,
+  children,
 }: {
   summary: CartSummary;
   onHeight?: (height: number) => void;
   docked?: boolean;
+  /** What goes under the lines (the swaps' saving). */
+  children?: ReactNode;
 }) {
   return (
     <View
@@ -36,6 +40,7 @@ export function CartSummaryLine({
       <Text style={styles.best}>{summary.best}</Text>
       {summary.mine ? <Text style={styles.best}>{summary.mine}</Text> : null}
       {summary.age ? <Text style={styles.age}>{summary.age}</Text> : null}
+      {children}
     </View>
   );
 }

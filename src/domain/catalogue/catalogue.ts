@@ -1,5 +1,6 @@
 // The Open Food Facts client: lookup by barcode, search, and the product record the app reads.
 import { CharsetDecodeError, type HttpClient, type HttpResponse } from '../device/http';
+import { readCategoryTags } from './categories';
 
 export interface ProductInfo {
   barcode?: string;
@@ -9,6 +10,8 @@ export interface ProductInfo {
   imageFrontUrl?: string;
   imageFrontSmallUrl?: string;
   ingredients?: unknown[];
+  /** Its Open Food Facts categories, the broadest first ("categories_tags"). */
+  categoriesTags?: string[];
 }
 
 export interface CatalogueContext {
@@ -169,6 +172,9 @@ export function readProduct(obj: JsonObject): ProductInfo {
     }
     p.ingredients = ingredients;
   }
+  // Only compared prices need them: a list that does not read is no reason to refuse a product.
+  const categories = readCategoryTags(obj.categories_tags);
+  if (categories && categories.length > 0) p.categoriesTags = categories;
   return p;
 }
 

@@ -1,6 +1,7 @@
 // What the app learned of each product it read, kept on the device: lists draw from it at once,
 // the catalogue's read limits are spared, and a product stays known without a network.
 import type { ProductInfo } from './catalogue';
+import { keptTags, readCategoryTags } from './categories';
 import type { PreferenceStore } from '../device/preferences';
 
 /** Holds a "#", which no product code has, and is no record: the retention step never sees it. */
@@ -24,13 +25,16 @@ const TEXT_FIELDS = [
   'imageFrontSmallUrl',
 ] as const;
 
-// Stored form: [barcode, readAt, fields, has ingredients], least recently used first. The
-// ingredients are only ever looked at for their presence, and real lists weigh kilobytes.
-type StoredEntry = [string, number, Partial<Record<(typeof TEXT_FIELDS)[number], string>>, boolean];
+// Stored form: [barcode, readAt, fields, has ingredients, categories?], least recently used
+// first. The ingredients are only ever looked at for their presence, and real lists weigh
+// kilobytes. Entries written before the categories were kept have four parts.
+type StoredEntry =
+  | [string, number, Partial<Record<(typeof TEXT_FIELDS)[number], string>>, boolean]
+  | [string, number, Partial<Record<(typeof TEXT_FIELDS)[number], string>>, boolean, string[]];
 
 function readEntry(x: unknown): [string, RememberedProduct] | undefined {
-  if (!Array.isArray(x) || x.length !== 4) return undefined;
-  const [barcode, readAt, fields, hasIngredients] = x as unknown[];
+  if (!Array.isArray(x) || (x.length !== 4 && x.length !== 5)) return undefined;
+  const [barcode, readAt, fields, hasIngredients, categories] = x as unknown[];
   if (typeof barcode !== 'string' || typeof readAt !== 'number' || !Number.isFinite(readAt)) {
     return undefined;
   }
@@ -48,6 +52,9 @@ function readEntry(x: unknown): [string, RememberedProduct] | undefined {
   // code would change another product.
   if (product.barcode !== undefined && product.barcode !== barcode) return undefined;
   if (hasIngredients) product.ingredients = [];
+  // Damaged categories cost the comparison, not the product.
+  const tags = readCategoryTags(categories);
+  if (tags && tags.length > 0) product.categoriesTags = tags;
   return [barcode, { product, readAt }];
 }
 
@@ -57,7 +64,12 @@ function writeEntry(barcode: string, e: RememberedProduct): StoredEntry {
     const v = e.product[f];
     if (v !== undefined) fields[f] = v;
   }
-  return [barcode, e.readAt, fields, e.product.ingredients !== undefined];
+  const hasIngredients = e.product.ingredients !== undefined;
+  const tags = e.product.categoriesTags;
+  return tags && tags.length > 0
+    ? // Three hundred products' whole lists would weigh on the store: only the kinds' tags.
+      [barcode, e.readAt, fields, hasIngredients, keptTags(tags)]
+    : [barcode, e.readAt, fields, hasIngredients];
 }
 
 export class ProductMemory {
@@ -105,7 +117,9 @@ export class ProductMemory {
     if (!e) return undefined;
     this.entries.delete(barcode);
     this.entries.set(barcode, e);
-    return { product: { ...e.product }, readAt: e.readAt };
+    const product = { ...e.product };
+    if (product.categoriesTags) product.categoriesTags = [...product.categoriesTags];
+    return { product, readAt: e.readAt };
   }
 
   product(barcode: string): ProductInfo | undefined {

@@ -15,6 +15,8 @@ import { EmptyView } from '../../components/shell/EmptyView';
 import { announce, LiveStatus } from '../../components/shell/LiveStatus';
 import { RetourButton } from '../../components/shell/RetourButton';
 import { ShareCartButton } from '../../components/cart/ShareCartButton';
+import { CartSwapLine } from '../../components/cart/CartSwapLine';
+import { cartSwaps } from '../../domain/prices/cheaperByKilo';
 import { ReceiptButton } from '../../components/contribute/ReceiptButton';
 import { type CartEntry, rowBarcodeOf } from '../../domain/lists/cart';
 import { type CartSummary, cartSummary } from '../../domain/lists/cartSummary';
@@ -54,6 +56,11 @@ export function CartPage() {
   const [summary, setSummary] = useState<CartSummary | undefined>(undefined);
   const [summaryHeight, setSummaryHeight] = useState(0);
   const docked = useSummaryDocked();
+  // What the products' pages found cheaper per kilo, for the rows as they are now.
+  const swaps = useMemo(
+    () => <CartSwapLine lines={cartSwaps(cartEntries, services.cache?.swaps ?? new Map())} />,
+    [cartEntries, services],
+  );
 
   // The money lines follow every change of the rows (quantities, deletions, reloads).
   useEffect(() => {
@@ -130,7 +137,11 @@ export function CartPage() {
             ]}
             ListFooterComponent={
               <>
-                {summary && !docked ? <CartSummaryLine summary={summary} docked={false} /> : null}
+                {summary && !docked ? (
+                  <CartSummaryLine summary={summary} docked={false}>
+                    {swaps}
+                  </CartSummaryLine>
+                ) : null}
                 <ReceiptButton entries={cartEntries} />
               </>
             }
@@ -160,7 +171,9 @@ export function CartPage() {
           </View>
         )}
         {!isLoading && cartEntries.length > 0 && summary && docked ? (
-          <CartSummaryLine summary={summary} onHeight={setSummaryHeight} />
+          <CartSummaryLine summary={summary} onHeight={setSummaryHeight}>
+            {swaps}
+          </CartSummaryLine>
         ) : null}
         {!isLoading && cartEntries.length > 0 ? (
           <Pressable

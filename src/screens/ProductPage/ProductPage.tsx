@@ -9,6 +9,7 @@ import { FollowToggle } from '../../components/follow/FollowToggle';
 import { useMyStores } from '../../components/follow/useMyStores';
 import { LiveStatus } from '../../components/shell/LiveStatus';
 import { LocationErrorDialog } from '../../components/dialogs/LocationErrorDialog';
+import { CheaperByKilo } from '../../components/product/CheaperByKilo';
 import { OfferEntry } from '../../components/product/OfferEntry';
 import { OpenPricesCredit } from '../../components/product/OpenPricesCredit';
 import { PriceCurve } from '../../components/product/PriceCurve';
@@ -32,6 +33,7 @@ import { isWaiting, searchStatus, OFFLINE_BANNER, SEARCH_WINDOW_MS } from './pag
 import { type Snack, useCartNews } from './useCartNews';
 import { usePriceReadings } from './usePriceReadings';
 import { useElsewhere } from './useElsewhere';
+import { productOfCheaper, useCheaperByKilo } from './useCheaperByKilo';
 import { PriceListEmpty } from '../../components/priceListStates/PriceListEmpty';
 import { placeText } from '../../domain/places/place';
 
@@ -73,6 +75,7 @@ export function ProductPage() {
     where.used.position,
     Boolean(savedOffers),
   );
+  const cheaper = useCheaperByKilo(services, product, state, where.used.position);
   // A typed town stands for the position: the page says around where it looks.
   const placeLine = where.used.place ? `Prix autour de ${placeText(where.used.place)}` : undefined;
   // Read once, not for each offer as it comes.
@@ -221,6 +224,16 @@ export function ProductPage() {
             Charger plus de magasins
           </Button>
         ) : null}
+        <CheaperByKilo
+          items={cheaper}
+          onOpen={(c) =>
+            navigation.push('ProductPage', {
+              product: productOfCheaper(c),
+              savedOffers: null,
+              startInCart: false,
+            })
+          }
+        />
         {offers?.some(isOpenPricesOffer) ? (
           <OpenPricesCredit
             baseUrl={services.config.openPricesUrl}
