@@ -70,6 +70,7 @@ const nutellaInfo: ProductInfo = {
   imageFrontUrl: 'https://images.example/front.400.jpg',
   imageFrontSmallUrl: 'https://images.example/front.200.jpg',
   ingredients: [{ id: 'en:sugar' }],
+  categoriesTags: ['en:spreads'],
 };
 
 // Shape of the server's answer for an unknown barcode, sent with HTTP 404.
