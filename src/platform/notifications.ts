@@ -2,6 +2,7 @@
 import { Platform } from 'react-native';
 
 import type { Notifier } from '../domain/device/ports';
+import { noticeUrl } from '../domain/follow/dropNotices';
 
 const CHANNEL = 'baisses-de-prix';
 
@@ -39,12 +40,12 @@ export function createNotifier(log: (...a: unknown[]) => void): Notifier {
         return false;
       }
     },
-    async tell(title, body) {
+    async tell(title, body, target) {
       try {
         const N = await load();
         if (!(await N.getPermissionsAsync()).granted) return;
         await N.scheduleNotificationAsync({
-          content: { title, body },
+          content: { title, body, ...(target ? { data: { url: noticeUrl(target) } } : {}) },
           trigger: Platform.OS === 'android' ? { channelId: CHANNEL } : null,
         });
       } catch (e) {

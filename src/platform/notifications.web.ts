@@ -1,6 +1,8 @@
 // The web's notifications: from the open page, where the browser allows them (phones' browsers
 // only through a service worker, when the page has one).
 import type { Notifier } from '../domain/device/ports';
+import { noticeUrl } from '../domain/follow/dropNotices';
+import { noticeTapped } from './noticeTaps';
 
 const api = () => (typeof window !== 'undefined' ? window.Notification : undefined);
 
@@ -17,16 +19,28 @@ export function createNotifier(log: (...a: unknown[]) => void): Notifier {
         return false;
       }
     },
-    async tell(title, body) {
+    async tell(title, body, target) {
       const N = api();
       if (N?.permission !== 'granted') return;
       try {
-        new N(title, { body, lang: 'fr' });
+        const n = new N(title, { body, lang: 'fr' });
+        if (target) {
+          n.onclick = () => {
+            window.focus();
+            noticeTapped(target);
+          };
+        }
       } catch {
-        // Android's Chrome has no constructor: only a service worker may show one.
+        // Android's Chrome has no constructor: only a service worker may show one (its tap
+        // opens the product through the worker).
         try {
           const reg = await navigator.serviceWorker?.getRegistration();
-          await reg?.showNotification(title, { body, lang: 'fr' });
+          await reg?.showNotification(title, {
+            body,
+            lang: 'fr',
+            tag: 'brivane-baisse',
+            ...(target ? { data: { url: noticeUrl(target) } } : {}),
+          });
         } catch (e) {
           log('notification impossible', e);
         }

@@ -8,6 +8,7 @@ import { loadPreferenceStore, type LoadOptions } from '../platform/asyncPreferen
 import { createPurchaseService } from '../platform/purchases';
 import { createLocationService } from '../platform/location';
 import { createNotifier } from '../platform/notifications';
+import { createBackgroundChecks } from '../platform/backgroundFollow';
 import { createDeviceReadingsLog } from '../platform/readingsLog';
 import { createScannerChannel } from '../platform/scannerChannel';
 import type { Services } from './services';
@@ -45,6 +46,7 @@ export async function createServices(options: LoadOptions = {}): Promise<Service
     scanner: createScannerChannel(),
     purchases: createPurchaseService(log),
     notifier: createNotifier(log),
+    backgroundChecks: createBackgroundChecks(log),
     sendUserAgentHeader: Platform.OS !== 'web',
     platform: Platform.OS,
     now: () => new Date(),

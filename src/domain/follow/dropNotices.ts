@@ -97,3 +97,18 @@ export function noticesOf(
   for (const [k, d] of Object.entries(told)) if (d < today && !byCode.has(k)) delete told[k];
   return { notice: noticeOf(due), memory: { told, held: [] } };
 }
+
+/** The page a notice opens: the product, with the drop's store to show first. */
+export function noticeUrl(t: NoticeTarget): string {
+  const q = new URLSearchParams({ suivi: t.barcode, magasin: t.store });
+  return `/?${q.toString()}`;
+}
+
+/** The target of an opened notice's address, read as outside input. */
+export function readNoticeUrl(search: string): NoticeTarget | undefined {
+  const q = new URLSearchParams(search);
+  const barcode = q.get('suivi') ?? '';
+  const store = q.get('magasin') ?? '';
+  if (!/^\d{8,14}$/.test(barcode) || store.length > 200) return undefined;
+  return { barcode, store };
+}
