@@ -326,6 +326,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ['./plugins/withCleartextHosts', { hosts }],
       './plugins/withoutBackgroundLocation',
       'expo-notifications',
+      // The followed products' check while the app is closed: iOS's "processing" background
+      // mode and the module's task identifier; nothing more on Android than its work manager.
+      'expo-background-task',
     ],
     // EAS finds its project by this id; `eas init` prints it (a dynamic config is not rewritten).
     ...(env.EAS_PROJECT_ID ? { extra: { eas: { projectId: env.EAS_PROJECT_ID } } } : {}),

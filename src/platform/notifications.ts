@@ -40,6 +40,14 @@ export function createNotifier(log: (...a: unknown[]) => void): Notifier {
         return false;
       }
     },
+    async canAsk() {
+      try {
+        const held = await (await load()).getPermissionsAsync();
+        return !held.granted && held.canAskAgain;
+      } catch {
+        return false;
+      }
+    },
     async tell(title, body, target) {
       try {
         const N = await load();

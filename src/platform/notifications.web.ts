@@ -19,6 +19,9 @@ export function createNotifier(log: (...a: unknown[]) => void): Notifier {
         return false;
       }
     },
+    async canAsk() {
+      return api()?.permission === 'default';
+    },
     async tell(title, body, target) {
       const N = api();
       if (N?.permission !== 'granted') return;

@@ -5,7 +5,7 @@ import { backgroundOn } from '../../domain/follow/backgroundPort';
 import { runCheckAndTell } from '../../domain/follow/checkRun';
 import { readFollowed } from '../../domain/follow/followed';
 import type { KeyValueStorage } from '../../domain/readings/readings';
-import { priceContext } from '../../services/contexts';
+import { checkSettings, priceContext } from '../../services/contexts';
 import type { Services } from '../../services/services';
 
 // With no background checks, the lock and the notices' memory live for the app's life.
@@ -33,11 +33,7 @@ export async function checkFollowed(services: Services): Promise<void> {
   });
   if (bg) {
     const on = backgroundOn(services.store) && readFollowed(services.store).length > 0;
-    await bg.share(services.store, {
-      urls: price.urls,
-      timeoutMs: price.timeoutMs,
-      ...(price.openPrices ? { openPrices: price.openPrices } : {}),
-    });
+    await bg.share(services.store, checkSettings(services));
     await bg.schedule(on);
   }
   tell();
