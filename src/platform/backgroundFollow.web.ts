@@ -49,23 +49,25 @@ export function createBackgroundChecks(log: (...a: unknown[]) => void): Backgrou
     const target = readNoticeUrl(m.url.slice(2));
     if (target) noticeTapped(target);
   });
+  const available = async () => {
+    try {
+      if (!(await periodicSync())) return false;
+      const state = await navigator.permissions.query({
+        name: 'periodic-background-sync' as PermissionName,
+      });
+      return state.state === 'granted';
+    } catch {
+      return false;
+    }
+  };
   return {
-    async available() {
-      try {
-        if (!(await periodicSync())) return false;
-        const state = await navigator.permissions.query({
-          name: 'periodic-background-sync' as PermissionName,
-        });
-        return state.state === 'granted';
-      } catch {
-        return false;
-      }
-    },
+    available,
     async schedule(on) {
       try {
         const sync = await periodicSync();
         if (!sync) return;
-        if (on) await sync.register(SYNC_TAG, { minInterval: SIX_HOURS_MS });
+        // The browser grants it to an installed app only: elsewhere the opening's check stays.
+        if (on && (await available())) await sync.register(SYNC_TAG, { minInterval: SIX_HOURS_MS });
         else await sync.unregister(SYNC_TAG);
       } catch (e) {
         log('vérifications en arrière-plan non programmées', e);

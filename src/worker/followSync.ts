@@ -69,8 +69,9 @@ async function openPage(url: string): Promise<void> {
   const open = await scope.clients.matchAll({ type: 'window', includeUncontrolled: true });
   const page = open[0];
   if (page) {
-    await page.focus();
     page.postMessage({ type: OPEN_MESSAGE, url });
+    // Focus is the browser's to give (only during the tap itself).
+    await page.focus().catch(() => undefined);
   } else await scope.clients.openWindow(url);
 }
 

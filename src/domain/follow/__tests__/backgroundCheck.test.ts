@@ -5,7 +5,13 @@ import type { KeyValueStorage } from '../../readings/readings';
 import { LOCK_KEY, LOCK_MS, withCheckLock } from '../checkLock';
 import { CHECKED_KEY, lastChecked, NOTICES_KEY, runCheckAndTell } from '../checkRun';
 import type { Drop } from '../dropRule';
-import { EMPTY_MEMORY, noticesOf, readNoticeMemory } from '../dropNotices';
+import {
+  EMPTY_MEMORY,
+  noticesOf,
+  noticeUrl,
+  readNoticeMemory,
+  readNoticeUrl,
+} from '../dropNotices';
 import { LAST_CHECK_KEY, LAST_POSITION_KEY } from '../followCheck';
 import { mirrorOf, readMirror, storeOfMirror, takeWorkerNews } from '../followMirror';
 import { FOLLOWED_KEY } from '../keys';
@@ -279,5 +285,20 @@ describe("the worker's copy of the followed products", () => {
     ['too large', 'x'.repeat(600 * 1024)],
   ])('a copy that is %s is not read', (_name, raw) => {
     expect(readMirror(raw)).toBeUndefined();
+  });
+});
+
+describe("a notice's address", () => {
+  test('read back as it was written', () => {
+    const t = { barcode: '3017620425035', store: 'openprices:2102' };
+    expect(readNoticeUrl(noticeUrl(t).slice(2))).toEqual(t);
+  });
+  test.each([
+    ['no code', 'magasin=x'],
+    ['a path for a code', 'suivi=../x&magasin=x'],
+    ['markup', 'suivi=%3Cb%3E&magasin=x'],
+    ['a store of 5 000 letters', `suivi=3017620425035&magasin=${'x'.repeat(5000)}`],
+  ])('%s: opens nothing', (_name, search) => {
+    expect(readNoticeUrl(search)).toBeUndefined();
   });
 });
