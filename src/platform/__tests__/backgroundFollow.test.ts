@@ -41,11 +41,11 @@ test('the task is defined as the module loads, under its name', () => {
 });
 
 test.each([
-  ['the app is open', 'active', {}],
+  ['the app is open', 'active', FOLLOWING],
   [
     'the shopper stopped the checks',
     'background',
-    { 'brivane:followBackground': '{"t":"s","v":"off"}' },
+    { ...FOLLOWING, 'brivane:followBackground': '{"t":"s","v":"off"}' },
   ],
   ['nothing is followed', 'background', {}],
 ])('%s: nothing is asked', async (_name, state, stored) => {
