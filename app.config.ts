@@ -329,6 +329,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // The followed products' check while the app is closed: iOS's "processing" background
       // mode and the module's task identifier; nothing more on Android than its work manager.
       'expo-background-task',
+      './plugins/withoutBackgroundFetch',
     ],
     // EAS finds its project by this id; `eas init` prints it (a dynamic config is not rewritten).
     ...(env.EAS_PROJECT_ID ? { extra: { eas: { projectId: env.EAS_PROJECT_ID } } } : {}),

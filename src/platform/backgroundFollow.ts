@@ -11,7 +11,7 @@ import { config } from '../config/config';
 import { createHttpClient } from '../domain/device/http';
 import { type BackgroundChecks, backgroundOn } from '../domain/follow/backgroundPort';
 import { runCheckAndTell } from '../domain/follow/checkRun';
-import { type NoticeTarget, readNoticeUrl } from '../domain/follow/dropNotices';
+import { type NoticeTarget, readNoticeUrl } from '../domain/follow/noticeTarget';
 import { loadPreferenceStore } from './asyncPreferenceStore';
 import { createNotifier } from './notifications';
 

@@ -9,7 +9,7 @@ import {
   SIX_HOURS_MS,
   SYNC_TAG,
 } from '../domain/follow/backgroundPort';
-import { readNoticeUrl } from '../domain/follow/dropNotices';
+import { readNoticeUrl } from '../domain/follow/noticeTarget';
 import {
   type CheckSettings,
   MIRROR_KEY,

@@ -1,6 +1,6 @@
 // The taps on the web's notices, told to whoever opens the product (the page's own notices
 // and the worker's, whose tap the worker passes on).
-import type { NoticeTarget } from '../domain/follow/dropNotices';
+import type { NoticeTarget } from '../domain/follow/noticeTarget';
 
 const listeners = new Set<(t: NoticeTarget) => void>();
 let pending: NoticeTarget | undefined;

@@ -2,7 +2,7 @@
 import { Platform } from 'react-native';
 
 import type { Notifier } from '../domain/device/ports';
-import { noticeUrl } from '../domain/follow/dropNotices';
+import { noticeUrl } from '../domain/follow/noticeTarget';
 
 const CHANNEL = 'baisses-de-prix';
 

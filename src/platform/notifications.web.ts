@@ -1,7 +1,7 @@
 // The web's notifications: from the open page, where the browser allows them (phones' browsers
 // only through a service worker, when the page has one).
 import type { Notifier } from '../domain/device/ports';
-import { noticeUrl } from '../domain/follow/dropNotices';
+import { noticeUrl } from '../domain/follow/noticeTarget';
 import { noticeTapped } from './noticeTaps';
 
 const api = () => (typeof window !== 'undefined' ? window.Notification : undefined);

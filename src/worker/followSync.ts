@@ -4,7 +4,7 @@
 import { createHttpClient } from '../domain/device/http';
 import { OPEN_MESSAGE, SYNC_TAG } from '../domain/follow/backgroundPort';
 import { runCheckAndTell } from '../domain/follow/checkRun';
-import { noticeUrl } from '../domain/follow/dropNotices';
+import { noticeUrl } from '../domain/follow/noticeTarget';
 import { MIRROR_KEY, mirrorOf, readMirror, storeOfMirror } from '../domain/follow/followMirror';
 import { idbKeyValue } from './idbKeyValue';
 

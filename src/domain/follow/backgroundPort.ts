@@ -3,7 +3,7 @@
 // the taps on their notices.
 import type { PreferenceStore } from '../device/preferences';
 import type { KeyValueStorage } from '../readings/readings';
-import type { NoticeTarget } from './dropNotices';
+import type { NoticeTarget } from './noticeTarget';
 import type { CheckSettings } from './followMirror';
 
 /** Stored "off" when the shopper stopped the background checks. */

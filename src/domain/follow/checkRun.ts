@@ -5,11 +5,11 @@ import type { KeyValueStorage } from '../readings/readings';
 import { dayText } from '../text/priceDate';
 import { withCheckLock } from './checkLock';
 import { type Notice, noticesOf, readNoticeMemory } from './dropNotices';
-import { type CheckContext, LAST_CHECK_KEY, runFollowCheck } from './followCheck';
+import { type CheckContext, runFollowCheck } from './followCheck';
+import { CHECKED_KEY, LAST_CHECK_KEY } from './keys';
 
 export const NOTICES_KEY = 'brivane-suivi-avis';
-/** When the last check ran, and how: `{ at, how }`. */
-export const CHECKED_KEY = 'followCheckedHow';
+export { CHECKED_KEY };
 
 export type CheckHow = 'background' | 'open';
 

@@ -1,13 +1,10 @@
 // What the drops of one check come to as notices: at most once per product per Paris day,
 // never in the quiet hours (held until 08:00 and told then), several drops in one notice.
 import { type Drop, DROP_TITLE, dropText } from './dropRule';
+import type { NoticeTarget } from './noticeTarget';
 import { isQuietHour, parisDay } from './parisTime';
 
-/** What a notice opens: the product's page, its drop's store first in view. */
-export interface NoticeTarget {
-  barcode: string;
-  store: string;
-}
+export type { NoticeTarget };
 
 export interface Notice {
   title: string;
@@ -96,19 +93,4 @@ export function noticesOf(
   // Days past are of no use: the memory stays as small as the followed list.
   for (const [k, d] of Object.entries(told)) if (d < today && !byCode.has(k)) delete told[k];
   return { notice: noticeOf(due), memory: { told, held: [] } };
-}
-
-/** The page a notice opens: the product, with the drop's store to show first. */
-export function noticeUrl(t: NoticeTarget): string {
-  const q = new URLSearchParams({ suivi: t.barcode, magasin: t.store });
-  return `/?${q.toString()}`;
-}
-
-/** The target of an opened notice's address, read as outside input. */
-export function readNoticeUrl(search: string): NoticeTarget | undefined {
-  const q = new URLSearchParams(search);
-  const barcode = q.get('suivi') ?? '';
-  const store = q.get('magasin') ?? '';
-  if (!/^\d{8,14}$/.test(barcode) || store.length > 200) return undefined;
-  return { barcode, store };
 }

@@ -4,9 +4,7 @@
 import { MemoryPreferenceStore, type PreferenceStore } from '../device/preferences';
 import type { OpenPricesSettings } from '../openPrices/openPrices';
 import type { PriceServiceUrls } from '../prices/priceServices';
-import { CHECKED_KEY } from './checkRun';
-import { LAST_CHECK_KEY, LAST_POSITION_KEY } from './followCheck';
-import { FOLLOWED_KEY } from './keys';
+import { CHECKED_KEY, FOLLOWED_KEY, LAST_CHECK_KEY, LAST_POSITION_KEY } from './keys';
 
 export const MIRROR_KEY = 'brivane-suivi-miroir';
 const KEYS = [FOLLOWED_KEY, LAST_POSITION_KEY, LAST_CHECK_KEY, CHECKED_KEY];

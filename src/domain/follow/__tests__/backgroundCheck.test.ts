@@ -5,13 +5,8 @@ import type { KeyValueStorage } from '../../readings/readings';
 import { LOCK_KEY, LOCK_MS, withCheckLock } from '../checkLock';
 import { CHECKED_KEY, lastChecked, NOTICES_KEY, runCheckAndTell } from '../checkRun';
 import type { Drop } from '../dropRule';
-import {
-  EMPTY_MEMORY,
-  noticesOf,
-  noticeUrl,
-  readNoticeMemory,
-  readNoticeUrl,
-} from '../dropNotices';
+import { EMPTY_MEMORY, noticesOf, readNoticeMemory } from '../dropNotices';
+import { noticeUrl, readNoticeUrl } from '../noticeTarget';
 import { LAST_CHECK_KEY, LAST_POSITION_KEY } from '../followCheck';
 import { mirrorOf, readMirror, storeOfMirror, takeWorkerNews } from '../followMirror';
 import { FOLLOWED_KEY } from '../keys';
