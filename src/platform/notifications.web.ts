@@ -1,8 +1,6 @@
 // The web's notifications: from the open page, where the browser allows them (phones' browsers
 // only through a service worker, when the page has one).
 import type { Notifier } from '../domain/device/ports';
-import { noticeUrl } from '../domain/follow/noticeTarget';
-import { noticeTapped } from './noticeTaps';
 
 const api = () => (typeof window !== 'undefined' ? window.Notification : undefined);
 
@@ -30,7 +28,7 @@ export function createNotifier(log: (...a: unknown[]) => void): Notifier {
         if (target) {
           n.onclick = () => {
             window.focus();
-            noticeTapped(target);
+            void import('./noticeTaps').then((m) => m.noticeTapped(target));
           };
         }
       } catch {
@@ -42,7 +40,9 @@ export function createNotifier(log: (...a: unknown[]) => void): Notifier {
             body,
             lang: 'fr',
             tag: 'brivane-baisse',
-            ...(target ? { data: { url: noticeUrl(target) } } : {}),
+            ...(target
+              ? { data: { url: (await import('../domain/follow/noticeTarget')).noticeUrl(target) } }
+              : {}),
           });
         } catch (e) {
           log('notification impossible', e);
