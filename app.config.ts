@@ -336,6 +336,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // which leave the token out as the plugin's would, and the waiting photos too.
       ['expo-secure-store', { faceIDPermission: false, configureAndroidBackup: false }],
       './plugins/withBackupRules',
+      // The followed products' check while the app is closed: iOS's "processing" background
+      // mode and the module's task identifier; nothing more on Android than its work manager.
+      'expo-background-task',
+      './plugins/withoutBackgroundFetch',
     ],
     // EAS finds its project by this id; `eas init` prints it (a dynamic config is not rewritten).
     ...(env.EAS_PROJECT_ID ? { extra: { eas: { projectId: env.EAS_PROJECT_ID } } } : {}),

@@ -238,6 +238,14 @@ for (const [i, [name, , cleartextHosts, localNetworking]] of variants.entries())
       assert.deepEqual(recent, { 'cloud-backup': wanted, 'device-transfer': wanted });
     });
 
+    test('iOS: the background check of the followed products, and no other background mode', () => {
+      const info = built.infoPlist;
+      assert.deepEqual(info.UIBackgroundModes, ['processing']);
+      assert.deepEqual(info.BGTaskSchedulerPermittedIdentifiers, [
+        'com.expo.modules.backgroundtask.processing',
+      ]);
+    });
+
     test("Android: the location library's background services are removed", () => {
       const services = built.manifest.application[0].service ?? [];
       for (const name of BACKGROUND_SERVICES) {

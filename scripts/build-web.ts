@@ -4,6 +4,7 @@
 import { statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { build } from 'esbuild';
 import { generateSW } from 'workbox-build';
 
 import type { AppConfig } from '../src/config/config';
@@ -17,9 +18,28 @@ async function exportConfig(): Promise<AppConfig> {
 
 const escape = (s: string) => s.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
 
+/** The followed products' check that the worker runs on the browser's schedule. */
+export const FOLLOW_SYNC = 'follow-sync.js';
+
+async function buildFollowSync(outDir: string) {
+  await build({
+    entryPoints: [join(__dirname, '..', 'src', 'worker', 'followSync.ts')],
+    outfile: join(outDir, FOLLOW_SYNC),
+    bundle: true,
+    format: 'iife',
+    minify: true,
+    target: 'es2020',
+    legalComments: 'none',
+    logLevel: 'warning',
+  });
+}
+
 export async function buildWorker(outDir: string, config: AppConfig) {
   const pictures = new URL(config.offImagesUrl).origin;
+  await buildFollowSync(outDir);
   const { count, size, warnings } = await generateSW({
+    // Loaded with the worker: its followed products' check and the taps on its notices.
+    importScripts: [FOLLOW_SYNC],
     globDirectory: outDir,
     swDest: join(outDir, 'sw.js'),
     // The shell, the hashed bundles (the screens loaded later among them), the font, the

@@ -49,7 +49,9 @@ export const ALLOWED = {
   legal: [],
   ui: [],
   config: ['domain'],
-  platform: ['domain', 'config', 'ui'],
+  // The web app's worker: the domain and browser APIs only (it has no page).
+  worker: ['domain'],
+  platform: ['domain', 'config', 'ui', 'worker'],
   services: ['domain', 'config', 'platform'],
   'components/shell': ['domain', 'services', 'ui'],
   'components/dialogs': ['components/shell', 'domain', 'legal', 'ui'],

@@ -5,6 +5,7 @@ import { useEffect } from 'react';
 import { AppState } from 'react-native';
 
 import { FOLLOWED_KEY } from '../domain/follow/keys';
+import { checkSettings } from '../services/contexts';
 import type { Services } from '../services/services';
 
 export function FollowChecks({ services }: { services: Services }) {
@@ -25,6 +26,9 @@ export function FollowChecks({ services }: { services: Services }) {
     const first = setTimeout(run, 1500);
     const sub = AppState.addEventListener('change', (s) => {
       if (s === 'active') run();
+      // Leaving: the web's worker gets what was followed meanwhile.
+      else if (!running)
+        void services.backgroundChecks?.share(services.store, checkSettings(services));
     });
     return () => {
       clearTimeout(first);

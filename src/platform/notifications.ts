@@ -2,6 +2,7 @@
 import { Platform } from 'react-native';
 
 import type { Notifier } from '../domain/device/ports';
+import { noticeUrl } from '../domain/follow/noticeTarget';
 
 // A channel's lock-screen visibility is fixed once it exists: the private one is new, and the
 // first one (shown whole on a locked screen) goes.
@@ -52,12 +53,20 @@ export function createNotifier(
         return false;
       }
     },
-    async tell(title, body) {
+    async canAsk() {
+      try {
+        const held = await (await load()).getPermissionsAsync();
+        return !held.granted && held.canAskAgain;
+      } catch {
+        return false;
+      }
+    },
+    async tell(title, body, target) {
       try {
         const N = await load();
         if (!(await N.getPermissionsAsync()).granted) return;
         await N.scheduleNotificationAsync({
-          content: { title, body },
+          content: { title, body, ...(target ? { data: { url: noticeUrl(target) } } : {}) },
           trigger: Platform.OS === 'android' ? { channelId: CHANNEL } : null,
         });
       } catch (e) {

@@ -17,16 +17,33 @@ export function createNotifier(log: (...a: unknown[]) => void): Notifier {
         return false;
       }
     },
-    async tell(title, body) {
+    async canAsk() {
+      return api()?.permission === 'default';
+    },
+    async tell(title, body, target) {
       const N = api();
       if (N?.permission !== 'granted') return;
       try {
-        new N(title, { body, lang: 'fr' });
+        const n = new N(title, { body, lang: 'fr' });
+        if (target) {
+          n.onclick = () => {
+            window.focus();
+            void import('./noticeTaps').then((m) => m.noticeTapped(target));
+          };
+        }
       } catch {
-        // Android's Chrome has no constructor: only a service worker may show one.
+        // Android's Chrome has no constructor: only a service worker may show one (its tap
+        // opens the product through the worker).
         try {
           const reg = await navigator.serviceWorker?.getRegistration();
-          await reg?.showNotification(title, { body, lang: 'fr' });
+          await reg?.showNotification(title, {
+            body,
+            lang: 'fr',
+            tag: 'brivane-baisse',
+            ...(target
+              ? { data: { url: (await import('../domain/follow/noticeTarget')).noticeUrl(target) } }
+              : {}),
+          });
         } catch (e) {
           log('notification impossible', e);
         }

@@ -6,6 +6,7 @@ import { lookupThroughMemory } from '../domain/catalogue/productMemory';
 import type { PriceContext } from '../domain/prices/priceServices';
 import type { QuotaContext } from '../domain/device/quota';
 import type { RecordsContext } from '../domain/lists/records';
+import type { CheckSettings } from '../domain/follow/followMirror';
 import type { Services } from './services';
 
 export function catalogueContext(s: Services): CatalogueContext {
@@ -30,6 +31,16 @@ export function priceContext(s: Services): PriceContext {
       appVersion: s.config.appVersion,
       appPlatform: s.platform ?? 'unknown',
     },
+  };
+}
+
+/** What a check run elsewhere needs of the build: the price services and their bound. */
+export function checkSettings(s: Services): CheckSettings {
+  const p = priceContext(s);
+  return {
+    urls: p.urls,
+    timeoutMs: p.timeoutMs,
+    ...(p.openPrices ? { openPrices: p.openPrices } : {}),
   };
 }
 

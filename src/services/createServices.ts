@@ -9,6 +9,7 @@ import { createPurchaseService } from '../platform/purchases';
 import { createLocationService } from '../platform/location';
 import { forgetEarlierInstall } from '../platform/freshInstall';
 import { createNotifier } from '../platform/notifications';
+import { createBackgroundChecks } from '../platform/backgroundFollow';
 import { createDeviceReadingsLog } from '../platform/readingsLog';
 import { createScannerChannel } from '../platform/scannerChannel';
 import type { Services } from './services';
@@ -48,6 +49,7 @@ export async function createServices(options: LoadOptions = {}): Promise<Service
     scanner: createScannerChannel(),
     purchases: createPurchaseService(log),
     notifier: createNotifier(log),
+    backgroundChecks: createBackgroundChecks(log),
     sendUserAgentHeader: Platform.OS !== 'web',
     platform: Platform.OS,
     now: () => new Date(),

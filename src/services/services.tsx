@@ -11,6 +11,7 @@ import type { EarlyFanout } from '../domain/prices/earlyFanout';
 import type { Swap } from '../domain/prices/cheaperByKilo';
 import type { ReadingsLog } from '../domain/readings/readings';
 import type { LocationService, Notifier, PurchaseService, Scanner } from '../domain/device/ports';
+import type { BackgroundChecks } from '../domain/follow/backgroundPort';
 
 /** What the app keeps in memory for its life. */
 export interface AppCache {
@@ -39,6 +40,8 @@ export interface Services {
   purchases: PurchaseService;
   /** Local notifications (a followed product's price drop); absent: nothing is told. */
   notifier?: Notifier;
+  /** The followed products' checks while the app is closed; absent: only at its opening. */
+  backgroundChecks?: BackgroundChecks;
   /** Sends the standard User-Agent header too (browsers forbid it). */
   sendUserAgentHeader: boolean;
   /** "web", "android", "ios": what the app tells Open Prices it runs on. */

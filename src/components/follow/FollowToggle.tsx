@@ -15,6 +15,7 @@ import {
 } from '../../domain/follow/followed';
 import type { StoreOffer } from '../../domain/text/offerText';
 import { useServices } from '../../services/services';
+import { NoticeConsent } from './NoticeConsent';
 import { Icon } from '../../ui/kit/Icon';
 import { colors } from '../../ui/theme';
 
@@ -36,6 +37,7 @@ export function FollowToggle({
   const barcode = product.barcode ?? '';
   const [on, setOn] = useState(() => barcode !== '' && isFollowed(services.store, barcode));
   const [full, setFull] = useState(false);
+  const [consent, setConsent] = useState(false);
 
   useEffect(() => {
     if (!on || !live || !offers || offers.length === 0) return;
@@ -62,8 +64,12 @@ export function FollowToggle({
         return;
       }
       setOn(true);
-      // Asked when it first serves, not before.
-      if (first) void services.notifier?.ask();
+      // Asked when it first serves, not before; said why first where the system will ask.
+      const notifier = services.notifier;
+      if (first && notifier) {
+        if (notifier.canAsk && (await notifier.canAsk())) setConsent(true);
+        else void notifier.ask();
+      }
     } catch (e) {
       services.log('suivi non enregistré', e);
     }
@@ -91,6 +97,13 @@ export function FollowToggle({
       </Pressable>
       {on ? <Text style={styles.note}>{FOLLOW_ON}</Text> : null}
       {full ? <Text style={styles.note}>{FOLLOW_FULL}</Text> : null}
+      <NoticeConsent
+        visible={consent}
+        onAnswer={(allow) => {
+          setConsent(false);
+          if (allow) void services.notifier?.ask();
+        }}
+      />
     </View>
   );
 }

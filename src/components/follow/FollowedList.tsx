@@ -13,6 +13,7 @@ import {
 } from '../../domain/follow/followed';
 import { centsText } from '../../domain/text/money';
 import { useServices } from '../../services/services';
+import { BackgroundChecksLine } from './BackgroundChecksLine';
 import { Icon } from '../../ui/kit/Icon';
 import { cardSurface, colors } from '../../ui/theme';
 
@@ -49,6 +50,7 @@ export function FollowedList({ onOpen }: { onOpen: (product: ProductInfo) => voi
           <Icon name="chevron-down" size={24} color={colors.text} aria-hidden />
         </View>
       </Pressable>
+      {open ? <BackgroundChecksLine /> : null}
       {open ? (
         <ScrollView style={styles.rows} nestedScrollEnabled>
           {list.map((e) => {

@@ -52,6 +52,11 @@ export type ListeningPurchaseService = PurchaseService &
 export interface Notifier {
   /** Asks leave to tell the shopper things (when the first product is followed); never rejects. */
   ask(): Promise<boolean>;
-  /** Tells at once where leave was given, else does nothing; never rejects. */
-  tell(title: string, body: string): Promise<void>;
+  /** Whether the permission is still to be asked (the app then says why before asking). */
+  canAsk?(): Promise<boolean>;
+  /**
+   * Tells at once where leave was given, else does nothing; never rejects. A notice with a
+   * target opens that product's page when tapped.
+   */
+  tell(title: string, body: string, target?: { barcode: string; store: string }): Promise<void>;
 }

@@ -4,6 +4,7 @@
 // limits what the shopper opens, and this opens nothing.
 import type { PreferenceStore } from '../device/preferences';
 import { roundCoordinate } from '../openPrices/openPrices';
+import { LAST_CHECK_KEY, LAST_POSITION_KEY } from './keys';
 import { requestsFor } from '../prices/chainRequests';
 import { askPrice, type PriceContext } from '../prices/priceServices';
 import type { StoreOffer } from '../text/offerText';
@@ -17,8 +18,7 @@ export const CHECK_EVERY_MS = 6 * 3600_000;
 export const MAX_CHAIN_PRODUCTS = 5;
 /** No product's chains are asked once a check has run this long. */
 export const CHECK_BUDGET_MS = 60_000;
-export const LAST_CHECK_KEY = 'followCheckAt';
-export const LAST_POSITION_KEY = 'lastPosition';
+export { LAST_CHECK_KEY, LAST_POSITION_KEY };
 
 export interface CheckContext {
   store: PreferenceStore;

@@ -20,7 +20,7 @@ import { CART_REFUSED } from '../../domain/prices/fanout';
 import { addPriceUrl } from '../../domain/openPrices/openPrices';
 import { openPricesNote } from '../../domain/openPrices/openPricesOffers';
 import { dayText, priceDateText } from '../../domain/text/priceDate';
-import { isOpenPricesOffer } from '../../domain/text/offerText';
+import { isOpenPricesOffer, storeOf } from '../../domain/text/offerText';
 import { surchargeTexts } from '../../domain/prices/surcharge';
 import { isFarOffer, taggedIndex } from '../../domain/prices/offerOrder';
 import { readQuantity, unitPriceOf } from '../../domain/catalogue/unitPrice';
@@ -34,12 +34,14 @@ import { type Snack, useCartNews } from './useCartNews';
 import { usePriceReadings } from './usePriceReadings';
 import { useElsewhere } from './useElsewhere';
 import { productOfCheaper, useCheaperByKilo } from './useCheaperByKilo';
+import { useShowStore } from './useShowStore';
 import { PriceListEmpty } from '../../components/priceListStates/PriceListEmpty';
 import { placeText } from '../../domain/places/place';
 
 export function ProductPage() {
   const { params } = useAppRoute<'ProductPage'>();
   const { product, savedOffers } = params;
+  const [showScroll, onShownLayout] = useShowStore();
   const navigation = useAppNavigation();
   const services = useServices();
   const insets = useSafeAreaInsets();
@@ -134,6 +136,7 @@ export function ProductPage() {
       />
       <LiveStatus text={spoken} />
       <ScrollView
+        ref={showScroll}
         aria-busy={waiting || state.loading}
         // The last controls stay clear of the gesture bar and the 3-button bar.
         contentContainerStyle={{
@@ -166,27 +169,37 @@ export function ProductPage() {
         {/* A page holds a few dozen offers at most, all drawn: a virtualised list's machinery
             would cost the first offer its frame. */}
         {offers && offers.length > 0 ? (
-          offers.map((item, index) => (
-            <OfferEntry
-              key={`${index}:${item.join('|')}`}
-              offer={item}
-              first={index === tagged}
-              far={isFarOffer(item)}
-              sortLabel={mode.label}
-              starred={stars.isMine(item)}
-              onStar={() => stars.toggle(item)}
-              surcharge={surcharges[index] ?? ''}
-              unitPrice={unitPriceOf(item[1], quantity)}
-              note={openPricesNote(item, services.now(), dayText)}
-              change={priceChangeNote(
-                item,
-                priceHistory.readings,
-                priceHistory.extraReadings,
-                priceHistory.at,
-                services.now(),
-              )}
-            />
-          ))
+          offers.map((item, index) => {
+            const entry = (
+              <OfferEntry
+                key={`${index}:${item.join('|')}`}
+                offer={item}
+                first={index === tagged}
+                far={isFarOffer(item)}
+                sortLabel={mode.label}
+                starred={stars.isMine(item)}
+                onStar={() => stars.toggle(item)}
+                surcharge={surcharges[index] ?? ''}
+                unitPrice={unitPriceOf(item[1], quantity)}
+                note={openPricesNote(item, services.now(), dayText)}
+                change={priceChangeNote(
+                  item,
+                  priceHistory.readings,
+                  priceHistory.extraReadings,
+                  priceHistory.at,
+                  services.now(),
+                )}
+              />
+            );
+            // The drop's store of a tapped notice is measured, to be brought into view.
+            return params.showStore !== undefined && storeOf(item) === params.showStore ? (
+              <View key={`${index}:${item.join('|')}`} onLayout={onShownLayout}>
+                {entry}
+              </View>
+            ) : (
+              entry
+            );
+          })
         ) : (
           <PriceListEmpty
             waiting={waiting}

@@ -22,6 +22,7 @@ import { useServices } from '../../services/services';
 import { colors } from '../../ui/theme';
 import { loadPageFanout } from '../ProductPage/pageFanoutLoader';
 import { ProductSearchPage } from '../ProductSearchPage/ProductSearchPage';
+import { useNoticeTaps } from './useNoticeTaps';
 
 export const SCAN_OPTIONS: ScanOptions = {
   lineColor: '#000000',
@@ -40,6 +41,7 @@ export const LOOKING_UP = 'Recherche du produit en cours…';
 export function QrCode() {
   const services = useServices();
   const navigation = useAppNavigation();
+  useNoticeTaps(navigation);
   // Kept, never drawn: a render of the home would come before the product's lookup.
   const scanResult = useRef('');
   const [dialog, setDialog] = useState<HomeDialog | null>(null);

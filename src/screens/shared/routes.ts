@@ -16,6 +16,8 @@ export type RootStackParamList = {
     offline?: boolean;
     /** The saved record's "created_at", when savedOffers come from it: the prices' date. */
     savedAt?: string;
+    /** Opened from a drop notice: this store's offer (its storeOf) is brought into view. */
+    showStore?: string;
   };
   CartPage: undefined;
   CalculatorCart: undefined;
