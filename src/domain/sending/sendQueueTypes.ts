@@ -1,5 +1,6 @@
 // What the send queue is given: its device, client and clock, and the proofs and prices added.
 import type { KeyValueStorage } from '../readings/readings';
+import type { QueueLocks } from './queueLocks';
 import type { QueuedShop } from './sendTasks';
 import type { PhotoPart, WriteClient } from './writeClient';
 
@@ -10,10 +11,14 @@ export interface SendQueueDeps {
   client: Pick<WriteClient, 'uploadProof' | 'createPrice' | 'findPrice'>;
   /** The photo's stored base64 JPEG as the platform's FormData takes it. */
   photoPart: (base64: string) => Promise<PhotoPart>;
+  /** Deletes what `photoPart` made for one try (a file in the cache on phones). */
+  releasePart?: (part: PhotoPart) => Promise<void>;
   /** The account's token, when the shopper is logged in. */
   token: () => Promise<string | undefined>;
   now: () => number;
   log: (...a: unknown[]) => void;
+  /** Shared by every tab of a browser; one app's own by default. */
+  locks?: QueueLocks;
   setTimer?: (run: () => void, ms: number) => unknown;
   clearTimer?: (t: unknown) => void;
 }
