@@ -13,7 +13,7 @@ const CURRENCY = 'EUR';
 
 type TryDeps = Pick<
   SendQueueDeps,
-  'client' | 'photoPart' | 'releasePart' | 'token' | 'now' | 'log'
+  'client' | 'photoPart' | 'releasePart' | 'token' | 'now' | 'log' | 'onLeft'
 >;
 
 export function createSenders(store: TaskStore, photos: KeyValueStorage, deps: TryDeps) {
@@ -62,7 +62,10 @@ export function createSenders(store: TaskStore, photos: KeyValueStorage, deps: T
     await settle(task, out, async ({ id }) => {
       if (store.pricesOf(task.id).length > 0)
         await store.update(task.id, { state: 'sent', proofId: id, error: undefined });
-      else await store.drop(new Set([task.id]));
+      else {
+        await store.drop(new Set([task.id]));
+        deps.onLeft?.(task, task.attempts > 0);
+      }
       await photos.removeItem(task.photoKey).catch(() => undefined);
     });
   }
@@ -74,7 +77,13 @@ export function createSenders(store: TaskStore, photos: KeyValueStorage, deps: T
       return;
     }
     // A sent proof with no price left waiting is settled by the store.
-    const finish = () => store.drop(new Set([task.id]));
+    const finish = async () => {
+      const others = store.pricesOf(proof.id).filter((t) => t.id !== task.id);
+      await store.drop(new Set([task.id]));
+      if (others.some((t) => t.state === 'waiting')) return;
+      const waited = [proof, task, ...others].some((t) => t.attempts > 0);
+      deps.onLeft?.(proof, waited);
+    };
     if (task.started) {
       // The last try may have got through before the app closed: ask before sending again.
       const found = await deps.client.findPrice(proof.proofId, task.productCode);

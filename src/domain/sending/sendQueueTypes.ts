@@ -1,7 +1,7 @@
 // What the send queue is given: its device, client and clock, and the proofs and prices added.
 import type { KeyValueStorage } from '../readings/readings';
 import type { QueueLocks } from './queueLocks';
-import type { QueuedShop } from './sendTasks';
+import type { ProofTask, QueuedShop } from './sendTasks';
 import type { PhotoPart, WriteClient } from './writeClient';
 
 export interface SendQueueDeps {
@@ -17,6 +17,8 @@ export interface SendQueueDeps {
   token: () => Promise<string | undefined>;
   now: () => number;
   log: (...a: unknown[]) => void;
+  /** A proof and all its prices reached the server; `waited`: after a failed try. */
+  onLeft?: (proof: ProofTask, waited: boolean) => void;
   /** Shared by every tab of a browser; one app's own by default. */
   locks?: QueueLocks;
   setTimer?: (run: () => void, ms: number) => unknown;

@@ -3,6 +3,7 @@
 import { QUEUE_KEY } from '../queueKeys';
 import { localLocks } from '../queueLocks';
 import { isWholeJpeg } from '../photoCheck';
+import { sendProgress } from '../sendProgress';
 import { createSendQueue } from '../sendQueue';
 import type { NewProof, SendQueueDeps } from '../sendQueueTypes';
 import { MAX_PROOFS, PHOTO_LOST, retryDelayMs, WITH_ITS_PHOTO, type SendTask } from '../sendTasks';
@@ -215,6 +216,30 @@ describe('waits hold', () => {
     await t.queue.pump();
     expect(t.queue.tasks()[0]?.nextAt).toBe(START + wait);
     expect(t.timers.at(-1)).toBe(wait);
+  });
+});
+
+describe('what the shopper is told of a send', () => {
+  test.each<[string, { proof?: Answer[]; price?: Answer[] }, string, boolean | undefined]>([
+    ['sent at once: thanked, nothing more to tell', {}, 'left', false],
+    [
+      'no network: it waits, and leaves by itself later',
+      { proof: [retry(), done] },
+      'waiting',
+      true,
+    ],
+    ['refused: told so', { price: [refused(400, ['price'])] }, 'refused', undefined],
+  ])('%s', async (_n, script, first, waited) => {
+    const left: boolean[] = [];
+    const server = scriptedServer(script);
+    const t = tab({ client: server.client, onLeft: (_p, w) => void left.push(w) });
+    const id = (await t.queue.addSend(send())) ?? '';
+    expect(sendProgress(t.queue.tasks(), id)).toBe('going');
+    await t.queue.pump();
+    expect(sendProgress(t.queue.tasks(), id)).toBe(first);
+    t.clock.t += retryDelayMs(1);
+    await t.queue.wake();
+    expect(left).toEqual(waited === undefined ? [] : [waited]);
   });
 });
 
