@@ -63,15 +63,19 @@ export function createTaskStore(deps: TaskStoreDeps) {
 
   const store = {
     load: () =>
-      (loaded ??= (async () => {
+      (loaded ??= locks.run(LIST_LOCK, async () => {
         tasks = await read();
         tell();
-      })()),
-    /** Reads the stored list again (another tab changed it). */
-    async refresh() {
-      tasks = await read();
-      tell();
-    },
+      })),
+    /**
+     * Reads the stored list again (another tab changed it); under the lock, so that a read
+     * begun before a change never lands after it with the list as it was.
+     */
+    refresh: () =>
+      locks.run(LIST_LOCK, async () => {
+        tasks = await read();
+        tell();
+      }),
     all: (): readonly SendTask[] => tasks,
     find: (id: string) => tasks.find((t) => t.id === id),
     /** The prices that wait on a proof. */
