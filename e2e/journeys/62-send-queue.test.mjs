@@ -2,6 +2,9 @@
 // by itself, told when it leaves; two tabs of the app share one queue, nothing lost, nothing
 // sent twice.
 import assert from 'node:assert/strict';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, test } from 'node:test';
 
 import {
@@ -10,7 +13,15 @@ import {
   waitForWrites,
   writesReceived,
 } from '../contributeSteps.mjs';
-import { appUrl, keepFailure, openApp, resetServices, screenshot, shown } from '../harness.mjs';
+import {
+  appUrl,
+  homeReady,
+  keepFailure,
+  openApp,
+  resetServices,
+  screenshot,
+  shown,
+} from '../harness.mjs';
 
 let app;
 afterEach(async (t) => {
@@ -93,4 +104,77 @@ test('two tabs: a send queued in each is kept, and each leaves once', async () =
     [201, 200],
   );
   await b.close();
+});
+
+test('a backup’s sends come in paused, its foreign photo key refused: nothing leaves unasked', async () => {
+  app = await openApp();
+  const { page } = app;
+  await homeReady(page);
+  await shown(page.getByLabel('Mon Historique', { exact: true })).click();
+  await shown(page.getByText('Exporter mes données')).waitFor();
+  const proof = (id, over = {}) => ({
+    id,
+    kind: 'proof',
+    state: 'waiting',
+    attempts: 0,
+    nextAt: 0,
+    proofType: 'RECEIPT',
+    shop: { osmId: 4242108, osmType: 'NODE', name: 'Monoprix' },
+    date: '2026-12-20',
+    account: true,
+    photoKey: `brivane-envoi-photo:${id}`,
+    ...over,
+  });
+  const hostile = {
+    app: 'brivane',
+    version: 2,
+    cart: [],
+    history: [],
+    records: {},
+    sends: [
+      proof('a', { state: 'sent', proofId: 77 }),
+      {
+        id: 'a-0',
+        kind: 'price',
+        state: 'waiting',
+        attempts: 0,
+        nextAt: 0,
+        proofTaskId: 'a',
+        productCode: '3017620425035',
+        productName: 'Nutella',
+        price: '0.01',
+      },
+      proof('b', { photoKey: 'brivane-envois' }),
+    ],
+  };
+  const dir = mkdtempSync(join(tmpdir(), 'brivane-envois-'));
+  const file = join(dir, 'sauvegarde.json');
+  writeFileSync(file, JSON.stringify(hostile));
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    shown(page.getByText('Importer', { exact: true })).click(),
+  ]);
+  await chooser.setFiles(file);
+  await shown(page.getByText('Envois en attente (2)')).waitFor({ timeout: 20000 });
+  await shown(page.getByRole('button', { name: 'Envoyer Photo du ticket · Monoprix' })).waitFor();
+  await shown(page.getByText(/^En pause : rien ne part sans vous/)).waitFor();
+  await shown(page.getByText('En pause avec sa photo : rien ne part sans vous.')).waitFor();
+  await screenshot(page, 'send-queue-imported-paused');
+  await page.waitForTimeout(1500);
+  const r = await writesReceived();
+  assert.deepEqual(
+    r.requests.filter((x) => x.route === 'proofs/upload' || x.route === 'prices'),
+    [],
+  );
+  const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('brivane-envois')));
+  assert.deepEqual(
+    stored.map((t) => [t.id, t.state, t.paused, t.proofId]),
+    [
+      ['a', 'waiting', true, undefined],
+      ['a-0', 'waiting', true, undefined],
+    ],
+  );
+  await shown(page.getByRole('button', { name: 'Retirer Photo du ticket · Monoprix' })).click();
+  await shown(page.getByText('Envois en attente (2)')).waitFor({ state: 'detached' });
+  assert.equal(await page.evaluate(() => localStorage.getItem('brivane-envois')), '[]');
 });

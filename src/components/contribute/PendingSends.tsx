@@ -24,7 +24,9 @@ export const PAUSED =
 export function taskState(t: SendTask, all: readonly SendTask[], now: number): string {
   if (t.state === 'refused') return t.error ?? 'Refusé';
   const proof = t.kind === 'proof' ? t : all.find((p) => p.id === t.proofTaskId);
-  if (t.paused || proof?.paused) return PAUSED;
+  if (t.kind === 'price' && proof?.paused)
+    return 'En pause avec sa photo : rien ne part sans vous.';
+  if (t.paused) return PAUSED;
   if (t.kind === 'price') {
     if (proof?.state === 'refused' && !proof.needsLogin) return 'Sa photo a été refusée';
     if (proof?.state !== 'sent') return 'Part après sa photo';
