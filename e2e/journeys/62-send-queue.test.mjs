@@ -178,3 +178,101 @@ test('a backup’s sends come in paused, its foreign photo key refused: nothing 
   await shown(page.getByText('Envois en attente (2)')).waitFor({ state: 'detached' });
   assert.equal(await page.evaluate(() => localStorage.getItem('brivane-envois')), '[]');
 });
+
+test('a logout with the account’s price waiting asks, keeps it paused, and revokes the session once the network is back', async () => {
+  app = await openApp({ cameraVideo: priceTagVideo() });
+  const { page } = app;
+  await tagPhotoTaken(page);
+  await shown(page.getByRole('button', { name: 'Se connecter à Open Food Facts' })).click();
+  await shown(page.getByLabel('Identifiant Open Food Facts')).fill('marie-nice');
+  await shown(page.getByLabel('Mot de passe')).fill('fraise-des-bois');
+  await shown(page.getByRole('button', { name: 'Se connecter', exact: true })).click();
+  await shown(page.getByText('Connecté à Open Food Facts : marie-nice')).waitFor({
+    timeout: 10000,
+  });
+  await shown(page.getByLabel('Prix de Nutella', { exact: false })).fill('3,45');
+  await page.route(UPLOAD, (r) => r.abort('internetdisconnected'));
+  await shown(page.getByRole('button', { name: "J'accepte et j'envoie les prix" })).click();
+  await shown(page.getByText(WAITING)).waitFor({ timeout: 10000 });
+  await shown(page.getByRole('button', { name: 'Fermer', exact: true })).click();
+
+  // A second photo, then the logout, with the network gone for the session's end too.
+  await shown(page.getByRole('button', { name: 'Ajouter un prix' })).click();
+  await shown(page.getByRole('radio', { name: /^Monoprix/ })).click({ timeout: 20000 });
+  await shown(page.getByRole('button', { name: 'Prendre la photo', exact: true })).click({
+    timeout: 20000,
+  });
+  await page.route('**/api/v1/session', (r) => r.abort('internetdisconnected'));
+  await shown(page.getByRole('button', { name: 'Se déconnecter' })).click();
+  await shown(page.getByText('Des envois de ce compte attendent encore')).waitFor();
+  await page.waitForTimeout(600);
+  await screenshot(page, 'send-queue-logout');
+  await shown(page.getByRole('button', { name: 'Les garder en pause' })).click();
+  await shown(page.getByRole('button', { name: 'Se connecter à Open Food Facts' })).waitFor();
+  const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('brivane-envois')));
+  assert.deepEqual(
+    stored.map((t) => [t.kind, t.paused]),
+    [
+      ['proof', true],
+      ['price', true],
+    ],
+  );
+  assert.equal((await writesReceived()).requests.filter((q) => q.route === 'session').length, 0);
+  // The network back: the revocation kept goes; the paused send does not.
+  await page.unroute('**/api/v1/session');
+  await page.unroute(UPLOAD);
+  await page.evaluate(() => window.dispatchEvent(new Event('online')));
+  await waitForWrites((x) =>
+    x.requests.some((q) => q.route === 'session' && q.method === 'DELETE'),
+  );
+  await page.waitForTimeout(1500);
+  assert.equal(uploads(await writesReceived()).length, 0);
+});
+
+test('a kept photo that no longer reads is told lost, with an offer to take it again', async () => {
+  const seed = (queue) => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    localStorage.setItem('brivane-envois', queue);
+    // Cut short by a full disk: the JPEG's end is missing.
+    localStorage.setItem('brivane-envoi-photo:perdu', '/9j/4AAQSkZJRgABAQ');
+  };
+  const queue = JSON.stringify([
+    {
+      id: 'perdu',
+      kind: 'proof',
+      state: 'waiting',
+      attempts: 0,
+      nextAt: 0,
+      proofType: 'PRICE_TAG',
+      shop: { osmId: 4242108, osmType: 'NODE', name: 'Monoprix' },
+      date: '2026-12-20',
+      account: false,
+      photoKey: 'brivane-envoi-photo:perdu',
+    },
+  ]);
+  app = await openApp({ cameraVideo: priceTagVideo(), beforeLoad: [seed, queue] });
+  const { page } = app;
+  await homeReady(page);
+  await shown(page.getByLabel('Mon Historique', { exact: true })).click();
+  await shown(
+    page.getByText(
+      "La photo de cet envoi est perdue : elle n'est plus lisible sur cet appareil. Reprenez-la.",
+    ),
+  ).waitFor({ timeout: 20000 });
+  await screenshot(page, 'send-queue-lost-photo');
+  assert.equal(uploads(await writesReceived()).length, 0);
+  await shown(
+    page.getByRole('button', { name: /^Reprendre la photo Photo de l'étiquette/ }),
+  ).click();
+  await shown(page.getByRole('radio', { name: /^Monoprix/ })).click({ timeout: 20000 });
+  await shown(page.getByRole('button', { name: 'Prendre la photo', exact: true })).click({
+    timeout: 20000,
+  });
+  await send(page);
+  await shown(page.getByText(THANKS)).waitFor({ timeout: 10000 });
+  await shown(page.getByRole('button', { name: 'Fermer', exact: true })).click();
+  // The lost send gave way to the new one, which left.
+  await page.waitForFunction(() => localStorage.getItem('brivane-envois') === '[]');
+  assert.equal(await page.evaluate(() => localStorage.getItem('brivane-envoi-photo:perdu')), null);
+});

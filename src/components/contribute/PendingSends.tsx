@@ -48,7 +48,8 @@ export function PendingSends() {
   const left = useDepartures();
   const [retake, setRetake] = useState<ProofTask | null>(null);
   const pending = pendingTasks(all);
-  if (pending.length === 0 && left.length === 0) return null;
+  // The flow of a photo taken again stays open while its old send goes.
+  if (pending.length === 0 && left.length === 0 && !retake) return null;
   const { queue } = sendingFor(services);
   const now = services.now().getTime();
   const link = (label: string, onPress: () => void, a11y?: string) => (
