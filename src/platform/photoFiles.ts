@@ -58,11 +58,18 @@ export async function discardCacheFile(uri: string): Promise<void> {
   if (f.exists) f.delete();
 }
 
-/** At start: the upload copies of tries the app did not live to clean. */
+/**
+ * At start: the upload copies of tries the app did not live to clean, and the camera's and the
+ * scaler's files of a flow that closed before it read them (only photos are kept there).
+ */
 export function sweepUploadCopies(): void {
   const cache = new Directory(Paths.cache);
   if (!cache.exists) return;
   for (const f of cache.list())
     if (f instanceof File && f.name.startsWith(UPLOAD_PREFIX) && f.name.endsWith('.jpg'))
       f.delete();
+  for (const d of ['Camera', 'ImageManipulator']) {
+    const dir = new Directory(Paths.cache, d);
+    if (dir.exists) for (const f of dir.list()) if (f instanceof File) f.delete();
+  }
 }

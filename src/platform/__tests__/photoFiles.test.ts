@@ -97,6 +97,7 @@ test('the camera’s file and the scaled copy go once the photo is read', async 
 test('upload copies are swept, and nothing outside the app’s cache is deleted', async () => {
   const part = (await uploadCopy('AAAA', 1)) as { uri: string };
   mockFiles.set('file:///cache/brivane-2026.json', '{}');
+  mockFiles.set('file:///cache/Camera/left-by-a-closed-flow.jpg', 'receipt');
   mockFiles.set('file:///library/DCIM/mine.jpg', 'theirs');
   await discardCacheFile('file:///library/DCIM/mine.jpg');
   expect(mockFiles.has(part.uri)).toBe(true);
