@@ -136,5 +136,10 @@ const styles = StyleSheet.create({
   what: { color: colors.text, fontSize: sizes.textSmall, fontWeight: 'bold' },
   state: { color: colors.text, fontSize: sizes.textSmall },
   refused: { color: colors.danger, fontSize: sizes.textSmall },
-  small: { minHeight: sizes.touch, justifyContent: 'center', alignSelf: 'flex-start' },
+  small: {
+    minHeight: sizes.touch,
+    minWidth: sizes.touch,
+    justifyContent: 'center',
+    alignSelf: 'flex-start',
+  },
 });
