@@ -24,7 +24,7 @@ export const PAUSED =
 export function taskState(t: SendTask, all: readonly SendTask[], now: number): string {
   if (t.state === 'refused') return t.error ?? 'Refusé';
   const proof = t.kind === 'proof' ? t : all.find((p) => p.id === t.proofTaskId);
-  if (t.kind === 'price' && proof?.paused)
+  if (t.kind === 'price' && proof?.paused && proof.state !== 'sent')
     return 'En pause avec sa photo : rien ne part sans vous.';
   if (t.paused) return PAUSED;
   if (t.kind === 'price') {
@@ -33,6 +33,13 @@ export function taskState(t: SendTask, all: readonly SendTask[], now: number): s
   }
   if (t.attempts === 0 || t.nextAt <= now) return "En cours d'envoi";
   return `Pas de réseau ou serveur occupé : l'envoi attend sur l'appareil et repartira tout seul (nouvel essai à ${clock(t.nextAt)})`;
+}
+
+/** The row a paused send is confirmed or dropped from: its photo's, or a price's whose photo went. */
+function pausedHead(t: SendTask, all: readonly SendTask[]): boolean {
+  if (!t.paused || t.state !== 'waiting') return false;
+  if (t.kind === 'proof') return true;
+  return all.find((p) => p.id === t.proofTaskId)?.state === 'sent';
 }
 
 function useDepartures() {
@@ -79,8 +86,12 @@ export function PendingSends() {
             </Text>
           </View>
           <View style={styles.actions}>
-            {t.kind === 'proof' && t.paused && t.state === 'waiting'
-              ? link('Envoyer', () => void queue.confirm(t.id), `Envoyer ${taskName(t, all)}`)
+            {pausedHead(t, all)
+              ? link(
+                  'Envoyer',
+                  () => void queue.confirm(t.kind === 'proof' ? t.id : t.proofTaskId),
+                  `Envoyer ${taskName(t, all)}`,
+                )
               : null}
             {t.kind === 'proof' && t.photoLost
               ? link(
@@ -89,7 +100,7 @@ export function PendingSends() {
                   `Reprendre la photo ${taskName(t, all)}`,
                 )
               : null}
-            {(t.state === 'refused' && !t.needsLogin) || (t.kind === 'proof' && t.paused)
+            {(t.state === 'refused' && !t.needsLogin) || pausedHead(t, all)
               ? link('Retirer', () => void queue.remove(t.id), `Retirer ${taskName(t, all)}`)
               : null}
           </View>
