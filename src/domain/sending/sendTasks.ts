@@ -78,7 +78,8 @@ const DAY = /^\d{4}-\d{2}-\d{2}$/;
 const PRICE = /^\d{1,4}(\.\d{1,3})?$/;
 const OSM: readonly string[] = ['NODE', 'WAY', 'RELATION'];
 
-const isText = (v: unknown): v is string => typeof v === 'string' && v !== '';
+// The app's ids are base-36 counts joined by "-": a photo's key and file name come from them.
+const isId = (v: unknown): v is string => typeof v === 'string' && /^[0-9A-Za-z-]{1,64}$/.test(v);
 const isCount = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v) && v >= 0;
 
 function readShop(v: unknown): QueuedShop | undefined {
@@ -90,7 +91,7 @@ function readShop(v: unknown): QueuedShop | undefined {
 }
 
 function readBase(t: Record<string, unknown>): TaskBase | undefined {
-  if (!isText(t.id) || !isCount(t.attempts) || typeof t.nextAt !== 'number') return undefined;
+  if (!isId(t.id) || !isCount(t.attempts) || typeof t.nextAt !== 'number') return undefined;
   if (t.state !== 'waiting' && t.state !== 'sent' && t.state !== 'refused') return undefined;
   return {
     id: t.id,
@@ -130,7 +131,7 @@ function readTask(v: unknown): SendTask | undefined {
     };
   }
   if (t.kind === 'price') {
-    if (!isText(t.proofTaskId) || typeof t.productCode !== 'string') return undefined;
+    if (!isId(t.proofTaskId) || typeof t.productCode !== 'string') return undefined;
     if (!/^\d{4,14}$/.test(t.productCode) || typeof t.productName !== 'string') return undefined;
     if (typeof t.price !== 'string' || !PRICE.test(t.price)) return undefined;
     const without = t.priceWithoutDiscount;

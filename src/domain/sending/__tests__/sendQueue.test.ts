@@ -189,6 +189,11 @@ describe('the stored queue, read defensively', () => {
       [],
     ],
     [
+      'an id no app made (its photo key would come from it)',
+      JSON.stringify([{ ...proof, id: '../x', photoKey: 'brivane-envoi-photo:../x' }]),
+      [],
+    ],
+    [
       'a photo key not derived from its id',
       JSON.stringify([{ ...proof, photoKey: QUEUE_KEY }]),
       [],
