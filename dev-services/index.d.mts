@@ -47,6 +47,8 @@ export interface Scenario {
   priceFactor?: number;
   /** Open Prices: prices added today at these shops, created at `created` (else when sent). */
   addedPrices?: { code: string; locationId: number; price: number; created?: string }[];
+  /** A 429 or 503 mode's `Retry-After` header: seconds, or an HTTP date. */
+  retryAfter?: string;
 }
 
 /** Requests and answered body bytes of one route since the last reset. */

@@ -57,6 +57,13 @@ export function checkScenario(input) {
     }
     out.addedPrices = out_;
   }
+  // A 429 or 503 mode's `Retry-After` (seconds or an HTTP date), as a throttled server sends it.
+  if (input.retryAfter !== undefined) {
+    const r = String(input.retryAfter);
+    if (!/^\d+$/.test(r) && Number.isNaN(Date.parse(r)))
+      return new Error(`retryAfter invalide: ${input.retryAfter}`);
+    out.retryAfter = r;
+  }
   if (input.budget !== undefined && input.budget !== null) {
     const b = input.budget;
     if (typeof b !== 'object' || Array.isArray(b)) return new Error('budget: un objet');

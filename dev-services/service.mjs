@@ -114,7 +114,11 @@ export function createService({
           const corsHeaders = typeof cors === 'function' ? cors(req.headers) : cors;
           // An answer's own headers (a cookie, WWW-Authenticate) stay only when it is sent as is.
           const own = current.mode === 'ok' ? (normal?.headers ?? {}) : {};
-          res.writeHead(shaped.status, { ...corsHeaders, ...own, ...shaped.headers });
+          const wait =
+            current.retryAfter && (shaped.status === 429 || shaped.status === 503)
+              ? { 'Retry-After': current.retryAfter }
+              : {};
+          res.writeHead(shaped.status, { ...corsHeaders, ...own, ...wait, ...shaped.headers });
           const body = request.method === 'HEAD' ? undefined : shaped.body;
           if (body !== undefined) count.bytes += Buffer.byteLength(body);
           res.end(body);

@@ -143,7 +143,11 @@ test('offline in the shop: queued, the page reloaded, back online, sent once; a 
     onceShopChosen: () => setScenario('openprices', { mode: 'down' }),
   });
   await shown(page.getByRole('button', { name: "J'accepte et j'envoie la photo" })).click();
-  await shown(page.getByText(THANKS)).waitFor({ timeout: 10000 });
+  // Queued, not thanked as sent: it waits and will leave by itself.
+  await shown(page.getByText(/^Pas de réseau pour l'instant : votre envoi attend/)).waitFor({
+    timeout: 10000,
+  });
+  assert.equal(await page.getByText(THANKS).count(), 0);
   await reloadApp(page);
   await shown(page.getByLabel('Mon Historique', { exact: true })).click({ timeout: 30000 });
   await shown(page.getByText('Envois en attente (1)')).waitFor({ timeout: 20000 });

@@ -14,6 +14,7 @@ import { startFirebase } from '../platform/startFirebase';
 import { paintSystemBars } from '../platform/systemBars';
 import { createServices } from '../services/createServices';
 import { resumeSending } from '../components/contribute/resumeSending';
+import { SentNotice } from '../components/contribute/SentNotice';
 import { ServicesProvider, type Services } from '../services/services';
 import { installFocusRing } from '../ui/kit/focusRing';
 import { loadIconFont } from '../ui/kit/iconFont';
@@ -41,6 +42,7 @@ export function MyApp({ services, startNotice }: { services: Services; startNoti
             </ErrorBoundary>
             <StorageNotice store={services.store} startText={startNotice} />
             <LaterUpdateNotice />
+            <SentNotice />
           </ServicesProvider>
         </SnackBarHost>
       </CentredColumn>

@@ -1,46 +1,32 @@
 // What sending prices needs of a phone: the account token in the secure store, the waiting
 // list in the app's storage, the photo handed to the upload as a file, the photo scaled down.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { Directory, File, Paths } from 'expo-file-system';
 import * as SecureStore from 'expo-secure-store';
 import { AppState } from 'react-native';
 
-import type { PhotoPart } from '../domain/sending/writeClient';
 import type { KeyValueStorage } from '../domain/readings/readings';
+import type { PhotoPart } from '../domain/sending/writeClient';
 import type { ContributeDevice, StoredAccount } from './contributeTypes';
 import { readAccount, scalePhoto } from './contributeShared';
+import { discardCacheFile, keptPhotos, sweepUploadCopies, uploadCopy } from './photoFiles';
 
 export const ACCOUNT_KEY = 'brivane.openprices.compte';
 /** On iOS: never in an iCloud backup, never moved to another phone (Android ignores it). */
 const KEYCHAIN = { keychainAccessible: SecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY };
 
-/** Waiting photos as files of the app's documents: the key-value storage has a few MB in all. */
-function photoFiles(): KeyValueStorage {
-  const dir = new Directory(Paths.document, 'envois');
-  const fileOf = (key: string) => new File(dir, `${key.replace(/[^A-Za-z0-9-]/g, '_')}.jpg`);
-  return {
-    async getItem(key) {
-      const f = fileOf(key);
-      return f.exists ? f.base64() : null;
-    },
-    async setItem(key, base64) {
-      dir.create({ intermediates: true, idempotent: true });
-      const f = fileOf(key);
-      f.create({ overwrite: true });
-      await f.write(base64, { encoding: 'base64' });
-    },
-    async removeItem(key) {
-      const f = fileOf(key);
-      if (f.exists) f.delete();
-    },
-  };
-}
+const secrets: KeyValueStorage = {
+  getItem: (k) => SecureStore.getItemAsync(k),
+  setItem: (k, v) => SecureStore.setItemAsync(k, v, KEYCHAIN),
+  removeItem: (k) => SecureStore.deleteItemAsync(k),
+};
 
 export function createContributeDevice(): ContributeDevice {
   let kept = false;
+  const photos = keptPhotos();
   return {
     storage: AsyncStorage,
-    photos: photoFiles(),
+    photos,
+    secrets,
     accountIsForTheTab: false,
     async readAccount() {
       const raw = await SecureStore.getItemAsync(ACCOUNT_KEY);
@@ -57,14 +43,16 @@ export function createContributeDevice(): ContributeDevice {
     async forgetAccount() {
       await SecureStore.deleteItemAsync(ACCOUNT_KEY);
     },
-    async photoPart(base64: string): Promise<PhotoPart> {
-      // React Native's FormData sends a file by its address.
-      const file = new File(Paths.cache, `envoi-${Date.now()}.jpg`);
-      file.create({ overwrite: true });
-      await file.write(base64, { encoding: 'base64' });
-      return { uri: file.uri, name: 'photo.jpg', type: 'image/jpeg' };
+    photoPart: (base64: string) => uploadCopy(base64, Date.now()),
+    async releasePart(part: PhotoPart) {
+      if (!(part instanceof Blob)) await discardCacheFile(part.uri);
     },
-    scalePhoto,
+    discardFile: discardCacheFile,
+    async photoKeys() {
+      sweepUploadCopies();
+      return photos.keys();
+    },
+    scalePhoto: (uri, w, h) => scalePhoto(uri, w, h, discardCacheFile),
     onBackOnline(run: () => void) {
       // No network events without another module: coming back to the app is the cue.
       const sub = AppState.addEventListener('change', (s) => {
@@ -72,5 +60,6 @@ export function createContributeDevice(): ContributeDevice {
       });
       return () => sub.remove();
     },
+    onQueueChanged: () => () => {},
   };
 }

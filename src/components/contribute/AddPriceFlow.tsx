@@ -7,6 +7,7 @@ import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'rea
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { serverDay } from '../../domain/sending/priceDay';
+import { sendProgress } from '../../domain/sending/sendProgress';
 import type { NewPrice } from '../../domain/sending/sendQueueTypes';
 import { PhotoCamera } from '../../platform/LazyScannerView';
 import type { TakenPhoto } from '../../platform/PhotoCamera';
@@ -16,7 +17,9 @@ import { colors, sizes } from '../../ui/theme';
 import { AccountPanel, actionStyles } from './AccountPanel';
 import { ConsentNote, hasConsented, recordConsent } from './ConsentNote';
 import { NO_PRICE, PriceFields, readTyped, type TypedPrice } from './PriceFields';
-import { sendingFor, useAccount } from './sending';
+import { LogoutDialog } from './LogoutDialog';
+import { sendingFor, useAccount, useQueueTasks } from './sending';
+import { sendTold } from './sendTold';
 import { rememberShop, type ShopChoice } from './shops';
 import { ShopStep, shopStyles } from './ShopStep';
 
@@ -26,8 +29,6 @@ export interface ContributedProduct {
   qty?: number;
 }
 
-export const THANKS_TAG = "Merci ! La communauté Open Prices lira l'étiquette et publiera le prix.";
-export const THANKS_PRICES = 'Merci ! Vos prix partent vers Open Prices.';
 export const QUEUED_NOTE =
   "S'il n'y a pas de réseau, l'envoi attend sur l'appareil et part dès que possible (voir « Envois en attente » dans l'historique).";
 
@@ -35,10 +36,13 @@ export function AddPriceFlow({
   kind,
   products,
   onClose,
+  onQueued,
 }: {
   kind: 'PRICE_TAG' | 'RECEIPT';
   products: ContributedProduct[];
   onClose: () => void;
+  /** The send is in the queue (a lost photo taken again replaces its old send). */
+  onQueued?: () => void;
 }) {
   const services = useServices();
   const insets = useSafeAreaInsets();
@@ -50,7 +54,10 @@ export function AddPriceFlow({
   const [typed, setTyped] = useState<Record<string, TypedPrice>>({});
   const [consented, setConsented] = useState(() => hasConsented(services.store));
   const [problem, setProblem] = useState<string | null>(null);
-  const [done, setDone] = useState<string | null>(null);
+  const [queued, setQueued] = useState<{ id: string; account: boolean } | null>(null);
+  const [askLogout, setAskLogout] = useState(false);
+  const tasks = useQueueTasks(services);
+  const accountSends = tasks.filter((t) => t.kind === 'proof' && t.account && !t.paused).length;
   const receipt = kind === 'RECEIPT';
   const title = receipt ? 'Ajouter les prix de mon ticket' : 'Ajouter un prix';
 
@@ -89,7 +96,7 @@ export function AddPriceFlow({
       setConsented(true);
     }
     rememberShop(services.store, shop);
-    const ok = await sending.queue.add({
+    const id = await sending.queue.addSend({
       proofType: kind,
       shop: { osmId: shop.osmId, osmType: shop.osmType, name: shop.name },
       date: photo.day,
@@ -97,13 +104,14 @@ export function AddPriceFlow({
       photoBase64: photo.base64,
       prices,
     });
-    if (!ok) {
+    if (id === null) {
       setProblem(
         "Trop d'envois attendent déjà, ou l'appareil n'a plus de place. Réessayez quand ils seront partis.",
       );
       return;
     }
-    setDone(account ? THANKS_PRICES : THANKS_TAG);
+    setQueued({ id, account: Boolean(account) });
+    onQueued?.();
   };
 
   return (
@@ -123,12 +131,14 @@ export function AddPriceFlow({
           </Pressable>
         </View>
         <ScrollView contentContainerStyle={[styles.body, { paddingBottom: 32 + insets.bottom }]}>
-          {done ? (
+          {queued ? (
             <View>
               <Text style={styles.thanks} role="status">
-                {done}
+                {sendTold(sendProgress(sending.queue.tasks(), queued.id), queued.account)}
               </Text>
-              <Text style={shopStyles.note}>{QUEUED_NOTE}</Text>
+              {sendProgress(sending.queue.tasks(), queued.id) === 'going' ? (
+                <Text style={shopStyles.note}>{QUEUED_NOTE}</Text>
+              ) : null}
               <Pressable accessibilityRole="button" onPress={onClose} style={actionStyles.button}>
                 <Text style={actionStyles.buttonText}>Fermer</Text>
               </Pressable>
@@ -181,7 +191,18 @@ export function AddPriceFlow({
                       refresh();
                       return refused;
                     }}
-                    onLogout={() => void sending.logout().then(refresh)}
+                    onLogout={() =>
+                      // Nothing of the account's waiting: nothing to ask.
+                      accountSends > 0 ? setAskLogout(true) : void sending.logout().then(refresh)
+                    }
+                  />
+                  <LogoutDialog
+                    visible={askLogout}
+                    waiting={accountSends}
+                    onChoose={(choice) => {
+                      setAskLogout(false);
+                      if (choice) void sending.logout(choice).then(refresh);
+                    }}
                   />
                   {account ? (
                     products.map((p) => (

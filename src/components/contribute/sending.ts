@@ -3,11 +3,14 @@
 import { useEffect, useState } from 'react';
 
 import { createSendQueue, type SendQueue } from '../../domain/sending/sendQueue';
+import { createSessionEnd } from '../../domain/sending/sessionEnd';
 import type { SendTask } from '../../domain/sending/sendTasks';
 import { createWriteClient, type WriteClient } from '../../domain/sending/writeClient';
 import { createContributeDevice } from '../../platform/contributeDevice';
 import type { ContributeDevice, StoredAccount } from '../../platform/contributeTypes';
 import type { Services } from '../../services/services';
+import { tellDeparture } from './departures';
+import { proofName } from './sendNames';
 
 export interface Sending {
   queue: SendQueue;
@@ -16,7 +19,8 @@ export interface Sending {
   account(): Promise<StoredAccount | undefined>;
   /** Logs in; answers the refusal's French text, or null when logged in. */
   login(username: string, password: string): Promise<string | null>;
-  logout(): Promise<void>;
+  /** Logs out; the account's waiting sends are kept paused for a later confirmation, or dropped. */
+  logout(sends?: 'keep' | 'drop'): Promise<void>;
 }
 
 const held = new WeakMap<Services, Sending>();
@@ -41,10 +45,22 @@ export function sendingFor(services: Services): Sending {
     photos: device.photos,
     client,
     photoPart: (b64) => device.photoPart(b64),
+    releasePart: (part) => device.releasePart(part),
     token: async () => (await device.readAccount())?.token,
     now: () => services.now().getTime(),
     log: services.log,
+    ...(device.locks ? { locks: device.locks } : {}),
+    onLeft(proof, waited) {
+      // A send that left at once was thanked already; one that waited is told now.
+      if (waited)
+        tellDeparture(services, {
+          id: proof.id,
+          what: proofName(proof),
+          at: services.now().getTime(),
+        });
+    },
   });
+  const sessionEnd = createSessionEnd({ storage: device.secrets, client, log: services.log });
   const s: Sending = {
     queue,
     client,
@@ -54,22 +70,33 @@ export function sendingFor(services: Services): Sending {
       const out = await client.login(username.trim(), password);
       if (out.kind === 'done') {
         await device.saveAccount(out.value);
-        void queue.retryNow();
+        void queue.loggedIn();
         return null;
       }
       return out.kind === 'refused' && out.status === 401 ? LOGIN_REFUSED : LOGIN_UNREACHABLE;
     },
-    async logout() {
+    async logout(sends = 'keep') {
+      // Never sent under the next account (maybe another person's) without being asked.
+      if (sends === 'drop') await queue.dropAccountSends();
+      else await queue.pauseAccountSends();
       const a = await device.readAccount();
       await device.forgetAccount();
-      if (a) {
-        const out = await client.logout(a.token);
-        if (out.kind !== 'done') services.log('fin de session Open Prices non confirmée', out);
-      }
+      if (a) await sessionEnd.revoke(a.token);
     },
   };
-  device.onBackOnline(() => void queue.retryNow());
-  void queue.pump();
+  // The network back, the app in front: what is due goes; the waits hold.
+  device.onBackOnline(() => {
+    void queue.wake();
+    void sessionEnd.retryPending().catch((e: unknown) => services.log('révocation', e));
+  });
+  device.onQueueChanged(() => void queue.refresh());
+  void sessionEnd.retryPending().catch((e: unknown) => services.log('révocation', e));
+  // Photos no task names (a send given up, a crash between photo and task) go at start,
+  // before any try makes an upload copy of its own.
+  void queue
+    .sweepPhotos(() => device.photoKeys())
+    .catch((e: unknown) => services.log('photos orphelines non effacées', e))
+    .finally(() => void queue.pump());
   held.set(services, s);
   return s;
 }

@@ -1,19 +1,18 @@
 // When the queue acts: which task is due now, and when the timer should wake it next.
-import type { SendTask } from './sendTasks';
+import { isSendable, type SendTask } from './sendTasks';
 
 /** The next task due: a proof first, a price only once its proof has its id. */
 export function nextDue(tasks: readonly SendTask[], now: number): SendTask | undefined {
-  return tasks.find((t) => {
-    if (t.state !== 'waiting' || t.nextAt > now) return false;
-    if (t.kind === 'proof') return true;
-    const proof = tasks.find((p) => p.id === t.proofTaskId);
-    return proof?.kind === 'proof' && proof.state === 'sent';
-  });
+  return tasks.find((t) => t.nextAt <= now && isSendable(t, tasks));
 }
 
-/** How long until the timer should run the queue again; undefined when nothing waits. */
+/**
+ * How long until the timer should run the queue again; undefined when nothing can go. Only
+ * tasks that can be sent count: a price waiting for its proof, or for a refused one, would
+ * wake the timer at once again and again.
+ */
 export function nextWakeMs(tasks: readonly SendTask[], now: number): number | undefined {
-  const waits = tasks.filter((t) => t.state === 'waiting').map((t) => t.nextAt);
+  const waits = tasks.filter((t) => isSendable(t, tasks)).map((t) => t.nextAt);
   if (waits.length === 0) return undefined;
   return Math.max(0, Math.min(...waits) - now);
 }

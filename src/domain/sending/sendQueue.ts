@@ -1,23 +1,28 @@
 // The send queue: proofs and prices wait on the device and leave one by one, each retried
 // with growing waits when the network or the server fails, never sent twice, and kept across
-// a closed app (the list is written before and after every try).
-import { PHOTO_PREFIX } from './queueKeys';
+// a closed app (the list is written before and after every try). One holder of the send lock
+// sends at a time: with the browser's locks, one tab.
+import { localLocks, SEND_LOCK } from './queueLocks';
 import { createWakeTimer, nextDue, nextWakeMs } from './queueSchedule';
 import { createTaskStore } from './queueStore';
 import type { NewProof, SendQueueDeps } from './sendQueueTypes';
+import { importedTasks } from './importedSends';
 import {
-  decodeQueue,
+  holdsPhoto,
   MAX_PROOFS,
   MAX_TASKS,
+  photoKeyOf,
   type PriceTask,
   type ProofTask,
   type SendTask,
 } from './sendTasks';
 import { createSenders } from './sendOne';
+import { PHOTO_PREFIX } from './queueKeys';
 
 export function createSendQueue(deps: SendQueueDeps) {
   const photos = deps.photos ?? deps.storage;
-  const store = createTaskStore({ storage: deps.storage, photos, log: deps.log });
+  const locks = deps.locks ?? localLocks();
+  const store = createTaskStore({ storage: deps.storage, photos, log: deps.log, locks });
   const wake = createWakeTimer(
     deps.setTimer ?? ((run, ms) => setTimeout(run, ms)),
     deps.clearTimer ?? ((t) => clearTimeout(t as ReturnType<typeof setTimeout>)),
@@ -26,14 +31,16 @@ export function createSendQueue(deps: SendQueueDeps) {
   let again = false;
   let counter = 0;
 
-  const { sendProof, sendPrice } = createSenders(store, photos, deps);
+  const { tryTask } = createSenders(store, photos, deps);
 
-  async function runOnce() {
-    await store.load();
-    for (let t = nextDue(store.all(), deps.now()); t; t = nextDue(store.all(), deps.now())) {
-      if (t.kind === 'proof') await sendProof(t);
-      else await sendPrice(t, store.find(t.proofTaskId) as ProofTask & { proofId: number });
-    }
+  function runOnce() {
+    return locks.run(SEND_LOCK, async () => {
+      await store.load();
+      // Another tab may have sent or changed the list while this one waited for the lock.
+      await store.refresh();
+      for (let t = nextDue(store.all(), deps.now()); t; t = nextDue(store.all(), deps.now()))
+        await tryTask(t);
+    });
   }
 
   /** Sends what is due; one run at a time (a call during a run asks for one more after it). */
@@ -58,24 +65,32 @@ export function createSendQueue(deps: SendQueueDeps) {
     return running;
   }
 
-  return {
-    load: store.load,
-    pump,
-    tasks: () => [...store.all()],
-    subscribe: store.subscribe,
-    /** Queues a proof and its prices; false when the queue is full. */
-    async add(p: NewProof): Promise<boolean> {
-      await store.load();
-      const tasks = store.all();
-      const proofs = tasks.filter((t) => t.kind === 'proof').length;
-      if (proofs >= MAX_PROOFS || tasks.length + 1 + p.prices.length > MAX_TASKS) return false;
-      const id = `${deps.now().toString(36)}-${(counter++).toString(36)}`;
-      const photoKey = PHOTO_PREFIX + id;
+  /** Waiting tasks `pick` chooses go now, their waits forgotten; then the queue runs. */
+  async function resetAndPump(pick: (t: SendTask) => boolean) {
+    await store.load();
+    await store.updateAll((t) =>
+      pick(t)
+        ? { state: 'waiting', nextAt: deps.now(), needsLogin: undefined, error: undefined }
+        : undefined,
+    );
+    return pump();
+  }
+
+  async function addSend(p: NewProof): Promise<string | null> {
+    await store.load();
+    // Another tab counts on its own: a random part keeps two tabs' ids apart.
+    const salt = Math.random().toString(36).slice(2, 6);
+    const id = `${deps.now().toString(36)}-${(counter++).toString(36)}${salt}`;
+    let added = false;
+    await store.change(async (tasks) => {
+      const proofs = tasks.filter(holdsPhoto).length;
+      if (proofs >= MAX_PROOFS || tasks.length + 1 + p.prices.length > MAX_TASKS) return null;
+      const photoKey = photoKeyOf(id);
       try {
         await photos.setItem(photoKey, p.photoBase64);
       } catch (e) {
         deps.log("photo non gardée sur l'appareil", e);
-        return false;
+        return null;
       }
       const base = { state: 'waiting' as const, attempts: 0, nextAt: 0 };
       const proof: ProofTask = {
@@ -95,44 +110,97 @@ export function createSendQueue(deps: SendQueueDeps) {
         proofTaskId: id,
         ...x,
       }));
-      await store.set([...store.all(), proof, ...prices]);
-      void pump();
-      return true;
+      added = true;
+      return [...tasks, proof, ...prices];
+    });
+    if (!added) return null;
+    void pump();
+    return id;
+  }
+
+  return {
+    load: store.load,
+    pump,
+    /** Reads the stored list again: another tab changed it. */
+    refresh: async () => {
+      await store.refresh();
+      return pump();
     },
-    /** Tries again now: after a new login, when the network is back, or when asked. */
-    async retryNow(): Promise<void> {
+    tasks: () => [...store.all()],
+    subscribe: store.subscribe,
+    /** Queues a proof and its prices; false when the queue is full. */
+    add: async (p: NewProof): Promise<boolean> => (await addSend(p)) !== null,
+    /** Queues a proof and its prices; the proof's id, or null when the queue is full. */
+    addSend,
+    /** The network is back or the app is in front again: what is due goes, the waits hold. */
+    wake: () => pump(),
+    /** The shopper asks to try again: every waiting send goes now. */
+    retryNow: () => resetAndPump((t) => (t.state === 'waiting' && !t.paused) || !!t.needsLogin),
+    /** A new login: what waited for one goes now. */
+    loggedIn: () => resetAndPump((t) => !!t.needsLogin && !t.paused),
+    /** The shopper confirms a paused send (and its prices). */
+    async confirm(proofId: string): Promise<void> {
       await store.load();
-      await store.set(
-        store.all().map((t) =>
-          t.state === 'waiting' || t.needsLogin
-            ? ({
-                ...t,
-                state: 'waiting',
-                nextAt: 0,
-                needsLogin: undefined,
-                error: undefined,
-              } as SendTask)
-            : t,
-        ),
+      await store.updateAll((t) =>
+        t.id === proofId || (t.kind === 'price' && t.proofTaskId === proofId)
+          ? { paused: undefined, nextAt: deps.now() }
+          : undefined,
       );
       return pump();
+    },
+    /** Puts the sends made with an account aside until the shopper confirms them (a logout). */
+    async pauseAccountSends(): Promise<void> {
+      await store.load();
+      await store.updateAll((t, all) => {
+        const proof = t.kind === 'proof' ? t : all.find((p) => p.id === t.proofTaskId);
+        return proof?.kind === 'proof' && proof.account && t.state !== 'refused'
+          ? { paused: true }
+          : undefined;
+      });
+    },
+    /** Gives up the sends made with an account (a logout). */
+    async dropAccountSends(): Promise<void> {
+      await store.load();
+      const ids = store
+        .all()
+        .filter((t) => t.kind === 'proof' && t.account)
+        .flatMap((p) => [p.id, ...store.pricesOf(p.id).map((t) => t.id)]);
+      await store.drop(new Set(ids));
     },
     /** Gives up a task (and a proof's prices with it). */
     async remove(id: string): Promise<void> {
       await store.load();
       await store.drop(new Set([id, ...store.pricesOf(id).map((t) => t.id)]));
     },
-    /** Adds the tasks of a backup that the queue lacks, read as defensively as its own. */
+    /** Adds the tasks of a backup that the queue lacks, paused until the shopper confirms them. */
     async importTasks(raw: unknown[]): Promise<number> {
       await store.load();
-      const tasks = store.all();
-      const known = new Set(tasks.map((t) => t.id));
-      const fresh = decodeQueue(JSON.stringify(raw)).filter((t) => !known.has(t.id));
-      const kept = decodeQueue(JSON.stringify([...tasks, ...fresh]));
-      const added = kept.length - tasks.length;
-      await store.set(kept);
-      void pump();
+      let added = 0;
+      await store.change((tasks) => {
+        const kept = importedTasks(tasks, raw);
+        added = kept.length - tasks.length;
+        return added > 0 ? kept : null;
+      });
       return added;
+    },
+    /**
+     * Deletes the photos no task names (a send given up while the app closed, a crash between
+     * the photo and its task). `listKeys` answers the photo keys on the device; under the
+     * list's lock, so that a photo being added is never taken for an orphan.
+     */
+    async sweepPhotos(listKeys: () => Promise<string[]>): Promise<number> {
+      await store.load();
+      let gone = 0;
+      await store.change(async (tasks) => {
+        const named = new Set(tasks.flatMap((t) => (t.kind === 'proof' ? [t.photoKey] : [])));
+        for (const k of await listKeys()) {
+          if (!k.startsWith(PHOTO_PREFIX) || named.has(k)) continue;
+          await photos.removeItem(k).catch(() => undefined);
+          gone += 1;
+        }
+        return null;
+      });
+      return gone;
     },
     /** The whole list for a backup (photos stay on the device). */
     async snapshot(): Promise<SendTask[]> {

@@ -1,6 +1,7 @@
 // What the send queue is given: its device, client and clock, and the proofs and prices added.
 import type { KeyValueStorage } from '../readings/readings';
-import type { QueuedShop } from './sendTasks';
+import type { QueueLocks } from './queueLocks';
+import type { ProofTask, QueuedShop } from './sendTasks';
 import type { PhotoPart, WriteClient } from './writeClient';
 
 export interface SendQueueDeps {
@@ -10,10 +11,16 @@ export interface SendQueueDeps {
   client: Pick<WriteClient, 'uploadProof' | 'createPrice' | 'findPrice'>;
   /** The photo's stored base64 JPEG as the platform's FormData takes it. */
   photoPart: (base64: string) => Promise<PhotoPart>;
+  /** Deletes what `photoPart` made for one try (a file in the cache on phones). */
+  releasePart?: (part: PhotoPart) => Promise<void>;
   /** The account's token, when the shopper is logged in. */
   token: () => Promise<string | undefined>;
   now: () => number;
   log: (...a: unknown[]) => void;
+  /** A proof and all its prices reached the server; `waited`: after a failed try. */
+  onLeft?: (proof: ProofTask, waited: boolean) => void;
+  /** Shared by every tab of a browser; one app's own by default. */
+  locks?: QueueLocks;
   setTimer?: (run: () => void, ms: number) => unknown;
   clearTimer?: (t: unknown) => void;
 }

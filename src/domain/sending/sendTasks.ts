@@ -1,5 +1,6 @@
 // The tasks of the send queue as the device keeps them: one per proof, one per price, read
 // back defensively, bounded, and the waits between tries.
+import { PHOTO_PREFIX } from './queueKeys';
 
 export type OsmType = 'NODE' | 'WAY' | 'RELATION';
 
@@ -24,6 +25,8 @@ interface TaskBase {
   error?: string;
   /** The refusal asks the shopper to log in again. */
   needsLogin?: boolean;
+  /** Waits for the shopper to confirm it (an import, a send kept at a logout): never sent before. */
+  paused?: boolean;
 }
 
 export interface ProofTask extends TaskBase {
@@ -36,6 +39,8 @@ export interface ProofTask extends TaskBase {
   /** The key of the photo, kept apart from the queue. */
   photoKey: string;
   proofId?: number;
+  /** The kept photo is gone or unreadable: only a new photo can send it. */
+  photoLost?: boolean;
 }
 
 export interface PriceTask extends TaskBase {
@@ -52,8 +57,14 @@ export interface PriceTask extends TaskBase {
 export type SendTask = ProofTask | PriceTask;
 
 export const MAX_TASKS = 60;
-/** Photos are the heavy part of what waits on the device. */
+/** Photos are the heavy part of what waits on the device: a sent proof holds none. */
 export const MAX_PROOFS = 10;
+
+/** The only key a proof's photo may have: derived from its id, never another storage key. */
+export const photoKeyOf = (id: string) => PHOTO_PREFIX + id;
+
+/** A proof still holding its photo on the device (what the photo bound counts). */
+export const holdsPhoto = (t: SendTask) => t.kind === 'proof' && t.state !== 'sent';
 
 const WAITS_MS = [10_000, 30_000, 90_000, 300_000, 900_000, 1_800_000, 3_600_000];
 
@@ -67,7 +78,8 @@ const DAY = /^\d{4}-\d{2}-\d{2}$/;
 const PRICE = /^\d{1,4}(\.\d{1,3})?$/;
 const OSM: readonly string[] = ['NODE', 'WAY', 'RELATION'];
 
-const isText = (v: unknown): v is string => typeof v === 'string' && v !== '';
+// The app's ids are base-36 counts joined by "-": a photo's key and file name come from them.
+const isId = (v: unknown): v is string => typeof v === 'string' && /^[0-9A-Za-z-]{1,64}$/.test(v);
 const isCount = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v) && v >= 0;
 
 function readShop(v: unknown): QueuedShop | undefined {
@@ -79,7 +91,7 @@ function readShop(v: unknown): QueuedShop | undefined {
 }
 
 function readBase(t: Record<string, unknown>): TaskBase | undefined {
-  if (!isText(t.id) || !isCount(t.attempts) || typeof t.nextAt !== 'number') return undefined;
+  if (!isId(t.id) || !isCount(t.attempts) || typeof t.nextAt !== 'number') return undefined;
   if (t.state !== 'waiting' && t.state !== 'sent' && t.state !== 'refused') return undefined;
   return {
     id: t.id,
@@ -88,6 +100,7 @@ function readBase(t: Record<string, unknown>): TaskBase | undefined {
     nextAt: Number.isFinite(t.nextAt) ? t.nextAt : 0,
     ...(typeof t.error === 'string' ? { error: t.error } : {}),
     ...(t.needsLogin === true ? { needsLogin: true } : {}),
+    ...(t.paused === true ? { paused: true } : {}),
   };
 }
 
@@ -99,7 +112,9 @@ function readTask(v: unknown): SendTask | undefined {
   if (t.kind === 'proof') {
     const shop = readShop(t.shop);
     if (!shop || (t.proofType !== 'PRICE_TAG' && t.proofType !== 'RECEIPT')) return undefined;
-    if (typeof t.date !== 'string' || !DAY.test(t.date) || !isText(t.photoKey)) return undefined;
+    if (typeof t.date !== 'string' || !DAY.test(t.date)) return undefined;
+    // Any other key could name the queue, the cart or a list: "Retirer" would delete it.
+    if (t.photoKey !== photoKeyOf(base.id)) return undefined;
     if (typeof t.account !== 'boolean') return undefined;
     const proofId = isCount(t.proofId) && t.proofId > 0 ? t.proofId : undefined;
     if (base.state === 'sent' && proofId === undefined) return undefined;
@@ -112,10 +127,11 @@ function readTask(v: unknown): SendTask | undefined {
       account: t.account,
       photoKey: t.photoKey,
       ...(proofId !== undefined ? { proofId } : {}),
+      ...(t.photoLost === true ? { photoLost: true } : {}),
     };
   }
   if (t.kind === 'price') {
-    if (!isText(t.proofTaskId) || typeof t.productCode !== 'string') return undefined;
+    if (!isId(t.proofTaskId) || typeof t.productCode !== 'string') return undefined;
     if (!/^\d{4,14}$/.test(t.productCode) || typeof t.productName !== 'string') return undefined;
     if (typeof t.price !== 'string' || !PRICE.test(t.price)) return undefined;
     const without = t.priceWithoutDiscount;
@@ -157,36 +173,97 @@ export function decodeQueue(raw: string | null | undefined): SendTask[] {
     seen.add(t.id);
     tasks.push(t);
   }
-  const proofs = new Set(
+  const photos = new Set(
     tasks
-      .filter((t) => t.kind === 'proof')
+      .filter(holdsPhoto)
       .slice(0, MAX_PROOFS)
       .map((t) => t.id),
   );
+  const proofs = new Set(
+    tasks
+      .filter((t) => t.kind === 'proof' && (t.state === 'sent' || photos.has(t.id)))
+      .map((t) => t.id),
+  );
+  return settleProofs(
+    tasks.filter((t) => (t.kind === 'proof' ? proofs.has(t.id) : proofs.has(t.proofTaskId))),
+  ).slice(0, MAX_TASKS);
+}
+
+/**
+ * What a proof's state means for its prices, and back: a sent proof with no price left is
+ * done (its prices went or were given up), and the prices of a refused photo are refused with it.
+ */
+export function settleProofs(tasks: readonly SendTask[]): SendTask[] {
+  const pricesOf = new Map<string, number>();
+  for (const t of tasks)
+    if (t.kind === 'price') pricesOf.set(t.proofTaskId, (pricesOf.get(t.proofTaskId) ?? 0) + 1);
+  const refused = new Set(
+    tasks
+      .filter((t) => t.kind === 'proof' && t.state === 'refused' && !t.needsLogin)
+      .map((t) => t.id),
+  );
   return tasks
-    .filter((t) => (t.kind === 'proof' ? proofs.has(t.id) : proofs.has(t.proofTaskId)))
-    .slice(0, MAX_TASKS);
+    .filter((t) => !(t.kind === 'proof' && t.state === 'sent' && !pricesOf.get(t.id)))
+    .map((t) =>
+      t.kind === 'price' && t.state === 'waiting' && refused.has(t.proofTaskId)
+        ? { ...t, state: 'refused' as const, error: WITH_ITS_PHOTO }
+        : t,
+    );
 }
 
 export const LOGIN =
   'Reconnectez-vous à Open Food Facts (dans « Ajouter un prix ») pour envoyer ce prix.';
 
-/** A task refused by the server: told in French with what to do. */
-export function refusal(kind: SendTask['kind'], status: number, detail: string) {
+export const WITH_ITS_PHOTO =
+  'Non envoyé : sa photo a été refusée par Open Prices. Retirez-le, puis reprenez la photo.';
+export const PHOTO_LOST =
+  "La photo de cet envoi est perdue : elle n'est plus lisible sur cet appareil. Reprenez-la.";
+
+// What the server's field names mean to a shopper (its own words are English, for the log).
+const FIELDS: Record<string, string> = {
+  price_without_discount: 'le prix sans promotion doit être plus élevé que le prix payé',
+  price_is_discounted: 'la promotion est mal indiquée',
+  price: "le prix n'est pas lisible",
+  date: "la date n'est pas acceptée",
+  product_code: "le code du produit n'est pas reconnu",
+  location_osm_id: "le magasin n'est pas reconnu",
+  location_osm_type: "le magasin n'est pas reconnu",
+  proof: 'la photo ne correspond pas au magasin ou à la date',
+  proof_id: "la photo n'est pas connue d'Open Prices",
+  file: "l'image n'est pas lisible",
+  type: "le type de photo n'est pas accepté",
+};
+
+/** A task refused by the server: told in French with what to do (the server's words are logged). */
+export function refusal(
+  kind: SendTask['kind'],
+  status: number,
+  detail: string,
+  fields: string[] = [],
+) {
   // A token the server no longer knows: on an upload it answers 400, not 401.
   const login =
     status === 401 ||
     status === 403 ||
     (status === 400 && detail.startsWith('Authentication failed'));
-  const what = kind === 'proof' ? 'Cette photo a été refusée' : 'Ce prix a été refusé';
-  return {
-    state: 'refused' as const,
-    needsLogin: login,
-    error: login ? LOGIN : `${what} : ${detail || `erreur ${status}`}`,
-  };
+  const why = [...new Set(fields.map((f) => FIELDS[f]).filter((w): w is string => !!w))];
+  const reason = why.length > 0 ? ` : ${why.join(' ; ')}` : '';
+  const error =
+    kind === 'proof'
+      ? `Open Prices a refusé cette photo${reason}. Retirez cet envoi, puis reprenez la photo.`
+      : `Open Prices a refusé ce prix${reason}. Retirez-le, vérifiez-le, puis ajoutez-le de nouveau.`;
+  return { state: 'refused' as const, needsLogin: login, error: login ? LOGIN : error };
 }
 
 /** What still waits to leave the device (a proof already sent counts no more). */
 export function pendingTasks(tasks: readonly SendTask[]): SendTask[] {
   return tasks.filter((t) => t.state !== 'sent');
+}
+
+/** Whether the task could go now if its wait were over: never a paused one, a price only after its proof. */
+export function isSendable(t: SendTask, tasks: readonly SendTask[]): boolean {
+  if (t.state !== 'waiting' || t.paused) return false;
+  if (t.kind === 'proof') return true;
+  const proof = tasks.find((p) => p.id === t.proofTaskId);
+  return proof?.kind === 'proof' && proof.state === 'sent' && !proof.paused;
 }

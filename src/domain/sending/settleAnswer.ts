@@ -1,5 +1,6 @@
-// What a try's answer does to its task: done, another try after a growing wait, or the
-// refusal kept for the shopper to see.
+// What a try's answer does to its task: done, another try after a growing wait (or the one the
+// server asks for), or the refusal kept for the shopper to see.
+import { retryAfterMs } from './retryAfter';
 import { refusal, retryDelayMs, type PriceTask, type ProofTask, type SendTask } from './sendTasks';
 import type { SendOutcome } from './writeClient';
 
@@ -12,6 +13,9 @@ export function failurePatch(
   now: number,
 ): TaskPatch {
   const attempts = task.attempts + 1;
-  if (out.kind === 'retry') return { attempts, nextAt: now + retryDelayMs(attempts) };
-  return { attempts, ...refusal(task.kind, out.status, out.detail) };
+  if (out.kind === 'retry') {
+    const asked = retryAfterMs(out.retryAfter, now) ?? 0;
+    return { attempts, nextAt: now + Math.max(retryDelayMs(attempts), asked) };
+  }
+  return { attempts, ...refusal(task.kind, out.status, out.detail, out.fields) };
 }

@@ -6,8 +6,8 @@ import type { OsmType } from './sendTasks';
 /** What a send came to: done, worth another try later, or refused with the server's words. */
 export type SendOutcome<T> =
   | { kind: 'done'; value: T }
-  | { kind: 'retry'; reason: string }
-  | { kind: 'refused'; status: number; detail: string };
+  | { kind: 'retry'; reason: string; retryAfter?: string }
+  | { kind: 'refused'; status: number; detail: string; fields?: string[] };
 
 export type FetchLike = (url: string, init: RequestInit) => Promise<Response>;
 
@@ -58,6 +58,7 @@ const api = (base: string, path: string) => `${base.replace(/\/+$/, '')}/api/v1/
 interface Answer {
   status: number;
   body: unknown;
+  retryAfter?: string;
 }
 
 async function send(o: WriteClientOptions, url: string, init: RequestInit): Promise<Answer> {
@@ -73,7 +74,8 @@ async function send(o: WriteClientOptions, url: string, init: RequestInit): Prom
     } catch {
       body = null;
     }
-    return { status: res.status, body };
+    const retryAfter = res.headers.get('retry-after') ?? undefined;
+    return { status: res.status, body, ...(retryAfter ? { retryAfter } : {}) };
   } finally {
     clearTimeout(timer);
   }
@@ -92,6 +94,12 @@ export function refusalDetail(body: unknown): string {
   return parts.join(' ; ');
 }
 
+/** The fields a refusal names (its "detail" alone names none). */
+export function refusalFields(body: unknown): string[] {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return [];
+  return Object.keys(body).filter((k) => k !== 'detail' && k !== 'non_field_errors');
+}
+
 /** A network failure, a 5xx or a 429 is worth another try; 4xx is the server's final word. */
 async function outcome<T>(
   run: () => Promise<Answer>,
@@ -103,13 +111,23 @@ async function outcome<T>(
   } catch (e) {
     return { kind: 'retry', reason: String(e) };
   }
-  if (a.status === 429 || a.status >= 500) return { kind: 'retry', reason: `statut ${a.status}` };
+  if (a.status === 429 || a.status >= 500)
+    return {
+      kind: 'retry',
+      reason: `statut ${a.status}`,
+      ...(a.retryAfter ? { retryAfter: a.retryAfter } : {}),
+    };
   if (a.status >= 200 && a.status < 300) {
     const value = read(a);
     if (value !== undefined) return { kind: 'done', value };
     return { kind: 'retry', reason: 'réponse illisible' };
   }
-  return { kind: 'refused', status: a.status, detail: refusalDetail(a.body) };
+  return {
+    kind: 'refused',
+    status: a.status,
+    detail: refusalDetail(a.body),
+    fields: refusalFields(a.body),
+  };
 }
 
 const auth = (token: string | undefined): Record<string, string> =>

@@ -59,6 +59,25 @@ test.each<[string, SendTask, SendTask[], string]>([
     [],
     'Ce prix a été refusé : x',
   ],
+  ['a paused send waits for the shopper', { ...proof, paused: true }, [], 'rien ne part sans vous'],
+  [
+    'a price of a paused send',
+    price,
+    [{ ...proof, paused: true }, price],
+    'En pause avec sa photo',
+  ],
+  [
+    'a paused price whose photo went already: confirmed from its own row',
+    { ...price, paused: true },
+    [{ ...proof, state: 'sent', proofId: 3, paused: true }, price],
+    'Touchez « Envoyer »',
+  ],
+  [
+    'an offline send says it leaves by itself',
+    { ...proof, attempts: 1, nextAt: NOW + 60_000 },
+    [],
+    'repartira tout seul',
+  ],
 ])('%s', (_, task, all, text) => {
   expect(taskState(task, all, NOW)).toContain(text);
 });

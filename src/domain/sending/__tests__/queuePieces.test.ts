@@ -132,6 +132,33 @@ describe('the list on the device', () => {
     expect(photos.size).toBe(0);
   });
 
+  test('a read begun before a change never lands after it with the old list', async () => {
+    const m = new Map<string, string>();
+    let release: () => void = () => {};
+    let slow = false;
+    const storage: KeyValueStorage = {
+      // The value is taken at the call, handed back later (another tab's event, a busy thread).
+      getItem: async (k) => {
+        const v = m.get(k) ?? null;
+        if (slow) await new Promise<void>((r) => (release = r));
+        return v;
+      },
+      setItem: async (k, v) => void m.set(k, v),
+      removeItem: async (k) => void m.delete(k),
+    };
+    const store = createTaskStore({ storage, photos: memory(), log: () => {} });
+    await store.set([proof('a'), proof('b')]);
+    slow = true;
+    const refreshing = store.refresh();
+    slow = false;
+    const dropping = store.drop(new Set(['a']));
+    // Every step the drop can take before the read is handed back.
+    await new Promise((r) => setTimeout(r, 0));
+    release();
+    await Promise.all([refreshing, dropping]);
+    expect(store.all().map((t) => t.id)).toEqual(['b']);
+  });
+
   test('an unreadable stored list reads as empty, and is told', async () => {
     const log = jest.fn();
     const storage: KeyValueStorage = {

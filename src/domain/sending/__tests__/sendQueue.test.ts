@@ -40,7 +40,7 @@ async function received() {
 }
 
 // A tiny JPEG header is enough for the stand-in; the bytes make the md5.
-const PHOTO = Buffer.from([0xff, 0xd8, 0xff, 0xd9, 1, 2, 3]).toString('base64');
+const PHOTO = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 0xff, 0xd9]).toString('base64');
 const SHOP = { osmId: 2519733519, osmType: 'NODE' as const, name: 'Carrefour City' };
 
 function setup(token?: () => Promise<string | undefined>) {
@@ -162,7 +162,7 @@ describe('the stored queue, read defensively', () => {
     shop: SHOP,
     date: '2026-12-20',
     account: true,
-    photoKey: 'k',
+    photoKey: 'brivane-envoi-photo:p',
   };
   const price = {
     id: 'q',
@@ -182,6 +182,22 @@ describe('the stored queue, read defensively', () => {
     ['a price without its proof', JSON.stringify([price]), []],
     ['a repeated id', JSON.stringify([proof, proof, price]), ['p', 'q']],
     ['a sent proof without its id', JSON.stringify([{ ...proof, state: 'sent' }, price]), []],
+    // Kept by an earlier version once its price was refused and removed: settled now.
+    [
+      'a sent proof with no price left',
+      JSON.stringify([{ ...proof, state: 'sent', proofId: 3 }]),
+      [],
+    ],
+    [
+      'an id no app made (its photo key would come from it)',
+      JSON.stringify([{ ...proof, id: '../x', photoKey: 'brivane-envoi-photo:../x' }]),
+      [],
+    ],
+    [
+      'a photo key not derived from its id',
+      JSON.stringify([{ ...proof, photoKey: QUEUE_KEY }]),
+      [],
+    ],
   ])('%s', (_, raw, ids) => {
     expect(decodeQueue(raw).map((t: SendTask) => t.id)).toEqual(ids);
   });
@@ -263,6 +279,24 @@ describe('sending', () => {
     expect(queue.tasks()).toEqual([]);
   });
 
+  test('the stand-in’s 429 carries Retry-After, and the client hands it on', async () => {
+    const { client } = setup();
+    await dev.setScenario('openprices', { mode: '429', retryAfter: '120' });
+    const out = await client.uploadProof(
+      {
+        type: 'PRICE_TAG',
+        locationOsmId: 1,
+        locationOsmType: 'NODE',
+        date: '2026-12-20',
+        currency: 'EUR',
+        readyForPriceTagValidation: true,
+      },
+      new nodeBlob([Buffer.from(PHOTO, 'base64')]),
+    );
+    expect(out).toEqual({ kind: 'retry', reason: 'statut 429', retryAfter: '120' });
+    await dev.setScenario('openprices', { mode: 'ok' });
+  });
+
   test('a price waits for its proof, then goes with the proof id, the shop and the day', async () => {
     const token = await accountToken();
     const { queue } = setup(async () => token);
@@ -323,7 +357,7 @@ describe('sending', () => {
         shop: SHOP,
         date: '2026-12-20',
         account: true,
-        photoKey: 'k',
+        photoKey: 'brivane-envoi-photo:p',
         proofId: 1,
       },
       {
@@ -352,7 +386,7 @@ describe('sending', () => {
     [
       'a refused price',
       'token',
-      'Ce prix a été refusé : price_without_discount : Should be greater than `price`',
+      'Open Prices a refusé ce prix : le prix sans promotion doit être plus élevé que le prix payé.',
     ],
   ])('%s is told in French and kept', async (_, hasToken, text) => {
     const token = hasToken ? await accountToken() : undefined;
@@ -373,6 +407,8 @@ describe('sending', () => {
     const price = queue.tasks().find((t) => t.kind === 'price');
     expect(price?.state).toBe('refused');
     expect(price?.error).toContain(text);
+    // The server's English stays in the log.
+    expect(price?.error).not.toMatch(/Should|greater/);
   });
 });
 
@@ -402,12 +438,19 @@ describe('the waiting sends in the backup', () => {
     await importBackup(b.ctx, b.readings, parseBackup(text), {
       importSends: (s) => to.queue.importTasks(s),
     });
+    // Paused until the shopper confirms it: a retry sends nothing.
     await to.queue.retryNow();
+    expect(to.queue.tasks()).toEqual([
+      expect.objectContaining({ kind: 'proof', state: 'waiting', paused: true }),
+    ]);
+    const [imported] = to.queue.tasks();
+    await to.queue.confirm(imported?.id ?? '');
     expect(to.queue.tasks()).toEqual([
       expect.objectContaining({
         kind: 'proof',
         state: 'refused',
-        error: expect.stringContaining("n'est plus sur cet appareil"),
+        photoLost: true,
+        error: expect.stringContaining('La photo de cet envoi est perdue'),
       }),
     ]);
   });
