@@ -44,7 +44,8 @@ export const SEARCH_TEXTS = {
   busy: 'Le catalogue des produits est très sollicité. Réessayez dans une minute.',
   unreadable: 'Réponse illisible du catalogue des produits.',
   loading: 'Chargement des produits…',
-  shown: (n: number) => (n === 1 ? '1 produit' : `${n} produits`),
+  // French puts 0 and 1 in the singular.
+  shown: (n: number) => (n <= 1 ? `${n} produit` : `${n} produits`),
 };
 
 const BURST_PERIOD_MS = 20_000;
