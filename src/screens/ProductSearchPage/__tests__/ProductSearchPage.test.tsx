@@ -505,7 +505,9 @@ describe('the count and the rows of an answer', () => {
     off.search = () => Promise.resolve(answerOf(found));
     await panel({ off, known: [NUTELLA, PRINCE] });
     await fireEvent.press(screen.getByLabelText('Rechercher'));
-    await waitFor(() => expect(screen.getByRole('status')).toHaveTextContent(text, { exact: true }));
+    await waitFor(() =>
+      expect(screen.getByRole('status')).toHaveTextContent(text, { exact: true }),
+    );
   });
 
   test('two products of one name and brand are told apart by their quantity', async () => {
