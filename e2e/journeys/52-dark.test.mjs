@@ -68,6 +68,17 @@ test('dark at 390 px: the scanner and every dialog axe clean, the camera message
         });
       assert.equal(under, 'rgb(0, 0, 0)');
     }
+    if (step === 'dialog-privacy') {
+      // The policy's page is the dark card surface, its text light.
+      const policy = page
+        .getByRole('dialog', { name: 'Politique de confidentialité de Brivane' })
+        .filter({ visible: true });
+      const drawn = await policy.evaluate((el) => ({
+        surface: getComputedStyle(el).backgroundColor,
+        text: getComputedStyle(el.querySelector('[role="heading"]')).color,
+      }));
+      assert.deepEqual(drawn, { surface: 'rgb(27, 27, 27)', text: 'rgb(237, 237, 237)' });
+    }
   });
   assert.deepEqual(found, {});
 });
