@@ -12,7 +12,8 @@ jest.mock('../../../ui/schemeColors', () => ({
 
 test('the privacy policy follows the dark scheme: its page, every text, its button', async () => {
   await render(<PrivacyPolicyModal visible contactEmail="contact@brivane.fr" onClose={() => {}} />);
-  const color = (t: { props: { style: unknown } }) => StyleSheet.flatten(t.props.style).color;
+  const color = (t: { props: Record<string, unknown> }) =>
+    (StyleSheet.flatten(t.props.style as object) as { color?: string } | undefined)?.color;
   expect(
     StyleSheet.flatten(screen.getByLabelText('Politique de confidentialité de Brivane').props.style)
       .backgroundColor,
