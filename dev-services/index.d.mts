@@ -47,6 +47,8 @@ export interface Scenario {
   priceFactor?: number;
   /** Open Prices: prices added today at these shops, created at `created` (else when sent). */
   addedPrices?: { code: string; locationId: number; price: number; created?: string }[];
+  /** The mode and latency for this route only (Open Prices `nearby`, `prices`; Photon `search`). */
+  route?: string;
 }
 
 /** Requests and answered body bytes of one route since the last reset. */
