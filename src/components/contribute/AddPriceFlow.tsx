@@ -28,6 +28,9 @@ export interface ContributedProduct {
 
 export const THANKS_TAG = "Merci ! La communauté Open Prices lira l'étiquette et publiera le prix.";
 export const THANKS_PRICES = 'Merci ! Vos prix partent vers Open Prices.';
+/** Said at the start of a receipt, before anything is asked of the shopper. */
+export const RECEIPT_ACCOUNT =
+  'Un ticket demande un compte Open Food Facts : connectez-vous d’abord, vous taperez ensuite les prix du ticket.';
 export const QUEUED_NOTE =
   "S'il n'y a pas de réseau, l'envoi attend sur l'appareil et part dès que possible (voir « Envois en attente » dans l'historique).";
 
@@ -106,6 +109,20 @@ export function AddPriceFlow({
     setDone(account ? THANKS_PRICES : THANKS_TAG);
   };
 
+  const accountPanel = (required: boolean) => (
+    <AccountPanel
+      account={account ?? undefined}
+      forTheTab={sending.device.accountIsForTheTab}
+      required={required}
+      onLogin={async (u, p) => {
+        const refused = await sending.login(u, p);
+        refresh();
+        return refused;
+      }}
+      onLogout={() => void sending.logout().then(refresh)}
+    />
+  );
+
   return (
     <Modal visible animationType="none" onRequestClose={onClose}>
       <View style={[styles.page, { paddingTop: insets.top }]}>
@@ -135,7 +152,18 @@ export function AddPriceFlow({
             </View>
           ) : (
             <>
-              <ShopStep services={services} chosen={shop} onChoose={setShop} />
+              {receipt && account !== null ? (
+                <View>
+                  <Text style={shopStyles.heading} role="heading">
+                    Le compte
+                  </Text>
+                  {!account ? <Text style={shopStyles.note}>{RECEIPT_ACCOUNT}</Text> : null}
+                  {accountPanel(true)}
+                </View>
+              ) : null}
+              {receipt && !account ? null : (
+                <ShopStep services={services} chosen={shop} onChoose={setShop} />
+              )}
               {shop ? (
                 <View>
                   <Text style={shopStyles.heading} role="heading">
@@ -173,16 +201,7 @@ export function AddPriceFlow({
                   <Text style={shopStyles.heading} role="heading">
                     {"L'envoi"}
                   </Text>
-                  <AccountPanel
-                    account={account ?? undefined}
-                    forTheTab={sending.device.accountIsForTheTab}
-                    onLogin={async (u, p) => {
-                      const refused = await sending.login(u, p);
-                      refresh();
-                      return refused;
-                    }}
-                    onLogout={() => void sending.logout().then(refresh)}
-                  />
+                  {receipt ? null : accountPanel(false)}
                   {account ? (
                     products.map((p) => (
                       <PriceFields
