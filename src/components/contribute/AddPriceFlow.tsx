@@ -30,7 +30,7 @@ export const THANKS_TAG = "Merci ! La communauté Open Prices lira l'étiquette 
 export const THANKS_PRICES = 'Merci ! Vos prix partent vers Open Prices.';
 /** Said at the start of a receipt, before anything is asked of the shopper. */
 export const RECEIPT_ACCOUNT =
-  'Un ticket demande un compte Open Food Facts : connectez-vous d’abord, vous taperez ensuite les prix du ticket.';
+  'Un ticket demande un compte Open Food Facts\u00a0: connectez-vous d’abord, vous taperez ensuite les prix du ticket.';
 export const QUEUED_NOTE =
   "S'il n'y a pas de réseau, l'envoi attend sur l'appareil et part dès que possible (voir « Envois en attente » dans l'historique).";
 

@@ -13,12 +13,12 @@ import { RADIUS_KM, useNearbyShops, useShopSearch } from './useShopLists';
 export const SHOP_TEXTS = {
   noneNear: `Aucun magasin connu d’Open Prices à moins de ${RADIUS_KM} km.`,
   nearFailed:
-    "Les magasins proches n'ont pas pu être chargés : Open Prices ne répond pas, ou le réseau manque. Réessayez, ou cherchez le magasin par son nom.",
+    "Les magasins proches n'ont pas pu être chargés\u00a0: Open Prices ne répond pas, ou le réseau manque. Réessayez, ou cherchez le magasin par son nom.",
   noPosition:
-    'Sans votre position, les magasins proches ne peuvent pas être proposés : cherchez le magasin par son nom.',
+    'Sans votre position, les magasins proches ne peuvent pas être proposés\u00a0: cherchez le magasin par son nom.',
   noneFound: 'Aucun magasin trouvé.',
   searchFailed:
-    "La recherche de magasins n'a pas abouti : le service ne répond pas, ou le réseau manque.",
+    "La recherche de magasins n'a pas abouti\u00a0: le service ne répond pas, ou le réseau manque.",
   retry: 'Réessayer',
 };
 
