@@ -1,7 +1,7 @@
 // The optional Open Food Facts account: with it the shopper types the price; without it the
 // photo goes alone and the community reads it.
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { StoredAccount } from '../../platform/contributeTypes';
 import { colors, sizes } from '../../ui/theme';
@@ -87,7 +87,10 @@ export function AccountPanel({
             placeholder="Mot de passe"
             placeholderTextColor={colors.textMuted}
             secureTextEntry
-            autoComplete="password"
+            autoCapitalize="none"
+            autoCorrect={false}
+            // The web's own name for it ("password" is no valid autocomplete token there).
+            autoComplete={Platform.OS === 'web' ? ('current-password' as 'password') : 'password'}
             onSubmitEditing={() => void submit()}
             style={shopStyles.field}
           />
