@@ -2,7 +2,7 @@
 // receipt of the cart), then the send: the photo alone without an account, or the typed prices
 // with an Open Food Facts account. Everything goes through the send queue, which keeps it on
 // the device until the server has it.
-import { useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,6 +12,7 @@ import { PhotoCamera } from '../../platform/LazyScannerView';
 import type { TakenPhoto } from '../../platform/PhotoCamera';
 import type { ScaledPhoto } from '../../platform/contributeTypes';
 import { useServices } from '../../services/services';
+import { CentredColumn } from '../../ui/kit/CentredColumn';
 import { colors, sizes } from '../../ui/theme';
 import { AccountPanel, actionStyles } from './AccountPanel';
 import { ConsentNote, hasConsented, recordConsent } from './ConsentNote';
@@ -125,7 +126,7 @@ export function AddPriceFlow({
 
   return (
     <Modal visible animationType="none" onRequestClose={onClose}>
-      <View style={[styles.page, { paddingTop: insets.top }]}>
+      <FlowPage top={insets.top}>
         <View style={styles.bar}>
           <Text style={styles.barTitle} role="heading" aria-level={1}>
             {title}
@@ -241,8 +242,17 @@ export function AddPriceFlow({
             </>
           )}
         </ScrollView>
-      </View>
+      </FlowPage>
     </Modal>
+  );
+}
+
+/** Large screens: the steps in one centred column, their bar included, as every screen. */
+function FlowPage({ top, children }: { top: number; children: ReactNode }) {
+  return (
+    <CentredColumn sides={colors.background}>
+      <View style={[styles.page, { paddingTop: top }]}>{children}</View>
+    </CentredColumn>
   );
 }
 
