@@ -152,6 +152,8 @@ const LOCATION_ALWAYS_TEXT =
   "Brivane n'utilise votre position que pendant que l'application est ouverte, pour trouver les magasins autour de vous.";
 const MICROPHONE_TEXT =
   "Brivane n'enregistre jamais de son : l'appareil photo sert seulement à lire les codes-barres.";
+const PHOTOS_TEXT =
+  "Brivane ouvre la photo d'une étiquette de prix ou d'un ticket que vous choisissez, pour l'envoyer à Open Prices.";
 const MOTION_TEXT = "Brivane n'utilise pas les données de mouvement de l'appareil.";
 // The development launcher's own key: its release build step strips the key while the text
 // names the launcher, so this one goes from store builds too.
@@ -301,6 +303,15 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           cameraPermission: CAMERA_TEXT,
           microphonePermission: MICROPHONE_TEXT,
           recordAudioAndroid: false,
+        },
+      ],
+      [
+        // The system pickers: only the photo chosen reaches the app, no library access.
+        'expo-image-picker',
+        {
+          photosPermission: PHOTOS_TEXT,
+          cameraPermission: CAMERA_TEXT,
+          microphonePermission: MICROPHONE_TEXT,
         },
       ],
       [

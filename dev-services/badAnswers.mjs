@@ -92,3 +92,18 @@ export function shapeAnswer(answer, mode) {
     body: text,
   };
 }
+
+const NGINX_TITLES = {
+  502: 'Bad Gateway',
+  503: 'Service Temporarily Unavailable',
+  504: 'Gateway Time-out',
+};
+
+/** nginx's page for a gateway failure, as a proxy in front of a real server sends it. */
+export function nginxPage(status) {
+  const title = `${status} ${NGINX_TITLES[status]}`;
+  return {
+    headers: { 'Content-Type': 'text/html' },
+    body: `<html>\r\n<head><title>${title}</title></head>\r\n<body>\r\n<center><h1>${title}</h1></center>\r\n<hr><center>nginx</center>\r\n</body>\r\n</html>\r\n`,
+  };
+}

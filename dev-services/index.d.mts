@@ -49,6 +49,8 @@ export interface Scenario {
   addedPrices?: { code: string; locationId: number; price: number; created?: string }[];
   /** A 429 or 503 mode's `Retry-After` header: seconds, or an HTTP date. */
   retryAfter?: string;
+  /** The mode and latency for this route only (Open Prices `nearby`, `prices`; Photon `search`). */
+  route?: string;
 }
 
 /** Requests and answered body bytes of one route since the last reset. */

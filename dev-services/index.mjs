@@ -6,11 +6,12 @@ import { createOffHandler, offRoute } from './off.mjs';
 import {
   handleOpenPrices,
   openPricesCors,
+  openPricesFailure,
   openPricesPreflight,
   openPricesRoute,
 } from './openPrices.mjs';
 import { createOpenPricesWrite } from './openPricesWrite.mjs';
-import { handlePhoton, PHOTON_CORS, PHOTON_PREFLIGHT } from './photon.mjs';
+import { handlePhoton, PHOTON_CORS, PHOTON_PREFLIGHT, photonFailure } from './photon.mjs';
 import { handlePrice } from './prices.mjs';
 import { createService, OFF_CORS } from './service.mjs';
 import { CHAIN_NAMES, CHAINS } from './stores.mjs';
@@ -171,6 +172,7 @@ export async function startDevServices({
       preflight: openPricesPreflight,
       preflightStatus: 200,
       routeOf: openPricesRoute,
+      failureForm: openPricesFailure,
       onReset: () => write.reset(),
     }),
   );
@@ -185,6 +187,7 @@ export async function startDevServices({
       cors: PHOTON_CORS,
       preflight: PHOTON_PREFLIGHT,
       routeOf: (r) => (r.method === 'OPTIONS' ? 'preflight' : 'search'),
+      failureForm: photonFailure,
     }),
   );
 
@@ -199,6 +202,7 @@ export async function startDevServices({
       cors: GEOCODER_CORS,
       preflight: GEOCODER_CORS,
       routeOf: (r) => (r.method === 'OPTIONS' ? 'preflight' : 'search'),
+      failureForm: photonFailure,
     }),
   );
 

@@ -1,5 +1,6 @@
 // The Open Prices stand-in: GET /api/v1/prices with the backend's filters, ordering and page
 // rules, its CORS as django-cors-headers sends it, and the site's two pages the app links to.
+import { nginxPage } from './badAnswers.mjs';
 import { allPrices } from './openPricesData.mjs';
 import { parseQuery } from './prices.mjs';
 
@@ -67,7 +68,21 @@ function page(site, title, text) {
 
 export function openPricesRoute(request) {
   if (request.method === 'OPTIONS') return 'preflight';
+  if (request.path.startsWith('/api/v1/locations/nearby')) return 'nearby';
   return request.path.startsWith('/api/v1/prices') ? 'prices' : 'site';
+}
+
+/** What Open Prices answers when it fails: Django's own page for a 500, nginx's before it. */
+export function openPricesFailure(status) {
+  if (status === 500) {
+    return {
+      headers: { 'Content-Type': 'text/html; charset=utf-8', Vary: 'origin' },
+      body:
+        '\n<!doctype html>\n<html lang="en">\n<head>\n  <title>Server Error (500)</title>\n</head>\n' +
+        '<body>\n  <h1>Server Error (500)</h1><p></p>\n</body>\n</html>\n',
+    };
+  }
+  return status >= 502 && status <= 504 ? nginxPage(status) : undefined;
 }
 
 export function handleOpenPrices(request, now = Date.now, added = []) {

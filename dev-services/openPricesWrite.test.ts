@@ -232,3 +232,33 @@ test('nearby shops come nearest first with their distance; Photon finds shops by
     osm_key: 'shop',
   });
 });
+
+describe('the shop searches failing as their real servers fail', () => {
+  const NEARBY = 'locations/nearby?lat=43.7009&lon=7.2684&radius_km=5';
+  const PHOTON = () => `${s.photonUrl}/api?q=monoprix&osm_tag=shop`;
+  test.each([
+    // Django's own page, its CORS headers kept: the browser sees the status.
+    ['openprices', '500', NEARBY, 'text/html; charset=utf-8', /<h1>Server Error \(500\)<\/h1>/],
+    ['openprices', '502', NEARBY, 'text/html', /<center>nginx<\/center>/],
+    ['photon', '504', '', 'text/html', /504 Gateway Time-out/],
+    ['photon', '500', '', 'application/json;charset=utf-8', /"message"/],
+  ] as const)('%s in mode %s', async (service, mode, path, type, body) => {
+    await s.setScenario(service, { mode, route: service === 'photon' ? 'search' : 'nearby' });
+    const res = await nodeFetch(service === 'photon' ? PHOTON() : api(path), {
+      headers: { Origin: ORIGIN },
+    });
+    expect(res.status).toBe(Number(mode));
+    expect(res.headers.get('content-type')).toBe(type);
+    expect(res.headers.get('access-control-allow-origin')).toBeTruthy();
+    expect(await res.text()).toMatch(body);
+  });
+
+  test('a failure limited to the nearby shops leaves the prices and the uploads answering', async () => {
+    await s.setScenario('openprices', { mode: 'hung', route: 'nearby' });
+    const prices = await nodeFetch(api('prices?product_code=3017620425035'), {});
+    expect(prices.status).toBe(200);
+    expect((await upload(TAG, JPEG)).status).toBe(201);
+    const hung = nodeFetch(api(NEARBY), { signal: AbortSignal.timeout(300) });
+    await expect(hung).rejects.toThrow();
+  });
+});

@@ -2,6 +2,7 @@
 // answers it, nearest to the given position first.
 import { Buffer } from 'node:buffer';
 
+import { nginxPage } from './badAnswers.mjs';
 import { NEARBY_SHOPS, OTHER_SHOPS } from './openPricesShops.mjs';
 import { haversineKm } from './stores.mjs';
 
@@ -42,6 +43,21 @@ function feature(s) {
       countrycode: 'FR',
     },
   };
+}
+
+/**
+ * Photon's failures: its own JSON `message` for an error of the search itself, nginx's page
+ * when the public instance is overloaded (502, 504: the usual failures of photon.komoot.io).
+ */
+export function photonFailure(status) {
+  if (status >= 502 && status <= 504) return nginxPage(status);
+  if (status >= 500) {
+    return {
+      headers: { 'Content-Type': 'application/json;charset=utf-8' },
+      body: JSON.stringify({ message: 'Internal Server Error' }),
+    };
+  }
+  return undefined;
 }
 
 const json = (status, body) => ({

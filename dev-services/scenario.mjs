@@ -30,6 +30,12 @@ export function checkScenario(input) {
     return new Error(`latencyMs invalide: ${latencyMs}`);
   }
   const out = { latencyMs, mode: String(mode) };
+  // The mode and latency for one route only (the service's counter name, e.g. "nearby").
+  if (input.route !== undefined) {
+    if (typeof input.route !== 'string' || input.route === '')
+      return new Error(`route invalide: ${input.route}`);
+    out.route = input.route;
+  }
   // Every price of a price service times this: a price that moved since an earlier day.
   if (input.priceFactor !== undefined) {
     const f = input.priceFactor;

@@ -26,7 +26,9 @@ export const OFF_CORS = {
  * { status, type, text } or { status, type, bytes }. `control` answers the /__ routes.
  * `cors`: the headers of every answer; `preflight`: those of an OPTIONS answer (either may be
  * a function of the request's headers; `preflightStatus`: 204, or 200 as Django answers one).
- * `routeOf(request)` names the counter a request goes to; `onReset` runs at each reset.
+ * `routeOf(request)` names the counter a request goes to (a scenario's `route` limits it to
+ * that one); `onReset` runs at each reset. `failureForm(status)`: the headers and body the real
+ * server sends with that status, when it is not `text/plain` (Django's page, nginx's).
  */
 export function createService({
   name,
@@ -39,6 +41,7 @@ export function createService({
   preflightStatus = 204,
   routeOf = () => 'all',
   onReset = () => {},
+  failureForm = () => undefined,
 }) {
   let scenario = { latencyMs: 0, mode: 'ok' };
   let received = [];
@@ -84,7 +87,11 @@ export function createService({
       const route = routeOf(request);
       const count = (counts[route] ??= { reads: 0, bytes: 0 });
       count.reads += 1;
-      const current = scenario;
+      // A scenario for one route leaves the others answering as usual.
+      const current =
+        scenario.route && scenario.route !== route
+          ? { ...scenario, mode: 'ok', latencyMs: 0 }
+          : scenario;
       const answer = () => {
         if (res.destroyed || res.writableEnded) return;
         if (request.method === 'OPTIONS') {
@@ -101,7 +108,10 @@ export function createService({
         let normal;
         try {
           normal = handle({ ...request, origin }, current);
-          shaped = shapeAnswer(normal, current.mode);
+          const form = /^\d{3}$/.test(current.mode) ? failureForm(Number(current.mode)) : undefined;
+          shaped = form
+            ? { status: Number(current.mode), ...form }
+            : shapeAnswer(normal, current.mode);
         } catch (e) {
           shaped = {
             status: 500,

@@ -1,6 +1,8 @@
 // The states the screens walk does not reach, each handed to `visit`: the scanner with the
 // camera refused (and its notice), every dialog (not found, no position and its browser help,
-// the donation invitation, the privacy policy). Open the app with `dialogsApp` options.
+// the donation invitation, the privacy policy), and adding a price with no position (the shop
+// searched by name). Open the app with `dialogsApp` options; `addPriceWalk.mjs` walks the steps
+// of adding a price themselves.
 import { homeReady, shown } from './harness.mjs';
 
 /** No position (the location dialog), no camera, the invitation at every home screen. */
@@ -46,6 +48,15 @@ export async function walkDialogs(page, visit) {
   await dialog(page, 'Autoriser la position').waitFor({ timeout: 5000 });
   await visit('dialog-location-help');
   await closeWithEscape(page, 'Autoriser la position');
+
+  // No position: the shop step says so and offers the search by name at once.
+  await shown(page.getByRole('button', { name: 'Ajouter un prix' })).click();
+  await shown(page.getByText(/^Sans votre position, les magasins proches/)).waitFor({
+    timeout: 20000,
+  });
+  await shown(page.getByLabel('Nom du magasin')).waitFor();
+  await visit('add-price-no-position');
+  await shown(page.getByRole('button', { name: 'Fermer', exact: true })).click();
 
   await shown(page.getByLabel('Retour', { exact: true })).click();
   await shown(page.getByLabel('Faire un don', { exact: true })).click();

@@ -91,12 +91,32 @@ function findFaults(scopeSource) {
     }
     return false;
   };
+  const scrollsX = (e) => {
+    for (let p = e.parentElement; p; p = p.parentElement) {
+      const o = getComputedStyle(p).overflowX;
+      if ((o === 'auto' || o === 'scroll') && p.scrollWidth > p.clientWidth) return true;
+    }
+    return false;
+  };
   for (const t of scope.querySelectorAll('div,span')) {
     const own = [...t.childNodes].some((n) => n.nodeType === 3 && n.textContent.trim());
     if (!own || !visible(t) || t.closest('[aria-live],[role="status"]')) continue;
     const r = t.getBoundingClientRect();
     if ((r.top < -1 || r.bottom > H + 1) && !scrolls(t)) {
       faults.push(`hors de l'écran : « ${(t.textContent ?? '').trim().slice(0, 40)} »`);
+    }
+    // Off the side, or past the edge of a box that hides its overflow (a card's total cut off).
+    if ((r.left < -1 || r.right > W + 1) && !scrollsX(t)) {
+      faults.push(`hors de l'écran, de côté : « ${(t.textContent ?? '').trim().slice(0, 40)} »`);
+    }
+    for (let p = t.parentElement; p && p !== document.body; p = p.parentElement) {
+      const o = getComputedStyle(p).overflowX;
+      if (o !== 'hidden' && o !== 'clip') continue;
+      const b = p.getBoundingClientRect();
+      if (r.right > b.right + 1 || r.left < b.left - 1) {
+        faults.push(`texte rogné par son cadre : « ${(t.textContent ?? '').trim().slice(0, 40)} »`);
+        break;
+      }
     }
   }
   return { faults, H };
@@ -167,6 +187,45 @@ function coveredAtEnd(scopeSource) {
     faults.push(`« ${label} » couvert par « ${over} »`);
   }
   return faults;
+}
+
+/** Runs in the page: the texts inside `selector` that something drawn over them hides now. */
+function coveredNow(selector) {
+  const faults = [];
+  for (const box of document.querySelectorAll(selector)) {
+    const r0 = box.getBoundingClientRect();
+    if (r0.width <= 2 || r0.height <= 2 || getComputedStyle(box).visibility === 'hidden') continue;
+    for (const t of box.querySelectorAll('div,span')) {
+      if (![...t.childNodes].some((n) => n.nodeType === 3 && n.textContent.trim())) continue;
+      const r = t.getBoundingClientRect();
+      if (r.bottom < 0 || r.top > window.innerHeight) continue;
+      // Its four corners' insides and its middle: a floating button over any of them hides words.
+      const points = [
+        [r.left + 2, r.top + 2],
+        [r.right - 2, r.top + 2],
+        [r.left + 2, r.bottom - 2],
+        [r.right - 2, r.bottom - 2],
+        [(r.left + r.right) / 2, (r.top + r.bottom) / 2],
+      ];
+      for (const [x, y] of points) {
+        const hit = document.elementFromPoint(x, y);
+        if (hit && !t.contains(hit) && !hit.contains(t)) {
+          const over = (hit.closest('[aria-label]')?.getAttribute('aria-label') || '').slice(0, 30);
+          faults.push(`« ${(t.textContent ?? '').trim().slice(0, 40)} » couvert par « ${over} »`);
+          break;
+        }
+      }
+    }
+  }
+  return faults;
+}
+
+/**
+ * What a screen says first (the cart's cheapest store, say) must be readable as the screen
+ * opens, not only once its list is scrolled: the texts inside `selector` covered as it is now.
+ */
+export async function coveredAtFirstView(page, selector) {
+  return [...new Set(await page.evaluate(coveredNow, selector))];
 }
 
 /** The faults of the screen shown, the list scrolled to its end for the last check. */

@@ -1,11 +1,12 @@
-// Every screen, every dialog and the scanner at 390 px, at 320 px and at 200 % zoom of a 390 px
+// Every screen, every dialog, the scanner and the steps of adding a price at 390 px, at 320 px and at 200 % zoom of a 390 px
 // phone (195 CSS px, two device pixels a CSS pixel): nothing scrolls sideways, no word breaks,
 // no control is off screen, clipped or covered once its list is scrolled to the end.
 import assert from 'node:assert/strict';
 import { afterEach, test } from 'node:test';
 
 import { keepFailure, openApp, resetServices, screenshot } from '../harness.mjs';
-import { layoutFaults } from '../layoutChecks.mjs';
+import { coveredAtFirstView, layoutFaults } from '../layoutChecks.mjs';
+import { walkAddPrice } from '../addPriceWalk.mjs';
 import { dialogsApp, walkDialogs } from '../dialogsWalk.mjs';
 import { walkApp, walkScreens } from '../screensWalk.mjs';
 
@@ -53,7 +54,10 @@ function checker(page, size, shots) {
   const visit = async (step) => {
     await faded(page);
     if (shots === true || shots.has(step)) await screenshot(page, `size-${size}-${step}`);
-    const faults = await layoutFaults(page);
+    // The cart's answer, readable as the cart opens (not under the floating buttons).
+    const first =
+      step === 'cart' ? await coveredAtFirstView(page, '[data-testid="cart-summary"]') : [];
+    const faults = [...first, ...(await layoutFaults(page))];
     if (faults.length) found[step] = faults;
     await screenshot(page, `size-${size}-${step}-end`);
     // Back to the top for the next step's clicks.
@@ -76,6 +80,13 @@ for (const [size, options] of SIZES) {
     app = await openApp({ ...options, ...dialogsApp });
     const { found, visit } = checker(app.page, size, true);
     await walkDialogs(app.page, visit);
+    assert.deepEqual(found, {});
+  });
+
+  test(`adding a price at ${size} (no camera): the shop step, the photo, the consent box, the receipt's account`, async () => {
+    app = await openApp(options);
+    const { found, visit } = checker(app.page, size, true);
+    await walkAddPrice(app.page, visit);
     assert.deepEqual(found, {});
   });
 }

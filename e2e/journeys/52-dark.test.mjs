@@ -5,6 +5,8 @@ import { afterEach, test } from 'node:test';
 
 import { axeFindings } from '../axe.mjs';
 import { keepFailure, openApp, resetServices, screenshot } from '../harness.mjs';
+import { walkAddPrice } from '../addPriceWalk.mjs';
+import { axeOfSteps } from '../contributeSteps.mjs';
 import { dialogsApp, walkDialogs } from '../dialogsWalk.mjs';
 import { walkApp, walkScreens } from '../screensWalk.mjs';
 
@@ -68,6 +70,42 @@ test('dark at 390 px: the scanner and every dialog axe clean, the camera message
         });
       assert.equal(under, 'rgb(0, 0, 0)');
     }
+    if (step === 'dialog-privacy') {
+      // The policy's page is the dark card surface, its text light.
+      const policy = page
+        .getByRole('dialog', { name: 'Politique de confidentialité de Brivane' })
+        .filter({ visible: true });
+      const drawn = await policy.evaluate((el) => ({
+        surface: getComputedStyle(el).backgroundColor,
+        text: getComputedStyle(el.querySelector('[role="heading"]')).color,
+      }));
+      assert.deepEqual(drawn, { surface: 'rgb(27, 27, 27)', text: 'rgb(237, 237, 237)' });
+    }
+  });
+  assert.deepEqual(found, {});
+});
+
+test('dark at 390 px: the steps of adding a price axe clean, on the dark page', async () => {
+  app = await openApp({ colorScheme: 'dark' });
+  const { page } = app;
+  const found = {};
+  await walkAddPrice(page, async (step) => {
+    await screenshot(page, `scheme-dark-${step}`);
+    const findings = await axeOfSteps(page);
+    if (findings.length) found[step] = findings;
+    // Under the steps' first heading: the page's own dark background.
+    const surface = await page
+      .getByText(/^(Le magasin|Le compte)$/)
+      .filter({ visible: true })
+      .first()
+      .evaluate((el) => {
+        for (let e = el; e; e = e.parentElement) {
+          const bg = getComputedStyle(e).backgroundColor;
+          if (bg !== 'rgba(0, 0, 0, 0)' && bg !== 'transparent') return bg;
+        }
+        return '';
+      });
+    if (surface !== 'rgb(16, 16, 16)') found[`${step}-surface`] = surface;
   });
   assert.deepEqual(found, {});
 });

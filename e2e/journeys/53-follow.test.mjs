@@ -55,7 +55,7 @@ test('followed, then 7 hours later a cheaper Open Prices price: the history page
   assert.equal(await follow.getAttribute('aria-checked'), 'false');
   await follow.click();
   await page.waitForFunction(
-    () => document.querySelector('[aria-checked="true"][aria-label="Suivre ce prix"]') !== null,
+    () => document.querySelector('[aria-checked="true"][aria-label^="Suivre ce prix"]') !== null,
   );
   assert.equal(await page.evaluate(() => Notification.permission), 'granted');
   await screenshot(page, 'follow-on');

@@ -14,6 +14,7 @@ import {
   screenshot,
 } from '../harness.mjs';
 import { layoutFaults, wideFaults } from '../layoutChecks.mjs';
+import { walkAddPrice } from '../addPriceWalk.mjs';
 import { walkScreens } from '../screensWalk.mjs';
 
 const SIZES = [
@@ -57,6 +58,21 @@ for (const [size, viewport] of SIZES) {
     // What lies under the backdrop is covered on purpose: only the large window's checks here.
     const dialog = await wideFaults(page);
     if (dialog.length) found.dialog = dialog;
+    assert.deepEqual(found, {});
+  });
+
+  test(`adding a price at ${size}: its steps in the column, nothing stretched`, async () => {
+    app = await openApp({ viewport });
+    const { page } = app;
+    const found = {};
+    await walkAddPrice(page, async (step) => {
+      if (step === 'add-price-consent') await screenshot(page, `large-${size}-${step}`);
+      const faults = await faultsOf(page);
+      if (faults.length) found[step] = faults;
+      await page.evaluate(() => {
+        for (const el of document.querySelectorAll('body *')) el.scrollTop = 0;
+      });
+    });
     assert.deepEqual(found, {});
   });
 }

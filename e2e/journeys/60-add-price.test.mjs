@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { afterEach, test } from 'node:test';
 
+import { choosePhoto } from '../addPriceWalk.mjs';
 import {
   axeOfSteps,
   priceTagVideo,
@@ -8,8 +9,11 @@ import {
   tagPhotoTaken,
   waitForWrites,
   writesReceived,
+  NUTELLA,
 } from '../contributeSteps.mjs';
 import {
+  enterBarcode,
+  homeReady,
   keepFailure,
   openApp,
   reloadApp,
@@ -193,4 +197,65 @@ test('a session the server forgot: the price waits, told in French what to do', 
   await shown(page.getByText(/Reconnectez-vous/).first()).waitFor({ timeout: 20000 });
   await screenshot(page, 'add-price-refused');
   assert.equal((await writesReceived()).prices.length, 0);
+});
+
+test('no camera on the web: said why, "Choisir une photo" picks a file, sent scaled to 1600 px', async () => {
+  app = await openApp();
+  const { page } = app;
+  await homeReady(page);
+  await enterBarcode(page, NUTELLA[0]);
+  await shown(page.getByText(NUTELLA[1])).waitFor({ timeout: 30000 });
+  await shown(page.getByRole('button', { name: 'Ajouter un prix' })).click();
+  await shown(page.getByRole('radio', { name: /^Monoprix, 33 Avenue/ })).click({ timeout: 20000 });
+  await shown(page.getByText(/^Le navigateur ne donne accès à aucun appareil photo/)).waitFor({
+    timeout: 20000,
+  });
+  assert.equal(await page.getByRole('button', { name: 'Prendre la photo' }).count(), 0);
+  await screenshot(page, 'add-price-no-camera');
+  assert.deepEqual(await axeOfSteps(page), []);
+  await choosePhoto(page);
+  await shown(page.getByRole('button', { name: "J'accepte et j'envoie la photo" })).click();
+  await shown(page.getByText(THANKS)).waitFor({ timeout: 10000 });
+  const r = await waitForWrites((x) => uploads(x).some((u) => u.status === 201));
+  const [up] = uploads(r);
+  assert.equal(up.fields.type, 'PRICE_TAG');
+  assert.equal(up.fields.location_osm_id, MONOPRIX.location_osm_id);
+  assert.equal(up.file.type, 'image/jpeg');
+  assert.deepEqual([up.file.width, up.file.height], [1600, 1200]);
+});
+
+test('the shop searches failing: told as failures with "Réessayer", never as "no shop here"', async () => {
+  app = await openApp();
+  const { page } = app;
+  await setScenario('openprices', { mode: '500', route: 'nearby' });
+  await homeReady(page);
+  await enterBarcode(page, NUTELLA[0]);
+  await shown(page.getByText(NUTELLA[1])).waitFor({ timeout: 30000 });
+  await shown(page.getByRole('button', { name: 'Ajouter un prix' })).click();
+  await shown(page.getByText(/^Les magasins proches n'ont pas pu être chargés/)).waitFor({
+    timeout: 20000,
+  });
+  assert.equal(await page.getByText(/^Aucun magasin connu/).count(), 0);
+  // Photon, overloaded as its public instance often is, fails too.
+  await setScenario('photon', { mode: '504' });
+  await shown(page.getByLabel('Nom du magasin')).fill('carrefour market');
+  await shown(page.getByText(/^La recherche de magasins n'a pas abouti/)).waitFor({
+    timeout: 20000,
+  });
+  assert.equal(await page.getByText('Aucun magasin trouvé.').count(), 0);
+  await screenshot(page, 'add-price-shops-failed');
+  assert.deepEqual(await axeOfSteps(page), []);
+  // Both back: each "Réessayer" brings its list.
+  await setScenario('openprices', { mode: 'ok' });
+  await setScenario('photon', { mode: 'ok' });
+  await shown(page.getByRole('button', { name: 'Réessayer les magasins proches' })).click();
+  await shown(page.getByRole('radio', { name: /^Monoprix, 33 Avenue/ })).waitFor({
+    timeout: 20000,
+  });
+  await shown(page.getByRole('button', { name: 'Réessayer la recherche de magasins' })).click();
+  await shown(page.getByRole('radio', { name: /^Carrefour Market, Route de Turin/ })).waitFor({
+    timeout: 20000,
+  });
+  assert.equal(await page.getByText(/n'ont pas pu être chargés|n'a pas abouti/).count(), 0);
+  await screenshot(page, 'add-price-shops-back');
 });

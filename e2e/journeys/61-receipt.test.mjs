@@ -20,6 +20,17 @@ test('the receipt of a three-product cart: one RECEIPT proof, three prices on it
   await shown(page.getByLabel('Retour', { exact: true })).click();
   await shown(page.getByLabel('Mon Panier', { exact: true })).click();
   await shown(page.getByRole('button', { name: 'Ajouter les prix de mon ticket' })).click();
+  // The account first: a receipt cannot go without one, and says so before anything else.
+  await shown(page.getByText(/^Un ticket demande un compte Open Food Facts/)).waitFor();
+  assert.equal(await page.getByRole('radio', { name: /^Lidl/ }).count(), 0);
+  assert.equal(await page.getByText(/^Facultatif/).count(), 0);
+  await screenshot(page, 'receipt-account-first');
+  await shown(page.getByLabel('Identifiant Open Food Facts')).fill('marie-nice');
+  await shown(page.getByLabel('Mot de passe')).fill('fraise-des-bois');
+  await shown(page.getByRole('button', { name: 'Se connecter', exact: true })).click();
+  await shown(page.getByText('Connecté à Open Food Facts : marie-nice')).waitFor({
+    timeout: 10000,
+  });
   await shown(page.getByRole('radio', { name: /^Lidl/ })).click({ timeout: 20000 });
   await shown(
     page.getByText('Cachez le numéro de carte bancaire et votre nom avant la photo.'),
@@ -34,14 +45,6 @@ test('the receipt of a three-product cart: one RECEIPT proof, three prices on it
   );
   await shown(page.getByRole('button', { name: 'Prendre la photo' })).click();
   await shown(page.getByLabel('Photo prise')).waitFor({ timeout: 20000 });
-  await shown(page.getByText('Un ticket demande un compte Open Food Facts.')).waitFor();
-  await shown(page.getByRole('button', { name: 'Se connecter à Open Food Facts' })).click();
-  await shown(page.getByLabel('Identifiant Open Food Facts')).fill('marie-nice');
-  await shown(page.getByLabel('Mot de passe')).fill('fraise-des-bois');
-  await shown(page.getByRole('button', { name: 'Se connecter', exact: true })).click();
-  await shown(page.getByText('Connecté à Open Food Facts : marie-nice')).waitFor({
-    timeout: 10000,
-  });
   const typed = ['3,49', '1,85', '2,99'];
   for (const [i, price] of typed.entries()) {
     await shown(page.getByLabel(new RegExp(`^Prix de ${CART_PRODUCTS[i][1].split(' ')[0]}`))).fill(

@@ -8,6 +8,13 @@ export interface StoredAccount {
   userId: string;
 }
 
+/** A photo taken or chosen, before it is scaled down. */
+export interface TakenPhoto {
+  uri: string;
+  width: number;
+  height: number;
+}
+
 export interface ScaledPhoto {
   base64: string;
   width: number;

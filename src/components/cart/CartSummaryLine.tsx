@@ -11,7 +11,7 @@ export const DOCKED_BOTTOM = 112;
 
 /**
  * Whether the line stays over the calculator button. On short or narrow windows (200 % zoom,
- * large text) it would cover half the list: it ends the list instead.
+ * large text) it would cover half the list: it heads the list instead.
  */
 export function useSummaryDocked(): boolean {
   const { width, height, fontScale } = useWindowDimensions();
@@ -49,7 +49,7 @@ const styles = StyleSheet.create({
   // Above the 60-high button at 40 from the bottom.
   box: { ...cardSurface, paddingHorizontal: 16, paddingVertical: 10 },
   docked: { position: 'absolute', left: 0, right: 0, bottom: DOCKED_BOTTOM },
-  inList: { marginTop: 8 },
+  inList: { marginTop: 4, marginBottom: 8 },
   best: { fontSize: 16, fontWeight: 'bold', color: colors.text },
   age: { fontSize: 14, color: colors.textMuted, marginTop: 2 },
 });

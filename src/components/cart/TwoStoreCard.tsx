@@ -5,6 +5,7 @@ import { centsText } from '../../domain/text/money';
 import type { TwoStoreSplit } from '../../domain/lists/twoStoreSplit';
 import { Icon } from '../../ui/kit/Icon';
 import { cardSurface, colors } from '../../ui/theme';
+import { useNarrow } from '../shell/layoutRules';
 
 export const TWO_STORES_TITLE = 'En deux magasins';
 
@@ -25,6 +26,8 @@ export function TwoStoreCard({
   nameOf: (barcode: string) => string;
 }) {
   const [open, setOpen] = useState(false);
+  // 320 px, 200 % zoom, large text: the amounts go under the stores, at the card's width.
+  const narrow = useNarrow();
   const [a, b] = split.stores;
   const [da, db] = split.distances;
   const at = (store: string, distance: string) => (distance ? `${store} (${distance})` : store);
@@ -57,12 +60,12 @@ export function TwoStoreCard({
           <Text style={styles.title}>{TWO_STORES_TITLE}</Text>
           <Text style={styles.pair}>{`${at(a, da)} + ${at(b, db)}`}</Text>
         </View>
-        <View style={styles.amounts}>
+        <View style={[styles.amounts, narrow && styles.amountsStacked]}>
           <Text style={styles.total}>{total}</Text>
           {saving !== undefined ? <Text style={styles.saving}>{saving}</Text> : null}
         </View>
         {/* Says that the card opens; turned up once it is open. */}
-        <View style={[styles.chevron, open && styles.turned]}>
+        <View style={[styles.chevron, narrow && styles.chevronStacked, open && styles.turned]}>
           <Icon name="chevron-down" size={24} color={colors.text} />
         </View>
       </Pressable>
@@ -92,8 +95,10 @@ const styles = StyleSheet.create({
   texts: { flexGrow: 1, flexShrink: 1, flexBasis: 160, marginRight: 16 },
   title: { fontSize: 16, fontWeight: 'bold', color: colors.black },
   pair: { fontSize: 14, color: colors.black, marginTop: 2 },
-  amounts: { alignItems: 'flex-end', marginLeft: 'auto' },
+  amounts: { alignItems: 'flex-end', marginLeft: 'auto', flexShrink: 1, maxWidth: '100%' },
+  amountsStacked: { alignItems: 'flex-start', marginLeft: 0, flexBasis: '100%', marginTop: 6 },
   chevron: { width: 32, alignItems: 'center', marginLeft: 8 },
+  chevronStacked: { marginLeft: 'auto' },
   turned: { transform: [{ rotate: '180deg' }] },
   total: { fontSize: 16, fontWeight: 'bold', color: colors.black },
   saving: { fontSize: 14, fontWeight: 'bold', color: colors.black },

@@ -1,7 +1,7 @@
 // The optional Open Food Facts account: with it the shopper types the price; without it the
 // photo goes alone and the community reads it.
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { StoredAccount } from '../../platform/contributeTypes';
 import { colors, sizes } from '../../ui/theme';
@@ -12,14 +12,17 @@ export function AccountPanel({
   forTheTab,
   onLogin,
   onLogout,
+  required = false,
 }: {
   account: StoredAccount | undefined;
   forTheTab: boolean;
+  /** A receipt: the account is no option, the form is open from the start. */
+  required?: boolean;
   /** Answers the refusal's text, or null once logged in. */
   onLogin: (username: string, password: string) => Promise<string | null>;
   onLogout: () => void;
 }) {
-  const [open, setOpen] = useState(false);
+  const [open, setOpen] = useState(required);
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);
@@ -58,8 +61,12 @@ export function AccountPanel({
         <Text style={shopStyles.link}>Se connecter à Open Food Facts</Text>
       </Pressable>
       <Text style={styles.small}>
-        Facultatif : avec un compte, vous tapez le prix vous-même.
-        {forTheTab ? ' Sur le web, la connexion ne dure que le temps de cet onglet.' : ''}
+        {[
+          required ? '' : 'Facultatif : avec un compte, vous tapez le prix vous-même.',
+          forTheTab ? 'Sur le web, la connexion ne dure que le temps de cet onglet.' : '',
+        ]
+          .filter(Boolean)
+          .join(' ')}
       </Text>
       {open ? (
         <View>
@@ -80,7 +87,10 @@ export function AccountPanel({
             placeholder="Mot de passe"
             placeholderTextColor={colors.textMuted}
             secureTextEntry
-            autoComplete="password"
+            autoCapitalize="none"
+            autoCorrect={false}
+            // The web's own name for it ("password" is no valid autocomplete token there).
+            autoComplete={Platform.OS === 'web' ? ('current-password' as 'password') : 'password'}
             onSubmitEditing={() => void submit()}
             style={shopStyles.field}
           />

@@ -2,7 +2,7 @@
 // receipt of the cart), then the send: the photo alone without an account, or the typed prices
 // with an Open Food Facts account. Everything goes through the send queue, which keeps it on
 // the device until the server has it.
-import { useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -13,11 +13,12 @@ import { PhotoCamera } from '../../platform/LazyScannerView';
 import type { TakenPhoto } from '../../platform/PhotoCamera';
 import type { ScaledPhoto } from '../../platform/contributeTypes';
 import { useServices } from '../../services/services';
+import { CentredColumn } from '../../ui/kit/CentredColumn';
 import { colors, sizes } from '../../ui/theme';
-import { AccountPanel, actionStyles } from './AccountPanel';
+import { actionStyles } from './AccountPanel';
 import { ConsentNote, hasConsented, recordConsent } from './ConsentNote';
 import { NO_PRICE, PriceFields, readTyped, type TypedPrice } from './PriceFields';
-import { LogoutDialog } from './LogoutDialog';
+import { FlowAccount } from './FlowAccount';
 import { sendingFor, useAccount, useQueueTasks } from './sending';
 import { sendTold } from './sendTold';
 import { rememberShop, type ShopChoice } from './shops';
@@ -29,6 +30,9 @@ export interface ContributedProduct {
   qty?: number;
 }
 
+/** Said at the start of a receipt, before anything is asked of the shopper. */
+export const RECEIPT_ACCOUNT =
+  'Un ticket demande un compte Open Food Facts\u00a0: connectez-vous d’abord, vous taperez ensuite les prix du ticket.';
 export const QUEUED_NOTE =
   "S'il n'y a pas de réseau, l'envoi attend sur l'appareil et part dès que possible (voir « Envois en attente » dans l'historique).";
 
@@ -55,7 +59,6 @@ export function AddPriceFlow({
   const [consented, setConsented] = useState(() => hasConsented(services.store));
   const [problem, setProblem] = useState<string | null>(null);
   const [queued, setQueued] = useState<{ id: string; account: boolean } | null>(null);
-  const [askLogout, setAskLogout] = useState(false);
   const tasks = useQueueTasks(services);
   const accountSends = tasks.filter((t) => t.kind === 'proof' && t.account && !t.paused).length;
   const receipt = kind === 'RECEIPT';
@@ -114,9 +117,19 @@ export function AddPriceFlow({
     onQueued?.();
   };
 
+  const accountPanel = (required: boolean) => (
+    <FlowAccount
+      account={account ?? undefined}
+      sending={sending}
+      required={required}
+      waiting={accountSends}
+      refresh={refresh}
+    />
+  );
+
   return (
     <Modal visible animationType="none" onRequestClose={onClose}>
-      <View style={[styles.page, { paddingTop: insets.top }]}>
+      <FlowPage top={insets.top}>
         <View style={styles.bar}>
           <Text style={styles.barTitle} role="heading" aria-level={1}>
             {title}
@@ -145,7 +158,18 @@ export function AddPriceFlow({
             </View>
           ) : (
             <>
-              <ShopStep services={services} chosen={shop} onChoose={setShop} />
+              {receipt && account !== null ? (
+                <View>
+                  <Text style={shopStyles.heading} role="heading">
+                    Le compte
+                  </Text>
+                  {!account ? <Text style={shopStyles.note}>{RECEIPT_ACCOUNT}</Text> : null}
+                  {accountPanel(true)}
+                </View>
+              ) : null}
+              {receipt && !account ? null : (
+                <ShopStep services={services} chosen={shop} onChoose={setShop} />
+              )}
               {shop ? (
                 <View>
                   <Text style={shopStyles.heading} role="heading">
@@ -183,27 +207,7 @@ export function AddPriceFlow({
                   <Text style={shopStyles.heading} role="heading">
                     {"L'envoi"}
                   </Text>
-                  <AccountPanel
-                    account={account ?? undefined}
-                    forTheTab={sending.device.accountIsForTheTab}
-                    onLogin={async (u, p) => {
-                      const refused = await sending.login(u, p);
-                      refresh();
-                      return refused;
-                    }}
-                    onLogout={() =>
-                      // Nothing of the account's waiting: nothing to ask.
-                      accountSends > 0 ? setAskLogout(true) : void sending.logout().then(refresh)
-                    }
-                  />
-                  <LogoutDialog
-                    visible={askLogout}
-                    waiting={accountSends}
-                    onChoose={(choice) => {
-                      setAskLogout(false);
-                      if (choice) void sending.logout(choice).then(refresh);
-                    }}
-                  />
+                  {receipt ? null : accountPanel(false)}
                   {account ? (
                     products.map((p) => (
                       <PriceFields
@@ -243,8 +247,17 @@ export function AddPriceFlow({
             </>
           )}
         </ScrollView>
-      </View>
+      </FlowPage>
     </Modal>
+  );
+}
+
+/** Large screens: the steps in one centred column, their bar included, as every screen. */
+function FlowPage({ top, children }: { top: number; children: ReactNode }) {
+  return (
+    <CentredColumn sides={colors.background}>
+      <View style={[styles.page, { paddingTop: top }]}>{children}</View>
+    </CentredColumn>
   );
 }
 

@@ -52,5 +52,6 @@ const styles = StyleSheet.create({
   },
   text: { color: colors.text, fontSize: sizes.textSmall },
   links: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 16 },
-  linkBox: { minHeight: sizes.touch, justifyContent: 'center' },
+  // A link longer than the line (200 % zoom) wraps rather than running off the side.
+  linkBox: { minHeight: sizes.touch, justifyContent: 'center', maxWidth: '100%', flexShrink: 1 },
 });

@@ -1,45 +1,36 @@
 // The shop of the price: Open Prices' shops near the shopper, nearest first, the last one used
 // chosen already; or "Un autre magasin", searched by name on OpenStreetMap through Photon.
-import { useEffect, useState } from 'react';
+// A search that fails says so, with "Réessayer": it is never told as "no shop here".
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { Services } from '../../services/services';
 import { colors, sizes } from '../../ui/theme';
-import { lastShop, searchShops, type ShopChoice } from './shops';
-import { sendingFor } from './sending';
+import { ShopRow } from './ShopRow';
+import { lastShop, type ShopChoice } from './shops';
+import { RADIUS_KM, useNearbyShops, useShopSearch } from './useShopLists';
 
-const RADIUS_KM = 5;
-/** Photon's public instance asks for light use: a search once the typing pauses. */
-const TYPING_PAUSE_MS = 600;
+export const SHOP_TEXTS = {
+  noneNear: `Aucun magasin connu d’Open Prices à moins de ${RADIUS_KM} km.`,
+  nearFailed:
+    "Les magasins proches n'ont pas pu être chargés\u00a0: Open Prices ne répond pas, ou le réseau manque. Réessayez, ou cherchez le magasin par son nom.",
+  noPosition:
+    'Sans votre position, les magasins proches ne peuvent pas être proposés\u00a0: cherchez le magasin par son nom.',
+  noneFound: 'Aucun magasin trouvé.',
+  searchFailed:
+    "La recherche de magasins n'a pas abouti\u00a0: le service ne répond pas, ou le réseau manque.",
+  retry: 'Réessayer',
+};
 
-function ShopRow({
-  shop,
-  chosen,
-  onPress,
-}: {
-  shop: ShopChoice;
-  chosen: boolean;
-  onPress: () => void;
-}) {
-  const where = [
-    shop.address,
-    shop.distanceKm !== undefined ? `${shop.distanceKm.toFixed(1).replace('.', ',')} km` : '',
-  ]
-    .filter((x) => x !== '')
-    .join(' · ');
+function Retry({ onPress, label }: { onPress: () => void; label: string }) {
   return (
     <Pressable
-      accessibilityRole="radio"
-      aria-checked={chosen}
-      accessibilityLabel={`${shop.name}${where ? `, ${where}` : ''}`}
+      accessibilityRole="button"
+      accessibilityLabel={label}
       onPress={onPress}
-      style={[styles.row, chosen && styles.rowChosen]}
+      style={styles.retry}
     >
-      <Text style={styles.rowName}>
-        {chosen ? '● ' : '○ '}
-        {shop.name}
-      </Text>
-      {where ? <Text style={styles.rowWhere}>{where}</Text> : null}
+      <Text style={styles.link}>{SHOP_TEXTS.retry}</Text>
     </Pressable>
   );
 }
@@ -53,65 +44,31 @@ export function ShopStep({
   chosen: ShopChoice | undefined;
   onChoose: (s: ShopChoice) => void;
 }) {
-  const [near, setNear] = useState<ShopChoice[] | null>(null);
-  const [position, setPosition] = useState<{ lat: number; lon: number }>();
-  const [other, setOther] = useState(false);
+  const { near, position, retry } = useNearbyShops(services);
+  const [asked, setAsked] = useState(false);
   const [typed, setTyped] = useState('');
-  const [found, setFound] = useState<ShopChoice[] | null>(null);
   const [before] = useState(() => lastShop(services.store));
+  const nearShops = near.kind === 'shops' ? near.shops : [];
+  // Opened by the shopper, or by itself when nothing near can be offered.
+  const other =
+    asked || typed !== '' || (near.kind !== 'loading' && nearShops.length === 0 && !before);
+  const { found, retry: retrySearch } = useShopSearch(services, typed, other, position);
+  const choseOnce = useRef(false);
 
+  // Once the first list is in: the shop used last time, as the list knows it.
   useEffect(() => {
-    let live = true;
-    (async () => {
-      let shops: ShopChoice[] = [];
-      try {
-        // About 100 m, as every position the app sends to Open Prices.
-        const [lon, lat] = (await services.location.getlocalisation()).map(
-          (x) => Math.round(x * 1000) / 1000,
-        ) as [number, number];
-        if (live) setPosition({ lat, lon });
-        const out = await sendingFor(services).client.nearby(lat, lon, RADIUS_KM);
-        if (out.kind === 'done') shops = out.value;
-      } catch (e) {
-        services.log('magasins proches indisponibles', e);
-      }
-      if (!live) return;
-      setNear(shops);
-      const again =
-        before && shops.find((s) => s.osmId === before.osmId && s.osmType === before.osmType);
-      if (!chosen) {
-        if (again) onChoose(again);
-        else if (before) onChoose(before);
-      }
-      if (shops.length === 0 && !before) setOther(true);
-    })();
-    return () => {
-      live = false;
-    };
-    // Once per opening.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    if (near.kind === 'loading' || choseOnce.current) return;
+    choseOnce.current = true;
+    const shops = near.kind === 'shops' ? near.shops : [];
+    const again =
+      before && shops.find((s) => s.osmId === before.osmId && s.osmType === before.osmType);
+    if (!chosen) {
+      if (again) onChoose(again);
+      else if (before) onChoose(before);
+    }
+  }, [near, before, chosen, onChoose]);
 
-  useEffect(() => {
-    const text = typed.trim();
-    if (!other || text.length < 3) return;
-    let live = true;
-    const t = setTimeout(() => {
-      searchShops(services.http, services.config.photonUrl, text, position)
-        .then((r) => live && setFound(r))
-        .catch((e: unknown) => {
-          services.log('recherche de magasin impossible', e);
-          if (live) setFound([]);
-        });
-    }, TYPING_PAUSE_MS);
-    return () => {
-      live = false;
-      clearTimeout(t);
-    };
-  }, [typed, other, position, services]);
-
-  const listed = [...(near ?? [])];
-  const shownFound = other && typed.trim().length >= 3 ? found : null;
+  const listed = [...nearShops];
   if (before && !listed.some((s) => s.osmId === before.osmId)) listed.unshift(before);
   if (chosen && !listed.some((s) => s.osmId === chosen.osmId)) listed.unshift(chosen);
   const same = (s: ShopChoice) => chosen?.osmId === s.osmId && chosen.osmType === s.osmType;
@@ -121,7 +78,7 @@ export function ShopStep({
       <Text style={styles.heading} role="heading">
         Le magasin
       </Text>
-      {near === null ? (
+      {near.kind === 'loading' ? (
         <ActivityIndicator
           accessibilityLabel="Recherche des magasins proches"
           color={colors.text}
@@ -137,14 +94,20 @@ export function ShopStep({
           />
         ))}
       </View>
-      {near !== null && near.length === 0 ? (
-        <Text style={styles.note}>
-          Aucun magasin connu d’Open Prices à moins de {RADIUS_KM} km.
-        </Text>
+      {near.kind === 'shops' && near.shops.length === 0 ? (
+        <Text style={styles.note}>{SHOP_TEXTS.noneNear}</Text>
+      ) : null}
+      {near.kind === 'failed' || near.kind === 'noPosition' ? (
+        <View>
+          <Text style={styles.note} role="alert">
+            {near.kind === 'failed' ? SHOP_TEXTS.nearFailed : SHOP_TEXTS.noPosition}
+          </Text>
+          <Retry onPress={retry} label="Réessayer les magasins proches" />
+        </View>
       ) : null}
       <Pressable
         accessibilityRole="button"
-        onPress={() => setOther(true)}
+        onPress={() => setAsked(true)}
         style={styles.otherButton}
       >
         <Text style={styles.link}>Un autre magasin</Text>
@@ -159,16 +122,26 @@ export function ShopStep({
             placeholderTextColor={colors.textMuted}
             style={styles.field}
           />
-          {shownFound?.map((s) => (
-            <ShopRow
-              key={`f${s.osmType}${s.osmId}`}
-              shop={s}
-              chosen={same(s)}
-              onPress={() => onChoose(s)}
-            />
-          ))}
-          {shownFound && shownFound.length === 0 ? (
-            <Text style={styles.note}>Aucun magasin trouvé.</Text>
+          {Array.isArray(found)
+            ? found.map((s) => (
+                <ShopRow
+                  key={`f${s.osmType}${s.osmId}`}
+                  shop={s}
+                  chosen={same(s)}
+                  onPress={() => onChoose(s)}
+                />
+              ))
+            : null}
+          {Array.isArray(found) && found.length === 0 ? (
+            <Text style={styles.note}>{SHOP_TEXTS.noneFound}</Text>
+          ) : null}
+          {found === 'failed' ? (
+            <View>
+              <Text style={styles.note} role="alert">
+                {SHOP_TEXTS.searchFailed}
+              </Text>
+              <Retry onPress={retrySearch} label="Réessayer la recherche de magasins" />
+            </View>
           ) : null}
           <Text style={styles.credit}>
             Recherche : Komoot Photon (© contributeurs OpenStreetMap)
@@ -203,19 +176,7 @@ export const shopStyles = StyleSheet.create({
 
 const styles = StyleSheet.create({
   ...shopStyles,
-  row: {
-    minHeight: sizes.touch,
-    justifyContent: 'center',
-    paddingVertical: 6,
-    paddingHorizontal: 10,
-    borderRadius: 8,
-    borderWidth: 1,
-    borderColor: colors.fillDimmed,
-    marginVertical: 3,
-  },
-  rowChosen: { borderColor: colors.text, borderWidth: 2 },
-  rowName: { color: colors.text, fontSize: sizes.text, fontWeight: 'bold' },
-  rowWhere: { color: colors.textMuted, fontSize: sizes.textSmall },
   otherButton: { minHeight: sizes.touch, justifyContent: 'center' },
+  retry: { minHeight: sizes.touch, justifyContent: 'center', alignSelf: 'flex-start' },
   credit: { color: colors.textMuted, fontSize: 12, marginTop: 4 },
 });

@@ -3,8 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { POLICY_DATE, POLICY_TITLE, privacyPolicy } from '../../legal/privacyPolicy';
 import { CentredColumn } from '../../ui/kit/CentredColumn';
-
-const DARK_GREY = '#242424';
+import { colors } from '../../ui/theme';
 
 /** The privacy policy over the whole screen; back, Escape and "Fermer" close it. */
 export function PrivacyPolicyModal({
@@ -58,19 +57,20 @@ export function PrivacyPolicyModal({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  // Colours by role: the policy follows the device's scheme as every screen does.
+  screen: { flex: 1, backgroundColor: colors.white },
   content: { padding: 20 },
-  title: { fontSize: 22, fontWeight: '600', color: '#000000', marginBottom: 4 },
-  date: { fontSize: 14, color: '#555555', marginBottom: 8 },
-  heading: { fontSize: 18, fontWeight: '600', color: '#000000', marginTop: 16, marginBottom: 4 },
-  paragraph: { fontSize: 16, lineHeight: 23, color: '#000000', marginTop: 4 },
+  title: { fontSize: 22, fontWeight: '600', color: colors.text, marginBottom: 4 },
+  date: { fontSize: 14, color: colors.textMuted, marginBottom: 8 },
+  heading: { fontSize: 18, fontWeight: '600', color: colors.text, marginTop: 16, marginBottom: 4 },
+  paragraph: { fontSize: 16, lineHeight: 23, color: colors.text, marginTop: 4 },
   close: {
     minHeight: 48,
     margin: 16,
     borderRadius: 24,
-    backgroundColor: DARK_GREY,
+    backgroundColor: colors.darkGrey,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  closeText: { color: '#FFFFFF', fontSize: 16, fontWeight: '500' },
+  closeText: { color: colors.onDark, fontSize: 16, fontWeight: '500' },
 });

@@ -20,6 +20,8 @@ import { Icon } from '../../ui/kit/Icon';
 import { colors } from '../../ui/theme';
 
 export const FOLLOW_LABEL = 'Suivre ce prix';
+/** What the switch reads once on: its state in words, not only in its fill. */
+export const FOLLOWED_TEXT = 'Prix suivi';
 export const FOLLOW_ON = "Vous serez prévenu d'une baisse près de chez vous.";
 export const FOLLOW_FULL = `Vous suivez déjà ${MAX_FOLLOWED} produits : retirez-en un pour suivre celui-ci.`;
 
@@ -79,7 +81,8 @@ export function FollowToggle({
       <Pressable
         role="switch"
         accessibilityRole="switch"
-        accessibilityLabel={FOLLOW_LABEL}
+        // The visible words stay inside the name (what a voice command says).
+        accessibilityLabel={on ? `${FOLLOW_LABEL}, ${FOLLOWED_TEXT.toLowerCase()}` : FOLLOW_LABEL}
         accessibilityState={{ checked: on }}
         aria-checked={on}
         onPress={() => void press()}
@@ -93,7 +96,7 @@ export function FollowToggle({
           accessibilityElementsHidden
           importantForAccessibility="no"
         />
-        <Text style={[styles.text, on && styles.onText]}>{FOLLOW_LABEL}</Text>
+        <Text style={[styles.text, on && styles.onText]}>{on ? FOLLOWED_TEXT : FOLLOW_LABEL}</Text>
       </Pressable>
       {on ? <Text style={styles.note}>{FOLLOW_ON}</Text> : null}
       {full ? <Text style={styles.note}>{FOLLOW_FULL}</Text> : null}

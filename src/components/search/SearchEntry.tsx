@@ -13,6 +13,14 @@ export function cartLabel(product: ProductInfo): string {
   return name ? `Ajouter au panier ${name}` : 'Ajouter au panier';
 }
 
+/**
+ * "Ferrero · 400 g": the quantity tells apart two products of one name and brand (the spec's
+ * row has the brands alone).
+ */
+export function brandAndQuantity(product: ProductInfo): string {
+  return [product.brands?.trim(), product.quantity?.trim()].filter(Boolean).join(' · ');
+}
+
 /** One product of the panel's list: a tap opens it, the cart button opens it into the cart. */
 export const SearchEntry = memo(function SearchEntry({
   product,
@@ -38,7 +46,7 @@ export const SearchEntry = memo(function SearchEntry({
             {product.productName ?? ''}
           </Text>
           <Text numberOfLines={1} style={styles.subtitle}>
-            {product.brands ?? ''}
+            {brandAndQuantity(product)}
           </Text>
         </View>
       </Pressable>

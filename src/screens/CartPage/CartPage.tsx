@@ -135,16 +135,16 @@ export function CartPage() {
               // The end of the list clear of the calculator and of the share's snack bar over it.
               { paddingBottom: 110 + sizes.snackRoom + (docked ? summaryHeight : 0) },
             ]}
-            ListFooterComponent={
-              <>
-                {summary && !docked ? (
-                  <CartSummaryLine summary={summary} docked={false}>
-                    {swaps}
-                  </CartSummaryLine>
-                ) : null}
-                <ReceiptButton entries={cartEntries} />
-              </>
+            // Not docked (a short or narrow window), the answer heads the list: at its end it
+            // would first show under the floating buttons.
+            ListHeaderComponent={
+              summary && !docked ? (
+                <CartSummaryLine summary={summary} docked={false}>
+                  {swaps}
+                </CartSummaryLine>
+              ) : undefined
             }
+            ListFooterComponent={<ReceiptButton entries={cartEntries} />}
             renderItem={({ item }) => (
               <CartRow
                 ref={(node) => {

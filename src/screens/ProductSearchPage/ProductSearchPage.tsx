@@ -45,7 +45,8 @@ export const SEARCH_TEXTS = {
   unreadable: 'Réponse illisible du catalogue des produits.',
   server: 'Le catalogue des produits ne répond pas pour le moment. Réessayez dans un instant.',
   loading: 'Chargement des produits…',
-  shown: (n: number) => (n === 1 ? '1 produit' : `${n} produits`),
+  // French puts 0 and 1 in the singular.
+  shown: (n: number) => (n <= 1 ? `${n} produit` : `${n} produits`),
 };
 
 const BURST_PERIOD_MS = 20_000;

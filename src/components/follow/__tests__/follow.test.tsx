@@ -31,8 +31,13 @@ describe('"Suivre ce prix"', () => {
     });
     const toggle = screen.getByRole('switch', { name: 'Suivre ce prix' });
     expect(toggle).not.toBeChecked();
+    expect(screen.queryByText('Prix suivi')).toBeNull();
     await fireEvent.press(toggle);
     await waitFor(() => expect(toggle).toBeChecked());
+    // Told in its own words, not only by its fill.
+    expect(screen.getByRole('switch', { name: 'Suivre ce prix, prix suivi' })).toBe(toggle);
+    expect(screen.getByText('Prix suivi')).toBeOnTheScreen();
+    expect(screen.queryByText('Suivre ce prix')).toBeNull();
     expect(ask).toHaveBeenCalledTimes(1);
     // the lowest price near (17 km is not near)
     const [entry] = readFollowed(store);
@@ -42,6 +47,7 @@ describe('"Suivre ce prix"', () => {
 
     await fireEvent.press(toggle);
     await waitFor(() => expect(toggle).not.toBeChecked());
+    expect(screen.getByText('Suivre ce prix')).toBeOnTheScreen();
     expect(readFollowed(store)).toEqual([]);
   });
 

@@ -501,3 +501,35 @@ test('for assistive technology: a labelled field, cart buttons named by product,
   await waitFor(() => expect(status).toHaveTextContent('1 produit'));
   expect(screen.getByRole('button', { name: 'Rechercher' })).not.toBeBusy();
 });
+
+describe('the count and the rows of an answer', () => {
+  test.each([
+    [0, '0 produit'],
+    [1, '1 produit'],
+    [2, '2 produits'],
+  ])('%i products found: "%s" (French puts 0 and 1 in the singular)', async (n, text) => {
+    const off = fakeOff();
+    const found = [product('31', 'Alpha'), product('32', 'Beta')].slice(0, n);
+    off.search = () => Promise.resolve(answerOf(found));
+    await panel({ off, known: [NUTELLA, PRINCE] });
+    await fireEvent.press(screen.getByLabelText('Rechercher'));
+    await waitFor(() =>
+      expect(screen.getByRole('status')).toHaveTextContent(text, { exact: true }),
+    );
+  });
+
+  test('two products of one name and brand are told apart by their quantity', async () => {
+    const off = fakeOff();
+    off.search = () =>
+      Promise.resolve(
+        answerOf([
+          product('3017620425035', 'Nutella', { brands: 'Ferrero', quantity: '400 g' }),
+          product('3017620422003', 'Nutella', { brands: 'Ferrero', quantity: '750 g' }),
+        ]),
+      );
+    await panel({ off, known: [NUTELLA] });
+    await fireEvent.press(screen.getByLabelText('Rechercher'));
+    expect(await screen.findByText('Ferrero · 400 g')).toBeOnTheScreen();
+    expect(screen.getByText('Ferrero · 750 g')).toBeOnTheScreen();
+  });
+});
