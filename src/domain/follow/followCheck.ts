@@ -16,6 +16,7 @@ import {
   writeFollowed,
 } from './followed';
 import { askFollowedPrices, followedPricesUrl, newsByProduct } from './followedOpenPrices';
+import { heldCards } from '../trust/loyaltyCards';
 
 export const CHECK_EVERY_MS = 6 * 3600_000;
 /** Products whose chains one check asks, the longest unasked first. */
@@ -121,6 +122,7 @@ export async function runFollowCheck(ctx: CheckContext): Promise<Drop[]> {
     const news = new Map<string, NearPrice[]>();
     const add = (code: string, near: NearPrice[]) =>
       news.set(code, [...(news.get(code) ?? []), ...near]);
+    const cards = heldCards(ctx.store);
     const op = ctx.price.openPrices;
     if (op) {
       const first = Math.min(...followed.map((e) => Date.parse(e.followedAt)));
@@ -130,7 +132,14 @@ export async function runFollowCheck(ctx: CheckContext): Promise<Drop[]> {
       const url = followedPricesUrl(op, codes, since, startedAt, lat, long);
       const items = await askFollowedPrices(ctx.price.http, url, ctx.price.timeoutMs, ctx.log);
       if (items) {
-        for (const [code, near] of newsByProduct(items, new Set(codes), lat, long, ctx.now()))
+        for (const [code, near] of newsByProduct(
+          items,
+          new Set(codes),
+          lat,
+          long,
+          ctx.now(),
+          cards,
+        ))
           add(code, near);
       }
     }
@@ -139,7 +148,7 @@ export async function runFollowCheck(ctx: CheckContext): Promise<Drop[]> {
       const left = CHECK_BUDGET_MS - (ctx.now().getTime() - startedAt.getTime());
       if (left <= 0) break;
       const offers = await chainsOf(ctx, entry, lat, long, left);
-      add(entry.barcode, nearFromOffers(offers, ctx.now()));
+      add(entry.barcode, nearFromOffers(offers, ctx.now(), cards));
       chainsAsked.add(entry.barcode);
     }
 

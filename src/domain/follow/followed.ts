@@ -4,7 +4,9 @@ import type { ProductInfo } from '../catalogue/catalogue';
 import type { PreferenceStore } from '../device/preferences';
 import { priceChangeText } from '../readings/priceChange';
 import { toCents } from '../text/money';
-import { parseDistance, parsePrice, storeOf } from '../text/offerText';
+import { parseDistance, storeOf, type StoreOffer } from '../text/offerText';
+import { heldCards } from '../trust/loyaltyCards';
+import { outliers, trustOf } from '../trust/trust';
 
 import { FOLLOWED_KEY } from './keys';
 
@@ -116,10 +118,16 @@ export function isFollowed(store: PreferenceStore, barcode: string): boolean {
 }
 
 /** The offers near the shopper as the stores' last known prices. */
-export function nearFromOffers(offers: readonly (readonly unknown[])[], now: Date): NearPrice[] {
+export function nearFromOffers(
+  offers: readonly (readonly unknown[])[],
+  now: Date,
+  cards: ReadonlySet<string> = new Set(),
+): NearPrice[] {
   const byStore = new Map<string, NearPrice>();
-  for (const o of offers) {
-    const euros = parsePrice(o[1]);
+  // The price that counts: no unusual one, a loyalty price only with its card.
+  const trust = trustOf(offers as StoreOffer[], cards);
+  for (const [i, o] of offers.entries()) {
+    const euros = trust[i]?.counts ?? NaN;
     const km = typeof o[2] === 'string' ? parseDistance(o[2]) : NaN;
     if (!Number.isFinite(euros) || !(km <= NEAR_KM)) continue;
     const store = storeOf(o);
@@ -148,11 +156,16 @@ export function mergeNear(held: NearPrice[], newer: NearPrice[]): NearPrice[] {
   return [...by.values()].sort((a, b) => a.km - b.km).slice(0, MAX_NEAR);
 }
 
-/** The lowest last known price near the shopper (the nearer store on a tie). */
+/**
+ * The lowest last known price near the shopper (the nearer store on a tie), an unusual one of
+ * those known (Open Prices and the chains together) left out.
+ */
 export function lowestNear(entry: Pick<FollowedProduct, 'near'>): NearPrice | undefined {
   let best: NearPrice | undefined;
-  for (const n of entry.near) {
-    if (!(n.km <= NEAR_KM)) continue;
+  const near = entry.near.filter((n) => n.km <= NEAR_KM);
+  const odd = outliers(near.map((n) => n.cents));
+  for (const [i, n] of near.entries()) {
+    if (odd[i]) continue;
     if (!best || n.cents < best.cents || (n.cents === best.cents && n.km < best.km)) best = n;
   }
   return best;
@@ -169,7 +182,7 @@ export async function followProduct(
   const barcode = product.barcode ?? '';
   if (barcode === '' || list.some((e) => e.barcode === barcode)) return true;
   if (list.length >= MAX_FOLLOWED) return false;
-  const near = mergeNear([], nearFromOffers(offers, now));
+  const near = mergeNear([], nearFromOffers(offers, now, heldCards(store)));
   const low = lowestNear({ near });
   const entry: FollowedProduct = {
     barcode,
@@ -203,7 +216,7 @@ export async function lookedAt(
   const at = list.findIndex((e) => e.barcode === barcode);
   const entry = list[at];
   if (!entry) return;
-  const near = mergeNear(entry.near, nearFromOffers(offers, now));
+  const near = mergeNear(entry.near, nearFromOffers(offers, now, heldCards(store)));
   const low = lowestNear({ near });
   const { told: _told, ...rest } = entry;
   list[at] = {

@@ -3,6 +3,7 @@ import { haversineKm } from '../openPrices/openPricesOffers';
 import {
   daysBefore,
   OPEN_PRICES_PAGE_SIZE,
+  type OpenPrice,
   type OpenPricesSettings,
   readPrice,
   readPricesPage,
@@ -12,6 +13,8 @@ import type { HttpClient } from '../device/http';
 import { looksLikeHtml } from '../text/offerText';
 import { toCents } from '../text/money';
 import { NEAR_KM, type NearPrice } from './followed';
+import { LOYALTY_PROGRAM } from '../trust/discounts';
+import { chainOfShop } from '../trust/loyaltyCards';
 
 /** A price read in a shop more than this long ago is no news, however late it was added. */
 export const NEWS_MAX_DAYS = 30;
@@ -52,12 +55,19 @@ export function followedPricesUrl(
  * Per product code, the newest price of each shop near the position among the answer's items.
  * The position filter may be missing on the server: the distance is checked here again.
  */
+function loyaltyWithout(p: OpenPrice, cards: ReadonlySet<string>): boolean {
+  if (p.discountType !== LOYALTY_PROGRAM) return false;
+  const chain = chainOfShop(p.brand, p.label);
+  return chain === undefined || !cards.has(chain);
+}
+
 export function newsByProduct(
   items: unknown[],
   codes: ReadonlySet<string>,
   lat: number,
   lon: number,
   now: Date,
+  cards: ReadonlySet<string> = new Set(),
 ): Map<string, NearPrice[]> {
   const cut = daysBefore(now, NEWS_MAX_DAYS);
   const out = new Map<string, Map<string, { day: string; near: NearPrice }>>();
@@ -66,6 +76,9 @@ export function newsByProduct(
     if (typeof code !== 'string' || !codes.has(code)) continue;
     const p = readPrice(item, { code, now });
     if (!p || p.date < cut) continue;
+    // A loyalty price counts with its card; without it, by the price without it, if known.
+    const euros = loyaltyWithout(p, cards) ? p.was : p.euros;
+    if (euros === undefined) continue;
     const km = haversineKm(lat, lon, p.lat, p.lon);
     if (!(km <= NEAR_KM)) continue;
     const store = `openprices:${p.store}`;
@@ -77,7 +90,7 @@ export function newsByProduct(
       near: {
         store,
         label: p.label,
-        cents: toCents(p.euros),
+        cents: toCents(euros),
         km,
         at: now.toISOString(),
         source: 'openPrices',

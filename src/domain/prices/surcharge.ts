@@ -29,9 +29,14 @@ function surchargeText(priceText: string, referenceText: string): string {
   return `+${negative ? '-' : ''}${digits.slice(0, -1)}.${digits.slice(-1)}%`;
 }
 
-/** The surcharge text of each offer of the list shown, against its cheapest; "" for the cheapest. */
-export function surchargeTexts(list: StoreOffer[]): string[] {
-  const prices = list.map((o) => parsePrice(o[1] as string));
+/**
+ * The surcharge text of each offer of the list shown, against its cheapest; "" for the cheapest.
+ * `counts[i]` false: that offer is no reference (an unusual price), and shows no surcharge.
+ */
+export function surchargeTexts(list: StoreOffer[], counts?: readonly boolean[]): string[] {
+  const prices = list.map((o, i) =>
+    counts && counts[i] === false ? NaN : parsePrice(o[1] as string),
+  );
   let reference = -1;
   prices.forEach((p, i) => {
     // "<=": of equal cheapest prices the later one is the reference (only its price counts).
@@ -40,5 +45,7 @@ export function surchargeTexts(list: StoreOffer[]): string[] {
   });
   const referenceText = list[reference]?.[1];
   if (referenceText === undefined) return list.map(() => '');
-  return list.map((o) => surchargeText(o[1] as string, referenceText));
+  return list.map((o, i) =>
+    counts && counts[i] === false ? '' : surchargeText(o[1] as string, referenceText),
+  );
 }
