@@ -67,6 +67,7 @@ function page(site, title, text) {
 
 export function openPricesRoute(request) {
   if (request.method === 'OPTIONS') return 'preflight';
+  if (request.path.startsWith('/img/')) return 'images';
   return request.path.startsWith('/api/v1/prices') ? 'prices' : 'site';
 }
 

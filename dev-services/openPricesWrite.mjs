@@ -6,6 +6,8 @@ import { Buffer } from 'node:buffer';
 import { createHash, randomUUID } from 'node:crypto';
 
 import { jpegSize, parseForm, parseMultipart } from './multipart.mjs';
+import { allPrices } from './openPricesData.mjs';
+import { createFlags, FLAG_PATH } from './openPricesFlag.mjs';
 import {
   carriedToken,
   DAY,
@@ -250,11 +252,22 @@ export function createOpenPricesWrite({ now = Date.now, loginDelayMs = LOGIN_DEL
     return json(200, { items, page: 1, pages: 1, size: 10, total: items.length });
   }
 
+  const flags = createFlags({
+    userOf,
+    body,
+    note,
+    stamp,
+    priceExists: (id) =>
+      prices.some((x) => x.id === id) || allPrices(now()).some((x) => x.id === id),
+  });
+
   return {
     /** The write routes' answer, or undefined for a route the read stand-in serves. */
     handle(request) {
       const p = request.path.replace(/\/$/, '');
       const m = request.method;
+      const flagged = FLAG_PATH.exec(p);
+      if (flagged) return flags.handle(request, flagged[1]);
       if (p === '/api/v1/auth' && m === 'POST') return login(request);
       if (p === '/api/v1/session' && (m === 'GET' || m === 'DELETE')) return session(request);
       if (p === '/api/v1/proofs/upload' && m === 'POST') return upload(request);
@@ -273,8 +286,10 @@ export function createOpenPricesWrite({ now = Date.now, loginDelayMs = LOGIN_DEL
       requests: received.map((r) => ({ ...r })),
       proofs: proofs.map((x) => ({ ...x })),
       prices: prices.map((x) => ({ ...x })),
+      flags: flags.list(),
     }),
     reset() {
+      flags.reset();
       sessions = new Map();
       proofs = [];
       prices = [];

@@ -11,6 +11,8 @@ export interface OpenPriceExtras {
   /** The proof's image and thumbnail, relative to the images folder ("0029/nCWeCVnpQJ.webp"). */
   proofImage?: string;
   proofThumb?: string;
+  /** The proof's id: a proof without a readable image still says it has one. */
+  proofId?: string;
 }
 
 // A path under the images folder: no scheme, no way up, no query.
@@ -32,6 +34,9 @@ export function readExtras(p: Record<string, unknown>, discounted: boolean): Ope
   const brand = typeof loc?.osm_brand === 'string' ? loc.osm_brand.replace(/\s+/g, ' ').trim() : '';
   if (brand !== '') out.brand = brand;
   const proof = p.proof;
+  const proofId = (proof as Record<string, unknown> | null | undefined)?.id;
+  if (typeof proofId === 'number' && Number.isInteger(proofId) && proofId > 0)
+    out.proofId = String(proofId);
   if (typeof proof === 'object' && proof !== null) {
     const image = imagePath((proof as Record<string, unknown>).file_path);
     const thumb = imagePath((proof as Record<string, unknown>).image_thumb_path);

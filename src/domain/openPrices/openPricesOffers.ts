@@ -71,8 +71,8 @@ function shopLabels(near: Near[]): Map<string, string> {
  * The offers of the kept prices within `radiusKm` of the device, one per shop: label, price,
  * distance, no logo, then the source, the day, "Promo" or "", the location id, the
  * undiscounted price ("" when none), then (each "" when unknown) the discount type, the price's
- * id, the shop's brand, the proof's image and its thumbnail. Records saved before the last five
- * lack them, and read as unknown.
+ * id, the shop's brand, the proof's image, its thumbnail and the proof's id. Records saved before
+ * these lack them, and read as unknown.
  */
 export function openPricesOffers(
   prices: OpenPrice[],
@@ -101,6 +101,7 @@ export function openPricesOffers(
       p.brand ?? '',
       p.proofImage ?? '',
       p.proofThumb ?? '',
+      p.proofId ?? '',
     ];
     if (isReadableOffer(offer)) byStore.set(p.store, offer);
   }

@@ -204,6 +204,7 @@ describe('the offers', () => {
       'Monoprix',
       '',
       '',
+      '',
     ]);
     expect(openPricesNote(offer!, NOW, dayText)).toEqual({
       read: 'Relevé le 15/12',

@@ -10,7 +10,11 @@ describe('the extras of a price', () => {
         id: 42,
         discount_type: 'LOYALTY_PROGRAM',
         location: { osm_brand: ' Carrefour  Market ' },
-        proof: { file_path: '0029/nCWeCVnpQJ.webp', image_thumb_path: '0029/nCWeCVnpQJ.400.webp' },
+        proof: {
+          id: 29,
+          file_path: '0029/nCWeCVnpQJ.webp',
+          image_thumb_path: '0029/nCWeCVnpQJ.400.webp',
+        },
       },
       true,
       {
@@ -19,11 +23,17 @@ describe('the extras of a price', () => {
         brand: 'Carrefour Market',
         proofImage: '0029/nCWeCVnpQJ.webp',
         proofThumb: '0029/nCWeCVnpQJ.400.webp',
+        proofId: '29',
       },
     ],
     ['a type on an undiscounted price is none', { discount_type: 'SALE' }, false, {}],
     ['an unknown type is none', { discount_type: 'BOGUS' }, true, {}],
-    ['a proof without image', { proof: { file_path: null, image_thumb_path: null } }, false, {}],
+    [
+      'a proof without image',
+      { proof: { id: 7, file_path: null, image_thumb_path: null } },
+      false,
+      { proofId: '7' },
+    ],
     [
       'a thumbnail without its image is none',
       { proof: { file_path: null, image_thumb_path: '0001/a.400.webp' } },
