@@ -2,6 +2,7 @@
 // its state, a refusal told in French with what to do.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { reasonText } from '../../domain/sending/flagReasons';
 import { pendingTasks, type SendTask } from '../../domain/sending/sendTasks';
 import { useServices } from '../../services/services';
 import { colors, sizes } from '../../ui/theme';
@@ -15,6 +16,7 @@ const clock = (ms: number) => {
 };
 
 function what(t: SendTask, all: readonly SendTask[]): string {
+  if (t.kind === 'flag') return `Signalement (${reasonText(t.reason).toLowerCase()}) · ${t.label}`;
   const proof = t.kind === 'proof' ? t : all.find((p) => p.id === t.proofTaskId);
   const shop = proof?.kind === 'proof' ? proof.shop.name : '';
   if (t.kind === 'proof')

@@ -5,7 +5,7 @@ import type { SendTask } from './sendTasks';
 export function nextDue(tasks: readonly SendTask[], now: number): SendTask | undefined {
   return tasks.find((t) => {
     if (t.state !== 'waiting' || t.nextAt > now) return false;
-    if (t.kind === 'proof') return true;
+    if (t.kind !== 'price') return true;
     const proof = tasks.find((p) => p.id === t.proofTaskId);
     return proof?.kind === 'proof' && proof.state === 'sent';
   });

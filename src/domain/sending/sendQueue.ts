@@ -4,11 +4,14 @@
 import { PHOTO_PREFIX } from './queueKeys';
 import { createWakeTimer, nextDue, nextWakeMs } from './queueSchedule';
 import { createTaskStore } from './queueStore';
-import type { NewProof, SendQueueDeps } from './sendQueueTypes';
+import type { NewFlag, NewProof, SendQueueDeps } from './sendQueueTypes';
+import { MAX_FLAG_COMMENT } from './flagReasons';
+import { createFlagSender } from './flagTask';
 import {
   decodeQueue,
   MAX_PROOFS,
   MAX_TASKS,
+  type FlagTask,
   type PriceTask,
   type ProofTask,
   type SendTask,
@@ -27,11 +30,13 @@ export function createSendQueue(deps: SendQueueDeps) {
   let counter = 0;
 
   const { sendProof, sendPrice } = createSenders(store, photos, deps);
+  const sendFlag = createFlagSender(store, deps);
 
   async function runOnce() {
     await store.load();
     for (let t = nextDue(store.all(), deps.now()); t; t = nextDue(store.all(), deps.now())) {
       if (t.kind === 'proof') await sendProof(t);
+      else if (t.kind === 'flag') await sendFlag(t);
       else await sendPrice(t, store.find(t.proofTaskId) as ProofTask & { proofId: number });
     }
   }
@@ -96,6 +101,30 @@ export function createSendQueue(deps: SendQueueDeps) {
         ...x,
       }));
       await store.set([...store.all(), proof, ...prices]);
+      void pump();
+      return true;
+    },
+    /**
+     * Queues the flag of a price, once: false when the queue is full, true when it is queued or
+     * already was.
+     */
+    async flag(f: NewFlag): Promise<boolean> {
+      await store.load();
+      const tasks = store.all();
+      if (tasks.some((t) => t.kind === 'flag' && t.priceId === f.priceId)) return true;
+      if (tasks.length + 1 > MAX_TASKS) return false;
+      const task: FlagTask = {
+        state: 'waiting',
+        attempts: 0,
+        nextAt: 0,
+        id: `${deps.now().toString(36)}-${(counter++).toString(36)}`,
+        kind: 'flag',
+        priceId: f.priceId,
+        reason: f.reason,
+        label: f.label,
+        ...(f.comment ? { comment: f.comment.slice(0, MAX_FLAG_COMMENT) } : {}),
+      };
+      await store.set([...tasks, task]);
       void pump();
       return true;
     },

@@ -1,5 +1,6 @@
 // What the send queue is given: its device, client and clock, and the proofs and prices added.
 import type { KeyValueStorage } from '../readings/readings';
+import type { FlagFields } from './flagReasons';
 import type { QueuedShop } from './sendTasks';
 import type { PhotoPart, WriteClient } from './writeClient';
 
@@ -7,7 +8,8 @@ export interface SendQueueDeps {
   storage: KeyValueStorage;
   /** Where the photos wait (the queue's own storage when not given). */
   photos?: KeyValueStorage;
-  client: Pick<WriteClient, 'uploadProof' | 'createPrice' | 'findPrice'>;
+  client: Pick<WriteClient, 'uploadProof' | 'createPrice' | 'findPrice'> &
+    Partial<Pick<WriteClient, 'flagPrice'>>;
   /** The photo's stored base64 JPEG as the platform's FormData takes it. */
   photoPart: (base64: string) => Promise<PhotoPart>;
   /** The account's token, when the shopper is logged in. */
@@ -34,3 +36,5 @@ export interface NewProof {
   photoBase64: string;
   prices: NewPrice[];
 }
+
+export type NewFlag = FlagFields;

@@ -1,5 +1,6 @@
-// The tasks of the send queue as the device keeps them: one per proof, one per price, read
-// back defensively, bounded, and the waits between tries.
+// The tasks of the send queue as the device keeps them: one per proof, one per price, one per
+// flagged price, read back defensively, bounded, and the waits between tries.
+import { type FlagFields, readFlagFields } from './flagReasons';
 
 export type OsmType = 'NODE' | 'WAY' | 'RELATION';
 
@@ -49,7 +50,12 @@ export interface PriceTask extends TaskBase {
   started?: boolean;
 }
 
-export type SendTask = ProofTask | PriceTask;
+/** "Signaler ce prix": an Open Prices price reported as wrong, sent with the account. */
+export interface FlagTask extends TaskBase, FlagFields {
+  kind: 'flag';
+}
+
+export type SendTask = ProofTask | PriceTask | FlagTask;
 
 export const MAX_TASKS = 60;
 /** Photos are the heavy part of what waits on the device. */
@@ -133,6 +139,11 @@ function readTask(v: unknown): SendTask | undefined {
       ...(t.started === true ? { started: true } : {}),
     };
   }
+  if (t.kind === 'flag') {
+    const fields = readFlagFields(t);
+    if (!fields || base.state === 'sent') return undefined;
+    return { ...base, kind: 'flag', ...fields };
+  }
   return undefined;
 }
 
@@ -164,7 +175,9 @@ export function decodeQueue(raw: string | null | undefined): SendTask[] {
       .map((t) => t.id),
   );
   return tasks
-    .filter((t) => (t.kind === 'proof' ? proofs.has(t.id) : proofs.has(t.proofTaskId)))
+    .filter((t) =>
+      t.kind === 'flag' ? true : t.kind === 'proof' ? proofs.has(t.id) : proofs.has(t.proofTaskId),
+    )
     .slice(0, MAX_TASKS);
 }
 
@@ -178,7 +191,12 @@ export function refusal(kind: SendTask['kind'], status: number, detail: string) 
     status === 401 ||
     status === 403 ||
     (status === 400 && detail.startsWith('Authentication failed'));
-  const what = kind === 'proof' ? 'Cette photo a été refusée' : 'Ce prix a été refusé';
+  const what =
+    kind === 'proof'
+      ? 'Cette photo a été refusée'
+      : kind === 'flag'
+        ? 'Ce signalement a été refusé'
+        : 'Ce prix a été refusé';
   return {
     state: 'refused' as const,
     needsLogin: login,

@@ -210,6 +210,26 @@ export function createWriteClient(o: WriteClientOptions) {
       );
     },
 
+    /** `POST /prices/{id}/flag` (api/prices/views.py): 201 and the flag, with the account. */
+    flagPrice(
+      priceId: number,
+      fields: { reason: string; comment?: string },
+      token: string,
+    ): Promise<SendOutcome<{ id: number }>> {
+      return outcome(
+        () =>
+          send(o, api(o.baseUrl, `prices/${priceId}/flag${source}`), {
+            method: 'POST',
+            headers: { ...auth(token), 'Content-Type': 'application/json' },
+            body: JSON.stringify(fields),
+          }),
+        (a) => {
+          const id = idOf(a);
+          return id === undefined ? undefined : { id };
+        },
+      );
+    },
+
     /** The price of this product already made on this proof, if any (an interrupted send). */
     findPrice(proofId: number, productCode: string): Promise<SendOutcome<number | null>> {
       const q = `proof_id=${proofId}&product_code=${encodeURIComponent(productCode)}`;
