@@ -1,6 +1,6 @@
-// The backup file: the cart, the saved records, the price readings, the followed products and
-// the starred stores in one versioned JSON, written out and read back. A file is checked whole
-// before anything stored changes.
+// The backup file: the cart, the saved records, the price readings, the followed products, the
+// starred stores and the loyalty cards held in one versioned JSON, written out and read back. A
+// file is checked whole before anything stored changes.
 import { RETENTION_MS } from '../lists/history';
 import { formatLocalDateTime, parseLocalDateTime } from '../text/localTime';
 import { CART, list, PRODUCTS, type RecordsContext, walkRecord } from '../lists/records';
@@ -10,11 +10,16 @@ import { dateFault, isStoredCode, named, offersFault, qtyFault } from './backupV
 import { followedOf, importFollowed } from './backupFollowed';
 import { type FollowedProduct, readFollowed } from '../follow/followed';
 import { type MyStore, readMyStores } from '../follow/myStores';
+import { readCards } from '../trust/loyaltyCards';
+import { cardsOf, importCards } from './backupCards';
 
 export const BACKUP_APP = 'brivane';
-/** 2 added the followed products and the starred stores; a file of version 1 is still read. */
-export const BACKUP_VERSION = 2;
-const READ_VERSIONS: readonly unknown[] = [1, 2];
+/**
+ * 2 added the followed products and the starred stores, 3 the loyalty cards held; files of
+ * versions 1 and 2 are still read.
+ */
+export const BACKUP_VERSION = 3;
+const READ_VERSIONS: readonly unknown[] = [1, 2, 3];
 
 export interface BackupFile {
   app: typeof BACKUP_APP;
@@ -28,6 +33,8 @@ export interface BackupFile {
   /** Since version 2 (empty when read from a version 1 file). */
   followed: FollowedProduct[];
   myStores: MyStore[];
+  /** "Mes cartes de fidélité": since version 3 (empty when read from an older file). */
+  loyaltyCards: string[];
   /** The sends waiting on the device (without their photos); absent from older files. */
   sends?: unknown[];
 }
@@ -69,6 +76,7 @@ export async function exportBackup(
     readings: await readings.readAll(),
     followed: readFollowed(ctx.store),
     myStores: readMyStores(ctx.store),
+    loyaltyCards: readCards(ctx.store),
   };
   // The lists matter more than the sends: a queue that cannot be read leaves them out.
   const sends = extras.sends
@@ -120,7 +128,7 @@ export function parseBackup(text: string, now: Date = new Date()): BackupFile {
   }
   if (!READ_VERSIONS.includes(value.version)) {
     throw new BackupError(
-      `Cette sauvegarde est en version ${JSON.stringify(value.version) ?? 'inconnue'} ; Brivane ne lit que les versions 1 et ${BACKUP_VERSION}.`,
+      `Cette sauvegarde est en version ${JSON.stringify(value.version) ?? 'inconnue'} ; Brivane ne lit que les versions 1 à ${BACKUP_VERSION}.`,
     );
   }
   const cart = barcodeList(value.cart, 'du panier');
@@ -173,6 +181,7 @@ export function parseBackup(text: string, now: Date = new Date()): BackupFile {
     records,
     readings,
     ...followedOf(value, (m) => new BackupError(m)),
+    ...cardsOf(value, (m) => new BackupError(m)),
     ...(Array.isArray(value.sends) ? { sends: value.sends as unknown[] } : {}),
   };
 }
@@ -265,6 +274,7 @@ export async function importBackup(
     throw new ImportWriteError();
   }
   await importFollowed(ctx.store, file);
+  await importCards(ctx.store, file.loyaltyCards);
   const appended = await Promise.all(
     Object.entries(file.readings).map(([b, rs]) => readings.append(b, rs)),
   );

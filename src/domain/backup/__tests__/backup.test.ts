@@ -220,8 +220,8 @@ describe('the backup', () => {
     ['another app’s JSON', JSON.stringify({ foo: 1 }), /pas une sauvegarde Brivane/],
     [
       'another version',
-      JSON.stringify({ ...good, version: 3 }),
-      /en version 3 ; Brivane ne lit que les versions 1 et 2\./,
+      JSON.stringify({ ...good, version: 4 }),
+      /en version 4 ; Brivane ne lit que les versions 1 à 3\./,
     ],
     ['a cart that is no list', JSON.stringify({ ...good, cart: P1 }), /liste du panier/],
     ['no records', JSON.stringify({ ...good, records: [] }), /enregistrements manquent/],
@@ -377,10 +377,10 @@ describe('followed products and my stores in the backup', () => {
   };
   const star = { id: 'openprices:2102', label: 'Lidl (Nice)' };
 
-  test('go out in version 2 and come back, joining the device’s own', async () => {
+  test('go out in version 3 and come back, joining the device’s own', async () => {
     const from = device({ followed: JSON.stringify([followed]), myStores: JSON.stringify([star]) });
     const text = await exportBackup(from.ctx, from.readings);
-    expect(JSON.parse(text)).toMatchObject({ version: 2, followed: [followed], myStores: [star] });
+    expect(JSON.parse(text)).toMatchObject({ version: 3, followed: [followed], myStores: [star] });
     const mine = { ...followed, barcode: '1' };
     const to = device({
       followed: JSON.stringify([mine]),
@@ -408,5 +408,27 @@ describe('followed products and my stores in the backup', () => {
       }),
     );
     expect([file.followed, file.myStores]).toEqual([[], []]);
+  });
+});
+
+describe('the loyalty cards in the backup', () => {
+  test('go out in version 3 and come back, joining the device’s own', async () => {
+    const from = device({ loyaltyCards: JSON.stringify(['Carrefour', 'Lidl']) });
+    const text = await exportBackup(from.ctx, from.readings);
+    expect(JSON.parse(text)).toMatchObject({ version: 3, loyaltyCards: ['Carrefour', 'Lidl'] });
+    const to = device({ loyaltyCards: JSON.stringify(['Auchan', 'Lidl']) });
+    await importBackup(to.ctx, to.readings, parseBackup(text));
+    expect(JSON.parse(to.store.getString('loyaltyCards')!)).toEqual([
+      'Auchan',
+      'Lidl',
+      'Carrefour',
+    ]);
+  });
+
+  test.each([1, 2])('a file of version %i is still read, with no card', (version) => {
+    const file = parseBackup(
+      JSON.stringify({ app: 'brivane', version, cart: [], history: [], records: {}, readings: {} }),
+    );
+    expect(file.loyaltyCards).toEqual([]);
   });
 });
