@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Image } from '../../ui/kit/Picture';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
@@ -17,6 +18,7 @@ import {
   type OpenPricesNoteValue,
 } from './OpenPricesNote';
 import { PriceChangeLine } from './PriceChangeLine';
+import { TrustMarks } from './TrustMarks';
 import { MY_STORE, StarButton } from './StarButton';
 import type { ChangeNote } from './priceChangeNote';
 import { colors } from '../../ui/theme';
@@ -53,6 +55,8 @@ export function offerSentence(
   surcharge: string,
   unitPrice: string | undefined,
   tab?: string,
+  /** False: a price that does not count is never "le moins cher". */
+  counted = true,
 ): string {
   const parts = [element(offer, 0), element(offer, 2), priceShown(element(offer, 1))];
   if (unitPrice) {
@@ -61,7 +65,7 @@ export function offerSentence(
   }
   const pct = surchargeSpoken(surcharge);
   if (pct) parts.push(pct);
-  else if (surcharge === '') parts.push('le moins cher');
+  else if (surcharge === '' && counted) parts.push('le moins cher');
   const sentence = parts.filter((p) => p !== '').join(', ');
   return tab ? `${tab} : ${sentence}` : sentence;
 }
@@ -77,6 +81,9 @@ export function OfferEntry({
   change,
   starred,
   onStar,
+  marks = [],
+  counted = true,
+  extra,
 }: {
   offer: StoreOffer;
   first: boolean;
@@ -91,13 +98,19 @@ export function OfferEntry({
   note?: OpenPricesNoteValue;
   /** "En hausse de 12 % depuis le 12/12", under the entry. */
   change?: ChangeNote;
+  /** "Prix inhabituel", "Signalé"…: what the entry says of its price's trust. */
+  marks?: readonly string[];
+  /** False: its price counts nowhere (an unusual price, a loyalty price without the card). */
+  counted?: boolean;
+  /** Under the entry's texts: its proof's photo, its report. */
+  extra?: ReactNode;
 }) {
   const logoPath = element(offer, 3);
   const logo = packagedImage(logoPath);
   // Phones read the entry as one element and one sentence; the web keeps its texts apart.
   const grouped = Platform.OS !== 'web';
   const narrow = useNarrow();
-  return (
+  const entry = (
     <View
       style={first ? styles.firstWrap : styles.wrap}
       accessible={grouped}
@@ -116,8 +129,9 @@ export function OfferEntry({
       accessibilityLabel={
         grouped
           ? [
-              offerSentence(offer, surcharge, unitPrice, first ? sortLabel : undefined),
+              offerSentence(offer, surcharge, unitPrice, first ? sortLabel : undefined, counted),
               note ? noteSentence(note) : undefined,
+              ...marks,
               change?.spoken,
               starred ? MY_STORE : undefined,
             ]
@@ -148,6 +162,7 @@ export function OfferEntry({
           <Text style={styles.store}>{element(offer, 0)}</Text>
           <Text style={styles.distance}>{withNoBreaks(element(offer, 2))}</Text>
           {note ? <OpenPricesNote note={note} /> : null}
+          <TrustMarks marks={marks} />
           {onStar ? (
             <StarButton store={element(offer, 0)} starred={Boolean(starred)} onPress={onStar} />
           ) : starred ? (
@@ -164,6 +179,15 @@ export function OfferEntry({
         {change ? <PriceChangeLine note={change} /> : null}
       </View>
     </View>
+  );
+  // Apart from the entry: phones read the entry as one element, and these are controls of their own.
+  return extra ? (
+    <View>
+      {entry}
+      <View style={styles.extra}>{extra}</View>
+    </View>
+  ) : (
+    entry
   );
 }
 
@@ -212,4 +236,13 @@ const styles = StyleSheet.create({
   price: { fontSize: 16, fontWeight: 'bold', color: colors.black },
   unit: { fontSize: 13, color: colors.grey, marginTop: 2 },
   surcharge: { fontSize: 13, color: colors.red, marginTop: 2 },
+  extra: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'flex-start',
+    columnGap: 16,
+    marginHorizontal: 8,
+    paddingHorizontal: 12,
+    backgroundColor: colors.white,
+  },
 });

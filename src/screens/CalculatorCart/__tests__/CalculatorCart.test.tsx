@@ -58,16 +58,17 @@ test('cheapest first, a difference only where the total differs in cents', async
   await show(
     cart({
       p1: [[offer('Store A', '1,10'), offer('Store B', '1'), offer('Store C', '1,50')], 3],
-      // A: 3 × 1.10 + 0.01 is 3.3100000000000005 in floating point, B: 3 × 1 + 0.31 is 3.31
-      p2: [[offer('Store A', '0,01'), offer('Store B', '0,31'), offer('Store C', '0,36')], 1],
+      // A: 3 × 1.10 + 0.20 is 3.5000000000000004 in floating point, B: 3 × 1 + 0.50 is 3.5
+      // (no price a third of the others' median: none is left out as unusual)
+      p2: [[offer('Store A', '0,20'), offer('Store B', '0,50'), offer('Store C', '0,55')], 1],
     }),
   );
   await waitFor(() => expect(screen.queryByText(WAITING)).not.toBeOnTheScreen());
   // equal as shown: in the order first met
   expect(cards()).toEqual([
-    ['Store A', '1 km', '3,31 €'],
-    ['Store B', '1 km', '3,31 €'],
-    ['Store C', '1 km', '4,86 €', '+1,55 €'],
+    ['Store A', '1 km', '3,50 €'],
+    ['Store B', '1 km', '3,50 €'],
+    ['Store C', '1 km', '5,05 €', '+1,55 €'],
   ]);
 });
 
