@@ -4,6 +4,18 @@
 // without an image.
 import { productJpeg } from './jpeg.mjs';
 
+/** The server's discount types (prices/constants.py). */
+export const DISCOUNT_TYPES = [
+  'QUANTITY',
+  'SALE',
+  'SEASONAL',
+  'LOYALTY_PROGRAM',
+  'EXPIRES_SOON',
+  'PICK_IT_YOURSELF',
+  'SECOND_HAND',
+  'OTHER',
+];
+
 export const MUSTARD = '3161711001971';
 export const BISCUITS = '3175680012937';
 export const SOCCA = '3760059310013';

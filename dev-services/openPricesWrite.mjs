@@ -8,6 +8,7 @@ import { createHash, randomUUID } from 'node:crypto';
 import { jpegSize, parseForm, parseMultipart } from './multipart.mjs';
 import { allPrices } from './openPricesData.mjs';
 import { createFlags, FLAG_PATH } from './openPricesFlag.mjs';
+import { DISCOUNT_TYPES } from './openPricesTrust.mjs';
 import {
   carriedToken,
   DAY,
@@ -204,6 +205,13 @@ export function createOpenPricesWrite({ now = Date.now, loginDelayMs = LOGIN_DEL
     if (!Number.isFinite(price)) add('price', 'A valid number is required.');
     if (Object.keys(errors).length) return answer(json(400, errors));
     if (f.date && f.date > utcToday(now)) add('date', 'Should not be in the future');
+    const discounted = f.price_is_discounted === true || f.price_is_discounted === 'true';
+    if (f.discount_type !== undefined && f.discount_type !== null) {
+      if (!DISCOUNT_TYPES.includes(String(f.discount_type)))
+        add('discount_type', `"${f.discount_type}" is not a valid choice.`);
+      else if (!discounted)
+        add('discount_type', 'Should not be set if `price_is_discounted` is False');
+    }
     if (f.price_without_discount !== undefined && f.price_without_discount !== null) {
       if (f.price_is_discounted !== true && f.price_is_discounted !== 'true')
         add('price_is_discounted', 'Should be set to True if `price_without_discount` is filled');
@@ -229,6 +237,7 @@ export function createOpenPricesWrite({ now = Date.now, loginDelayMs = LOGIN_DEL
       price: String(f.price),
       price_is_discounted: f.price_is_discounted === true || f.price_is_discounted === 'true',
       price_without_discount: f.price_without_discount ?? null,
+      discount_type: f.discount_type ?? null,
       currency: f.currency,
       date: f.date,
       location_osm_id: Number(f.location_osm_id),

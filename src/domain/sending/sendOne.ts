@@ -84,6 +84,7 @@ export function createSenders(store: TaskStore, photos: KeyValueStorage, deps: T
         ...(task.priceWithoutDiscount !== undefined
           ? { priceWithoutDiscount: task.priceWithoutDiscount }
           : {}),
+        ...(task.discountType !== undefined ? { discountType: task.discountType } : {}),
       },
       token,
     );

@@ -1,7 +1,7 @@
 // What the send queue is given: its device, client and clock, and the proofs and prices added.
 import type { KeyValueStorage } from '../readings/readings';
 import type { FlagFields } from './flagReasons';
-import type { QueuedShop } from './sendTasks';
+import type { QueuedShop, TypedDiscount } from './sendTasks';
 import type { PhotoPart, WriteClient } from './writeClient';
 
 export interface SendQueueDeps {
@@ -26,6 +26,8 @@ export interface NewPrice {
   /** Dot decimals, as the server reads them. */
   price: string;
   priceWithoutDiscount?: string;
+  /** The promotion's kind, as the server names it ("SALE", "LOYALTY_PROGRAM", "QUANTITY"). */
+  discountType?: TypedDiscount;
 }
 
 export interface NewProof {

@@ -46,6 +46,8 @@ export interface PriceTask extends TaskBase {
   productName: string;
   price: string;
   priceWithoutDiscount?: string;
+  /** The kind of the promotion typed; none: "SALE" on the server's side when discounted. */
+  discountType?: TypedDiscount;
   /** A try was started: the next one first asks whether it got through. */
   started?: boolean;
 }
@@ -56,6 +58,10 @@ export interface FlagTask extends TaskBase, FlagFields {
 }
 
 export type SendTask = ProofTask | PriceTask | FlagTask;
+
+/** The promotions "Ajouter un prix" offers: "Promo", "Carte de fidélité", "Lot". */
+export const TYPED_DISCOUNTS = ['SALE', 'LOYALTY_PROGRAM', 'QUANTITY'] as const;
+export type TypedDiscount = (typeof TYPED_DISCOUNTS)[number];
 
 export const MAX_TASKS = 60;
 /** Photos are the heavy part of what waits on the device. */
@@ -128,6 +134,12 @@ function readTask(v: unknown): SendTask | undefined {
     if (without !== undefined && (typeof without !== 'string' || !PRICE.test(without)))
       return undefined;
     if (base.state === 'sent') return undefined;
+    const type = t.discountType;
+    if (
+      type !== undefined &&
+      (without === undefined || !(TYPED_DISCOUNTS as readonly unknown[]).includes(type))
+    )
+      return undefined;
     return {
       ...base,
       kind: 'price',
@@ -136,6 +148,7 @@ function readTask(v: unknown): SendTask | undefined {
       productName: t.productName,
       price: t.price,
       ...(without !== undefined ? { priceWithoutDiscount: without } : {}),
+      ...(type !== undefined ? { discountType: type as TypedDiscount } : {}),
       ...(t.started === true ? { started: true } : {}),
     };
   }

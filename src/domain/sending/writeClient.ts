@@ -43,6 +43,7 @@ export interface PriceFields {
   proofId: number;
   priceIsDiscounted: boolean;
   priceWithoutDiscount?: string;
+  discountType?: string;
 }
 
 export interface NearbyShop {
@@ -196,6 +197,7 @@ export function createWriteClient(o: WriteClientOptions) {
       };
       if (fields.priceWithoutDiscount !== undefined)
         body.price_without_discount = fields.priceWithoutDiscount;
+      if (fields.discountType !== undefined) body.discount_type = fields.discountType;
       return outcome(
         () =>
           send(o, api(o.baseUrl, `prices${source}`), {
