@@ -36,6 +36,11 @@ export function FlagPriceFlow({
   const [problem, setProblem] = useState<string | null>(null);
   const [done, setDone] = useState(false);
   const canSend = Boolean(account && reason);
+  // The entry says "Signalé" once the dialog goes: said earlier, it would take the dialog away.
+  const close = () => {
+    if (done) onFlagged();
+    onClose();
+  };
 
   const send = async () => {
     if (!account || !reason) return;
@@ -53,12 +58,11 @@ export function FlagPriceFlow({
     await addFlagged(services.store, String(priceId)).catch((e: unknown) =>
       services.log('signalement non noté', e),
     );
-    onFlagged();
     setDone(true);
   };
 
   return (
-    <Modal visible animationType="none" onRequestClose={onClose}>
+    <Modal visible animationType="none" onRequestClose={close}>
       <View style={[styles.page, { paddingTop: insets.top }]}>
         <View style={styles.bar}>
           <Text style={styles.barTitle} role="heading" aria-level={1}>
@@ -67,7 +71,7 @@ export function FlagPriceFlow({
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Fermer"
-            onPress={onClose}
+            onPress={close}
             style={styles.close}
           >
             <Text style={styles.closeText}>✕</Text>
@@ -81,7 +85,7 @@ export function FlagPriceFlow({
                 {FLAG_THANKS}
               </Text>
               <Text style={shopStyles.note}>{QUEUED_NOTE}</Text>
-              <Pressable accessibilityRole="button" onPress={onClose} style={actionStyles.button}>
+              <Pressable accessibilityRole="button" onPress={close} style={actionStyles.button}>
                 <Text style={actionStyles.buttonText}>Fermer</Text>
               </Pressable>
             </View>
