@@ -1,5 +1,5 @@
 // The stand-in's prices that test trust: every discount type of the server, a loyalty price at a
-// Carrefour, a product whose group has an outlier (0,09 € among 2 €), and proofs: with an image
+// Carrefour, a product whose group has an outlier (0,09 € among 2,50 €), and proofs: with an image
 // and its thumbnail (served under /img/ as the site does), with an image the site lost (404),
 // without an image.
 import { productJpeg } from './jpeg.mjs';
@@ -16,12 +16,12 @@ export const DISCOUNT_TYPES = [
   'OTHER',
 ];
 
-export const MUSTARD = '3161711001971';
+export const SOUP = '8712100338694';
 export const BISCUITS = '3175680012937';
 export const SOCCA = '3760059310013';
 
 export const TRUST_PRODUCTS = {
-  [MUSTARD]: ['Moutarde de Dijon', 'Maille', 215, 'g'],
+  [SOUP]: ['Velouté de légumes', 'Knorr', 1, 'L'],
   [BISCUITS]: ['Sésame biscuits', 'Gerblé', 230, 'g'],
   [SOCCA]: ['Socca niçoise', "La Socca d'Or", 300, 'g'],
 };
@@ -44,9 +44,9 @@ export const TRUST_LOCATIONS = [
 
 // [id, code, location, price, days ago, currency, without, copy of, discount type, proof id]
 export const TRUST_PRICES = [
-  [90101, MUSTARD, 2102, 1.95, 3, 'EUR', undefined, undefined, undefined, 4101],
-  [90102, MUSTARD, 2103, 1.99, 6, 'EUR', undefined, undefined, undefined, 4102],
-  [90103, MUSTARD, 2101, 0.09, 2, 'EUR', undefined, undefined, undefined, 4103],
+  [90101, SOUP, 2102, 2.45, 3, 'EUR', undefined, undefined, undefined, 4101],
+  [90102, SOUP, 2103, 2.55, 6, 'EUR', undefined, undefined, undefined, 4102],
+  [90103, SOUP, 2101, 0.09, 2, 'EUR', undefined, undefined, undefined, 4103],
   [90104, BISCUITS, CARREFOUR_MARKET, 1.79, 2, 'EUR', 2.49, undefined, 'LOYALTY_PROGRAM', 4104],
   [90105, SOCCA, CARREFOUR_MARKET, 2.4, 3, 'EUR', 2.9, undefined, 'QUANTITY'],
   [90106, SOCCA, 2101, 1.5, 1, 'EUR', 3.0, undefined, 'EXPIRES_SOON'],

@@ -3,7 +3,7 @@
 // their proofs, the proof images under /img/ (one lost: 404), and the flag of a price.
 import { nodeFetch } from '../src/testing/loopbackServer.mjs';
 import { startDevServices, type DevServices } from './index.mjs';
-import { BISCUITS, MUSTARD, SOCCA } from './openPricesTrust.mjs';
+import { BISCUITS, SOUP, SOCCA } from './openPricesTrust.mjs';
 
 let s: DevServices;
 const NOW = Date.UTC(2026, 11, 20, 10, 0);
@@ -60,15 +60,15 @@ test('every discount type of the server, each on a discounted price', async () =
   expect((loyal.location as { osm_brand: string }).osm_brand).toBe('Carrefour Market');
 });
 
-test('a group with an outlier: 0,09 € among prices near 2 €', async () => {
-  expect((await prices(MUSTARD)).map((p) => p.price).sort()).toEqual([0.09, 1.95, 1.99]);
+test('a group with an outlier: 0,09 € among prices near 2,50 €', async () => {
+  expect((await prices(SOUP)).map((p) => p.price).sort()).toEqual([0.09, 2.45, 2.55]);
 });
 
 test.each([
   ['the image', 'file_path', 200],
   ['the thumbnail', 'image_thumb_path', 200],
 ])('a proof: %s is served from /img/', async (_n, field, status) => {
-  const proof = (await prices(MUSTARD)).find((p) => p.price === 1.95)!.proof!;
+  const proof = (await prices(SOUP)).find((p) => p.price === 2.45)!.proof!;
   const res = await nodeFetch(`${s.openPricesUrl}/img/${String(proof[field])}`);
   expect(res.status).toBe(status);
   expect(res.headers.get('content-type')).toBe('image/jpeg');
@@ -77,8 +77,8 @@ test.each([
 });
 
 test('a proof whose image the site lost answers 404; one without an image has no path', async () => {
-  const items = await prices(MUSTARD);
-  const lost = items.find((p) => p.price === 1.99)!.proof!;
+  const items = await prices(SOUP);
+  const lost = items.find((p) => p.price === 2.55)!.proof!;
   expect((await nodeFetch(`${s.openPricesUrl}/img/${String(lost.file_path)}`)).status).toBe(404);
   const none = items.find((p) => p.price === 0.09)!.proof!;
   expect(none).toMatchObject({ file_path: null, image_thumb_path: null });

@@ -4,9 +4,11 @@ import { afterEach, test } from 'node:test';
 import { waitForWrites, writesReceived } from '../contributeSteps.mjs';
 import {
   enterBarcode,
+  euros,
   homeReady,
   keepFailure,
   openApp,
+  priceTexts,
   pricesOnceAllAnswered,
   readsOf,
   resetServices,
@@ -21,7 +23,7 @@ afterEach(async (t) => {
   await resetServices();
 });
 
-const MUSTARD = ['3161711001971', 'Moutarde de Dijon Maille 215 g'];
+const SOUP = ['8712100338694', 'Velouté de légumes Knorr 1 L'];
 const BISCUITS = ['3175680012937', 'Sésame biscuits Gerblé 230 g'];
 const CARREFOUR = 'Carrefour Market (Nice)';
 
@@ -36,6 +38,8 @@ async function crowned(page) {
     return tab?.parentElement?.parentElement?.innerText ?? '';
   });
 }
+
+const euroText = (n) => n.toFixed(2).replace('.', ',');
 
 /** The text of the entry (its frame) that names this store. */
 async function entryOf(page, store) {
@@ -57,14 +61,18 @@ test('an unusual 0,09 € is marked, never crowned, out of the cart; its photo o
   app = await openApp();
   const { page } = app;
   await homeReady(page);
-  await openProduct(page, MUSTARD);
-  // Among 1,85 € … 2,11 €, Monoprix's 0,09 € comes first by price, marked, and uncrowned.
+  await openProduct(page, SOUP);
+  // Among prices of about 2,50 €, Monoprix's 0,09 € comes first by price, marked, uncrowned:
+  // the crown goes to the next price.
+  const prices = (await priceTexts(page)).map(euros);
+  assert.equal(prices[0], 0.09);
+  const next = euroText(Math.min(...prices.filter((p) => p > 0.09)));
   const odd = await entryOf(page, 'Monoprix (Nice)');
   assert.match(odd, /0,09/);
   assert.match(odd, /Prix inhabituel/);
   const crown = await crowned(page);
   assert.ok(crown !== '' && !crown.includes('Monoprix'), crown);
-  assert.match(crown, /1,85/);
+  assert.ok(crown.includes(next), `${crown} / ${next}`);
   // No proof picture is fetched before a tap.
   assert.equal((await readsOf('openprices')).images?.reads ?? 0, 0);
   await screenshot(page, 'trust-outlier');
@@ -109,7 +117,7 @@ test('an unusual 0,09 € is marked, never crowned, out of the cart; its photo o
   await line.waitFor({ timeout: 20000 });
   const best = await line.innerText();
   assert.ok(!best.includes('Monoprix') && !best.includes('0,09'), best);
-  assert.match(best, /1,85/);
+  assert.ok(best.includes(next), `${best} / ${next}`);
   await screenshot(page, 'trust-cart');
 });
 
@@ -117,7 +125,7 @@ test('"Signaler ce prix": signed in, offline then online, sent once with its rea
   app = await openApp();
   const { page, context } = app;
   await homeReady(page);
-  await openProduct(page, MUSTARD);
+  await openProduct(page, SOUP);
   await shown(page.getByRole('button', { name: /^Signaler ce prix : Monoprix \(Nice\)/ })).click();
   await shown(page.getByText('Un signalement demande un compte Open Food Facts.')).waitFor({
     timeout: 20000,
@@ -130,7 +138,7 @@ test('"Signaler ce prix": signed in, offline then online, sent once with its rea
     timeout: 10000,
   });
   await shown(page.getByRole('radio', { name: 'Mauvais prix' })).click();
-  await shown(page.getByLabel('Commentaire (facultatif)')).fill('9 centimes : sûrement 1,99 €');
+  await shown(page.getByLabel('Commentaire (facultatif)')).fill('9 centimes : sûrement 2,49 €');
   await screenshot(page, 'trust-flag-dialog');
 
   await context.setOffline(true);
@@ -153,12 +161,12 @@ test('"Signaler ce prix": signed in, offline then online, sent once with its rea
   const r = await waitForWrites((x) => x.flags.length > 0);
   assert.deepEqual(
     r.flags.map((f) => [f.object_id, f.reason, f.comment, f.owner, f.source]),
-    [[90103, 'WRONG_PRICE_VALUE', '9 centimes : sûrement 1,99 €', 'marie-nice', 'Brivane']],
+    [[90103, 'WRONG_PRICE_VALUE', '9 centimes : sûrement 2,49 €', 'marie-nice', 'Brivane']],
   );
   // Once: a while later, and after a reload, still one flag, and still "Signalé".
   await page.reload();
   await homeReady(page);
-  await openProduct(page, MUSTARD);
+  await openProduct(page, SOUP);
   assert.match(await entryOf(page, 'Monoprix (Nice)'), /Signalé/);
   await page.waitForTimeout(1500);
   const after = await writesReceived();

@@ -5,6 +5,7 @@ import { eurosText } from '../text/money';
 import {
   isOpenPricesOffer,
   isReadableOffer,
+  MAX_OFFER_PIECES,
   OPEN_PRICES_SOURCE,
   storeOf,
   type StoreOffer,
@@ -103,7 +104,7 @@ export function openPricesOffers(
       p.proofThumb ?? '',
       p.proofId ?? '',
     ];
-    if (isReadableOffer(offer)) byStore.set(p.store, offer);
+    if (isReadableOffer(offer) && offer.length <= MAX_OFFER_PIECES) byStore.set(p.store, offer);
   }
   return [...byStore.values()];
 }

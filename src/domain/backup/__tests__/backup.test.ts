@@ -243,6 +243,11 @@ describe('the backup', () => {
       /trop long/,
     ],
     ['501 offers', withRec({ prices: Array(501).fill(A) }), /plus de 500 prix/],
+    [
+      'an offer of sixteen pieces',
+      withRec({ prices: [['Lidl', '1,00€', '1 km', ...Array(13).fill('')]] }),
+      /trop long/,
+    ],
     ['a record under another barcode', withRec({ barcode: P2 }), /3017620422003.*code-barres/],
     [
       'a cart product without its record',
@@ -431,4 +436,34 @@ describe('the loyalty cards in the backup', () => {
     );
     expect(file.loyaltyCards).toEqual([]);
   });
+});
+
+test('an Open Prices offer as the page writes it (fifteen pieces) goes out and comes back', async () => {
+  const offer = [
+    'Carrefour Market (Nice)',
+    '1,79\u202f€',
+    '52 m',
+    '',
+    'Open Prices',
+    '2026-12-18',
+    'Promo',
+    '2110',
+    '2,49\u202f€',
+    'LOYALTY_PROGRAM',
+    '90104',
+    'Carrefour Market',
+    '0041/Rb9MzQ4uJo.jpg',
+    '0041/Rb9MzQ4uJo.400.jpg',
+    '4104',
+  ];
+  const record = {
+    barcode: '3175680012937',
+    qty: 1,
+    created_at: '2026-12-20 10:00:00.000',
+    prices: [offer],
+  };
+  const from = device({ cart: ['3175680012937'], '3175680012937': JSON.stringify(record) });
+  const text = await exportBackup(from.ctx, from.readings);
+  const file = parseBackup(text, new Date(2026, 11, 20, 12));
+  expect(file.records['3175680012937']?.prices).toEqual([offer]);
 });
