@@ -11,6 +11,7 @@ import {
   openPricesRoute,
 } from './openPrices.mjs';
 import { createOpenPricesWrite } from './openPricesWrite.mjs';
+import { handleProofImages } from './openPricesTrust.mjs';
 import { handlePhoton, PHOTON_CORS, PHOTON_PREFLIGHT, photonFailure } from './photon.mjs';
 import { handlePrice } from './prices.mjs';
 import { createService, OFF_CORS } from './service.mjs';
@@ -166,6 +167,7 @@ export async function startDevServices({
       // Under a failure mode the write API makes nothing: the client saw no success.
       handle: (request, scenario) =>
         ((scenario?.mode ?? 'ok') === 'ok' ? write.handle(request) : undefined) ??
+        handleProofImages(request) ??
         handleOpenPrices(request, now, scenario?.addedPrices),
       control,
       cors: openPricesCors,

@@ -69,6 +69,7 @@ function page(site, title, text) {
 export function openPricesRoute(request) {
   if (request.method === 'OPTIONS') return 'preflight';
   if (request.path.startsWith('/api/v1/locations/nearby')) return 'nearby';
+  if (request.path.startsWith('/img/')) return 'images';
   return request.path.startsWith('/api/v1/prices') ? 'prices' : 'site';
 }
 

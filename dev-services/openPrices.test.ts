@@ -13,7 +13,7 @@ const ask = (query: string) => {
 
 test.each<[string, string, number, Record<string, unknown>]>([
   ['10 a page by default', '', 200, { page: 1, size: 10 }],
-  ['a size asked', 'size=3', 200, { size: 3, pages: 9 }],
+  ['a size asked', 'size=3', 200, { size: 3, pages: 13 }],
   ['at most 100', 'size=500', 200, { size: 100, pages: 1 }],
   ['page 0', 'page=0', 400, { detail: 'Invalid page.' }],
   ['a page that is no number', 'page=deux', 400, { detail: 'Invalid page.' }],

@@ -1,5 +1,6 @@
 // The Open Prices stand-in's data: shops near Nice and prices of products the other stand-ins
 // know, dated in days before "now" so that the stale ones stay stale.
+import { proofObject, TRUST_LOCATIONS, TRUST_PRICES, TRUST_PRODUCTS } from './openPricesTrust.mjs';
 
 // [id, osm_id, name, brand, postcode, city, lat, lon, street]; lat null: a shop OSM gave no
 // position. Two Monoprix in Nice: one name, two shops.
@@ -103,6 +104,7 @@ const PRODUCT_NAMES = {
   3263850000140: ['Pâte à tartiner géante', 'Exemple', 400000, 'g', COCOA_SPREADS],
   3263850000157: ['Pâte à tartiner bio', 'Exemple', 350, 'g', COCOA_SPREADS],
   3760000001014: ['Miel de fleurs', 'Exemple', 500, 'g', [SPREADS, 'fr:miels']],
+  ...TRUST_PRODUCTS,
 };
 
 const CREATED = '2025-03-02T10:15:42.123456+01:00';
@@ -178,7 +180,7 @@ function product(code) {
     product_quantity: q,
     product_quantity_unit: unit,
     quantity: `${q} ${unit}`,
-    categories_tags: categories,
+    categories_tags: categories ?? [],
     brands,
     brands_tags: [brands.toLowerCase()],
     labels_tags: [],
@@ -210,12 +212,14 @@ const serverTime = (iso) => `${new Date(iso).toISOString().slice(0, 23)}000+00:0
  * those a scenario added (read today, created when it says).
  */
 export function allPrices(now, added = []) {
-  const locations = new Map(LOCATIONS.map((l) => [l[0], location(l)]));
+  const locations = new Map([...LOCATIONS, ...TRUST_LOCATIONS].map((l) => [l[0], location(l)]));
   locations.set(ONLINE_LOCATION, onlineLocation(ONLINE_LOCATION));
   const rows = [
-    ...PRICES.map(([id, code, loc, price, days, currency, without, copyOf]) => {
-      return [id, code, loc, price, days, currency, without, copyOf, CREATED];
-    }),
+    ...[...PRICES, ...TRUST_PRICES].map(
+      ([id, code, loc, price, days, currency, without, copyOf, type, proofId]) => {
+        return [id, code, loc, price, days, currency, without, copyOf, CREATED, type, proofId];
+      },
+    ),
     ...added
       .filter((a) => PRODUCT_NAMES[a.code] && locations.has(a.locationId))
       .map((a, i) => {
@@ -223,16 +227,20 @@ export function allPrices(now, added = []) {
         return [91001 + i, a.code, a.locationId, a.price, 0, 'EUR', undefined, undefined, created];
       }),
   ];
-  return rows.map(([id, code, locationId, price, daysAgo, currency, without, copyOf, created]) => {
+  return rows.map((row) => {
+    const [id, code, locationId, price, daysAgo, currency, without, copyOf, created] = row;
+    const [type, proofId] = row.slice(9);
     const loc = locations.get(locationId);
+    const discounted = without !== undefined || type !== undefined;
+    const proof = proofId === undefined ? null : proofObject(proofId, loc);
     return {
       id,
       product: product(code),
       location: loc,
-      proof: null,
+      proof,
       product_id: Number(code.slice(-5)),
       location_id: locationId,
-      proof_id: null,
+      proof_id: proof?.id ?? null,
       type: 'PRODUCT',
       product_code: code,
       product_name: null,
@@ -240,9 +248,9 @@ export function allPrices(now, added = []) {
       labels_tags: null,
       origins_tags: null,
       price,
-      price_is_discounted: without !== undefined,
+      price_is_discounted: discounted,
       price_without_discount: without ?? null,
-      discount_type: without !== undefined ? 'SALE' : null,
+      discount_type: discounted ? (type ?? 'SALE') : null,
       price_per: null,
       currency,
       location_osm_id: loc.osm_id,

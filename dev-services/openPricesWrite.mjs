@@ -6,6 +6,9 @@ import { Buffer } from 'node:buffer';
 import { createHash, randomUUID } from 'node:crypto';
 
 import { jpegSize, parseForm, parseMultipart } from './multipart.mjs';
+import { allPrices } from './openPricesData.mjs';
+import { createFlags, FLAG_PATH } from './openPricesFlag.mjs';
+import { DISCOUNT_TYPES } from './openPricesTrust.mjs';
 import {
   carriedToken,
   DAY,
@@ -202,6 +205,13 @@ export function createOpenPricesWrite({ now = Date.now, loginDelayMs = LOGIN_DEL
     if (!Number.isFinite(price)) add('price', 'A valid number is required.');
     if (Object.keys(errors).length) return answer(json(400, errors));
     if (f.date && f.date > utcToday(now)) add('date', 'Should not be in the future');
+    const discounted = f.price_is_discounted === true || f.price_is_discounted === 'true';
+    if (f.discount_type !== undefined && f.discount_type !== null) {
+      if (!DISCOUNT_TYPES.includes(String(f.discount_type)))
+        add('discount_type', `"${f.discount_type}" is not a valid choice.`);
+      else if (!discounted)
+        add('discount_type', 'Should not be set if `price_is_discounted` is False');
+    }
     if (f.price_without_discount !== undefined && f.price_without_discount !== null) {
       if (f.price_is_discounted !== true && f.price_is_discounted !== 'true')
         add('price_is_discounted', 'Should be set to True if `price_without_discount` is filled');
@@ -227,6 +237,7 @@ export function createOpenPricesWrite({ now = Date.now, loginDelayMs = LOGIN_DEL
       price: String(f.price),
       price_is_discounted: f.price_is_discounted === true || f.price_is_discounted === 'true',
       price_without_discount: f.price_without_discount ?? null,
+      discount_type: f.discount_type ?? null,
       currency: f.currency,
       date: f.date,
       location_osm_id: Number(f.location_osm_id),
@@ -250,11 +261,22 @@ export function createOpenPricesWrite({ now = Date.now, loginDelayMs = LOGIN_DEL
     return json(200, { items, page: 1, pages: 1, size: 10, total: items.length });
   }
 
+  const flags = createFlags({
+    userOf,
+    body,
+    note,
+    stamp,
+    priceExists: (id) =>
+      prices.some((x) => x.id === id) || allPrices(now()).some((x) => x.id === id),
+  });
+
   return {
     /** The write routes' answer, or undefined for a route the read stand-in serves. */
     handle(request) {
       const p = request.path.replace(/\/$/, '');
       const m = request.method;
+      const flagged = FLAG_PATH.exec(p);
+      if (flagged) return flags.handle(request, flagged[1]);
       if (p === '/api/v1/auth' && m === 'POST') return login(request);
       if (p === '/api/v1/session' && (m === 'GET' || m === 'DELETE')) return session(request);
       if (p === '/api/v1/proofs/upload' && m === 'POST') return upload(request);
@@ -273,8 +295,10 @@ export function createOpenPricesWrite({ now = Date.now, loginDelayMs = LOGIN_DEL
       requests: received.map((r) => ({ ...r })),
       proofs: proofs.map((x) => ({ ...x })),
       prices: prices.map((x) => ({ ...x })),
+      flags: flags.list(),
     }),
     reset() {
+      flags.reset();
       sessions = new Map();
       proofs = [];
       prices = [];

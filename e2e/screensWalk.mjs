@@ -4,10 +4,11 @@
 import { fillCart } from './cartSteps.mjs';
 import { homeReady, setScenario, shown } from './harness.mjs';
 
-// The moutarde read while Carrefour sells it at a third, the confiture while Auchan halves it:
-// a second store is then worth the trip, and the calculator shows its two-store card.
+// The moutarde read while Carrefour sells it at 40 % (a third or less would be an unusual
+// price), the confiture while Auchan halves it: a second store is then worth the trip, and the
+// calculator shows its two-store card.
 const FACTORS = {
-  3161711001971: { carrefour: 0.3, bigcarrefour: 0.3 },
+  3161711001971: { carrefour: 0.4, bigcarrefour: 0.4 },
   3155251205524: { auchan: 0.5 },
 };
 const CHAINS = ['carrefour', 'bigcarrefour', 'auchan'];

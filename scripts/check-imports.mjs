@@ -19,10 +19,18 @@ export const ALLOWED = {
   'domain/readings': ['domain/text'],
   'domain/places': ['domain/device', 'domain/text'],
   // What the app reads from Open Prices: never the sending, which builds on it.
-  'domain/openPrices': ['domain/readings', 'domain/device', 'domain/text'],
+  'domain/trust': ['domain/device', 'domain/text'],
+  'domain/openPrices': ['domain/trust', 'domain/readings', 'domain/device', 'domain/text'],
   'domain/sending': ['domain/openPrices', 'domain/readings', 'domain/device', 'domain/text'],
-  'domain/lists': ['domain/catalogue', 'domain/readings', 'domain/device', 'domain/text'],
+  'domain/lists': [
+    'domain/trust',
+    'domain/catalogue',
+    'domain/readings',
+    'domain/device',
+    'domain/text',
+  ],
   'domain/prices': [
+    'domain/trust',
     'domain/openPrices',
     'domain/lists',
     'domain/catalogue',
@@ -31,6 +39,7 @@ export const ALLOWED = {
     'domain/text',
   ],
   'domain/follow': [
+    'domain/trust',
     'domain/prices',
     'domain/openPrices',
     'domain/catalogue',
@@ -39,6 +48,7 @@ export const ALLOWED = {
     'domain/text',
   ],
   'domain/backup': [
+    'domain/trust',
     'domain/lists',
     'domain/follow',
     'domain/catalogue',

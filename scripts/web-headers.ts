@@ -41,7 +41,8 @@ export function contentSecurityPolicy(config: AppConfig): string {
     ['script-src', ["'self'", "'wasm-unsafe-eval'"]],
     // react-native-web writes its styles into the page, and sizes elements in style attributes.
     ['style-src', ["'self'", "'unsafe-inline'"]],
-    ['img-src', ["'self'", 'data:', 'blob:', ...pictures]],
+    // Open Prices serves its proofs' photos from its own site (/img/).
+    ['img-src', unique(["'self'", 'data:', 'blob:', ...pictures, originOf(config.openPricesUrl)])],
     ['font-src', ["'self'"]],
     // The worker fetches the pictures it keeps.
     ['connect-src', ["'self'", ...apiOrigins(config), ...pictures]],

@@ -56,11 +56,12 @@ test('a second store only when it is worth the trip, with the detour it costs', 
   assert.equal(lines[cheapestCard + 2], '8,12\u202f€');
   assert.equal(await page.getByText('En deux magasins', { exact: true }).count(), 0);
 
-  // The moutarde read again while Carrefour sells it at a third, the confiture while Auchan
-  // sells it at half price: the pair now saves well over 1 € and 5 %.
+  // The moutarde read again while Carrefour sells it at 40 % (a third or less would be an
+  // unusual price, counted nowhere), the confiture while Auchan sells it at half price: the pair
+  // now saves over 1 € and 5 %.
   await shown(page.getByLabel('Accueil', { exact: true })).click();
   await homeReady(page);
-  for (const chain of ['carrefour', 'bigcarrefour']) await setScenario(chain, { priceFactor: 0.3 });
+  for (const chain of ['carrefour', 'bigcarrefour']) await setScenario(chain, { priceFactor: 0.4 });
   await readAgain(page, '3161711001971', 'Moutarde de Dijon Maille 215 g');
   await resetServices();
   await backToFreshHome(page);

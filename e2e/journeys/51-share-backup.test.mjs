@@ -75,7 +75,7 @@ test('export, then import into a fresh browser: the cart and the history come ba
   const { page } = second;
   await openHistory(page);
   const bad = join(dir, 'autre.json');
-  writeFileSync(bad, JSON.stringify({ app: 'brivane', version: 3, cart: [], records: {} }));
+  writeFileSync(bad, JSON.stringify({ app: 'brivane', version: 4, cart: [], records: {} }));
   const before = await storedValues(page);
   const [badChooser] = await Promise.all([
     page.waitForEvent('filechooser'),
@@ -84,7 +84,7 @@ test('export, then import into a fresh browser: the cart and the history come ba
   await badChooser.setFiles(bad);
   await shown(
     page.getByText(
-      /^Import refusé : Cette sauvegarde est en version 3 ; Brivane ne lit que les versions 1 et 2\./,
+      /^Import refusé : Cette sauvegarde est en version 4 ; Brivane ne lit que les versions 1 à 3\./,
     ),
   ).waitFor();
   assert.deepEqual(await storedValues(page), before);

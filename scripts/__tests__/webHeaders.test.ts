@@ -43,6 +43,8 @@ test('the policy names the settings origins, each once, and nothing else', () =>
     'data:',
     'blob:',
     'https://images.openfoodfacts.org',
+    // the proofs' photos, on the Open Prices site
+    'https://prices.openfoodfacts.org',
   ]);
   expect(directive(csp, 'script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
   expect(directive(csp, 'default-src')).toEqual(["'self'"]);

@@ -23,7 +23,12 @@ export const PAUSED =
 
 export function taskState(t: SendTask, all: readonly SendTask[], now: number): string {
   if (t.state === 'refused') return t.error ?? 'Refusé';
-  const proof = t.kind === 'proof' ? t : all.find((p) => p.id === t.proofTaskId);
+  const proof =
+    t.kind === 'proof'
+      ? t
+      : t.kind === 'price'
+        ? all.find((p) => p.id === t.proofTaskId)
+        : undefined;
   if (t.kind === 'price' && proof?.paused && proof.state !== 'sent')
     return 'En pause avec sa photo : rien ne part sans vous.';
   if (t.paused) return PAUSED;
@@ -39,6 +44,7 @@ export function taskState(t: SendTask, all: readonly SendTask[], now: number): s
 function pausedHead(t: SendTask, all: readonly SendTask[]): boolean {
   if (!t.paused || t.state !== 'waiting') return false;
   if (t.kind === 'proof') return true;
+  if (t.kind === 'flag') return true;
   return all.find((p) => p.id === t.proofTaskId)?.state === 'sent';
 }
 
@@ -89,7 +95,7 @@ export function PendingSends() {
             {pausedHead(t, all)
               ? link(
                   'Envoyer',
-                  () => void queue.confirm(t.kind === 'proof' ? t.id : t.proofTaskId),
+                  () => void queue.confirm(t.kind === 'price' ? t.proofTaskId : t.id),
                   `Envoyer ${taskName(t, all)}`,
                 )
               : null}

@@ -1,7 +1,8 @@
-// A product's typed price: the price read by the app's one price reader, "Promo" with the
-// price before it.
+// A product's typed price: the price read by the app's one price reader, a promotion with its
+// kind ("Promo", "Carte de fidélité", "Lot") and the price before it.
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import type { TypedDiscount } from '../../domain/sending/sendTasks';
 import { typedPrice } from '../../domain/sending/typedPrice';
 import { colors, sizes } from '../../ui/theme';
 import { shopStyles } from './ShopStep';
@@ -10,23 +11,42 @@ export interface TypedPrice {
   price: string;
   promo: boolean;
   before: string;
+  /** The promotion's kind; "Promo" until another is chosen. */
+  kind?: TypedDiscount;
 }
 
 export const NO_PRICE: TypedPrice = { price: '', promo: false, before: '' };
 
+export const DISCOUNT_KINDS: readonly [TypedDiscount, string][] = [
+  ['SALE', 'Promo'],
+  ['LOYALTY_PROGRAM', 'Carte de fidélité'],
+  ['QUANTITY', 'Lot'],
+];
+
 /** The price as sent, or the French reason it cannot be; null when nothing is typed. */
 export function readTyped(
   t: TypedPrice,
-): { price: string; priceWithoutDiscount?: string } | { error: string } | null {
+):
+  | { price: string; priceWithoutDiscount?: string; discountType?: TypedDiscount }
+  | { error: string }
+  | null {
   if (t.price.trim() === '' && !t.promo) return null;
   const price = typedPrice(t.price);
   if (!price) return { error: 'Tapez un prix, par exemple 2,35.' };
   if (!t.promo) return { price };
   const before = typedPrice(t.before);
-  if (!before) return { error: 'Tapez le prix avant la promotion.' };
+  const loyalty = t.kind === 'LOYALTY_PROGRAM';
+  if (!before)
+    return {
+      error: loyalty ? 'Tapez le prix sans la carte.' : 'Tapez le prix avant la promotion.',
+    };
   if (Number(before) <= Number(price))
-    return { error: 'Le prix avant la promotion doit être plus élevé.' };
-  return { price, priceWithoutDiscount: before };
+    return {
+      error: loyalty
+        ? 'Le prix sans la carte doit être plus élevé.'
+        : 'Le prix avant la promotion doit être plus élevé.',
+    };
+  return { price, priceWithoutDiscount: before, discountType: t.kind ?? 'SALE' };
 }
 
 export function PriceFields({
@@ -64,11 +84,36 @@ export function PriceFields({
         </Pressable>
       </View>
       {value.promo ? (
+        <View role="radiogroup" aria-label={`Type de promotion de ${name}`} style={styles.line}>
+          {DISCOUNT_KINDS.map(([k, words]) => {
+            const on = (value.kind ?? 'SALE') === k;
+            return (
+              <Pressable
+                key={k}
+                role="radio"
+                aria-checked={on}
+                aria-label={`Type ${words} ${name}`}
+                onPress={() => onChange({ ...value, kind: k })}
+                style={styles.promo}
+              >
+                <Text style={styles.promoText}>{`${on ? '◉' : '○'} ${words}`}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+      ) : null}
+      {value.promo ? (
         <TextInput
           value={value.before}
           onChangeText={(before) => onChange({ ...value, before })}
-          accessibilityLabel={`Prix avant promo de ${name}`}
-          placeholder="Prix avant promo en €"
+          accessibilityLabel={
+            value.kind === 'LOYALTY_PROGRAM'
+              ? `Prix sans la carte de ${name}`
+              : `Prix avant promo de ${name}`
+          }
+          placeholder={
+            value.kind === 'LOYALTY_PROGRAM' ? 'Prix sans la carte en €' : 'Prix avant promo en €'
+          }
           placeholderTextColor={colors.textMuted}
           inputMode="decimal"
           style={shopStyles.field}

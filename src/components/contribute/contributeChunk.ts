@@ -3,3 +3,4 @@
 export { AddPriceFlow } from './AddPriceFlow';
 export { PendingSends } from './PendingSends';
 export { sendingFor } from './sending';
+export { FlagPriceFlow } from './FlagPriceFlow';

@@ -38,6 +38,11 @@ export function importedText(result: ImportResult): string {
       'magasin ajouté à «\u00a0Mes magasins\u00a0»',
       'magasins ajoutés à «\u00a0Mes magasins\u00a0»',
     ),
+    ...counted(
+      result.cards,
+      'carte ajoutée à «\u00a0Mes cartes de fidélité\u00a0»',
+      'cartes ajoutées à «\u00a0Mes cartes de fidélité\u00a0»',
+    ),
     ...counted(result.sends, 'envoi en attente ajouté', 'envois en attente ajoutés'),
     ...counted(
       refused,

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Image } from '../../ui/kit/Picture';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
@@ -17,6 +18,7 @@ import {
   type OpenPricesNoteValue,
 } from './OpenPricesNote';
 import { PriceChangeLine } from './PriceChangeLine';
+import { TrustMarks } from './TrustMarks';
 import { MY_STORE, StarButton } from './StarButton';
 import type { ChangeNote } from './priceChangeNote';
 import { colors } from '../../ui/theme';
@@ -56,6 +58,8 @@ export function offerSentence(
   unitPrice: string | undefined,
   tab?: string,
   far = false,
+  /** False: a price that does not count is never "le moins cher". */
+  counted = true,
 ): string {
   const parts = [element(offer, 0), element(offer, 2)];
   if (far) parts.push(FAR_MARK.toLowerCase());
@@ -66,7 +70,7 @@ export function offerSentence(
   }
   const pct = surchargeSpoken(surcharge);
   if (pct) parts.push(pct);
-  else if (surcharge === '' && !far) parts.push('le moins cher');
+  else if (surcharge === '' && !far && counted) parts.push('le moins cher');
   const sentence = parts.filter((p) => p !== '').join(', ');
   return tab ? `${tab} : ${sentence}` : sentence;
 }
@@ -83,6 +87,9 @@ export function OfferEntry({
   starred,
   onStar,
   far = false,
+  marks = [],
+  counted = true,
+  extra,
 }: {
   offer: StoreOffer;
   first: boolean;
@@ -99,13 +106,19 @@ export function OfferEntry({
   note?: OpenPricesNoteValue;
   /** "En hausse de 12 % depuis le 12/12", under the entry. */
   change?: ChangeNote;
+  /** "Prix inhabituel", "Signalé"…: what the entry says of its price's trust. */
+  marks?: readonly string[];
+  /** False: its price counts nowhere (an unusual price, a loyalty price without the card). */
+  counted?: boolean;
+  /** Under the entry's texts: its proof's photo, its report. */
+  extra?: ReactNode;
 }) {
   const logoPath = element(offer, 3);
   const logo = packagedImage(logoPath);
   // Phones read the entry as one element and one sentence; the web keeps its texts apart.
   const grouped = Platform.OS !== 'web';
   const narrow = useNarrow();
-  return (
+  const entry = (
     <View
       style={first ? styles.firstWrap : styles.wrap}
       accessible={grouped}
@@ -124,8 +137,16 @@ export function OfferEntry({
       accessibilityLabel={
         grouped
           ? [
-              offerSentence(offer, surcharge, unitPrice, first ? sortLabel : undefined, far),
+              offerSentence(
+                offer,
+                surcharge,
+                unitPrice,
+                first ? sortLabel : undefined,
+                far,
+                counted,
+              ),
               note ? noteSentence(note) : undefined,
+              ...marks,
               change?.spoken,
               starred ? MY_STORE : undefined,
             ]
@@ -157,6 +178,7 @@ export function OfferEntry({
           <Text style={styles.distance}>{withNoBreaks(element(offer, 2))}</Text>
           {far ? <Text style={styles.far}>{FAR_MARK}</Text> : null}
           {note ? <OpenPricesNote note={note} /> : null}
+          <TrustMarks marks={marks} />
           {onStar ? (
             <StarButton store={element(offer, 0)} starred={Boolean(starred)} onPress={onStar} />
           ) : starred ? (
@@ -173,6 +195,15 @@ export function OfferEntry({
         {change ? <PriceChangeLine note={change} /> : null}
       </View>
     </View>
+  );
+  // Apart from the entry: phones read the entry as one element, and these are controls of their own.
+  return extra ? (
+    <View>
+      {entry}
+      <View style={styles.extra}>{extra}</View>
+    </View>
+  ) : (
+    entry
   );
 }
 
@@ -222,4 +253,13 @@ const styles = StyleSheet.create({
   price: { fontSize: 16, fontWeight: 'bold', color: colors.black },
   unit: { fontSize: 13, color: colors.grey, marginTop: 2 },
   surcharge: { fontSize: 13, color: colors.red, marginTop: 2 },
+  extra: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'flex-start',
+    columnGap: 16,
+    marginHorizontal: 8,
+    paddingHorizontal: 12,
+    backgroundColor: colors.white,
+  },
 });

@@ -1,6 +1,7 @@
-// The backup file: the cart, the saved records, the price readings, the followed products and
-// the starred stores in one versioned JSON, written out and read back. A file is checked whole
-// before anything stored changes; what it may hold is bounded, so that no file fills the device.
+// The backup file: the cart, the saved records, the price readings, the followed products, the
+// starred stores and the loyalty cards held in one versioned JSON, written out and read back. A
+// file is checked whole before anything stored changes; what it may hold is bounded, so that no
+// file fills the device.
 import { formatLocalDateTime } from '../text/localTime';
 import { CART, list, PRODUCTS, type RecordsContext, walkRecord } from '../lists/records';
 import {
@@ -29,6 +30,8 @@ import {
 import { followedForFile, followedOf } from './backupFollowed';
 import { readFollowed } from '../follow/followed';
 import { readMyStores } from '../follow/myStores';
+import { readCards } from '../trust/loyaltyCards';
+import { cardsOf } from './backupCards';
 import { BACKUP_APP, BACKUP_VERSION, type BackupExtras, type BackupFile } from './backupFile';
 import { importBackup, type ImportResult } from './backupImport';
 
@@ -36,7 +39,7 @@ export { BACKUP_APP, BACKUP_VERSION, type BackupExtras, type BackupFile } from '
 export { BackupError } from './backupValues';
 export { changedAnything, importBackup, type ImportResult, ImportWriteError } from './backupImport';
 
-const READ_VERSIONS: readonly unknown[] = [1, 2];
+const READ_VERSIONS: readonly unknown[] = [1, 2, 3];
 
 /** "brivane-2026-12-20.json" */
 export function backupFileName(now: Date): string {
@@ -78,6 +81,7 @@ export async function exportBackup(
     readings: Object.fromEntries(logs),
     followed: followedForFile(readFollowed(ctx.store)),
     myStores: readMyStores(ctx.store),
+    loyaltyCards: readCards(ctx.store),
   };
   // The lists matter more than the sends: a queue that cannot be read leaves them out.
   const sends = extras.sends
@@ -146,7 +150,7 @@ export function parseBackup(text: string, now: Date = new Date()): BackupFile {
   }
   if (!READ_VERSIONS.includes(value.version)) {
     throw new BackupError(
-      `Cette sauvegarde est en version ${JSON.stringify(value.version) ?? 'inconnue'} ; Brivane ne lit que les versions 1 et ${BACKUP_VERSION}.`,
+      `Cette sauvegarde est en version ${JSON.stringify(value.version) ?? 'inconnue'} ; Brivane ne lit que les versions 1 à ${BACKUP_VERSION}.`,
     );
   }
   const cart = barcodeList(value.cart, 'du panier');
@@ -190,6 +194,7 @@ export function parseBackup(text: string, now: Date = new Date()): BackupFile {
     records,
     readings,
     ...followedOf(value, (m) => new BackupError(m)),
+    ...cardsOf(value, (m) => new BackupError(m)),
     ...(Array.isArray(value.sends) ? { sends: value.sends as unknown[] } : {}),
   };
 }

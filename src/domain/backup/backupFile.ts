@@ -6,8 +6,11 @@ import type { FollowedProduct } from '../follow/followed';
 import type { MyStore } from '../follow/myStores';
 
 export const BACKUP_APP = 'brivane';
-/** 2 added the followed products and the starred stores; a file of version 1 is still read. */
-export const BACKUP_VERSION = 2;
+/**
+ * 2 added the followed products and the starred stores, 3 the loyalty cards held; files of
+ * versions 1 and 2 are still read.
+ */
+export const BACKUP_VERSION = 3;
 
 export interface BackupFile {
   app: typeof BACKUP_APP;
@@ -21,6 +24,8 @@ export interface BackupFile {
   /** Since version 2 (empty when read from a version 1 file). */
   followed: FollowedProduct[];
   myStores: MyStore[];
+  /** "Mes cartes de fidélité": since version 3 (empty when read from an older file). */
+  loyaltyCards: string[];
   /** The sends waiting on the device (without their photos); absent from older files. */
   sends?: unknown[];
 }

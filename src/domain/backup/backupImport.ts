@@ -5,6 +5,7 @@ import { CART, PRODUCTS, type RecordsContext, walkRecord } from '../lists/record
 import type { ReadingsLog } from '../readings/readings';
 import type { SavedProductRecord } from '../lists/savedRecord';
 import { BackupError } from './backupValues';
+import { importCards } from './backupCards';
 import { importFollowed } from './backupFollowed';
 import type { BackupExtras, BackupFile } from './backupFile';
 
@@ -21,9 +22,10 @@ export interface ImportResult {
   readingsKept: boolean;
   /** Price readings the device did not hold. */
   readings: number;
-  /** Followed products and starred stores added. */
+  /** Followed products, starred stores and loyalty cards added. */
   followed: number;
   stars: number;
+  cards: number;
   /** Waiting sends the queue took, as it counts them. */
   sends: number;
 }
@@ -129,6 +131,7 @@ export async function importBackup(
     throw new ImportWriteError();
   }
   const follow = await importFollowed(ctx.store, file);
+  const cards = await importCards(ctx.store, file.loyaltyCards);
   const read = await importReadings(readings, file);
   let sends = 0;
   if (file.sends && extras.importSends) {
@@ -144,10 +147,11 @@ export async function importBackup(
     readings: read.added,
     followed: follow.followed,
     stars: follow.stars,
+    cards,
     sends,
   };
 }
 
 /** Whether an import changed anything at all. */
 export const changedAnything = (r: ImportResult) =>
-  r.imported + r.readings + r.followed + r.stars + r.sends > 0;
+  r.imported + r.readings + r.followed + r.stars + r.cards + r.sends > 0;

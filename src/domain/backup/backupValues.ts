@@ -1,5 +1,5 @@
 // What a backup may hold: only values the app itself would have written, each refused in French.
-import { isReadableOffer, type StoreOffer } from '../text/offerText';
+import { isReadableOffer, MAX_OFFER_PIECES, type StoreOffer } from '../text/offerText';
 import { parseLocalDateTime } from '../text/localTime';
 import { shownCode } from '../text/codeText';
 import { MAX_QTY, MIN_QTY } from '../lists/savedRecord';
@@ -71,8 +71,9 @@ export function dateFault(text: unknown, now: Date): string | undefined {
 export function offersFault(prices: unknown): string | undefined {
   if (!Array.isArray(prices) || !prices.every(isReadableOffer)) return 'les prix ne se lisent pas';
   if (prices.length > MAX_OFFERS) return `plus de ${MAX_OFFERS} prix`;
-  // An Open Prices offer holds nine texts: label to undiscounted price, its shop id among them.
-  const long = (o: StoreOffer) => o.length > 9 || o.some((t) => t.length > MAX_OFFER_TEXT);
+  // An Open Prices offer holds fifteen texts at most: label to its proof's id.
+  const long = (o: StoreOffer) =>
+    o.length > MAX_OFFER_PIECES || o.some((t) => t.length > MAX_OFFER_TEXT);
   return prices.some(long) ? 'un texte de prix est trop long' : undefined;
 }
 

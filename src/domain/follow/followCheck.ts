@@ -12,6 +12,7 @@ import { type Drop, dropToTell } from './dropRule';
 import { type FollowedProduct, readFollowed, writeFollowed } from './followed';
 import { mergeNear, nearFromOffers, type NearPrice, refreshNear } from './nearPrices';
 import { askFollowedPrices, followedPricesUrl, newsByProduct } from './followedOpenPrices';
+import { heldCards } from '../trust/loyaltyCards';
 
 export const CHECK_EVERY_MS = 6 * 3600_000;
 /** Products whose chains one check asks, the longest unasked first. */
@@ -129,6 +130,7 @@ export async function runFollowCheck(ctx: CheckContext): Promise<Drop[]> {
     const news = new Map<string, NearPrice[]>();
     const add = (code: string, near: NearPrice[]) =>
       news.set(code, [...(news.get(code) ?? []), ...near]);
+    const cards = heldCards(ctx.store);
     const op = ctx.price.openPrices;
     if (op) {
       const first = Math.min(...followed.map((e) => Date.parse(e.followedAt)));
@@ -138,7 +140,14 @@ export async function runFollowCheck(ctx: CheckContext): Promise<Drop[]> {
       const url = followedPricesUrl(op, codes, since, startedAt, lat, long);
       const items = await askFollowedPrices(ctx.price.http, url, ctx.price.timeoutMs, ctx.log);
       if (items) {
-        for (const [code, near] of newsByProduct(items, new Set(codes), lat, long, ctx.now()))
+        for (const [code, near] of newsByProduct(
+          items,
+          new Set(codes),
+          lat,
+          long,
+          ctx.now(),
+          cards,
+        ))
           add(code, near);
       }
     }
@@ -147,7 +156,7 @@ export async function runFollowCheck(ctx: CheckContext): Promise<Drop[]> {
       const left = CHECK_BUDGET_MS - (ctx.now().getTime() - startedAt.getTime());
       if (left <= 0) break;
       const offers = await chainsOf(ctx, entry, lat, long, left);
-      add(entry.barcode, nearFromOffers(offers, ctx.now(), position));
+      add(entry.barcode, nearFromOffers(offers, ctx.now(), position, cards));
       chainsAsked.add(entry.barcode);
     }
 

@@ -4,6 +4,7 @@ import type { ProductInfo } from '../catalogue/catalogue';
 import { productCodeOf } from '../catalogue/gs1';
 import type { PreferenceStore } from '../device/preferences';
 import { priceChangeText } from '../readings/priceChange';
+import { heldCards } from '../trust/loyaltyCards';
 
 import { FOLLOWED_KEY } from './keys';
 import {
@@ -115,7 +116,7 @@ export async function followProduct(
   const barcode = product.barcode ?? '';
   if (!isFollowableCode(barcode) || list.some((e) => e.barcode === barcode)) return true;
   if (list.length >= MAX_FOLLOWED) return false;
-  const near = mergeNear([], nearFromOffers(offers, now, from));
+  const near = mergeNear([], nearFromOffers(offers, now, from, heldCards(store)));
   const low = lowestNear({ near });
   const entry: FollowedProduct = {
     barcode,
@@ -151,7 +152,7 @@ export async function lookedAt(
   const entry = list[at];
   if (!entry) return;
   const held = from ? refreshNear(entry.near, from, now) : entry.near;
-  const near = mergeNear(held, nearFromOffers(offers, now, from));
+  const near = mergeNear(held, nearFromOffers(offers, now, from, heldCards(store)));
   const low = lowestNear({ near });
   const { told: _told, ...rest } = entry;
   list[at] = {

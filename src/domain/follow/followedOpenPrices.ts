@@ -14,6 +14,8 @@ import type { HttpClient } from '../device/http';
 import { looksLikeHtml, storeOf } from '../text/offerText';
 import { toCents } from '../text/money';
 import { NEAR_KM, type NearPrice } from './nearPrices';
+import { LOYALTY_PROGRAM } from '../trust/discounts';
+import { chainOfShop } from '../trust/loyaltyCards';
 
 /** A price read in a shop more than this long ago is no news, however late it was added. */
 export const NEWS_MAX_DAYS = 30;
@@ -50,6 +52,13 @@ export function followedPricesUrl(
   return `${root}/api/v1/prices?${pairs.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&')}`;
 }
 
+/** A loyalty price whose card the shopper does not hold. */
+function loyaltyWithout(p: OpenPrice, cards: ReadonlySet<string>): boolean {
+  if (p.discountType !== LOYALTY_PROGRAM) return false;
+  const chain = chainOfShop(p.brand, p.label);
+  return chain === undefined || !cards.has(chain);
+}
+
 /**
  * Per product code, the newest price (by the day it was read) of each shop near the position
  * among the answer's items, each shop by the one store identity: its offer as a product page
@@ -62,6 +71,7 @@ export function newsByProduct(
   lat: number,
   lon: number,
   now: Date,
+  cards: ReadonlySet<string> = new Set(),
 ): Map<string, NearPrice[]> {
   const byCode = new Map<string, OpenPrice[]>();
   for (const item of items) {
@@ -78,10 +88,13 @@ export function newsByProduct(
     for (const offer of openPricesOffers(newest, lat, lon, NEAR_KM)) {
       const p = shops.get(String(offer[7]));
       if (!p) continue;
+      // A loyalty price counts with its card; without it, by the price without it, if known.
+      const euros = loyaltyWithout(p, cards) ? p.was : p.euros;
+      if (euros === undefined) continue;
       near.push({
         store: storeOf(offer),
         label: String(offer[0]),
-        cents: toCents(p.euros),
+        cents: toCents(euros),
         km: haversineKm(lat, lon, p.lat, p.lon),
         at: now.toISOString(),
         source: 'openPrices',

@@ -3,7 +3,8 @@
 import { daysBefore, isoDay } from '../openPrices/openPrices';
 import { haversineKm } from '../openPrices/openPricesOffers';
 import { toCents } from '../text/money';
-import { isOpenPricesOffer, parseDistance, parsePrice, storeOf } from '../text/offerText';
+import { isOpenPricesOffer, parseDistance, storeOf, type StoreOffer } from '../text/offerText';
+import { outliers, trustOf } from '../trust/trust';
 
 /** "Near the shopper": what a product page shows first. */
 export const NEAR_KM = 10;
@@ -84,10 +85,13 @@ export function nearFromOffers(
   offers: readonly (readonly unknown[])[],
   now: Date,
   from?: Position,
+  cards: ReadonlySet<string> = new Set(),
 ): NearPrice[] {
   const byStore = new Map<string, NearPrice>();
-  for (const o of offers) {
-    const euros = parsePrice(o[1]);
+  // The price that counts: no unusual one, a loyalty price only with its card.
+  const trust = trustOf(offers as StoreOffer[], cards);
+  for (const [i, o] of offers.entries()) {
+    const euros = trust[i]?.counts ?? NaN;
     const km = typeof o[2] === 'string' ? parseDistance(o[2]) : NaN;
     if (!Number.isFinite(euros) || !(km <= NEAR_KM)) continue;
     const store = storeOf(o);
@@ -135,8 +139,11 @@ export function lowestNear(
   sinceDay?: string,
 ): NearPrice | undefined {
   let best: NearPrice | undefined;
-  for (const n of entry.near) {
-    if (!(n.km <= NEAR_KM)) continue;
+  // An unusual one of those known (Open Prices and the chains together) is left out.
+  const near = entry.near.filter((n) => n.km <= NEAR_KM);
+  const odd = outliers(near.map((n) => n.cents));
+  for (const [i, n] of near.entries()) {
+    if (odd[i]) continue;
     if (sinceDay !== undefined && dayRead(n) < sinceDay) continue;
     if (!best || n.cents < best.cents || (n.cents === best.cents && n.km < best.km)) best = n;
   }

@@ -4,6 +4,8 @@ import { ListReads } from './listReads';
 import { toCents } from '../text/money';
 import { isOpenPricesOffer, parsePrice, storeOf } from '../text/offerText';
 import { CART, list, type RecordsContext, walkRecord } from './records';
+import { heldCards } from '../trust/loyaltyCards';
+import { trustOf } from '../trust/trust';
 import { boundedQty, MAX_QTY, MIN_QTY, RecordFormatError } from './savedRecord';
 
 export interface CartEntry {
@@ -120,25 +122,32 @@ export interface CartLine {
 
 /**
  * The cart's records with their readable offers, and the number of cart barcodes (those
- * without a usable record count too). An offer whose price does not read is left out.
+ * without a usable record count too). An offer whose price does not read is left out, and so is
+ * one whose price does not count (trustOf); a loyalty price without its card counts by its
+ * price without it.
  */
 export function readCartLines(ctx: RecordsContext): { lines: CartLine[]; size: number } {
   const cart = list(ctx, CART);
+  const cards = heldCards(ctx.store);
   const lines: CartLine[] = [];
   for (const barcode of cart) {
     const record = walkRecord(ctx, barcode);
     if (!record) continue;
     const offers: CartOffer[] = [];
-    for (const offer of record.prices) {
+    const trust = trustOf(record.prices, cards);
+    record.prices.forEach((offer, i) => {
       // decodeRecord let through only offers whose label, price and distance are texts
       const [label, text, distance, logo] = offer as [string, string, string, string?];
-      const price = parsePrice(text);
+      // An unusual price, or a loyalty price without its card and its price without it: no total.
+      const counted = trust[i]?.counts;
+      if (Number.isFinite(parsePrice(text)) && counted === undefined) return;
+      const price = counted ?? parsePrice(text);
       const day = isOpenPricesOffer(offer) && typeof offer[5] === 'string' ? offer[5] : undefined;
       if (Number.isFinite(price)) {
         const store = storeOf(offer);
         offers.push({ store, label, price, distance, logo: logo ?? '', ...(day ? { day } : {}) });
       } else ctx.log('prix illisible ignoré', barcode, label, text);
-    }
+    });
     lines.push({ barcode, qty: record.qty, offers });
   }
   return { lines, size: cart.length };

@@ -2,6 +2,7 @@
 // what it accepts (prices/validators.py), the newest price per store.
 import { isDatedInTime } from '../readings/readings';
 import { readableEuros } from '../text/offerText';
+import { type OpenPriceExtras, readExtras } from './openPricesExtras';
 /** The server's largest page ("max_page_size" of its pagination class). */
 export const OPEN_PRICES_PAGE_SIZE = 100;
 /** At most this many pages a fetch: 300 prices, the newest first. */
@@ -18,7 +19,7 @@ export interface OpenPricesSettings {
 }
 
 /** One readable price of the answer. */
-export interface OpenPrice {
+export interface OpenPrice extends OpenPriceExtras {
   euros: number;
   discounted: boolean;
   /** The undiscounted price of a promotion, above `euros`. */
@@ -229,6 +230,7 @@ export function readPrice(item: unknown, wanted: PriceWanted): OpenPrice | undef
     ...(street ? { street } : {}),
     lat,
     lon,
+    ...readExtras(p, discounted),
   };
 }
 

@@ -5,11 +5,13 @@ import { eurosText } from '../text/money';
 import {
   isOpenPricesOffer,
   isReadableOffer,
+  MAX_OFFER_PIECES,
   OPEN_PRICES_SOURCE,
   storeOf,
   type StoreOffer,
 } from '../text/offerText';
 import { dayOfText, type OpenPrice } from './openPrices';
+import { discountLabel, discountTypeOf, LOYALTY_PROGRAM } from '../trust/discounts';
 
 /** A price read longer ago than this shows its age and never heads the cheapest first. */
 export const FRESH_DAYS = 30;
@@ -68,8 +70,10 @@ function shopLabels(near: Near[]): Map<string, string> {
 
 /**
  * The offers of the kept prices within `radiusKm` of the device, one per shop: label, price,
- * distance, no logo, then the source, the day, "Promo" or "", the location id and the
- * undiscounted price ("" when none).
+ * distance, no logo, then the source, the day, "Promo" or "", the location id, the
+ * undiscounted price ("" when none), then (each "" when unknown) the discount type, the price's
+ * id, the shop's brand, the proof's image, its thumbnail and the proof's id. Records saved before
+ * these lack them, and read as unknown.
  */
 export function openPricesOffers(
   prices: OpenPrice[],
@@ -93,8 +97,14 @@ export function openPricesOffers(
       p.discounted ? 'Promo' : '',
       p.store,
       p.was !== undefined ? (eurosText(p.was) ?? '') : '',
+      p.discountType ?? '',
+      p.priceId ?? '',
+      p.brand ?? '',
+      p.proofImage ?? '',
+      p.proofThumb ?? '',
+      p.proofId ?? '',
     ];
-    if (isReadableOffer(offer)) byStore.set(p.store, offer);
+    if (isReadableOffer(offer) && offer.length <= MAX_OFFER_PIECES) byStore.set(p.store, offer);
   }
   return [...byStore.values()];
 }
@@ -168,7 +178,10 @@ export interface OpenPricesNoteValue {
   /** "Relevé le 15/12", "Relevé le 12/09, il y a 3 mois" when stale; "" without a day. */
   read: string;
   stale: boolean;
-  /** "Promo", "Promo, au lieu de 3,69 €", or "" when none. */
+  /**
+   * "Promo", "Lot, au lieu de 3,69 €", "Avec carte de fidélité, sans carte 3,69 €", or "" when
+   * none.
+   */
   promo: string;
 }
 
@@ -183,6 +196,13 @@ export function openPricesNote(
   const stale = isStaleOffer(offer, now);
   const read = day ? `Relevé le ${dayText(day, now)}${stale ? `, ${ageText(day, now)}` : ''}` : '';
   const was = typeof offer[8] === 'string' && offer[8] !== '' ? offer[8] : undefined;
-  const promo = offer[6] === 'Promo' ? (was ? `Promo, au lieu de ${was}` : 'Promo') : '';
+  const kind = discountLabel(discountTypeOf(offer));
+  const loyal = discountTypeOf(offer) === LOYALTY_PROGRAM;
+  const promo =
+    offer[6] !== 'Promo'
+      ? ''
+      : was
+        ? `${kind}${loyal ? `, sans carte ${was}` : `, au lieu de ${was}`}`
+        : kind;
   return { read, stale, promo };
 }

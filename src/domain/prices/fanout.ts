@@ -17,6 +17,7 @@ import {
   storeProductLocally,
 } from '../lists/records';
 import { readLastKnown } from './lastKnown';
+import { heldCards } from '../trust/loyaltyCards';
 
 /** The snack bar's text when a product with no price cannot go in the cart. */
 export const CART_REFUSED = "Pas ajouté au panier : aucun prix n'a pu être lu";
@@ -33,6 +34,11 @@ export class PriceFanout extends FanoutState {
   constructor(private readonly deps: FanoutDeps) {
     super(deps);
     this.barcode = deps.product.barcode ?? '';
+  }
+
+  /** The shopper's loyalty cards, read at each sort: a card added meanwhile counts. */
+  private cards(): ReadonlySet<string> {
+    return heldCards(this.deps.records.store);
   }
 
   /** The page's opening: the cart check, then the saved offers or the one first fetch. */
@@ -62,6 +68,7 @@ export class PriceFanout extends FanoutState {
         this.offers = sortOffers(
           saved.filter((o) => Array.isArray(o)),
           this.cheapestFirst,
+          this.cards(),
         );
         this.publish(this.offers);
       } else {
@@ -83,7 +90,7 @@ export class PriceFanout extends FanoutState {
 
   private resort(): void {
     if (this.offers === null) return;
-    this.offers = sortOffers(this.offers, this.cheapestFirst);
+    this.offers = sortOffers(this.offers, this.cheapestFirst, this.cards());
     this.publish(this.offers);
   }
 
@@ -173,7 +180,7 @@ export class PriceFanout extends FanoutState {
     this.offline = true;
     this.savedAt = record.savedAt;
     this.noMoreStores = true;
-    this.offers = sortOffers(offers, this.cheapestFirst);
+    this.offers = sortOffers(offers, this.cheapestFirst, this.cards());
     // Shown only: the record already holds them, and no merge rewrites it with old prices.
     this.collectedOffers = [...this.offers];
     this.shown = [...this.offers];
@@ -205,7 +212,7 @@ export class PriceFanout extends FanoutState {
     if (!merged) return;
     // A live answer: whatever the opening feared, the network is back.
     this.offline = false;
-    this.collectedOffers = sortOffers(this.collectedOffers, true);
+    this.collectedOffers = sortOffers(this.collectedOffers, true, this.cards());
     this.offers = [...this.collectedOffers];
     const all = [...this.collectedOffers];
     this.detach('storeProductLocally', () =>

@@ -32,22 +32,28 @@ function surchargeText(priceText: string, referenceText: string): string {
 
 /**
  * The surcharge text of each offer of the list shown, against its cheapest near the shopper
- * (a far offer is no reference); "" for the cheapest, and for a far one under it.
+ * (a far offer is no reference); "" for the cheapest, and for a far one under it. `counts[i]`
+ * false: that offer is no reference (an unusual price), and shows no surcharge.
  */
-export function surchargeTexts(list: StoreOffer[]): string[] {
-  const prices = list.map((o) => parsePrice(o[1] as string));
-  const counts = list.some((o) => !isFarOffer(o)) ? (o: StoreOffer) => !isFarOffer(o) : () => true;
+export function surchargeTexts(list: StoreOffer[], counts?: readonly boolean[]): string[] {
+  const prices = list.map((o, i) =>
+    counts && counts[i] === false ? NaN : parsePrice(o[1] as string),
+  );
+  const anyNear = list.some((o, i) => !isFarOffer(o) && !Number.isNaN(prices[i]));
+  const nearby = anyNear ? (o: StoreOffer) => !isFarOffer(o) : () => true;
   let reference = -1;
   prices.forEach((p, i) => {
     // "<=": of equal cheapest prices the later one is the reference (only its price counts).
     const best = prices[reference];
-    if (!Number.isNaN(p) && counts(list[i]!) && (best === undefined || p <= best)) reference = i;
+    if (!Number.isNaN(p) && nearby(list[i]!) && (best === undefined || p <= best)) reference = i;
   });
   const referenceText = list[reference]?.[1];
   if (referenceText === undefined) return list.map(() => '');
   return list.map((o, i) =>
-    (prices[i] ?? NaN) < (prices[reference] ?? NaN)
+    counts && counts[i] === false
       ? ''
-      : surchargeText(o[1] as string, referenceText),
+      : (prices[i] ?? NaN) < (prices[reference] ?? NaN)
+        ? ''
+        : surchargeText(o[1] as string, referenceText),
   );
 }

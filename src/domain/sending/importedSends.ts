@@ -9,6 +9,10 @@ function fresh(t: SendTask): SendTask {
     const { proofId: _id, photoLost: _lost, error: _e, needsLogin: _n, ...rest } = t;
     return { ...rest, ...base };
   }
+  if (t.kind === 'flag') {
+    const { error: _e, needsLogin: _n, ...rest } = t;
+    return { ...rest, ...base };
+  }
   const { started: _s, error: _e, needsLogin: _n, ...rest } = t;
   return { ...rest, ...base };
 }

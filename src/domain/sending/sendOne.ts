@@ -5,6 +5,7 @@ import { isWholeJpeg } from './photoCheck';
 import type { TaskStore } from './queueStore';
 import type { SendQueueDeps } from './sendQueueTypes';
 import { LOGIN, PHOTO_LOST, type PriceTask, type ProofTask, type SendTask } from './sendTasks';
+import { createFlagSender } from './flagTask';
 import { failurePatch } from './settleAnswer';
 import type { KeyValueStorage } from '../readings/readings';
 import type { SendOutcome } from './writeClient';
@@ -103,6 +104,7 @@ export function createSenders(store: TaskStore, photos: KeyValueStorage, deps: T
         ...(task.priceWithoutDiscount !== undefined
           ? { priceWithoutDiscount: task.priceWithoutDiscount }
           : {}),
+        ...(task.discountType !== undefined ? { discountType: task.discountType } : {}),
       },
       token,
     );
@@ -110,9 +112,12 @@ export function createSenders(store: TaskStore, photos: KeyValueStorage, deps: T
   }
 
   /** One try of a task; a throw anywhere in it is a failed try with its wait. */
+  const sendFlag = createFlagSender(store, deps);
+
   async function tryTask(task: SendTask) {
     try {
       if (task.kind === 'proof') await sendProof(task);
+      else if (task.kind === 'flag') await sendFlag(task);
       else {
         const proof = store.find(task.proofTaskId) as ProofTask & { proofId: number };
         await sendPrice(task, proof);

@@ -5,13 +5,15 @@
 import { localLocks, SEND_LOCK } from './queueLocks';
 import { createWakeTimer, nextDue, nextWakeMs } from './queueSchedule';
 import { createTaskStore } from './queueStore';
-import type { NewProof, SendQueueDeps } from './sendQueueTypes';
+import type { NewFlag, NewProof, SendQueueDeps } from './sendQueueTypes';
 import { importedTasks } from './importedSends';
+import { MAX_FLAG_COMMENT } from './flagReasons';
 import {
   holdsPhoto,
   MAX_PROOFS,
   MAX_TASKS,
   photoKeyOf,
+  type FlagTask,
   type PriceTask,
   type ProofTask,
   type SendTask,
@@ -132,6 +134,38 @@ export function createSendQueue(deps: SendQueueDeps) {
     add: async (p: NewProof): Promise<boolean> => (await addSend(p)) !== null,
     /** Queues a proof and its prices; the proof's id, or null when the queue is full. */
     addSend,
+    /**
+     * Queues the flag of a price, once: false when the queue is full, true when it is queued or
+     * already was.
+     */
+    async flag(f: NewFlag): Promise<boolean> {
+      await store.load();
+      const salt = Math.random().toString(36).slice(2, 6);
+      const id = `${deps.now().toString(36)}-${(counter++).toString(36)}${salt}`;
+      let queued = false;
+      await store.change((tasks) => {
+        if (tasks.some((t) => t.kind === 'flag' && t.priceId === f.priceId)) {
+          queued = true;
+          return null;
+        }
+        if (tasks.length + 1 > MAX_TASKS) return null;
+        const task: FlagTask = {
+          state: 'waiting',
+          attempts: 0,
+          nextAt: 0,
+          id,
+          kind: 'flag',
+          priceId: f.priceId,
+          reason: f.reason,
+          label: f.label,
+          ...(f.comment ? { comment: f.comment.slice(0, MAX_FLAG_COMMENT) } : {}),
+        };
+        queued = true;
+        return [...tasks, task];
+      });
+      if (queued) void pump();
+      return queued;
+    },
     /** The network is back or the app is in front again: what is due goes, the waits hold. */
     wake: () => pump(),
     /** The shopper asks to try again: every waiting send goes now. */
@@ -152,6 +186,8 @@ export function createSendQueue(deps: SendQueueDeps) {
     async pauseAccountSends(): Promise<void> {
       await store.load();
       await store.updateAll((t, all) => {
+        // A flag is always sent with an account.
+        if (t.kind === 'flag') return t.state !== 'refused' ? { paused: true } : undefined;
         const proof = t.kind === 'proof' ? t : all.find((p) => p.id === t.proofTaskId);
         return proof?.kind === 'proof' && proof.account && t.state !== 'refused'
           ? { paused: true }

@@ -1,14 +1,16 @@
 // What the send queue is given: its device, client and clock, and the proofs and prices added.
 import type { KeyValueStorage } from '../readings/readings';
+import type { FlagFields } from './flagReasons';
 import type { QueueLocks } from './queueLocks';
-import type { ProofTask, QueuedShop } from './sendTasks';
+import type { ProofTask, QueuedShop, TypedDiscount } from './sendTasks';
 import type { PhotoPart, WriteClient } from './writeClient';
 
 export interface SendQueueDeps {
   storage: KeyValueStorage;
   /** Where the photos wait (the queue's own storage when not given). */
   photos?: KeyValueStorage;
-  client: Pick<WriteClient, 'uploadProof' | 'createPrice' | 'findPrice'>;
+  client: Pick<WriteClient, 'uploadProof' | 'createPrice' | 'findPrice'> &
+    Partial<Pick<WriteClient, 'flagPrice'>>;
   /** The photo's stored base64 JPEG as the platform's FormData takes it. */
   photoPart: (base64: string) => Promise<PhotoPart>;
   /** Deletes what `photoPart` made for one try (a file in the cache on phones). */
@@ -31,6 +33,8 @@ export interface NewPrice {
   /** Dot decimals, as the server reads them. */
   price: string;
   priceWithoutDiscount?: string;
+  /** The promotion's kind, as the server names it ("SALE", "LOYALTY_PROGRAM", "QUANTITY"). */
+  discountType?: TypedDiscount;
 }
 
 export interface NewProof {
@@ -41,3 +45,5 @@ export interface NewProof {
   photoBase64: string;
   prices: NewPrice[];
 }
+
+export type NewFlag = FlagFields;

@@ -1,5 +1,6 @@
-// The tasks of the send queue as the device keeps them: one per proof, one per price, read
-// back defensively, bounded, and the waits between tries.
+// The tasks of the send queue as the device keeps them: one per proof, one per price, one per
+// flagged price, read back defensively, bounded, and the waits between tries.
+import { type FlagFields, readFlagFields } from './flagReasons';
 import { PHOTO_PREFIX } from './queueKeys';
 
 export type OsmType = 'NODE' | 'WAY' | 'RELATION';
@@ -50,11 +51,22 @@ export interface PriceTask extends TaskBase {
   productName: string;
   price: string;
   priceWithoutDiscount?: string;
+  /** The kind of the promotion typed; none: "SALE" on the server's side when discounted. */
+  discountType?: TypedDiscount;
   /** A try was started: the next one first asks whether it got through. */
   started?: boolean;
 }
 
-export type SendTask = ProofTask | PriceTask;
+/** "Signaler ce prix": an Open Prices price reported as wrong, sent with the account. */
+export interface FlagTask extends TaskBase, FlagFields {
+  kind: 'flag';
+}
+
+export type SendTask = ProofTask | PriceTask | FlagTask;
+
+/** The promotions "Ajouter un prix" offers: "Promo", "Carte de fidélité", "Lot". */
+export const TYPED_DISCOUNTS = ['SALE', 'LOYALTY_PROGRAM', 'QUANTITY'] as const;
+export type TypedDiscount = (typeof TYPED_DISCOUNTS)[number];
 
 export const MAX_TASKS = 60;
 /** Photos are the heavy part of what waits on the device: a sent proof holds none. */
@@ -138,6 +150,12 @@ function readTask(v: unknown): SendTask | undefined {
     if (without !== undefined && (typeof without !== 'string' || !PRICE.test(without)))
       return undefined;
     if (base.state === 'sent') return undefined;
+    const type = t.discountType;
+    if (
+      type !== undefined &&
+      (without === undefined || !(TYPED_DISCOUNTS as readonly unknown[]).includes(type))
+    )
+      return undefined;
     return {
       ...base,
       kind: 'price',
@@ -146,8 +164,14 @@ function readTask(v: unknown): SendTask | undefined {
       productName: t.productName,
       price: t.price,
       ...(without !== undefined ? { priceWithoutDiscount: without } : {}),
+      ...(type !== undefined ? { discountType: type as TypedDiscount } : {}),
       ...(t.started === true ? { started: true } : {}),
     };
+  }
+  if (t.kind === 'flag') {
+    const fields = readFlagFields(t);
+    if (!fields || base.state === 'sent') return undefined;
+    return { ...base, kind: 'flag', ...fields };
   }
   return undefined;
 }
@@ -185,7 +209,9 @@ export function decodeQueue(raw: string | null | undefined): SendTask[] {
       .map((t) => t.id),
   );
   return settleProofs(
-    tasks.filter((t) => (t.kind === 'proof' ? proofs.has(t.id) : proofs.has(t.proofTaskId))),
+    tasks.filter((t) =>
+      t.kind === 'flag' ? true : t.kind === 'proof' ? proofs.has(t.id) : proofs.has(t.proofTaskId),
+    ),
   ).slice(0, MAX_TASKS);
 }
 
@@ -232,6 +258,7 @@ const FIELDS: Record<string, string> = {
   proof_id: "la photo n'est pas connue d'Open Prices",
   file: "l'image n'est pas lisible",
   type: "le type de photo n'est pas accepté",
+  reason: "le motif du signalement n'est pas accepté",
 };
 
 /** A task refused by the server: told in French with what to do (the server's words are logged). */
@@ -251,7 +278,11 @@ export function refusal(
   const error =
     kind === 'proof'
       ? `Open Prices a refusé cette photo${reason}. Retirez cet envoi, puis reprenez la photo.`
-      : `Open Prices a refusé ce prix${reason}. Retirez-le, vérifiez-le, puis ajoutez-le de nouveau.`;
+      : kind === 'flag'
+        ? status === 404
+          ? "Ce prix n'est plus sur Open Prices : retirez ce signalement."
+          : `Open Prices a refusé ce signalement${reason}. Retirez-le, puis signalez ce prix de nouveau.`
+        : `Open Prices a refusé ce prix${reason}. Retirez-le, vérifiez-le, puis ajoutez-le de nouveau.`;
   return { state: 'refused' as const, needsLogin: login, error: login ? LOGIN : error };
 }
 
@@ -263,7 +294,7 @@ export function pendingTasks(tasks: readonly SendTask[]): SendTask[] {
 /** Whether the task could go now if its wait were over: never a paused one, a price only after its proof. */
 export function isSendable(t: SendTask, tasks: readonly SendTask[]): boolean {
   if (t.state !== 'waiting' || t.paused) return false;
-  if (t.kind === 'proof') return true;
+  if (t.kind !== 'price') return true;
   const proof = tasks.find((p) => p.id === t.proofTaskId);
   return proof?.kind === 'proof' && proof.state === 'sent' && !proof.paused;
 }

@@ -43,6 +43,7 @@ export interface PriceFields {
   proofId: number;
   priceIsDiscounted: boolean;
   priceWithoutDiscount?: string;
+  discountType?: string;
 }
 
 export interface NearbyShop {
@@ -214,12 +215,33 @@ export function createWriteClient(o: WriteClientOptions) {
       };
       if (fields.priceWithoutDiscount !== undefined)
         body.price_without_discount = fields.priceWithoutDiscount;
+      if (fields.discountType !== undefined) body.discount_type = fields.discountType;
       return outcome(
         () =>
           send(o, api(o.baseUrl, `prices${source}`), {
             method: 'POST',
             headers: { ...auth(token), 'Content-Type': 'application/json' },
             body: JSON.stringify(body),
+          }),
+        (a) => {
+          const id = idOf(a);
+          return id === undefined ? undefined : { id };
+        },
+      );
+    },
+
+    /** `POST /prices/{id}/flag` (api/prices/views.py): 201 and the flag, with the account. */
+    flagPrice(
+      priceId: number,
+      fields: { reason: string; comment?: string },
+      token: string,
+    ): Promise<SendOutcome<{ id: number }>> {
+      return outcome(
+        () =>
+          send(o, api(o.baseUrl, `prices/${priceId}/flag${source}`), {
+            method: 'POST',
+            headers: { ...auth(token), 'Content-Type': 'application/json' },
+            body: JSON.stringify(fields),
           }),
         (a) => {
           const id = idOf(a);

@@ -78,6 +78,12 @@ export function looksLikeHtml(contentType: string | null, body: string): boolean
     .startsWith('<');
 }
 
+/**
+ * The most pieces an offer holds: an Open Prices one, from its label to its proof's id (see
+ * openPricesOffers). A stored offer with more is none the app wrote.
+ */
+export const MAX_OFFER_PIECES = 15;
+
 /** An offer's source, after its logo: the chains' offers have none. */
 export const OPEN_PRICES_SOURCE = 'Open Prices';
 

@@ -8,6 +8,7 @@ import { BottomBar } from '../../components/shell/BottomBar';
 import { EmptyView } from '../../components/shell/EmptyView';
 import { LazyPendingSends } from '../../components/contribute/LazyPendingSends';
 import { FollowedList } from '../../components/follow/FollowedList';
+import { LoyaltyCards } from '../../components/follow/LoyaltyCards';
 import { HistoryRow } from '../../components/history/HistoryRow';
 import { LIST_END } from '../../components/shell/layoutRules';
 import { RetourButton } from '../../components/shell/RetourButton';
@@ -153,6 +154,7 @@ export function HistoriquePage() {
           navigation.push('ProductPage', { product, savedOffers: null, startInCart: false })
         }
       />
+      <LoyaltyCards key={`cards-${round}`} />
       <View style={styles.body}>{body}</View>
       <BottomBar
         onHome={() => navigation.push('QrCode')}

@@ -37,6 +37,8 @@ import { productOfCheaper, useCheaperByKilo } from './useCheaperByKilo';
 import { useShowStore } from './useShowStore';
 import { PriceListEmpty } from '../../components/priceListStates/PriceListEmpty';
 import { placeText } from '../../domain/places/place';
+import { offerExtras } from './OfferExtras';
+import { useOfferTrust } from './useOfferTrust';
 
 export function ProductPage() {
   const { params } = useAppRoute<'ProductPage'>();
@@ -82,8 +84,13 @@ export function ProductPage() {
   const placeLine = where.used.place ? `Prix autour de ${placeText(where.used.place)}` : undefined;
   // Read once, not for each offer as it comes.
   const quantity = useMemo(() => readQuantity(product.quantity), [product.quantity]);
-  const surcharges = useMemo(() => (offers ? surchargeTexts(offers) : []), [offers]);
-  const tagged = offers ? taggedIndex(offers, state.cheapestFirst, services.now()) : 0;
+  const trust = useOfferTrust(services, offers);
+  const surcharges = useMemo(
+    () => (offers ? surchargeTexts(offers, trust.counts) : []),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [offers, trust.trust],
+  );
+  const tagged = offers ? taggedIndex(offers, state.cheapestFirst, services.now(), trust.cards) : 0;
   const mode = sortMode(state.cheapestFirst);
   const canLoadMore = !state.loading && !state.noMoreStores;
   const dateLine =
@@ -182,6 +189,14 @@ export function ProductPage() {
                 surcharge={surcharges[index] ?? ''}
                 unitPrice={unitPriceOf(item[1], quantity)}
                 note={openPricesNote(item, services.now(), dayText)}
+                marks={trust.marksOf(item, index)}
+                counted={trust.counts[index] !== false}
+                extra={offerExtras(
+                  item,
+                  services.config.openPricesUrl,
+                  trust.flagged,
+                  trust.onFlagged,
+                )}
                 change={priceChangeNote(
                   item,
                   priceHistory.readings,

@@ -28,15 +28,15 @@ test('exports one file named after the day, and says so', async () => {
   await fireEvent.press(screen.getByText('Exporter mes données'));
   await screen.findByText('Données exportées dans brivane-2024-03-06.json');
   expect(saved).toHaveLength(1);
-  expect(JSON.parse(saved[0]![1])).toMatchObject({ app: 'brivane', version: 2, cart: [P1] });
+  expect(JSON.parse(saved[0]![1])).toMatchObject({ app: 'brivane', version: 3, cart: [P1] });
 });
 
 test('a refused file is named in French and nothing stored changes', async () => {
-  const { store, onImported } = await setUp('{"app":"brivane","version":3}');
+  const { store, onImported } = await setUp('{"app":"brivane","version":4}');
   const before = [...store.device.entries()];
   await fireEvent.press(screen.getByText('Importer'));
   await screen.findByText(
-    "Import refusé : Cette sauvegarde est en version 3 ; Brivane ne lit que les versions 1 et 2. Rien n'a été modifié.",
+    "Import refusé : Cette sauvegarde est en version 4 ; Brivane ne lit que les versions 1 à 3. Rien n'a été modifié.",
   );
   expect([...store.device.entries()]).toEqual(before);
   expect(onImported).not.toHaveBeenCalled();
@@ -99,6 +99,7 @@ const none = {
   readings: 0,
   followed: 0,
   stars: 0,
+  cards: 0,
   sends: 0,
 };
 test.each<[Partial<typeof none>, string]>([

@@ -144,6 +144,7 @@ describe('the backup', () => {
       readings: 1,
       followed: 0,
       stars: 0,
+      cards: 0,
       sends: 0,
     });
     expect(to.store.getStringList(CART)).toEqual([P1]);
@@ -228,8 +229,8 @@ describe('the backup', () => {
     ['another app’s JSON', JSON.stringify({ foo: 1 }), /pas une sauvegarde Brivane/],
     [
       'another version',
-      JSON.stringify({ ...good, version: 3 }),
-      /en version 3 ; Brivane ne lit que les versions 1 et 2\./,
+      JSON.stringify({ ...good, version: 4 }),
+      /en version 4 ; Brivane ne lit que les versions 1 à 3\./,
     ],
     ['a cart that is no list', JSON.stringify({ ...good, cart: P1 }), /liste du panier/],
     ['no records', JSON.stringify({ ...good, records: [] }), /enregistrements manquent/],
@@ -256,6 +257,11 @@ describe('the backup', () => {
       /trop long/,
     ],
     ['501 offers', withRec({ prices: Array(501).fill(A) }), /plus de 500 prix/],
+    [
+      'an offer of sixteen pieces',
+      withRec({ prices: [['Lidl', '1,00€', '1 km', ...Array(13).fill('')]] }),
+      /trop long/,
+    ],
     ['a record under another barcode', withRec({ barcode: P2 }), /3017620422003.*code-barres/],
     [
       'a cart product without its record',
@@ -366,6 +372,7 @@ describe('the backup', () => {
         readings: 1,
         followed: 0,
         stars: 0,
+        cards: 0,
         sends: 0,
       });
       expect(to.store.device.get(CART)).toEqual({ t: 'l', v: [P4, P1] });
@@ -382,6 +389,7 @@ describe('the backup', () => {
         readings: 0,
         followed: 0,
         stars: 0,
+        cards: 0,
         sends: 0,
       });
     });
@@ -398,10 +406,10 @@ describe('followed products and my stores in the backup', () => {
   };
   const star = { id: 'openprices:2102', label: 'Lidl (Nice)' };
 
-  test('go out in version 2 and come back, joining the device’s own', async () => {
+  test('go out in version 3 and come back, joining the device’s own', async () => {
     const from = device({ followed: JSON.stringify([followed]), myStores: JSON.stringify([star]) });
     const text = await exportBackup(from.ctx, from.readings);
-    expect(JSON.parse(text)).toMatchObject({ version: 2, followed: [followed], myStores: [star] });
+    expect(JSON.parse(text)).toMatchObject({ version: 3, followed: [followed], myStores: [star] });
     const mine = { ...followed, barcode: '3155251205524' };
     const to = device({
       followed: JSON.stringify([mine]),
@@ -430,4 +438,57 @@ describe('followed products and my stores in the backup', () => {
     );
     expect([file.followed, file.myStores]).toEqual([[], []]);
   });
+});
+
+describe('the loyalty cards in the backup', () => {
+  test('go out in version 3 and come back, joining the device’s own', async () => {
+    const from = device({ loyaltyCards: JSON.stringify(['Carrefour', 'Lidl']) });
+    const text = await exportBackup(from.ctx, from.readings);
+    expect(JSON.parse(text)).toMatchObject({ version: 3, loyaltyCards: ['Carrefour', 'Lidl'] });
+    const to = device({ loyaltyCards: JSON.stringify(['Auchan', 'Lidl']) });
+    await importBackup(to.ctx, to.readings, parseBackup(text));
+    expect(JSON.parse(to.store.getString('loyaltyCards')!)).toEqual([
+      'Auchan',
+      'Lidl',
+      'Carrefour',
+    ]);
+  });
+
+  test.each([1, 2])('a file of version %i is still read, with no card', (version) => {
+    const file = parseBackup(
+      JSON.stringify({ app: 'brivane', version, cart: [], history: [], records: {}, readings: {} }),
+    );
+    expect(file.loyaltyCards).toEqual([]);
+  });
+});
+
+test('an Open Prices offer as the page writes it (fifteen pieces) goes out and comes back', async () => {
+  const offer = [
+    'Carrefour Market (Nice)',
+    '1,79\u202f€',
+    '52 m',
+    '',
+    'Open Prices',
+    '2026-12-18',
+    'Promo',
+    '2110',
+    '2,49\u202f€',
+    'LOYALTY_PROGRAM',
+    '90104',
+    'Carrefour Market',
+    '0041/Rb9MzQ4uJo.jpg',
+    '0041/Rb9MzQ4uJo.400.jpg',
+    '4104',
+  ];
+  const record = {
+    barcode: '3175680012937',
+    qty: 1,
+    created_at: '2026-12-20 10:00:00.000',
+    prices: [offer],
+  };
+  const from = device({ cart: ['3175680012937'], '3175680012937': JSON.stringify(record) });
+  const text = await exportBackup(from.ctx, from.readings);
+  const file = parseBackup(text, new Date(2026, 11, 20, 12));
+  // Its distance stays on the device (recomputed from the position); every other piece goes.
+  expect(file.records['3175680012937']?.prices).toEqual([offer.map((x, i) => (i === 2 ? '' : x))]);
 });

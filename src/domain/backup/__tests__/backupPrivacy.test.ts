@@ -72,6 +72,7 @@ describe('what a backup carries, and what coming back changes', () => {
       readings: 0,
       followed: 0,
       stars: 0,
+      cards: 0,
       sends: 0,
     });
     expect(changedAnything(result)).toBe(false);
@@ -101,6 +102,7 @@ describe('what a backup carries, and what coming back changes', () => {
       readings: 1,
       followed: 1,
       stars: 1,
+      cards: 0,
       sends: 0,
     });
     expect(changedAnything(result)).toBe(true);

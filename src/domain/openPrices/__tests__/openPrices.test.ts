@@ -199,6 +199,12 @@ describe('the offers', () => {
       'Promo',
       '2101',
       '',
+      '',
+      '1',
+      'Monoprix',
+      '',
+      '',
+      '',
     ]);
     expect(openPricesNote(offer!, NOW, dayText)).toEqual({
       read: 'Relevé le 15/12',

@@ -58,16 +58,17 @@ test('cheapest first, a difference only where the total differs in cents', async
   await show(
     cart({
       p1: [[offer('Store A', '1,10'), offer('Store B', '1'), offer('Store C', '1,50')], 3],
-      // A: 3 × 1.10 + 0.01 is 3.3100000000000005 in floating point, B: 3 × 1 + 0.31 is 3.31
-      p2: [[offer('Store A', '0,01'), offer('Store B', '0,31'), offer('Store C', '0,36')], 1],
+      // A: 3 × 1.10 + 0.20 is 3.5000000000000004 in floating point, B: 3 × 1 + 0.50 is 3.5
+      // (no price a third of the others' median: none is left out as unusual)
+      p2: [[offer('Store A', '0,20'), offer('Store B', '0,50'), offer('Store C', '0,55')], 1],
     }),
   );
   await waitFor(() => expect(screen.queryByText(WAITING)).not.toBeOnTheScreen());
   // equal as shown: in the order first met
   expect(cards()).toEqual([
-    ['Store A', '1 km', '3,31 €'],
-    ['Store B', '1 km', '3,31 €'],
-    ['Store C', '1 km', '4,86 €', '+1,55 €'],
+    ['Store A', '1 km', '3,50 €'],
+    ['Store B', '1 km', '3,50 €'],
+    ['Store C', '1 km', '5,05 €', '+1,55 €'],
   ]);
 });
 
@@ -211,7 +212,8 @@ describe('"Mes magasins"', () => {
   });
 
   test('the two-store card keeps to my stores too', async () => {
-    // all: A + E for 0,40 € (singles 4,20 €); mine (B, D): B + D for 2,00 € (singles 5,00 €)
+    // all: A + E for 4,00 € (singles 6,00 €); mine (B, D): B + D for 6,00 € (singles 7,00 €);
+    // no price three times under its product's median, which would be an unusual one
     const at = (a: string, b: string, d: string, e: string) => [
       offer('Store A', a),
       offer('Store B', b),
@@ -219,8 +221,8 @@ describe('"Mes magasins"', () => {
       offer('Store E', e),
     ];
     const store = cart({
-      p1: [at('0,20€', '1,00€', '4,00€', '4,00€'), 1],
-      p2: [at('4,00€', '4,00€', '1,00€', '0,20€'), 1],
+      p1: [at('2,00€', '3,00€', '4,00€', '4,00€'), 1],
+      p2: [at('4,00€', '4,00€', '3,00€', '2,00€'), 1],
     });
     await store.setString('myStores', starred(['Store B', 'Store D']));
     await show(store);
