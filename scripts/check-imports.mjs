@@ -91,7 +91,16 @@ export const ALLOWED = {
     'services',
     'ui',
   ],
-  'components/contribute': ['components/shell', 'domain', 'platform', 'services', 'ui'],
+  // The send queue's holder and what it tells: never the add-price steps, which use it.
+  'components/sends': ['components/shell', 'domain', 'platform', 'services', 'ui'],
+  'components/contribute': [
+    'components/sends',
+    'components/shell',
+    'domain',
+    'platform',
+    'services',
+    'ui',
+  ],
   screens: ['components', 'domain', 'platform', 'services', 'ui', 'legal', 'config'],
   app: ['screens', 'components', 'domain', 'platform', 'services', 'ui', 'legal', 'config'],
 };

@@ -14,7 +14,7 @@ import { startFirebase } from '../platform/startFirebase';
 import { paintSystemBars } from '../platform/systemBars';
 import { createServices } from '../services/createServices';
 import { resumeSending } from '../components/contribute/resumeSending';
-import { SentNotice } from '../components/contribute/SentNotice';
+import { SentNotice } from '../components/sends/SentNotice';
 import { ServicesProvider, type Services } from '../services/services';
 import { installFocusRing } from '../ui/kit/focusRing';
 import { loadIconFont } from '../ui/kit/iconFont';

@@ -15,14 +15,14 @@ import type { ScaledPhoto } from '../../platform/contributeTypes';
 import { useServices } from '../../services/services';
 import { CentredColumn } from '../../ui/kit/CentredColumn';
 import { colors, sizes } from '../../ui/theme';
-import { actionStyles } from './AccountPanel';
-import { ConsentNote, hasConsented, recordConsent } from './ConsentNote';
-import { NO_PRICE, PriceFields, readTyped, type TypedPrice } from './PriceFields';
-import { FlowAccount } from './FlowAccount';
-import { sendingFor, useAccount, useQueueTasks } from './sending';
-import { sendTold } from './sendTold';
-import { rememberShop, type ShopChoice } from './shops';
-import { ShopStep, shopStyles } from './ShopStep';
+import { actionStyles } from './steps/AccountPanel';
+import { ConsentNote, hasConsented, recordConsent } from './steps/ConsentNote';
+import { NO_PRICE, PriceFields, readTyped, type TypedPrice } from './steps/PriceFields';
+import { FlowAccount } from './steps/FlowAccount';
+import { sendingFor, useAccount, useQueueTasks } from '../sends/sending';
+import { sendTold } from '../sends/sendTold';
+import { rememberShop, type ShopChoice } from './steps/shops';
+import { ShopStep, shopStyles } from './steps/ShopStep';
 
 export interface ContributedProduct {
   code: string;

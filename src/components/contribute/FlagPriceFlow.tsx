@@ -8,10 +8,10 @@ import { FLAG_REASONS, type FlagReason, MAX_FLAG_COMMENT } from '../../domain/se
 import { addFlagged } from '../../domain/trust/flagged';
 import { useServices } from '../../services/services';
 import { colors, sizes } from '../../ui/theme';
-import { AccountPanel, actionStyles } from './AccountPanel';
+import { AccountPanel, actionStyles } from './steps/AccountPanel';
 import { QUEUED_NOTE } from './AddPriceFlow';
-import { sendingFor, useAccount } from './sending';
-import { shopStyles } from './ShopStep';
+import { sendingFor, useAccount } from '../sends/sending';
+import { shopStyles } from './steps/ShopStep';
 
 export const FLAG_THANKS = 'Merci ! Votre signalement part vers Open Prices.';
 export const FLAG_NEEDS_ACCOUNT = 'Un signalement demande un compte Open Food Facts.';

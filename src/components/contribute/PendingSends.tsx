@@ -8,10 +8,10 @@ import { pendingTasks, type ProofTask, type SendTask } from '../../domain/sendin
 import { useServices } from '../../services/services';
 import { colors, sizes } from '../../ui/theme';
 import { AddPriceFlow } from './AddPriceFlow';
-import { departuresOf, onDeparture } from './departures';
-import { sendingFor, useQueueTasks } from './sending';
-import { taskName } from './sendNames';
-import { shopStyles } from './ShopStep';
+import { departuresOf, onDeparture } from '../sends/departures';
+import { sendingFor, useQueueTasks } from '../sends/sending';
+import { taskName } from '../sends/sendNames';
+import { shopStyles } from './steps/ShopStep';
 
 const clock = (ms: number) => {
   const d = new Date(ms);

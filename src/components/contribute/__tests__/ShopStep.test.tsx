@@ -6,8 +6,8 @@ import { MemoryPreferenceStore } from '../../../domain/device/preferences';
 import type { Services } from '../../../services/services';
 import { makeServices, withServices } from '../../../testing/homeServices';
 import { nodeFetch } from '../../../testing/loopbackServer.mjs';
-import type { ShopChoice } from '../shops';
-import { SHOP_TEXTS, ShopStep } from '../ShopStep';
+import type { ShopChoice } from '../steps/shops';
+import { SHOP_TEXTS, ShopStep } from '../steps/ShopStep';
 
 // The journeys' position in Nice ([lon, lat], as the location adapter answers it).
 const NICE: [number, number] = [7.268, 43.701];

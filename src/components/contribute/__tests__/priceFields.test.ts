@@ -1,5 +1,5 @@
 // The typed price read for sending: its promotion says its kind.
-import { NO_PRICE, readTyped, type TypedPrice } from '../PriceFields';
+import { NO_PRICE, readTyped, type TypedPrice } from '../steps/PriceFields';
 
 test.each<[string, Partial<TypedPrice>, unknown]>([
   ['no promotion', { price: '2,35' }, { price: '2.35' }],

@@ -1,5 +1,5 @@
 import { MemoryPreferenceStore } from '../../../domain/device/preferences';
-import { lastShop, rememberShop, type ShopChoice } from '../shops';
+import { lastShop, rememberShop, type ShopChoice } from '../steps/shops';
 
 const MONOPRIX: ShopChoice = {
   osmId: 4242108,

@@ -3,8 +3,8 @@
 import { useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { StoredAccount } from '../../platform/contributeTypes';
-import { colors, sizes } from '../../ui/theme';
+import type { StoredAccount } from '../../../platform/contributeTypes';
+import { colors, sizes } from '../../../ui/theme';
 import { shopStyles } from './ShopStep';
 
 export function AccountPanel({

@@ -2,8 +2,8 @@
 // prices under ODbL, and what the privacy policy says is sent.
 import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { PreferenceStore } from '../../domain/device/preferences';
-import { colors, sizes } from '../../ui/theme';
+import type { PreferenceStore } from '../../../domain/device/preferences';
+import { colors, sizes } from '../../../ui/theme';
 import { shopStyles } from './ShopStep';
 
 const CONSENT_KEY = 'consentementOpenPrices';

@@ -2,10 +2,10 @@
 // question of what becomes of the account's waiting sends (asked only when some wait).
 import { useState } from 'react';
 
-import type { StoredAccount } from '../../platform/contributeTypes';
+import type { StoredAccount } from '../../../platform/contributeTypes';
 import { AccountPanel } from './AccountPanel';
 import { LogoutDialog } from './LogoutDialog';
-import type { Sending } from './sending';
+import type { Sending } from '../../sends/sending';
 
 export function FlowAccount({
   account,

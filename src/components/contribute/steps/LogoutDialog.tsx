@@ -1,6 +1,6 @@
 // At a logout with the account's sends still waiting: keep them paused (nothing leaves under
 // the next login without the shopper's word) or drop them with their photos.
-import { AlertDialog } from '../../ui/kit/AlertDialog';
+import { AlertDialog } from '../../../ui/kit/AlertDialog';
 
 export const LOGOUT_TITLE = 'Des envois de ce compte attendent encore';
 export const logoutBody = (n: number) =>

@@ -2,9 +2,9 @@
 // kind ("Promo", "Carte de fidélité", "Lot") and the price before it.
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { TypedDiscount } from '../../domain/sending/sendTasks';
-import { typedPrice } from '../../domain/sending/typedPrice';
-import { colors, sizes } from '../../ui/theme';
+import type { TypedDiscount } from '../../../domain/sending/sendTasks';
+import { typedPrice } from '../../../domain/sending/typedPrice';
+import { colors, sizes } from '../../../ui/theme';
 import { shopStyles } from './ShopStep';
 
 export interface TypedPrice {

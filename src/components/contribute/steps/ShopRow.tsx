@@ -2,7 +2,7 @@
 // so that two shops of one name ("Monoprix", "Monoprix") read as two.
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors, sizes } from '../../ui/theme';
+import { colors, sizes } from '../../../ui/theme';
 import type { ShopChoice } from './shops';
 
 const km = (d: number) => `${d.toFixed(1).replace('.', ',')} km`;

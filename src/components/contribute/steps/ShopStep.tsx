@@ -4,8 +4,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { Services } from '../../services/services';
-import { colors, sizes } from '../../ui/theme';
+import type { Services } from '../../../services/services';
+import { colors, sizes } from '../../../ui/theme';
 import { ShopRow } from './ShopRow';
 import { lastShop, type ShopChoice } from './shops';
 import { RADIUS_KM, useNearbyShops, useShopSearch } from './useShopLists';

@@ -1,9 +1,9 @@
 // Where the shop comes from: Open Prices' known shops near the shopper, or Photon's
 // OpenStreetMap search by name; and the last shop used, kept on the device.
-import type { HttpClient } from '../../domain/device/http';
-import { haversineKm } from '../../domain/openPrices/openPricesOffers';
-import type { PreferenceStore } from '../../domain/device/preferences';
-import type { OsmType, QueuedShop } from '../../domain/sending/sendTasks';
+import type { HttpClient } from '../../../domain/device/http';
+import { haversineKm } from '../../../domain/openPrices/openPricesOffers';
+import type { PreferenceStore } from '../../../domain/device/preferences';
+import type { OsmType, QueuedShop } from '../../../domain/sending/sendTasks';
 
 export interface ShopChoice extends QueuedShop {
   /** "33 Avenue Jean Médecin": two shops of one name are told apart by it. */

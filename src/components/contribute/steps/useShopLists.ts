@@ -3,8 +3,8 @@
 // each can be asked again.
 import { useEffect, useState } from 'react';
 
-import { askNearbyShops } from '../../domain/openPrices/nearbyShops';
-import type { Services } from '../../services/services';
+import { askNearbyShops } from '../../../domain/openPrices/nearbyShops';
+import type { Services } from '../../../services/services';
 import { searchShops, type ShopChoice } from './shops';
 
 export const RADIUS_KM = 5;
