@@ -8,15 +8,14 @@ import { createHash, randomUUID } from 'node:crypto';
 import { jpegSize, parseForm, parseMultipart } from './multipart.mjs';
 import { allPrices } from './openPricesData.mjs';
 import { createFlags, FLAG_PATH } from './openPricesFlag.mjs';
-import { DISCOUNT_TYPES } from './openPricesTrust.mjs';
 import {
   carriedToken,
   DAY,
   json,
   nearby,
   NO_AUTH,
+  priceErrors,
   PROOF_TYPES,
-  SINGLE_SHOP,
   utcToday,
 } from './openPricesWriteParts.mjs';
 
@@ -191,45 +190,9 @@ export function createOpenPricesWrite({ now = Date.now, loginDelayMs = LOGIN_DEL
     if (!user) return answer(json(403, { detail: NO_AUTH }));
     if (!b) return answer(unsupported(request));
     const f = b.fields;
-    const errors = {};
-    const add = (k, m) => (errors[k] ??= []).push(m);
-    if (f.proof_id === undefined || f.proof_id === null || f.proof_id === '')
-      add('proof_id', 'This field is required.');
     const proof = proofs.find((p) => String(p.id) === String(f.proof_id));
-    if (f.proof_id && !proof)
-      add('proof_id', `Invalid pk "${f.proof_id}" - object does not exist.`);
-    if (f.date !== undefined && !DAY.test(String(f.date)))
-      add('date', 'Date has wrong format. Use one of these formats instead: YYYY-MM-DD.');
-    if (!f.product_code) add('product_code', 'Should be set if `category_tag` is not filled');
-    const price = Number(f.price);
-    if (!Number.isFinite(price)) add('price', 'A valid number is required.');
-    if (Object.keys(errors).length) return answer(json(400, errors));
-    if (f.date && f.date > utcToday(now)) add('date', 'Should not be in the future');
-    const discounted = f.price_is_discounted === true || f.price_is_discounted === 'true';
-    if (f.discount_type !== undefined && f.discount_type !== null) {
-      if (!DISCOUNT_TYPES.includes(String(f.discount_type)))
-        add('discount_type', `"${f.discount_type}" is not a valid choice.`);
-      else if (!discounted)
-        add('discount_type', 'Should not be set if `price_is_discounted` is False');
-    }
-    if (f.price_without_discount !== undefined && f.price_without_discount !== null) {
-      if (f.price_is_discounted !== true && f.price_is_discounted !== 'true')
-        add('price_is_discounted', 'Should be set to True if `price_without_discount` is filled');
-      if (Number(f.price_without_discount) <= price)
-        add('price_without_discount', 'Should be greater than `price`');
-    }
-    if (proof.owner !== user && proof.type !== 'PRICE_TAG')
-      add(
-        'proof',
-        "Proof does not belong to the current user. Adding a price to a proof a user does not own is only allowed for ['PRICE_TAG'] proofs",
-      );
-    if (SINGLE_SHOP.includes(proof.type)) {
-      for (const k of ['location_osm_id', 'location_osm_type', 'date', 'currency']) {
-        if (proof[k] && String(proof[k]) !== String(f[k]))
-          add('proof', `Proof ${k} (${proof[k]}) does not match the price ${k} (${f[k]})`);
-      }
-    }
-    if (Object.keys(errors).length) return answer(json(400, errors));
+    const errors = priceErrors(f, proof, user, now);
+    if (errors) return answer(json(400, errors));
     const made = {
       id: prices.length + 1,
       type: 'PRODUCT',

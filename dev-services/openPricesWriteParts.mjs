@@ -2,6 +2,8 @@
 // carries, the formats it checks, and the shops near a position (a read with no state).
 import { Buffer } from 'node:buffer';
 
+import { DISCOUNT_TYPES } from './openPricesTrust.mjs';
+
 import { NEARBY_SHOPS } from './openPricesShops.mjs';
 import { haversineKm } from './stores.mjs';
 
@@ -60,4 +62,48 @@ export function nearby(request) {
     size,
     total: items.length,
   });
+}
+
+/**
+ * What the server refuses in a new price, field by field as its serializer words it, in its
+ * two passes (the fields' own formats first); undefined when it takes the price.
+ */
+export function priceErrors(f, proof, user, now) {
+  const errors = {};
+  const add = (k, m) => (errors[k] ??= []).push(m);
+  if (f.proof_id === undefined || f.proof_id === null || f.proof_id === '')
+    add('proof_id', 'This field is required.');
+  if (f.proof_id && !proof) add('proof_id', `Invalid pk "${f.proof_id}" - object does not exist.`);
+  if (f.date !== undefined && !DAY.test(String(f.date)))
+    add('date', 'Date has wrong format. Use one of these formats instead: YYYY-MM-DD.');
+  if (!f.product_code) add('product_code', 'Should be set if `category_tag` is not filled');
+  const price = Number(f.price);
+  if (!Number.isFinite(price)) add('price', 'A valid number is required.');
+  if (Object.keys(errors).length) return errors;
+  if (f.date && f.date > utcToday(now)) add('date', 'Should not be in the future');
+  const discounted = f.price_is_discounted === true || f.price_is_discounted === 'true';
+  if (f.discount_type !== undefined && f.discount_type !== null) {
+    if (!DISCOUNT_TYPES.includes(String(f.discount_type)))
+      add('discount_type', `"${f.discount_type}" is not a valid choice.`);
+    else if (!discounted)
+      add('discount_type', 'Should not be set if `price_is_discounted` is False');
+  }
+  if (f.price_without_discount !== undefined && f.price_without_discount !== null) {
+    if (f.price_is_discounted !== true && f.price_is_discounted !== 'true')
+      add('price_is_discounted', 'Should be set to True if `price_without_discount` is filled');
+    if (Number(f.price_without_discount) <= price)
+      add('price_without_discount', 'Should be greater than `price`');
+  }
+  if (proof.owner !== user && proof.type !== 'PRICE_TAG')
+    add(
+      'proof',
+      "Proof does not belong to the current user. Adding a price to a proof a user does not own is only allowed for ['PRICE_TAG'] proofs",
+    );
+  if (SINGLE_SHOP.includes(proof.type)) {
+    for (const k of ['location_osm_id', 'location_osm_type', 'date', 'currency']) {
+      if (proof[k] && String(proof[k]) !== String(f[k]))
+        add('proof', `Proof ${k} (${proof[k]}) does not match the price ${k} (${f[k]})`);
+    }
+  }
+  return Object.keys(errors).length ? errors : undefined;
 }

@@ -29,11 +29,12 @@ import { Button } from '../../ui/kit/Button';
 import { SnackBar } from '../../ui/kit/SnackBar';
 import { colors, sizes } from '../../ui/theme';
 import { usePageFanout } from './pageFanout';
-import { isWaiting, searchStatus, OFFLINE_BANNER, SEARCH_WINDOW_MS } from './pageStatus';
+import { isWaiting, searchStatus, OFFLINE_BANNER } from './pageStatus';
 import { type Snack, useCartNews } from './useCartNews';
 import { usePriceReadings } from './usePriceReadings';
 import { useElsewhere } from './useElsewhere';
 import { productOfCheaper, useCheaperByKilo } from './useCheaperByKilo';
+import { useSearchWindow } from './useSearchWindow';
 import { useShowStore } from './useShowStore';
 import { PriceListEmpty } from '../../components/priceListStates/PriceListEmpty';
 import { placeText } from '../../domain/places/place';
@@ -51,23 +52,7 @@ export function ProductPage() {
   const [snack, setSnack] = useState<Snack>(null);
 
   const [engine, state, where] = usePageFanout(services, params, () => setDialogVisible(true));
-  const windowTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  // Each new search (the opening, a retry) gets a whole search window.
-  const openWindow = useCallback(() => {
-    clearTimeout(windowTimer.current);
-    windowTimer.current = setTimeout(() => engine.closeSearchWindow(), SEARCH_WINDOW_MS);
-  }, [engine]);
-
-  useEffect(() => {
-    // Later fetches come only from load-more and retries.
-    openWindow();
-    return () => clearTimeout(windowTimer.current);
-  }, [openWindow]);
-
-  const retry = () => {
-    if (state.offers === null) openWindow();
-    engine.retry();
-  };
+  const retry = useSearchWindow(engine, state.offers === null);
 
   const offers = state.offers;
   const stars = useMyStores();
