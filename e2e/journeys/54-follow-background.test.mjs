@@ -97,7 +97,7 @@ test("a periodic sync: the worker's check finds a drop, one notice, its tap open
   await shown(page.getByText('Charger plus de magasins')).waitFor({ timeout: 30000 });
   await shown(page.getByRole('switch', { name: 'Suivre ce prix' })).click();
   await page.waitForFunction(
-    () => document.querySelector('[aria-checked="true"][aria-label="Suivre ce prix"]') !== null,
+    () => document.querySelector('[aria-checked="true"][aria-label^="Suivre ce prix"]') !== null,
   );
   // The next opening checks at once and hands the worker its copy.
   await reloadApp(page);
