@@ -25,11 +25,28 @@ import {
 import { finishWeb } from '../../scripts/webExport.mjs';
 
 const OFFLINE = 'Hors ligne : derniers prix connus';
-const NEW_VERSION = 'Nouvelle version disponible';
+const NEW_VERSION = 'Une nouvelle version est prête';
 const [NUTELLA, NUTELLA_TITLE] = CART_PRODUCTS[0];
 
 let app;
 let site;
+/** Polls `fn` in the page until it gives a truthy value (waitForFunction does not await a promise). */
+async function until(page, fn, arg, timeout = 30000) {
+  const end = Date.now() + timeout;
+  for (;;) {
+    const value = await page.evaluate(fn, arg);
+    if (value) return value;
+    if (Date.now() > end) throw new Error(`not so after ${timeout} ms: ${fn}`);
+    await page.waitForTimeout(250);
+  }
+}
+
+/** One browser at a time: the one before is closed (its policy checked) first. */
+async function openOwnApp(options) {
+  await app?.close();
+  app = await openApp({ url: site.url, profile: true, ...options });
+  return app;
+}
 const copies = [];
 function copyOfBuild() {
   const dir = mkdtempSync(join(tmpdir(), 'brivane-web-'));
@@ -89,6 +106,16 @@ test('the host: hashed files kept a year, the page and the worker revalidated, g
   );
   assert.equal(html.headers.get('x-content-type-options'), 'nosniff');
   assert.ok(html.headers.get('referrer-policy'));
+  assert.equal(
+    html.headers.get('strict-transport-security'),
+    'max-age=63072000; includeSubDomains',
+  );
+  assert.equal(html.headers.get('cross-origin-opener-policy'), 'same-origin');
+  // The hosts that the catalogue's recorded answers name for pictures.
+  const pictures = /img-src [^;]*/.exec(csp)[0];
+  for (const host of ['https://static.openfoodfacts.org', 'https://images.openfoodfacts.net']) {
+    assert.ok(pictures.includes(host), `${host} missing from ${pictures}`);
+  }
   // A route of the app is the page, revalidated too; the host's rules are not served.
   const route = await fetch(`${appUrl}/produit/123`);
   assert.equal(route.headers.get('cache-control'), 'no-cache');
@@ -96,8 +123,7 @@ test('the host: hashed files kept a year, the page and the worker revalidated, g
 });
 
 test('installable, then opened with no network: cart, history and the last known prices; a new build announced, taken on "Recharger"', async (t) => {
-  app = await openApp({ url: site.url, profile: true });
-  const { page, context } = app;
+  const { page, context } = await openOwnApp();
   t.after(() => keepFailure(t, app, '61-installable-offline'));
   await homeReady(page);
 
@@ -120,10 +146,11 @@ test('installable, then opened with no network: cart, history and the last known
   await putInCart(page, NUTELLA, NUTELLA_TITLE);
   const live = await pricesOnceAllAnswered(page);
   // Its picture kept by the worker, for the shelf with no network.
-  await page.waitForFunction(
+  await until(
+    page,
     async () => (await (await caches.open('photos-produits')).keys()).length > 0,
     null,
-    { timeout: 10000 },
+    10000,
   );
 
   await context.setOffline(true);
@@ -158,8 +185,15 @@ test('installable, then opened with no network: cart, history and the last known
   );
   await finishWeb(next, JSON.parse(process.env.E2E_BUILD_ENV));
   site.setRoot(next);
+  // The first open after the release runs the old one and closes as soon as its home is in;
+  // the second says the new one (once), whatever the first had time for.
   await page.reload();
-  await shown(page.getByText(NEW_VERSION)).waitFor({ timeout: 30000 });
+  await homeReady(page);
+  await page.reload();
+  const notice = page.getByText(NEW_VERSION, { exact: true });
+  await shown(notice).waitFor({ timeout: 30000 });
+  await page.waitForTimeout(1000);
+  assert.equal(await notice.filter({ visible: true }).count(), 1);
   await screenshot(page, 'new-version');
   // Said, never put in place by itself.
   await page.waitForTimeout(1500);
@@ -176,4 +210,123 @@ test('installable, then opened with no network: cart, history and the last known
   // Once: the new version is the one running, nothing more to say.
   await page.waitForTimeout(4000);
   assert.equal(await page.getByText(NEW_VERSION).filter({ visible: true }).count(), 0);
+});
+
+/** The product pictures the page has drawn from another host, and how many of them loaded. */
+function picturesDrawn(page) {
+  return page.evaluate(() => {
+    const pictures = [...document.images].filter(
+      (i) => i.src.startsWith('http') && new URL(i.src).origin !== location.origin,
+    );
+    return { all: pictures.length, loaded: pictures.filter((i) => i.naturalWidth > 0).length };
+  });
+}
+
+test('one first visit, the scanner opened once: offline, the pictures it drew and the scanner still work', async (t) => {
+  const { page, context } = await openOwnApp({ cameraBarcode: NUTELLA });
+  t.after(() => keepFailure(t, app, '61-offline-first-visit'));
+  await homeReady(page);
+  // Before the worker has taken the page: its pictures and the decoder come from the host.
+  await shown(page.getByText('Scanner Un Produit')).click();
+  await shown(page.getByText(NUTELLA_TITLE)).waitFor({ timeout: 30000 });
+  const live = await pricesOnceAllAnswered(page);
+  await shown(page.getByLabel('Retour', { exact: true })).click();
+  await homeReady(page);
+  await until(
+    page,
+    async () => {
+      const images = [...document.images].filter(
+        (i) => i.src.startsWith('http') && new URL(i.src).origin !== location.origin,
+      );
+      if (images.length === 0) return false;
+      const photos = await (await caches.open('photos-produits')).keys();
+      const names = await caches.keys();
+      const decoder = names.find((n) => n.startsWith('decodeur-'));
+      return (
+        images.every((i) => photos.some((p) => p.url === i.src)) &&
+        decoder !== undefined &&
+        (await (await caches.open(decoder)).keys()).length === 1
+      );
+    },
+    null,
+  );
+  const online = await picturesDrawn(page);
+  assert.ok(online.all > 0 && online.loaded === online.all, JSON.stringify(online));
+  // Only pictures really found are kept, no opaque answer.
+  const kinds = await page.evaluate(async () => {
+    const cache = await caches.open('photos-produits');
+    return Promise.all((await cache.keys()).map(async (k) => (await cache.match(k)).status));
+  });
+  assert.ok(
+    kinds.every((s) => s === 200),
+    `kept: ${kinds}`,
+  );
+
+  await context.setOffline(true);
+  await page.reload();
+  await homeReady(page);
+  await page.waitForFunction(
+    (n) =>
+      [...document.images].filter(
+        (i) => i.src.startsWith('http') && new URL(i.src).origin !== location.origin,
+      ).length >= n,
+    online.all,
+    { timeout: 20000 },
+  );
+  await page.waitForTimeout(1000);
+  assert.deepEqual(await picturesDrawn(page), online);
+  await screenshot(page, 'offline-first-visit-home');
+  // The camera reads the code with the kept decoder; the page from what the device holds.
+  await shown(page.getByText('Scanner Un Produit')).click();
+  await shown(page.getByText(NUTELLA_TITLE)).waitFor({ timeout: 30000 });
+  await shown(page.getByText(OFFLINE)).waitFor({ timeout: 30000 });
+  assert.deepEqual(await priceTexts(page), live);
+  await screenshot(page, 'offline-first-visit-scan');
+});
+
+test("the worker's kept scripts damaged: the page starts from the host, and the copies are made again", async (t) => {
+  const { page, context } = await openOwnApp();
+  t.after(() => keepFailure(t, app, '61-damaged-cache'));
+  await homeReady(page);
+  await page.waitForFunction(() => navigator.serviceWorker?.controller != null, null, {
+    timeout: 30000,
+  });
+  const damaged = await page.evaluate(async () => {
+    const name = (await caches.keys()).find((n) => n.startsWith('workbox-precache'));
+    const cache = await caches.open(name);
+    let n = 0;
+    for (const key of await cache.keys()) {
+      if (!new URL(key.url).pathname.startsWith('/_expo/static/js/')) continue;
+      await cache.put(
+        key,
+        new Response('}{ not a script', { headers: { 'Content-Type': 'text/javascript' } }),
+      );
+      n++;
+    }
+    return n;
+  });
+  assert.ok(damaged > 0);
+  await page.reload();
+  await homeReady(page);
+  await screenshot(page, 'damaged-cache-started');
+  // The worker registered again keeps whole copies: the next open, offline, starts too.
+  await until(
+    page,
+    async () => {
+      if (!navigator.serviceWorker.controller) return false;
+      const name = (await caches.keys()).find((n) => n.startsWith('workbox-precache'));
+      if (!name) return false;
+      const cache = await caches.open(name);
+      const scripts = (await cache.keys()).filter((k) =>
+        new URL(k.url).pathname.startsWith('/_expo/static/js/'),
+      );
+      if (scripts.length === 0) return false;
+      const texts = await Promise.all(scripts.map(async (k) => (await cache.match(k)).text()));
+      return texts.every((x) => !x.startsWith('}{'));
+    },
+    null,
+  );
+  await context.setOffline(true);
+  await page.reload();
+  await homeReady(page);
 });
