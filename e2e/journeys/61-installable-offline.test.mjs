@@ -23,6 +23,7 @@ import {
   shown,
 } from '../harness.mjs';
 import { finishWeb } from '../../scripts/webExport.mjs';
+import { until } from '../offlineSteps.mjs';
 
 const OFFLINE = 'Hors ligne : derniers prix connus';
 const NEW_VERSION = 'Une nouvelle version est prête';
@@ -30,17 +31,6 @@ const [NUTELLA, NUTELLA_TITLE] = CART_PRODUCTS[0];
 
 let app;
 let site;
-/** Polls `fn` in the page until it gives a truthy value (waitForFunction does not await a promise). */
-async function until(page, fn, arg, timeout = 30000) {
-  const end = Date.now() + timeout;
-  for (;;) {
-    const value = await page.evaluate(fn, arg);
-    if (value) return value;
-    if (Date.now() > end) throw new Error(`not so after ${timeout} ms: ${fn}`);
-    await page.waitForTimeout(250);
-  }
-}
-
 /** One browser at a time: the one before is closed (its policy checked) first. */
 async function openOwnApp(options) {
   await app?.close();
@@ -142,6 +132,11 @@ test('installable, then opened with no network: cart, history and the last known
   });
   const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
   assert.deepEqual(installabilityErrors, []);
+  // The home in use and the worker in place, the scanner never opened: no decoder fetched.
+  const decoderAsked = await page.evaluate(() =>
+    performance.getEntriesByType('resource').some((e) => e.name.endsWith('.wasm')),
+  );
+  assert.equal(decoderAsked, false);
 
   await putInCart(page, NUTELLA, NUTELLA_TITLE);
   const live = await pricesOnceAllAnswered(page);
@@ -210,123 +205,4 @@ test('installable, then opened with no network: cart, history and the last known
   // Once: the new version is the one running, nothing more to say.
   await page.waitForTimeout(4000);
   assert.equal(await page.getByText(NEW_VERSION).filter({ visible: true }).count(), 0);
-});
-
-/** The product pictures the page has drawn from another host, and how many of them loaded. */
-function picturesDrawn(page) {
-  return page.evaluate(() => {
-    const pictures = [...document.images].filter(
-      (i) => i.src.startsWith('http') && new URL(i.src).origin !== location.origin,
-    );
-    return { all: pictures.length, loaded: pictures.filter((i) => i.naturalWidth > 0).length };
-  });
-}
-
-test('one first visit, the scanner opened once: offline, the pictures it drew and the scanner still work', async (t) => {
-  const { page, context } = await openOwnApp({ cameraBarcode: NUTELLA });
-  t.after(() => keepFailure(t, app, '61-offline-first-visit'));
-  await homeReady(page);
-  // Before the worker has taken the page: its pictures and the decoder come from the host.
-  await shown(page.getByText('Scanner Un Produit')).click();
-  await shown(page.getByText(NUTELLA_TITLE)).waitFor({ timeout: 30000 });
-  const live = await pricesOnceAllAnswered(page);
-  await shown(page.getByLabel('Retour', { exact: true })).click();
-  await homeReady(page);
-  await until(
-    page,
-    async () => {
-      const images = [...document.images].filter(
-        (i) => i.src.startsWith('http') && new URL(i.src).origin !== location.origin,
-      );
-      if (images.length === 0) return false;
-      const photos = await (await caches.open('photos-produits')).keys();
-      const names = await caches.keys();
-      const decoder = names.find((n) => n.startsWith('decodeur-'));
-      return (
-        images.every((i) => photos.some((p) => p.url === i.src)) &&
-        decoder !== undefined &&
-        (await (await caches.open(decoder)).keys()).length === 1
-      );
-    },
-    null,
-  );
-  const online = await picturesDrawn(page);
-  assert.ok(online.all > 0 && online.loaded === online.all, JSON.stringify(online));
-  // Only pictures really found are kept, no opaque answer.
-  const kinds = await page.evaluate(async () => {
-    const cache = await caches.open('photos-produits');
-    return Promise.all((await cache.keys()).map(async (k) => (await cache.match(k)).status));
-  });
-  assert.ok(
-    kinds.every((s) => s === 200),
-    `kept: ${kinds}`,
-  );
-
-  await context.setOffline(true);
-  await page.reload();
-  await homeReady(page);
-  await page.waitForFunction(
-    (n) =>
-      [...document.images].filter(
-        (i) => i.src.startsWith('http') && new URL(i.src).origin !== location.origin,
-      ).length >= n,
-    online.all,
-    { timeout: 20000 },
-  );
-  await page.waitForTimeout(1000);
-  assert.deepEqual(await picturesDrawn(page), online);
-  await screenshot(page, 'offline-first-visit-home');
-  // The camera reads the code with the kept decoder; the page from what the device holds.
-  await shown(page.getByText('Scanner Un Produit')).click();
-  await shown(page.getByText(NUTELLA_TITLE)).waitFor({ timeout: 30000 });
-  await shown(page.getByText(OFFLINE)).waitFor({ timeout: 30000 });
-  assert.deepEqual(await priceTexts(page), live);
-  await screenshot(page, 'offline-first-visit-scan');
-});
-
-test("the worker's kept scripts damaged: the page starts from the host, and the copies are made again", async (t) => {
-  const { page, context } = await openOwnApp();
-  t.after(() => keepFailure(t, app, '61-damaged-cache'));
-  await homeReady(page);
-  await page.waitForFunction(() => navigator.serviceWorker?.controller != null, null, {
-    timeout: 30000,
-  });
-  const damaged = await page.evaluate(async () => {
-    const name = (await caches.keys()).find((n) => n.startsWith('workbox-precache'));
-    const cache = await caches.open(name);
-    let n = 0;
-    for (const key of await cache.keys()) {
-      if (!new URL(key.url).pathname.startsWith('/_expo/static/js/')) continue;
-      await cache.put(
-        key,
-        new Response('}{ not a script', { headers: { 'Content-Type': 'text/javascript' } }),
-      );
-      n++;
-    }
-    return n;
-  });
-  assert.ok(damaged > 0);
-  await page.reload();
-  await homeReady(page);
-  await screenshot(page, 'damaged-cache-started');
-  // The worker registered again keeps whole copies: the next open, offline, starts too.
-  await until(
-    page,
-    async () => {
-      if (!navigator.serviceWorker.controller) return false;
-      const name = (await caches.keys()).find((n) => n.startsWith('workbox-precache'));
-      if (!name) return false;
-      const cache = await caches.open(name);
-      const scripts = (await cache.keys()).filter((k) =>
-        new URL(k.url).pathname.startsWith('/_expo/static/js/'),
-      );
-      if (scripts.length === 0) return false;
-      const texts = await Promise.all(scripts.map(async (k) => (await cache.match(k)).text()));
-      return texts.every((x) => !x.startsWith('}{'));
-    },
-    null,
-  );
-  await context.setOffline(true);
-  await page.reload();
-  await homeReady(page);
 });
