@@ -1,6 +1,7 @@
 // What a first visit downloads before the home screen can be used: the scripts that the page
 // loads itself (screens fetched on demand come later) and the fonts that they ask for.
 import { Buffer } from 'node:buffer';
+import { request } from 'node:http';
 import { gzipSync } from 'node:zlib';
 
 async function bytesOf(url) {
@@ -36,3 +37,35 @@ export async function firstVisitBytes(appUrl) {
 }
 
 export const kib = (n) => (n / 1024).toFixed(1);
+
+/** The bytes on the wire of one request, as the host sends them (gzip where it compresses). */
+function wireBytes(url) {
+  return new Promise((resolve, reject) => {
+    request(url, { headers: { 'Accept-Encoding': 'gzip' } }, (res) => {
+      let n = 0;
+      res.on('data', (c) => (n += c.length));
+      res.on('end', () =>
+        res.statusCode === 200 ? resolve(n) : reject(new Error(`${url}: ${res.statusCode}`)),
+      );
+    })
+      .on('error', reject)
+      .end();
+  });
+}
+
+/**
+ * What the offline worker downloads at a first visit: every file of its precache list, as the
+ * host sends it (the worker's own script apart).
+ */
+export async function workerFirstVisitBytes(appUrl) {
+  const sw = (await bytesOf(`${appUrl}/sw.js`)).toString('utf8');
+  const urls = [...new Set([...sw.matchAll(/url:"([^"]+)"/g)].map((m) => m[1]))];
+  const files = [];
+  for (const url of urls)
+    files.push({ url, bytes: await wireBytes(new URL(url, `${appUrl}/`).href) });
+  return {
+    files,
+    bytes: files.reduce((n, f) => n + f.bytes, 0),
+    workerBytes: await wireBytes(`${appUrl}/sw.js`),
+  };
+}

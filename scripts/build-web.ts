@@ -1,14 +1,15 @@
 // After `expo export --platform web`: the service worker that lets the app open with no
 // network (sw.js, by Workbox) and the host's headers (_headers), both from the same settings
 // as the export. `npx tsx scripts/build-web.ts [folder]` (dist by default; npm run build:web).
-import { statSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { appendFileSync, existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { build } from 'esbuild';
 import { generateSW } from 'workbox-build';
 
 import type { AppConfig } from '../src/config/config';
-import { headerRules, headersFile } from './web-headers';
+import { headerRules, headersFile, pictureOrigins } from './web-headers';
 
 /** The settings as the export's bundle reads them: a release bundle's (`__DEV__` false). */
 async function exportConfig(): Promise<AppConfig> {
@@ -34,27 +35,48 @@ async function buildFollowSync(outDir: string) {
   });
 }
 
+/** The pictures hosts, as one pattern for the worker's route. */
+export function picturesPattern(config: AppConfig): RegExp {
+  return new RegExp(`^(?:${pictureOrigins(config).map(escape).join('|')})/`);
+}
+
+/** The decoder's own cache: named after the file, so that another decoder gets another cache. */
+export function decoderCacheName(outDir: string): string {
+  const file = join(outDir, 'zxing_reader.wasm');
+  const hash = existsSync(file)
+    ? createHash('sha256').update(readFileSync(file)).digest('hex').slice(0, 16)
+    : 'absent';
+  return `decodeur-${hash}`;
+}
+
+/** The worker's code for the decoder (scripts/worker/decoder.js), called with its cache's name. */
+export function decoderWorkerCode(cacheName: string): string {
+  const code = readFileSync(join(__dirname, 'worker', 'decoder.js'), 'utf8');
+  return `\n${code.trim()}\nkeepDecoder(self, ${JSON.stringify(cacheName)});\n`;
+}
+
 export async function buildWorker(outDir: string, config: AppConfig) {
-  const pictures = new URL(config.offImagesUrl).origin;
   await buildFollowSync(outDir);
   const { count, size, warnings } = await generateSW({
     // Loaded with the worker: its followed products' check and the taps on its notices.
     importScripts: [FOLLOW_SYNC],
     globDirectory: outDir,
     swDest: join(outDir, 'sw.js'),
-    // The shell, the hashed bundles (the screens loaded later among them), the font, the
-    // packaged pictures, the scanner's decoder, the manifest and its icons.
+    // What opens the app offline: the shell and its start guard, the hashed bundles (the
+    // screens loaded later among them), the font, the packaged pictures, the manifest and its
+    // icons. Not the scanner's decoder (400 KiB gzip, half of it all): kept once the scanner
+    // first fetches it (scripts/worker/decoder.js).
     globPatterns: [
       'index.html',
+      'start-guard.js',
       '_expo/static/**/*.{js,css}',
       'assets/**/*.{ttf,png,jpg,gif}',
-      '*.wasm',
       'manifest.webmanifest',
       'icons/*.png',
       'favicon.ico',
     ],
-    // The decoder is about 1 MB.
-    maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
+    // The first chunk is about 600 KB.
+    maximumFileSizeToCacheInBytes: 2 * 1024 * 1024,
     // Their names change with their content: no revision needed.
     dontCacheBustURLsMatching: /\.[0-9a-f]{32}\./,
     // Every route of the app is the one page.
@@ -73,18 +95,21 @@ export async function buildWorker(outDir: string, config: AppConfig) {
     // catalogue or of a price service is never served from here.
     runtimeCaching: [
       {
-        urlPattern: new RegExp(`^${escape(pictures)}/`),
+        urlPattern: picturesPattern(config),
         handler: 'CacheFirst',
         options: {
           cacheName: 'photos-produits',
-          // Pictures come as <img>: opaque answers, kept all the same.
-          cacheableResponse: { statuses: [0, 200] },
+          // Asked with CORS (the catalogue's hosts allow any origin), so that only a picture
+          // really found is kept: an opaque answer may be an error, and counts megabytes.
+          fetchOptions: { mode: 'cors', credentials: 'omit' },
+          cacheableResponse: { statuses: [200] },
           expiration: { maxEntries: 100, maxAgeSeconds: 30 * 24 * 3600, purgeOnQuotaError: true },
         },
       },
     ],
   });
   for (const w of warnings) console.warn(w);
+  appendFileSync(join(outDir, 'sw.js'), decoderWorkerCode(decoderCacheName(outDir)));
   return { count, size, workerBytes: statSync(join(outDir, 'sw.js')).size };
 }
 

@@ -33,8 +33,22 @@ export function apiOrigins(config: AppConfig): string[] {
   ]);
 }
 
+/**
+ * The hosts that the catalogue's answers name for pictures (recorded answers use all three),
+ * and the configured one.
+ */
+export const CATALOGUE_PICTURE_ORIGINS = [
+  'https://images.openfoodfacts.org',
+  'https://static.openfoodfacts.org',
+  'https://images.openfoodfacts.net',
+];
+
+export function pictureOrigins(config: AppConfig): string[] {
+  return unique([originOf(config.offImagesUrl), ...CATALOGUE_PICTURE_ORIGINS]);
+}
+
 export function contentSecurityPolicy(config: AppConfig): string {
-  const pictures = unique([originOf(config.offImagesUrl)]);
+  const pictures = pictureOrigins(config);
   const directives: [string, string[]][] = [
     ['default-src', ["'self'"]],
     // The scanner's decoder is WebAssembly, compiled from the app's own .wasm.
@@ -73,6 +87,10 @@ export function headerRules(config: AppConfig): HeaderRules {
         'Permissions-Policy': 'camera=(self), geolocation=(self), microphone=()',
         'Referrer-Policy': 'strict-origin-when-cross-origin',
         'X-Content-Type-Options': 'nosniff',
+        // Only over https once seen (two years, as the preload list asks), and no other site's
+        // window sharing this one's process or reaching it through window.opener.
+        'Strict-Transport-Security': 'max-age=63072000; includeSubDomains',
+        'Cross-Origin-Opener-Policy': 'same-origin',
       },
     ],
     // Named by their content's hash: a new build gives new names.

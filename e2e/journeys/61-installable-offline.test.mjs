@@ -23,13 +23,20 @@ import {
   shown,
 } from '../harness.mjs';
 import { finishWeb } from '../../scripts/webExport.mjs';
+import { until } from '../offlineSteps.mjs';
 
 const OFFLINE = 'Hors ligne : derniers prix connus';
-const NEW_VERSION = 'Nouvelle version disponible';
+const NEW_VERSION = 'Une nouvelle version est prête';
 const [NUTELLA, NUTELLA_TITLE] = CART_PRODUCTS[0];
 
 let app;
 let site;
+/** One browser at a time: the one before is closed (its policy checked) first. */
+async function openOwnApp(options) {
+  await app?.close();
+  app = await openApp({ url: site.url, profile: true, ...options });
+  return app;
+}
 const copies = [];
 function copyOfBuild() {
   const dir = mkdtempSync(join(tmpdir(), 'brivane-web-'));
@@ -89,6 +96,16 @@ test('the host: hashed files kept a year, the page and the worker revalidated, g
   );
   assert.equal(html.headers.get('x-content-type-options'), 'nosniff');
   assert.ok(html.headers.get('referrer-policy'));
+  assert.equal(
+    html.headers.get('strict-transport-security'),
+    'max-age=63072000; includeSubDomains',
+  );
+  assert.equal(html.headers.get('cross-origin-opener-policy'), 'same-origin');
+  // The hosts that the catalogue's recorded answers name for pictures.
+  const pictures = /img-src [^;]*/.exec(csp)[0];
+  for (const host of ['https://static.openfoodfacts.org', 'https://images.openfoodfacts.net']) {
+    assert.ok(pictures.includes(host), `${host} missing from ${pictures}`);
+  }
   // A route of the app is the page, revalidated too; the host's rules are not served.
   const route = await fetch(`${appUrl}/produit/123`);
   assert.equal(route.headers.get('cache-control'), 'no-cache');
@@ -96,8 +113,7 @@ test('the host: hashed files kept a year, the page and the worker revalidated, g
 });
 
 test('installable, then opened with no network: cart, history and the last known prices; a new build announced, taken on "Recharger"', async (t) => {
-  app = await openApp({ url: site.url, profile: true });
-  const { page, context } = app;
+  const { page, context } = await openOwnApp();
   t.after(() => keepFailure(t, app, '61-installable-offline'));
   await homeReady(page);
 
@@ -116,14 +132,20 @@ test('installable, then opened with no network: cart, history and the last known
   });
   const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
   assert.deepEqual(installabilityErrors, []);
+  // The home in use and the worker in place, the scanner never opened: no decoder fetched.
+  const decoderAsked = await page.evaluate(() =>
+    performance.getEntriesByType('resource').some((e) => e.name.endsWith('.wasm')),
+  );
+  assert.equal(decoderAsked, false);
 
   await putInCart(page, NUTELLA, NUTELLA_TITLE);
   const live = await pricesOnceAllAnswered(page);
   // Its picture kept by the worker, for the shelf with no network.
-  await page.waitForFunction(
+  await until(
+    page,
     async () => (await (await caches.open('photos-produits')).keys()).length > 0,
     null,
-    { timeout: 10000 },
+    10000,
   );
 
   await context.setOffline(true);
@@ -158,8 +180,15 @@ test('installable, then opened with no network: cart, history and the last known
   );
   await finishWeb(next, JSON.parse(process.env.E2E_BUILD_ENV));
   site.setRoot(next);
+  // The first open after the release runs the old one and closes as soon as its home is in;
+  // the second says the new one (once), whatever the first had time for.
   await page.reload();
-  await shown(page.getByText(NEW_VERSION)).waitFor({ timeout: 30000 });
+  await homeReady(page);
+  await page.reload();
+  const notice = page.getByText(NEW_VERSION, { exact: true });
+  await shown(notice).waitFor({ timeout: 30000 });
+  await page.waitForTimeout(1000);
+  assert.equal(await notice.filter({ visible: true }).count(), 1);
   await screenshot(page, 'new-version');
   // Said, never put in place by itself.
   await page.waitForTimeout(1500);

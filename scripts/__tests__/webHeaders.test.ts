@@ -32,17 +32,21 @@ test('the policy names the settings origins, each once, and nothing else', () =>
     'https://data.geopf.fr',
     'https://photon.komoot.io',
     'https://images.openfoodfacts.org',
+    'https://static.openfoodfacts.org',
+    'https://images.openfoodfacts.net',
   ]) {
     expect(connect).toContain(origin);
   }
   // The three chains left unset in this release build are not there.
-  expect(connect).toHaveLength(8);
+  expect(connect).toHaveLength(10);
   expect(new Set(connect).size).toBe(connect.length);
   expect(directive(csp, 'img-src')).toEqual([
     "'self'",
     'data:',
     'blob:',
     'https://images.openfoodfacts.org',
+    'https://static.openfoodfacts.org',
+    'https://images.openfoodfacts.net',
     // the proofs' photos, on the Open Prices site
     'https://prices.openfoodfacts.org',
   ]);
@@ -60,7 +64,23 @@ test('a release with no chain address: the catalogue, Open Prices, the address s
     'https://data.geopf.fr',
     'https://photon.komoot.io',
     'https://images.openfoodfacts.org',
+    'https://static.openfoodfacts.org',
+    'https://images.openfoodfacts.net',
   ]);
+});
+
+// Recorded answers of the catalogue name their pictures on these hosts (fixtures of the real
+// server): each is allowed, whatever pictures host the build is given.
+test.each([
+  ['https://images.openfoodfacts.org/images/products/302/933/000/3533/front_fr.116.200.jpg'],
+  ['https://static.openfoodfacts.org/images/products/884/710/056/0094/front_en.10.200.jpg'],
+  ['https://images.openfoodfacts.net/images/products/301/762/042/5035/front_fr.1.400.jpg'],
+  ['http://127.0.0.1:8091/images/products/301/762/042/5035/front_fr.1.400.jpg'],
+])('a picture at %s is allowed to show and to be kept', (url) => {
+  const csp = contentSecurityPolicy(readConfig({ OFF_IMAGES_URL: 'http://127.0.0.1:8091' }));
+  const origin = new URL(url).origin;
+  expect(directive(csp, 'img-src')).toContain(origin);
+  expect(directive(csp, 'connect-src')).toContain(origin);
 });
 
 test.each([
@@ -85,4 +105,6 @@ test.each([
   expect(headers['Permissions-Policy']).toBe('camera=(self), geolocation=(self), microphone=()');
   expect(headers['X-Content-Type-Options']).toBe('nosniff');
   expect(headers['Referrer-Policy']).toBe('strict-origin-when-cross-origin');
+  expect(headers['Strict-Transport-Security']).toBe('max-age=63072000; includeSubDomains');
+  expect(headers['Cross-Origin-Opener-Policy']).toBe('same-origin');
 });

@@ -1,4 +1,4 @@
-// "Nouvelle version disponible": said once per new version of the web app, in a snack bar
+// "Une nouvelle version est prête": said once per new version of the web app, in a snack bar
 // that stays until the shopper reloads or another message takes its place.
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -7,7 +7,7 @@ import { watchForUpdates } from '../platform/appUpdates';
 import { useSnackBar } from '../ui/kit/SnackBar';
 import { colors, sizes } from '../ui/theme';
 
-export const NEW_VERSION_TEXT = 'Nouvelle version disponible';
+export const NEW_VERSION_TEXT = 'Une nouvelle version est prête';
 const RELOAD_TEXT = 'Recharger';
 // Long enough to be found on coming back to the shelf; the next start takes the version anyway.
 const SHOWN_MS = 10 * 60 * 1000;

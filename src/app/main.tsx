@@ -11,6 +11,7 @@ import { StorageReadError, type LoadOptions } from '../platform/asyncPreferenceS
 import { lockPortrait } from '../platform/orientation';
 import { ScannerHost } from '../platform/ScannerHost';
 import { startFirebase } from '../platform/startFirebase';
+import { markStarted } from '../platform/startMark';
 import { paintSystemBars } from '../platform/systemBars';
 import { createServices } from '../services/createServices';
 import { resumeSending } from '../components/contribute/resumeSending';
@@ -130,6 +131,7 @@ function rootFor(startedUp: Promise<void>) {
 }
 
 export async function main(): Promise<void> {
+  markStarted();
   installSchemeColors();
   installFocusRing();
   paintSystemBars(console.warn);

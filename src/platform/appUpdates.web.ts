@@ -1,6 +1,9 @@
 // The web app's service worker (sw.js, made at export): registered once the home screen is
 // in use, so that its downloads never delay the first visit, and a new version only said,
-// never put in place under the shopper's hands.
+// never put in place under the shopper's hands. A version already waiting is said as the app
+// opens: a new release reaches the shopper within two opens (found at the first, said at the
+// second), however soon each is closed.
+import { keepAskedBeforeWorker } from './keptBeforeWorker.web';
 
 // After the page's load and the home screen's own fetches.
 const REGISTER_AFTER_MS = 3000;
@@ -13,12 +16,20 @@ export function watchForUpdates(onNewVersion: (reload: () => void) => void): () 
   let stopped = false;
   let reloading = false;
   const told = new Set<ServiceWorker>();
+  const watched = new Set<ServiceWorkerRegistration>();
   const onControllerChange = () => {
     if (reloading) location.reload();
   };
   sw.addEventListener('controllerchange', onControllerChange);
+  const onVisible: (() => void)[] = [];
+  const onVisibility = () => {
+    if (document.visibilityState === 'visible') for (const f of onVisible) f();
+  };
+  document.addEventListener('visibilitychange', onVisibility);
 
-  const watch = (reg: ServiceWorkerRegistration) => {
+  const watch = (reg: ServiceWorkerRegistration | undefined) => {
+    if (stopped || !reg || watched.has(reg)) return;
+    watched.add(reg);
     const tell = (worker: ServiceWorker | null) => {
       // No controller yet: the first install, nothing older to replace.
       if (stopped || !worker || told.has(worker) || !sw.controller) return;
@@ -37,13 +48,36 @@ export function watchForUpdates(onNewVersion: (reload: () => void) => void): () 
     follow(reg.installing);
     reg.addEventListener('updatefound', () => follow(reg.installing));
     // A tab left open for days: look again whenever the shopper comes back to it.
-    document.addEventListener('visibilitychange', () => {
-      if (document.visibilityState === 'visible') reg.update().catch(() => {});
-    });
+    onVisible.push(() => void reg.update().catch(() => {}));
   };
 
-  const register = () =>
-    sw.register('/sw.js').then(watch, (e: unknown) => console.warn('sans mode hors ligne', e));
+  // What an earlier open found is said at once, before any download of this one.
+  sw.getRegistration().then(watch, () => {});
+
+  const register = () => {
+    const first = !sw.controller;
+    if (first) {
+      // The first install takes the page: what it showed before is asked again through it.
+      sw.addEventListener(
+        'controllerchange',
+        () =>
+          void keepAskedBeforeWorker(
+            performance.getEntriesByType('resource') as PerformanceResourceTiming[],
+            location.origin,
+            (url, init) => fetch(url, init),
+          ),
+        { once: true },
+      );
+    }
+    return sw.register('/sw.js').then(
+      (reg) => {
+        watch(reg);
+        // Each open asks the host for a newer release, as the browser may not have.
+        if (!first) reg.update().catch(() => {});
+      },
+      (e: unknown) => console.warn('sans mode hors ligne', e),
+    );
+  };
   let timer: ReturnType<typeof setTimeout> | undefined;
   const later = () => {
     timer = setTimeout(register, REGISTER_AFTER_MS);
@@ -55,5 +89,6 @@ export function watchForUpdates(onNewVersion: (reload: () => void) => void): () 
     if (timer) clearTimeout(timer);
     window.removeEventListener('load', later);
     sw.removeEventListener('controllerchange', onControllerChange);
+    document.removeEventListener('visibilitychange', onVisibility);
   };
 }

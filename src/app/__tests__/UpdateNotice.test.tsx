@@ -20,7 +20,7 @@ test('a new version is said with Recharger, which alone puts it in place; nothin
   );
   expect(screen.queryByText(NEW_VERSION_TEXT)).toBeNull();
   await act(async () => announce?.(reload));
-  expect(screen.getByText(NEW_VERSION_TEXT)).toBeTruthy();
+  expect(screen.getByText('Une nouvelle version est prête')).toBeTruthy();
   // Still there long after an ordinary snack bar would have gone, and nothing reloaded.
   await act(async () => jest.advanceTimersByTime(60_000));
   expect(screen.getByText(NEW_VERSION_TEXT)).toBeTruthy();

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useState } from 'react';
 import { Icon } from '../../ui/kit/Icon';
 import { Image } from '../../ui/kit/Picture';
 import { ActivityIndicator, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
@@ -52,7 +52,14 @@ export const ProductHeader = memo(function ProductHeader({
   onSort: () => void;
   onCart: () => void;
 }) {
-  const source = imageUrl ? { uri: imageUrl } : packagedImage('lib/assets/images/sans_image.png');
+  // A picture that fails (gone, or on a host the page's policy refuses) gives the
+  // missing-picture mark, as one that the product lacks.
+  const [failedUrl, setFailedUrl] = useState<string | undefined>(undefined);
+  const source =
+    imageUrl && imageUrl !== failedUrl
+      ? { uri: imageUrl }
+      : packagedImage('lib/assets/images/sans_image.png');
+  const onError = () => setFailedUrl(imageUrl);
   const mode = sortMode(cheapestFirst);
   const window = useWindowDimensions();
   const height = headerHeight(window.height, window.fontScale, useSafeAreaInsets().top);
@@ -70,6 +77,7 @@ export const ProductHeader = memo(function ProductHeader({
           blurRadius={10}
           contentFit="cover"
           accessibilityLabel=""
+          onError={onError}
           style={StyleSheet.absoluteFill}
         />
       </View>
@@ -78,6 +86,7 @@ export const ProductHeader = memo(function ProductHeader({
         contentFit="contain"
         accessibilityIgnoresInvertColors
         accessibilityLabel={productName ? `Photo : ${productName}` : 'Photo du produit'}
+        onError={onError}
         style={StyleSheet.absoluteFill}
       />
       <View style={styles.buttons}>

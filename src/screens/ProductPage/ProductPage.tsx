@@ -29,7 +29,7 @@ import { Button } from '../../ui/kit/Button';
 import { SnackBar } from '../../ui/kit/SnackBar';
 import { colors, sizes } from '../../ui/theme';
 import { usePageFanout } from './pageFanout';
-import { isWaiting, searchStatus, OFFLINE_BANNER } from './pageStatus';
+import { isWaiting, searchStatus, showsOfflineBanner, OFFLINE_BANNER } from './pageStatus';
 import { type Snack, useCartNews } from './useCartNews';
 import { usePriceReadings } from './usePriceReadings';
 import { useElsewhere } from './useElsewhere';
@@ -145,8 +145,8 @@ export function ProductPage() {
           onCart={onCart}
         />
         <FollowToggle product={product} offers={offers} live={!savedOffers} />
-        {/* Over the last known prices (or the lack of any), not over a search still running. */}
-        {state.offline && !waiting ? (
+        {/* Over the last known prices, not over a search still running. */}
+        {showsOfflineBanner(state) ? (
           <View style={styles.banner}>
             <Text style={styles.bannerText}>{OFFLINE_BANNER}</Text>
           </View>

@@ -12,10 +12,18 @@ export function isWaiting(state: FanoutSnapshot): boolean {
   return state.offers === null && state.searching && !state.nothingFound && !state.noPosition;
 }
 
+/**
+ * "Hors ligne : derniers prix connus" over the last known prices only: a product with none
+ * says only that the stores cannot be reached.
+ */
+export function showsOfflineBanner(state: FanoutSnapshot): boolean {
+  return state.offline && !isWaiting(state) && (state.offers?.length ?? 0) > 0;
+}
+
 /** What the page's live region says of the search, for screen readers. */
 export function searchStatus(state: FanoutSnapshot, saved: boolean): string {
   const count = state.offers?.length ?? 0;
-  if (state.offline && !isWaiting(state)) return OFFLINE_BANNER;
+  if (showsOfflineBanner(state)) return OFFLINE_BANNER;
   if (saved) return '';
   if (count === 0) {
     if (state.noPosition) return NO_POSITION;

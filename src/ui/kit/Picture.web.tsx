@@ -24,6 +24,7 @@ export function Image({
   blurRadius,
   style,
   accessibilityLabel,
+  onError,
 }: {
   source: ImageSourcePropType | undefined | null;
   contentFit?: Fit;
@@ -33,6 +34,8 @@ export function Image({
   accessibilityIgnoresInvertColors?: boolean;
   accessibilityLabel?: string;
   style?: StyleProp<ImageStyle>;
+  /** Not found, or refused by the page's policy. */
+  onError?: () => void;
 }) {
   const named = accessibilityLabel !== undefined && accessibilityLabel !== '';
   const a11y = named
@@ -44,6 +47,7 @@ export function Image({
       source={source}
       resizeMode={RESIZE[contentFit]}
       blurRadius={blurRadius}
+      onError={onError}
       style={style}
       {...a11y}
     />

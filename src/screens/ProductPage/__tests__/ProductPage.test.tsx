@@ -607,14 +607,27 @@ describe('ProductPage', () => {
     expect(JSON.parse(store.getString(PRODUCT.barcode!)!).created_at).toBe(RECORD.created_at);
   });
 
-  test('opened offline without saved offers: one try, the banner only once it has failed', async () => {
+  test('opened offline without saved offers: one try, then only that the stores cannot be reached', async () => {
     const { urls } = await open({ offline: true, answers: ALL_REFUSED });
     expect(waitingShown()).toBe(true);
     expect(bannerShown()).toBe(false);
     await advance(100);
     expect(urls).toHaveLength(6);
-    expect(bannerShown()).toBe(true);
-    expect(screen.getByText(UNREACHABLE)).toBeOnTheScreen();
+    // No price is known: "derniers prix connus" would say what is not.
+    expect(bannerShown()).toBe(false);
+    expect(liveText()).toBe(UNREACHABLE);
+    expect(screen.getAllByText(UNREACHABLE)).toHaveLength(2);
+  });
+
+  test('a saved record with no price left, nothing reachable: no offline banner', async () => {
+    const store = new MemoryPreferenceStore({
+      products: [PRODUCT.barcode!],
+      [PRODUCT.barcode!]: JSON.stringify({ ...RECORD, prices: [] }),
+    });
+    await open({ offline: true, answers: ALL_REFUSED }, store);
+    await advance(100);
+    expect(bannerShown()).toBe(false);
+    expect(screen.queryByText('Hors ligne : derniers prix connus')).toBeNull();
   });
 
   test('no service reachable and nothing saved: the unreachable view at once, and its retry asks again', async () => {
