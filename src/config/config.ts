@@ -1,6 +1,6 @@
 // Every build setting, read from EXPO_PUBLIC_* variables (inlined at build time, so each
 // one is named literally). The README lists them with their defaults.
-import { version } from '../../package.json';
+import { APP_VERSION as version } from './appVersion';
 import type { PriceChain, PriceServiceUrls } from '../domain/prices/priceServices';
 import priceDefaults from './priceServiceDefaults.json';
 
