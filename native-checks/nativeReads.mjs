@@ -65,7 +65,7 @@ export function namesAsWritten() {
   const read = (p) => readFileSync(join(root, p), 'utf8');
   const store = 'node_modules/expo-secure-store/android/src/main/java/expo/modules/securestore';
   return {
-    photos: /Paths\.document, '(\w+)'/.exec(read('src/platform/contributeDevice.ts'))?.[1],
+    photos: /Paths\.document, '(\w+)'/.exec(read('src/platform/photoFiles.ts'))?.[1],
     secureStore: /SHARED_PREFERENCES_NAME = "(\w+)"/.exec(
       read(`${store}/SecureStoreModule.kt`),
     )?.[1],
