@@ -28,7 +28,7 @@ export function createNotifier(log: (...a: unknown[]) => void): Notifier {
         if (target) {
           n.onclick = () => {
             window.focus();
-            void import('./noticeTaps').then((m) => m.noticeTapped(target));
+            void import('./webPeriodicSync').then((m) => m.noticeTapped(target));
           };
         }
       } catch {
@@ -41,7 +41,7 @@ export function createNotifier(log: (...a: unknown[]) => void): Notifier {
             lang: 'fr',
             tag: 'brivane-baisse',
             ...(target
-              ? { data: { url: (await import('../domain/follow/noticeTarget')).noticeUrl(target) } }
+              ? { data: { url: (await import('./webPeriodicSync')).noticeUrl(target) } }
               : {}),
           });
         } catch (e) {

@@ -4,12 +4,8 @@
 // (IndexedDB: a worker has no page storage) and takes back what it learnt. A tapped notice
 // opens the product, from the worker's message or the address.
 import type { PreferenceStore } from '../domain/device/preferences';
-import {
-  type BackgroundChecks,
-  OPEN_MESSAGE,
-  SIX_HOURS_MS,
-  SYNC_TAG,
-} from '../domain/follow/backgroundPort';
+import type { BackgroundChecks } from '../domain/follow/backgroundPort';
+import { OPEN_MESSAGE, SIX_HOURS_MS, SYNC_TAG } from '../domain/follow/syncTags';
 import {
   type CheckSettings,
   MIRROR_KEY,
@@ -20,6 +16,10 @@ import {
 import { readNoticeUrl } from '../domain/follow/noticeTarget';
 import { idbKeyValue } from '../worker/idbKeyValue';
 import { noticeTapped, onNoticeTapped } from './noticeTaps';
+
+// For the page's own notices, loaded with this module rather than shared with another download.
+export { noticeTapped };
+export { noticeUrl } from '../domain/follow/noticeTarget';
 
 interface PeriodicSync {
   register(tag: string, o: { minInterval: number }): Promise<void>;

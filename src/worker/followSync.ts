@@ -2,7 +2,7 @@
 // own schedule (Periodic Background Sync, where the browser offers it to the installed app),
 // the same check as the page's, its notice shown by the worker, and a tap that opens the page.
 import { createHttpClient } from '../domain/device/http';
-import { OPEN_MESSAGE, SYNC_TAG } from '../domain/follow/backgroundPort';
+import { OPEN_MESSAGE, SYNC_TAG } from '../domain/follow/syncTags';
 import { runCheckAndTell } from '../domain/follow/checkRun';
 import { noticeUrl } from '../domain/follow/noticeTarget';
 import { MIRROR_KEY, mirrorOf, readMirror, storeOfMirror } from '../domain/follow/followMirror';

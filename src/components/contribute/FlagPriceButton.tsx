@@ -3,6 +3,8 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { addFlagged } from '../../domain/trust/flagged';
+import { useServices } from '../../services/services';
 import { lazyComponent } from '../../ui/kit/lazy';
 import { colors, sizes } from '../../ui/theme';
 
@@ -23,6 +25,7 @@ export function FlagPriceButton({
   label: string;
   onFlagged: () => void;
 }) {
+  const services = useServices();
   const [open, setOpen] = useState(false);
   const Flow = flow.Component;
   return (
@@ -40,6 +43,7 @@ export function FlagPriceButton({
           priceId={priceId}
           label={label}
           onFlagged={onFlagged}
+          markFlagged={(id) => addFlagged(services.store, id)}
           onClose={() => setOpen(false)}
         />
       ) : null}

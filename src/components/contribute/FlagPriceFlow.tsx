@@ -5,7 +5,6 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FLAG_REASONS, type FlagReason, MAX_FLAG_COMMENT } from '../../domain/sending/flagReasons';
-import { addFlagged } from '../../domain/trust/flagged';
 import { useServices } from '../../services/services';
 import { colors, sizes } from '../../ui/theme';
 import { AccountPanel, actionStyles } from './steps/AccountPanel';
@@ -20,11 +19,14 @@ export function FlagPriceFlow({
   priceId,
   label,
   onFlagged,
+  markFlagged,
   onClose,
 }: {
   priceId: number;
   label: string;
   onFlagged: () => void;
+  /** Notes the report on the device (its mark is read by the page, not by this download). */
+  markFlagged: (priceId: string) => Promise<void>;
   onClose: () => void;
 }) {
   const services = useServices();
@@ -55,7 +57,7 @@ export function FlagPriceFlow({
       setProblem("Trop d'envois attendent déjà. Réessayez quand ils seront partis.");
       return;
     }
-    await addFlagged(services.store, String(priceId)).catch((e: unknown) =>
+    await markFlagged(String(priceId)).catch((e: unknown) =>
       services.log('signalement non noté', e),
     );
     setDone(true);

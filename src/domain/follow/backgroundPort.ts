@@ -25,8 +25,3 @@ export interface BackgroundChecks {
 }
 
 export const backgroundOn = (store: PreferenceStore) => store.getString(BACKGROUND_KEY) !== 'off';
-
-/** The tag of the web worker's periodic check, and of its message when a notice is tapped. */
-export const SYNC_TAG = 'brivane-suivis';
-export const OPEN_MESSAGE = 'brivane-ouvrir';
-export const SIX_HOURS_MS = 6 * 3600_000;

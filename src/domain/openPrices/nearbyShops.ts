@@ -2,7 +2,7 @@
 // of adding a price lists them: name, street, postcode and town, distance. A failure (no
 // answer, a status, a page that is no list) is told apart from an empty list.
 import { CharsetDecodeError, type HttpClient } from '../device/http';
-import { streetOf } from './openPrices';
+import { streetOf } from './street';
 
 export type ShopOsmType = 'NODE' | 'WAY' | 'RELATION';
 

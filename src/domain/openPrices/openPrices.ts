@@ -3,6 +3,9 @@
 import { isDatedInTime } from '../readings/readings';
 import { readableEuros } from '../text/offerText';
 import { type OpenPriceExtras, readExtras } from './openPricesExtras';
+import { streetOf, words } from './street';
+
+export { streetOf };
 /** The server's largest page ("max_page_size" of its pagination class). */
 export const OPEN_PRICES_PAGE_SIZE = 100;
 /** At most this many pages a fetch: 300 prices, the newest first. */
@@ -135,10 +138,6 @@ function coordinate(v: unknown): number | undefined {
   return undefined;
 }
 
-function words(v: unknown): string {
-  return typeof v === 'string' ? v.replace(/\s+/g, ' ').trim() : '';
-}
-
 function readDay(v: unknown): string | undefined {
   if (typeof v !== 'string') return undefined;
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(v);
@@ -154,23 +153,6 @@ export function dayOfText(v: unknown): Date | undefined {
   if (day === undefined) return undefined;
   const [y, m, d] = day.split('-').map(Number) as [number, number, number];
   return new Date(y, m - 1, d);
-}
-
-/**
- * The street of an OSM display name ("Monoprix, 33, Avenue Jean Médecin, Nice, …"): the part
- * after the name, with its house number; undefined when it is the city or nothing.
- */
-export function streetOf(display: unknown, name: string, city: string): string | undefined {
-  const parts = words(display)
-    .split(',')
-    .map((p) => p.trim())
-    .filter(Boolean);
-  if (parts[0] === name) parts.shift();
-  const [first, second] = parts;
-  if (first === undefined || first === city) return undefined;
-  if (/^\d+\s?\w{0,3}$/.test(first))
-    return second && second !== city ? `${first} ${second}` : undefined;
-  return first;
 }
 
 /** What a price must be to be the one asked: the product, and the day it is read. */

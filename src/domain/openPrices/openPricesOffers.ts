@@ -1,6 +1,7 @@
 // Open Prices' kept prices as the page's offers and dated readings, and what an entry says
 // beside the chains' texts: its day, its freshness, its promotion.
 import type { PriceReading } from '../readings/readings';
+import { haversineKm } from '../device/geo';
 import { eurosText } from '../text/money';
 import {
   isOpenPricesOffer,
@@ -16,14 +17,7 @@ import { discountLabel, discountTypeOf, LOYALTY_PROGRAM } from '../trust/discoun
 /** A price read longer ago than this shows its age and never heads the cheapest first. */
 export const FRESH_DAYS = 30;
 
-export function haversineKm(lat1: number, lon1: number, lat2: number, lon2: number): number {
-  const rad = Math.PI / 180;
-  const dLat = (lat2 - lat1) * rad;
-  const dLon = (lon2 - lon1) * rad;
-  const a =
-    Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLon / 2) ** 2;
-  return 2 * 6371 * Math.asin(Math.min(1, Math.sqrt(a)));
-}
+export { haversineKm };
 
 /** As the chains write distances: "850 m", "1,2 km". */
 export function distanceText(km: number): string {

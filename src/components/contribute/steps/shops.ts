@@ -1,7 +1,7 @@
 // Where the shop comes from: Open Prices' known shops near the shopper, or Photon's
 // OpenStreetMap search by name; and the last shop used, kept on the device.
 import type { HttpClient } from '../../../domain/device/http';
-import { haversineKm } from '../../../domain/openPrices/openPricesOffers';
+import { haversineKm } from '../../../domain/device/geo';
 import type { PreferenceStore } from '../../../domain/device/preferences';
 import type { OsmType, QueuedShop } from '../../../domain/sending/sendTasks';
 
