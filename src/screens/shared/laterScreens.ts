@@ -7,3 +7,4 @@ export { HistoriquePage } from '../HistoriquePage/HistoriquePage';
 export { ProductPage } from '../ProductPage/ProductPage';
 export { checkFollowed } from './followRunner';
 export { startPageFanout } from '../ProductPage/pageFanout';
+export { openNotice } from './noticeOpen';
