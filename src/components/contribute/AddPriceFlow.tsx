@@ -2,9 +2,8 @@
 // receipt of the cart), then the send: the photo alone without an account, or the typed prices
 // with an Open Food Facts account. Everything goes through the send queue, which keeps it on
 // the device until the server has it.
-import { type ReactNode, useState } from 'react';
-import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { serverDay } from '../../domain/sending/priceDay';
 import { sendProgress } from '../../domain/sending/sendProgress';
@@ -13,9 +12,9 @@ import { PhotoCamera } from '../../platform/LazyScannerView';
 import type { TakenPhoto } from '../../platform/PhotoCamera';
 import type { ScaledPhoto } from '../../platform/contributeTypes';
 import { useServices } from '../../services/services';
-import { CentredColumn } from '../../ui/kit/CentredColumn';
 import { colors, sizes } from '../../ui/theme';
 import { actionStyles } from './steps/AccountPanel';
+import { FlowFrame, flowStyles } from './steps/FlowFrame';
 import { ConsentNote, hasConsented, recordConsent } from './steps/ConsentNote';
 import { NO_PRICE, PriceFields, readTyped, type TypedPrice } from './steps/PriceFields';
 import { FlowAccount } from './steps/FlowAccount';
@@ -49,7 +48,6 @@ export function AddPriceFlow({
   onQueued?: () => void;
 }) {
   const services = useServices();
-  const insets = useSafeAreaInsets();
   const sending = sendingFor(services);
   const { account, refresh } = useAccount(services);
   const [shop, setShop] = useState<ShopChoice>();
@@ -128,160 +126,116 @@ export function AddPriceFlow({
   );
 
   return (
-    <Modal visible animationType="none" onRequestClose={onClose}>
-      <FlowPage top={insets.top}>
-        <View style={styles.bar}>
-          <Text style={styles.barTitle} role="heading" aria-level={1}>
-            {title}
+    <FlowFrame title={title} onClose={onClose}>
+      {queued ? (
+        <View>
+          <Text style={flowStyles.thanks} role="status">
+            {sendTold(sendProgress(sending.queue.tasks(), queued.id), queued.account)}
           </Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Fermer"
-            onPress={onClose}
-            style={styles.close}
-          >
-            <Text style={styles.closeText}>✕</Text>
+          {sendProgress(sending.queue.tasks(), queued.id) === 'going' ? (
+            <Text style={shopStyles.note}>{QUEUED_NOTE}</Text>
+          ) : null}
+          <Pressable accessibilityRole="button" onPress={onClose} style={actionStyles.button}>
+            <Text style={actionStyles.buttonText}>Fermer</Text>
           </Pressable>
         </View>
-        <ScrollView contentContainerStyle={[styles.body, { paddingBottom: 32 + insets.bottom }]}>
-          {queued ? (
+      ) : (
+        <>
+          {receipt && account !== null ? (
             <View>
-              <Text style={styles.thanks} role="status">
-                {sendTold(sendProgress(sending.queue.tasks(), queued.id), queued.account)}
+              <Text style={shopStyles.heading} role="heading">
+                Le compte
               </Text>
-              {sendProgress(sending.queue.tasks(), queued.id) === 'going' ? (
-                <Text style={shopStyles.note}>{QUEUED_NOTE}</Text>
-              ) : null}
-              <Pressable accessibilityRole="button" onPress={onClose} style={actionStyles.button}>
-                <Text style={actionStyles.buttonText}>Fermer</Text>
-              </Pressable>
+              {!account ? <Text style={shopStyles.note}>{RECEIPT_ACCOUNT}</Text> : null}
+              {accountPanel(true)}
             </View>
-          ) : (
-            <>
-              {receipt && account !== null ? (
-                <View>
-                  <Text style={shopStyles.heading} role="heading">
-                    Le compte
-                  </Text>
-                  {!account ? <Text style={shopStyles.note}>{RECEIPT_ACCOUNT}</Text> : null}
-                  {accountPanel(true)}
-                </View>
+          ) : null}
+          {receipt && !account ? null : (
+            <ShopStep services={services} chosen={shop} onChoose={setShop} />
+          )}
+          {shop ? (
+            <View>
+              <Text style={shopStyles.heading} role="heading">
+                {receipt ? 'La photo du ticket' : "La photo de l'étiquette"}
+              </Text>
+              {receipt ? (
+                <Text style={shopStyles.note}>
+                  Cachez le numéro de carte bancaire et votre nom avant la photo.
+                </Text>
               ) : null}
-              {receipt && !account ? null : (
-                <ShopStep services={services} chosen={shop} onChoose={setShop} />
-              )}
-              {shop ? (
+              {photo ? (
                 <View>
-                  <Text style={shopStyles.heading} role="heading">
-                    {receipt ? 'La photo du ticket' : "La photo de l'étiquette"}
-                  </Text>
-                  {receipt ? (
-                    <Text style={shopStyles.note}>
-                      Cachez le numéro de carte bancaire et votre nom avant la photo.
-                    </Text>
-                  ) : null}
-                  {photo ? (
-                    <View>
-                      <Image
-                        source={{ uri: `data:image/jpeg;base64,${photo.base64}` }}
-                        style={[styles.preview, { aspectRatio: photo.width / photo.height }]}
-                        accessibilityLabel="Photo prise"
-                      />
-                      <Pressable
-                        accessibilityRole="button"
-                        onPress={() => setPhoto(null)}
-                        style={styles.linkBox}
-                      >
-                        <Text style={shopStyles.link}>Reprendre la photo</Text>
-                      </Pressable>
-                    </View>
-                  ) : scaling ? (
-                    <Text style={shopStyles.note}>Préparation de la photo…</Text>
-                  ) : (
-                    <PhotoCamera label="Prendre la photo" onTaken={(p) => void onTaken(p)} />
-                  )}
-                </View>
-              ) : null}
-              {shop && photo ? (
-                <View>
-                  <Text style={shopStyles.heading} role="heading">
-                    {"L'envoi"}
-                  </Text>
-                  {receipt ? null : accountPanel(false)}
-                  {account ? (
-                    products.map((p) => (
-                      <PriceFields
-                        key={p.code}
-                        name={p.qty && p.qty > 1 ? `${p.name} (× ${p.qty})` : p.name}
-                        value={typed[p.code] ?? NO_PRICE}
-                        onChange={(t) => setTyped({ ...typed, [p.code]: t })}
-                      />
-                    ))
-                  ) : !receipt ? (
-                    <Text style={shopStyles.note}>
-                      {
-                        "Sans compte, la photo part seule : la communauté Open Prices lira l'étiquette et publiera le prix."
-                      }
-                    </Text>
-                  ) : null}
-                  {!consented ? <ConsentNote /> : null}
-                  {priceProblem ? <Text style={styles.problem}>{priceProblem}</Text> : null}
-                  {problem ? (
-                    <Text style={styles.problem} role="alert">
-                      {problem}
-                    </Text>
-                  ) : null}
+                  <Image
+                    source={{ uri: `data:image/jpeg;base64,${photo.base64}` }}
+                    style={[styles.preview, { aspectRatio: photo.width / photo.height }]}
+                    accessibilityLabel="Photo prise"
+                  />
                   <Pressable
                     accessibilityRole="button"
-                    aria-disabled={!canSend}
-                    onPress={() => void send()}
-                    style={[actionStyles.button, !canSend && styles.dimmed]}
+                    onPress={() => setPhoto(null)}
+                    style={styles.linkBox}
                   >
-                    <Text style={actionStyles.buttonText}>
-                      {(consented ? 'Envoyer ' : "J'accepte et j'envoie ") +
-                        (account ? 'les prix' : 'la photo')}
-                    </Text>
+                    <Text style={shopStyles.link}>Reprendre la photo</Text>
                   </Pressable>
                 </View>
+              ) : scaling ? (
+                <Text style={shopStyles.note}>Préparation de la photo…</Text>
+              ) : (
+                <PhotoCamera label="Prendre la photo" onTaken={(p) => void onTaken(p)} />
+              )}
+            </View>
+          ) : null}
+          {shop && photo ? (
+            <View>
+              <Text style={shopStyles.heading} role="heading">
+                {"L'envoi"}
+              </Text>
+              {receipt ? null : accountPanel(false)}
+              {account ? (
+                products.map((p) => (
+                  <PriceFields
+                    key={p.code}
+                    name={p.qty && p.qty > 1 ? `${p.name} (× ${p.qty})` : p.name}
+                    value={typed[p.code] ?? NO_PRICE}
+                    onChange={(t) => setTyped({ ...typed, [p.code]: t })}
+                  />
+                ))
+              ) : !receipt ? (
+                <Text style={shopStyles.note}>
+                  {
+                    "Sans compte, la photo part seule : la communauté Open Prices lira l'étiquette et publiera le prix."
+                  }
+                </Text>
               ) : null}
-            </>
-          )}
-        </ScrollView>
-      </FlowPage>
-    </Modal>
-  );
-}
-
-/** Large screens: the steps in one centred column, their bar included, as every screen. */
-function FlowPage({ top, children }: { top: number; children: ReactNode }) {
-  return (
-    <CentredColumn sides={colors.background}>
-      <View style={[styles.page, { paddingTop: top }]}>{children}</View>
-    </CentredColumn>
+              {!consented ? <ConsentNote /> : null}
+              {priceProblem ? <Text style={styles.problem}>{priceProblem}</Text> : null}
+              {problem ? (
+                <Text style={styles.problem} role="alert">
+                  {problem}
+                </Text>
+              ) : null}
+              <Pressable
+                accessibilityRole="button"
+                aria-disabled={!canSend}
+                onPress={() => void send()}
+                style={[actionStyles.button, !canSend && styles.dimmed]}
+              >
+                <Text style={actionStyles.buttonText}>
+                  {(consented ? 'Envoyer ' : "J'accepte et j'envoie ") +
+                    (account ? 'les prix' : 'la photo')}
+                </Text>
+              </Pressable>
+            </View>
+          ) : null}
+        </>
+      )}
+    </FlowFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.background },
-  bar: {
-    minHeight: sizes.appBar,
-    backgroundColor: colors.darkGrey,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingLeft: 16,
-  },
-  barTitle: { flex: 1, color: colors.onDark, fontSize: sizes.title, fontWeight: 'bold' },
-  close: {
-    minWidth: sizes.touch,
-    minHeight: sizes.touch,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  closeText: { color: colors.onDark, fontSize: 22 },
-  body: { padding: 16, maxWidth: 640, width: '100%', alignSelf: 'center' },
   preview: { width: '100%', maxHeight: 320, resizeMode: 'contain', backgroundColor: '#000000' },
   linkBox: { minHeight: sizes.touch, justifyContent: 'center' },
-  thanks: { color: colors.text, fontSize: sizes.title, fontWeight: 'bold', marginVertical: 12 },
   problem: { color: colors.danger, fontSize: sizes.text, marginVertical: 6 },
   dimmed: { opacity: 0.6 },
 });

@@ -1,13 +1,13 @@
 // The report of a wrong Open Prices price: the account of "Ajouter un prix", the server's
 // reasons in French, a comment, then the flag goes through the send queue (kept while offline).
 import { useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { FLAG_REASONS, type FlagReason, MAX_FLAG_COMMENT } from '../../domain/sending/flagReasons';
 import { useServices } from '../../services/services';
 import { colors, sizes } from '../../ui/theme';
 import { AccountPanel, actionStyles } from './steps/AccountPanel';
+import { FlowFrame, flowStyles } from './steps/FlowFrame';
 import { QUEUED_NOTE } from './AddPriceFlow';
 import { sendingFor, useAccount } from '../sends/sending';
 import { shopStyles } from './steps/ShopStep';
@@ -30,7 +30,6 @@ export function FlagPriceFlow({
   onClose: () => void;
 }) {
   const services = useServices();
-  const insets = useSafeAreaInsets();
   const sending = sendingFor(services);
   const { account, refresh } = useAccount(services);
   const [reason, setReason] = useState<FlagReason>();
@@ -64,113 +63,78 @@ export function FlagPriceFlow({
   };
 
   return (
-    <Modal visible animationType="none" onRequestClose={close}>
-      <View style={[styles.page, { paddingTop: insets.top }]}>
-        <View style={styles.bar}>
-          <Text style={styles.barTitle} role="heading" aria-level={1}>
-            Signaler ce prix
+    <FlowFrame title={'Signaler ce prix'} onClose={close}>
+      <Text style={styles.what}>{label}</Text>
+      {done ? (
+        <View>
+          <Text style={flowStyles.thanks} role="status">
+            {FLAG_THANKS}
           </Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Fermer"
-            onPress={close}
-            style={styles.close}
-          >
-            <Text style={styles.closeText}>✕</Text>
+          <Text style={shopStyles.note}>{QUEUED_NOTE}</Text>
+          <Pressable accessibilityRole="button" onPress={close} style={actionStyles.button}>
+            <Text style={actionStyles.buttonText}>Fermer</Text>
           </Pressable>
         </View>
-        <ScrollView contentContainerStyle={[styles.body, { paddingBottom: 32 + insets.bottom }]}>
-          <Text style={styles.what}>{label}</Text>
-          {done ? (
-            <View>
-              <Text style={styles.thanks} role="status">
-                {FLAG_THANKS}
-              </Text>
-              <Text style={shopStyles.note}>{QUEUED_NOTE}</Text>
-              <Pressable accessibilityRole="button" onPress={close} style={actionStyles.button}>
-                <Text style={actionStyles.buttonText}>Fermer</Text>
-              </Pressable>
-            </View>
-          ) : (
-            <>
-              <AccountPanel
-                account={account ?? undefined}
-                forTheTab={sending.device.accountIsForTheTab}
-                onLogin={async (u, p) => {
-                  const refused = await sending.login(u, p);
-                  refresh();
-                  return refused;
-                }}
-                onLogout={() => void sending.logout().then(refresh)}
-              />
-              {!account ? <Text style={shopStyles.note}>{FLAG_NEEDS_ACCOUNT}</Text> : null}
-              <Text style={shopStyles.heading} role="heading">
-                Ce qui ne va pas
-              </Text>
-              <View role="radiogroup" aria-label="Ce qui ne va pas">
-                {FLAG_REASONS.map(([r, words]) => (
-                  <Pressable
-                    key={r}
-                    role="radio"
-                    aria-checked={reason === r}
-                    onPress={() => setReason(r)}
-                    style={styles.reason}
-                  >
-                    <View style={[styles.dot, reason === r && styles.dotOn]} />
-                    <Text style={styles.reasonText}>{words}</Text>
-                  </Pressable>
-                ))}
-              </View>
-              <TextInput
-                value={comment}
-                onChangeText={(t) => setComment(t.slice(0, MAX_FLAG_COMMENT))}
-                accessibilityLabel="Commentaire (facultatif)"
-                placeholder="Commentaire (facultatif)"
-                placeholderTextColor={colors.textMuted}
-                multiline
-                style={[shopStyles.field, styles.comment]}
-              />
-              {problem ? (
-                <Text style={styles.problem} role="alert">
-                  {problem}
-                </Text>
-              ) : null}
+      ) : (
+        <>
+          <AccountPanel
+            account={account ?? undefined}
+            forTheTab={sending.device.accountIsForTheTab}
+            onLogin={async (u, p) => {
+              const refused = await sending.login(u, p);
+              refresh();
+              return refused;
+            }}
+            onLogout={() => void sending.logout().then(refresh)}
+          />
+          {!account ? <Text style={shopStyles.note}>{FLAG_NEEDS_ACCOUNT}</Text> : null}
+          <Text style={shopStyles.heading} role="heading">
+            Ce qui ne va pas
+          </Text>
+          <View role="radiogroup" aria-label="Ce qui ne va pas">
+            {FLAG_REASONS.map(([r, words]) => (
               <Pressable
-                accessibilityRole="button"
-                aria-disabled={!canSend}
-                onPress={() => void send()}
-                style={[actionStyles.button, !canSend && styles.dimmed]}
+                key={r}
+                role="radio"
+                aria-checked={reason === r}
+                onPress={() => setReason(r)}
+                style={styles.reason}
               >
-                <Text style={actionStyles.buttonText}>Envoyer le signalement</Text>
+                <View style={[styles.dot, reason === r && styles.dotOn]} />
+                <Text style={styles.reasonText}>{words}</Text>
               </Pressable>
-            </>
-          )}
-        </ScrollView>
-      </View>
-    </Modal>
+            ))}
+          </View>
+          <TextInput
+            value={comment}
+            onChangeText={(t) => setComment(t.slice(0, MAX_FLAG_COMMENT))}
+            accessibilityLabel="Commentaire (facultatif)"
+            placeholder="Commentaire (facultatif)"
+            placeholderTextColor={colors.textMuted}
+            multiline
+            style={[shopStyles.field, styles.comment]}
+          />
+          {problem ? (
+            <Text style={styles.problem} role="alert">
+              {problem}
+            </Text>
+          ) : null}
+          <Pressable
+            accessibilityRole="button"
+            aria-disabled={!canSend}
+            onPress={() => void send()}
+            style={[actionStyles.button, !canSend && styles.dimmed]}
+          >
+            <Text style={actionStyles.buttonText}>Envoyer le signalement</Text>
+          </Pressable>
+        </>
+      )}
+    </FlowFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.background },
-  bar: {
-    minHeight: sizes.appBar,
-    backgroundColor: colors.darkGrey,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingLeft: 16,
-  },
-  barTitle: { flex: 1, color: colors.onDark, fontSize: sizes.title, fontWeight: 'bold' },
-  close: {
-    minWidth: sizes.touch,
-    minHeight: sizes.touch,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  closeText: { color: colors.onDark, fontSize: 22 },
-  body: { padding: 16, maxWidth: 640, width: '100%', alignSelf: 'center' },
   what: { color: colors.text, fontSize: sizes.text, fontWeight: 'bold', marginBottom: 8 },
-  thanks: { color: colors.text, fontSize: sizes.title, fontWeight: 'bold', marginVertical: 12 },
   reason: { minHeight: sizes.touch, flexDirection: 'row', alignItems: 'center', gap: 12 },
   dot: {
     width: 22,
