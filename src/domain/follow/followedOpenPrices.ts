@@ -4,6 +4,7 @@ import {
   daysBefore,
   newestPerStore,
   OPEN_PRICES_PAGE_SIZE,
+  pricesQueryUrl,
   type OpenPrice,
   type OpenPricesSettings,
   readPrice,
@@ -44,12 +45,8 @@ export function followedPricesUrl(
     ['radius_km', String(NEAR_KM)],
     ['size', String(OPEN_PRICES_PAGE_SIZE)],
     ['page', '1'],
-    ['app_name', 'Brivane'],
-    ['app_version', s.appVersion],
-    ['app_platform', s.appPlatform],
   ];
-  const root = s.baseUrl.replace(/\/+$/, '');
-  return `${root}/api/v1/prices?${pairs.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&')}`;
+  return pricesQueryUrl(s, pairs);
 }
 
 /** A loyalty price whose card the shopper does not hold. */

@@ -7,6 +7,7 @@ import {
   daysBefore,
   newestPerStore,
   OPEN_PRICES_PAGE_SIZE,
+  pricesQueryUrl,
   readPrices,
   readPricesPage,
   type OpenPrice,
@@ -24,10 +25,6 @@ export interface Elsewhere {
   nearest: { label: string; km: number };
 }
 
-function root(baseUrl: string): string {
-  return baseUrl.replace(/\/+$/, '');
-}
-
 /** The newest page of the product's prices in euros of the last 90 days, wherever they were read. */
 export function elsewhereUrl(
   ctx: Pick<OpenPricesContext, 'settings'>,
@@ -43,11 +40,8 @@ export function elsewhereUrl(
     ['order_by', '-date'],
     ['size', String(OPEN_PRICES_PAGE_SIZE)],
     ['page', '1'],
-    ['app_name', 'Brivane'],
-    ['app_version', s.appVersion],
-    ['app_platform', s.appPlatform],
   ];
-  return `${root(s.baseUrl)}/api/v1/prices?${pairs.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&')}`;
+  return pricesQueryUrl(s, pairs);
 }
 
 /** The items whose shop is in France: "Ailleurs en France" says no more. */

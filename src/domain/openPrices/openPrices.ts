@@ -90,6 +90,14 @@ export function pricesUrl(s: OpenPricesSettings, q: PricesQuery): string {
     ['radius_km', String(q.radiusKm)],
     ['size', String(OPEN_PRICES_PAGE_SIZE)],
     ['page', String(q.page)],
+  ];
+  return pricesQueryUrl(s, pairs);
+}
+
+/** A prices request of these filters, with the app's name, version and platform last. */
+export function pricesQueryUrl(s: OpenPricesSettings, filters: [string, string][]): string {
+  const pairs: [string, string][] = [
+    ...filters,
     ['app_name', 'Brivane'],
     ['app_version', s.appVersion],
     ['app_platform', s.appPlatform],

@@ -9,6 +9,7 @@ import {
   daysBefore,
   FIRST_RADIUS_KM,
   OPEN_PRICES_PAGE_SIZE,
+  pricesQueryUrl,
   type OpenPrice,
   type OpenPricesSettings,
   readPrice,
@@ -16,6 +17,7 @@ import {
   roundCoordinate,
 } from '../openPrices/openPrices';
 import type { OpenPricesContext } from '../openPrices/openPricesClient';
+import { words } from '../openPrices/street';
 
 /** Only prices this recent compare with today's offers. */
 export const KIND_DAYS = 30;
@@ -35,10 +37,6 @@ export interface KindPrice extends OpenPrice {
   /** "750 g", written from the product's quantity as the answer gives it. */
   quantityText: string;
   quantity: Quantity;
-}
-
-function root(baseUrl: string): string {
-  return baseUrl.replace(/\/+$/, '');
 }
 
 /** The newest page of the kind's prices in euros of the last 30 days, shops only, no copies. */
@@ -62,15 +60,8 @@ export function kindPricesUrl(
     ['radius_km', String(FIRST_RADIUS_KM)],
     ['size', String(OPEN_PRICES_PAGE_SIZE)],
     ['page', '1'],
-    ['app_name', 'Brivane'],
-    ['app_version', s.appVersion],
-    ['app_platform', s.appPlatform],
   ];
-  return `${root(s.baseUrl)}/api/v1/prices?${pairs.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&')}`;
-}
-
-function words(v: unknown): string {
-  return typeof v === 'string' ? v.replace(/\s+/g, ' ').trim() : '';
+  return pricesQueryUrl(s, pairs);
 }
 
 /**
