@@ -16,6 +16,7 @@ import {
   setScenario,
   shown,
 } from '../harness.mjs';
+import { recordNotifications } from '../seeded.mjs';
 import { putInCart } from '../cartSteps.mjs';
 
 let app;
@@ -26,21 +27,6 @@ afterEach(async (t) => {
 });
 
 const HOUR = 3600_000;
-
-// Every notification the page makes, kept across reloads.
-function recordNotifications() {
-  const Real = window.Notification;
-  const seen = JSON.parse(sessionStorage.getItem('notes') ?? '[]');
-  window.__notes = seen;
-  class Recorded extends Real {
-    constructor(title, options) {
-      super(title, options);
-      seen.push({ title, body: options?.body ?? '' });
-      sessionStorage.setItem('notes', JSON.stringify(seen));
-    }
-  }
-  window.Notification = Recorded;
-}
 
 test('followed, then 7 hours later a cheaper Open Prices price: the history page and a notification say so', async () => {
   app = await openApp({ beforeLoad: [recordNotifications] });

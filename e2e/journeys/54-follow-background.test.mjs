@@ -17,6 +17,7 @@ import {
   setScenario,
   shown,
 } from '../harness.mjs';
+import { recordNotifications } from '../seeded.mjs';
 
 let app;
 afterEach(async (t) => {
@@ -27,20 +28,6 @@ afterEach(async (t) => {
 
 const HOUR = 3600_000;
 const NUTELLA = '3017620425035';
-
-// Every notification the page itself makes (the worker's are read from its registration).
-function recordNotifications() {
-  const Real = window.Notification;
-  const seen = JSON.parse(sessionStorage.getItem('notes') ?? '[]');
-  window.__notes = seen;
-  window.Notification = class extends Real {
-    constructor(title, options) {
-      super(title, options);
-      seen.push({ title, body: options?.body ?? '' });
-      sessionStorage.setItem('notes', JSON.stringify(seen));
-    }
-  };
-}
 
 /** The first 12:00 in Paris at least `after` ms from now: the worker's check in the day. */
 function parisNoonAfter(after) {

@@ -2,7 +2,7 @@
 // task and the web app's worker all run it: under the one lock, the same requests and drop rule,
 // the notices' memory shared, and when and how it last ran kept for "Mes produits suivis".
 import type { KeyValueStorage } from '../readings/readings';
-import { dayText } from '../text/priceDate';
+import { whenText } from '../text/priceDate';
 import { withCheckLock } from './checkLock';
 import { type Notice, noticesOf, readNoticeMemory } from './dropNotices';
 import { type CheckContext, runFollowCheck } from './followCheck';
@@ -68,9 +68,6 @@ export function lastChecked(raw: string | undefined): { at: Date; how: CheckHow 
 
 /** "Vérifié en arrière-plan aujourd'hui à 14:05", "Vérifié à l'ouverture le 02/01 à 09:30". */
 export function checkedText(c: { at: Date; how: CheckHow }, now: Date): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  const time = `${two(c.at.getHours())}:${two(c.at.getMinutes())}`;
-  const sameDay = c.at.toDateString() === now.toDateString();
   const how = c.how === 'background' ? 'en arrière-plan' : "à l'ouverture";
-  return `Vérifié ${how} ${sameDay ? "aujourd'hui" : `le ${dayText(c.at, now)}`} à ${time}`;
+  return `Vérifié ${how} ${whenText(c.at, now)}`;
 }

@@ -12,15 +12,17 @@ export function shortPriceDate(createdAt: string, now: Date = new Date()): strin
 /** "Prix relevés le 12/12 à 14:05", "… aujourd'hui à 14:05" on the day itself; undefined when unreadable. */
 export function priceDateText(createdAt: string, now: Date): string | undefined {
   const d = parseLocalDateTime(createdAt);
-  if (!d) return undefined;
+  return d && `Prix relevés ${whenText(d, now)}`;
+}
+
+/** "aujourd'hui à 14:05" on the day itself, "le 12/12 à 14:05" otherwise. */
+export function whenText(d: Date, now: Date): string {
   const time = `${two(d.getHours())}:${two(d.getMinutes())}`;
   const today =
     d.getFullYear() === now.getFullYear() &&
     d.getMonth() === now.getMonth() &&
     d.getDate() === now.getDate();
-  return today
-    ? `Prix relevés aujourd'hui à ${time}`
-    : `Prix relevés le ${dayText(d, now)} à ${time}`;
+  return today ? `aujourd'hui à ${time}` : `le ${dayText(d, now)} à ${time}`;
 }
 
 /**
