@@ -5,7 +5,7 @@ import { createHash } from 'node:crypto';
 import { appendFileSync, existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { build } from 'esbuild';
+import { build, transform } from 'esbuild';
 import { generateSW } from 'workbox-build';
 
 import type { AppConfig } from '../src/config/config';
@@ -55,7 +55,20 @@ export function decoderWorkerCode(cacheName: string): string {
   return `\n${code.trim()}\nkeepDecoder(self, ${JSON.stringify(cacheName)});\n`;
 }
 
+/** The start guard is read before anything else on the first visit: sent minified. */
+export async function minifyStartGuard(outDir: string) {
+  const file = join(outDir, 'start-guard.js');
+  if (!existsSync(file)) return;
+  const { code } = await transform(readFileSync(file, 'utf8'), {
+    minify: true,
+    target: 'es2017',
+    legalComments: 'none',
+  });
+  writeFileSync(file, code);
+}
+
 export async function buildWorker(outDir: string, config: AppConfig) {
+  await minifyStartGuard(outDir);
   await buildFollowSync(outDir);
   const { count, size, warnings } = await generateSW({
     // Loaded with the worker: its followed products' check and the taps on its notices.

@@ -14,7 +14,8 @@ beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'brivane-worker-'));
   const files: Record<string, string> = {
     'index.html': '<!doctype html><script src="/start-guard.js" defer></script>',
-    'start-guard.js': '// guard',
+    'start-guard.js':
+      '// Why it runs first.\n(function () {\n  var tried = "brivane-relance";\n  sessionStorage.setItem(tried, "1");\n})();\n',
     '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js': 'main()',
     'zxing_reader.wasm': 'decoder',
     'manifest.webmanifest': '{}',
@@ -40,6 +41,12 @@ test('the first visit keeps what opens the app offline, the start guard among it
     ]),
   );
   expect(precached()).not.toContain('zxing_reader.wasm');
+  // The guard comes before the app's scripts on every first visit: it goes minified, still working.
+  const guard = readFileSync(join(dir, 'start-guard.js'), 'utf8');
+  expect(guard).not.toContain('Why it runs first');
+  const stored: Record<string, string> = {};
+  new Function('sessionStorage', guard)({ setItem: (k: string, v: string) => (stored[k] = v) });
+  expect(stored).toEqual({ 'brivane-relance': '1' });
   // The decoder is kept by its own code, in a cache named after it.
   expect(sw).toMatch(/keepDecoder\(self, "decodeur-[0-9a-f]{16}"\);\s*$/);
 });

@@ -10,7 +10,6 @@ import { createLocationService } from '../platform/location';
 import { forgetEarlierInstall } from '../platform/freshInstall';
 import { createNotifier } from '../platform/notifications';
 import { createBackgroundChecks } from '../platform/backgroundFollow';
-import { createDeviceReadingsLog } from '../platform/readingsLog';
 import { createScannerChannel } from '../platform/scannerChannel';
 import type { Services } from './services';
 
@@ -43,7 +42,7 @@ export async function createServices(options: LoadOptions = {}): Promise<Service
     config,
     store,
     productMemory: new ProductMemory(store, log),
-    readings: createDeviceReadingsLog(log),
+    readings: 'device',
     http: createHttpClient(),
     location: createLocationService({ timeoutMs: config.locationTimeoutMs, log }),
     scanner: createScannerChannel(),

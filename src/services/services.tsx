@@ -32,8 +32,11 @@ export interface Services {
   store: PreferenceStore;
   /** What the app learned of each product it read, over the same store. */
   productMemory: ProductMemory;
-  /** The dated price readings, read only by the pages that need them; absent: none kept. */
-  readings?: ReadingsLog;
+  /**
+   * The dated price readings, read only by the pages that need them (through `readingsLogOf`);
+   * 'device': the device's own storage; absent: none kept.
+   */
+  readings?: ReadingsLog | 'device';
   http: HttpClient;
   location: LocationService;
   scanner: Scanner;

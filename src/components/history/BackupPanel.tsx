@@ -10,9 +10,9 @@ import {
   type ImportResult,
   restoreBackup,
 } from '../../domain/backup/backup';
-import { noReadingsLog } from '../../domain/readings/readings';
 import { sendsInBackup } from '../contribute/backupSends';
 import { recordsContext } from '../../services/contexts';
+import { readingsLogOf } from '../../services/readingsLog';
 import { useServices } from '../../services/services';
 import { Button } from '../../ui/kit/Button';
 import { colors } from '../../ui/theme';
@@ -60,7 +60,7 @@ export function importedText(result: ImportResult): string {
 export function BackupPanel({ files, onImported }: { files: BackupFiles; onImported: () => void }) {
   const services = useServices();
   const ctx = useMemo(() => recordsContext(services), [services]);
-  const readings = services.readings ?? noReadingsLog;
+  const readings = readingsLogOf(services);
   const extras = useMemo(() => sendsInBackup(services), [services]);
   const [busy, setBusy] = useState<string | undefined>(undefined);
   const [result, setResult] = useState<{ text: string; error: boolean } | undefined>(undefined);

@@ -1,6 +1,6 @@
 // The Open Prices client: its query, and its answer read as defensively as its server checks
 // what it accepts (prices/validators.py), the newest price per store.
-import { isDatedInTime } from '../readings/readings';
+import { isDatedInTime } from '../readings/readingDate';
 import { readableEuros } from '../text/offerText';
 import { type OpenPriceExtras, readExtras } from './openPricesExtras';
 import { streetOf, words } from './street';

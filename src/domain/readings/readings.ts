@@ -2,6 +2,9 @@
 // Kept apart from the records (their own keys, read only when a product page needs them).
 
 import { readableEuros } from '../text/offerText';
+import { isDatedInTime, readingTime } from './readingDate';
+
+export { isDatedInTime, readingTime };
 
 /** Where a reading comes from: this device, or Open Prices' dated prices. */
 export type ReadingSource = 'device' | 'openPrices';
@@ -27,23 +30,6 @@ export const READINGS_PER_PRODUCT = 120;
 export const READ_PRODUCTS = 300;
 
 const SOURCES: readonly string[] = ['device', 'openPrices'];
-const DAY_ONLY = /^(\d{4})-(\d{2})-(\d{2})$/;
-
-/** When a reading was made (a day alone: its local midnight); undefined when it does not read. */
-export function readingTime(r: Pick<PriceReading, 'date'>): Date | undefined {
-  const day = DAY_ONLY.exec(r.date);
-  const d = day ? new Date(Number(day[1]), Number(day[2]) - 1, Number(day[3])) : new Date(r.date);
-  return Number.isNaN(d.getTime()) ? undefined : d;
-}
-
-/**
- * The one date rule of prices read in a shop: nothing after tomorrow (the servers' days run in
- * UTC, a shopper's may be ahead); a price dated 2300 would push today's out for good.
- */
-export function isDatedInTime(at: Date, now: Date): boolean {
-  return at.getTime() < new Date(now.getFullYear(), now.getMonth(), now.getDate() + 2).getTime();
-}
-
 /** A reading, read by the one price reader and, given `now`, the one date rule. */
 export function isPriceReading(x: unknown, now?: Date): x is PriceReading {
   if (typeof x !== 'object' || x === null) return false;

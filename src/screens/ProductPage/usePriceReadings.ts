@@ -5,7 +5,8 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import type { FanoutSnapshot } from '../../domain/prices/fanoutTypes';
 import { parseLocalDateTime } from '../../domain/text/localTime';
 import { isOpenPricesOffer, parsePrice, storeOf } from '../../domain/text/offerText';
-import { boundReadings, noReadingsLog, type PriceReading } from '../../domain/readings/readings';
+import { boundReadings, type PriceReading } from '../../domain/readings/readings';
+import { readingsLogOf } from '../../services/readingsLog';
 import { useServices } from '../../services/services';
 
 /** Dated prices that are not the device's own: Open Prices', when it gave any. */
@@ -13,7 +14,7 @@ export const NO_EXTRA_READINGS: readonly PriceReading[] = [];
 
 export function usePriceReadings(barcode: string | undefined, state: FanoutSnapshot) {
   const services = useServices();
-  const log = services.readings ?? noReadingsLog;
+  const log = readingsLogOf(services);
   const [stored, setStored] = useState<PriceReading[]>([]);
   const [visit, setVisit] = useState<PriceReading[]>([]);
   const seen = useRef(new Set<string>());
