@@ -44,7 +44,7 @@ export function taskState(t: SendTask, all: readonly SendTask[], now: number): s
 function pausedHead(t: SendTask, all: readonly SendTask[]): boolean {
   if (!t.paused || t.state !== 'waiting') return false;
   if (t.kind === 'proof') return true;
-  if (t.kind === 'flag') return true;
+  if (t.kind === 'flag' || t.kind === 'validation') return true;
   return all.find((p) => p.id === t.proofTaskId)?.state === 'sent';
 }
 

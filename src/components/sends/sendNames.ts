@@ -10,6 +10,8 @@ export const proofName = (p: ProofTask) =>
 export function taskName(t: SendTask, all: readonly SendTask[]): string {
   if (t.kind === 'proof') return proofName(t);
   if (t.kind === 'flag') return `Signalement (${reasonText(t.reason).toLowerCase()}) · ${t.label}`;
+  if (t.kind === 'validation')
+    return `Prix lu de ${t.productName} : ${euros(t.price)} · ${t.shop.name}`;
   const proof = all.find((p) => p.id === t.proofTaskId);
   const shop = proof?.kind === 'proof' ? proof.shop.name : '';
   return `Prix de ${t.productName} : ${euros(t.price)} · ${shop}`;

@@ -9,6 +9,11 @@ function fresh(t: SendTask): SendTask {
     const { proofId: _id, photoLost: _lost, error: _e, needsLogin: _n, ...rest } = t;
     return { ...rest, ...base };
   }
+  if (t.kind === 'validation') {
+    // What the other device made is asked for before anything is made again.
+    const { priceId: _p, error: _e, needsLogin: _n, ...rest } = t;
+    return { ...rest, ...base, started: true };
+  }
   if (t.kind === 'flag') {
     const { error: _e, needsLogin: _n, ...rest } = t;
     return { ...rest, ...base };

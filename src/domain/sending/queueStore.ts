@@ -9,6 +9,7 @@ import {
   type PriceTask,
   type ProofTask,
   type SendTask,
+  type ValidationTask,
 } from './sendTasks';
 import type { KeyValueStorage } from '../readings/readings';
 
@@ -20,7 +21,7 @@ export interface TaskStoreDeps {
   locks?: QueueLocks;
 }
 
-export type TaskPatchOf = Partial<ProofTask> & Partial<PriceTask>;
+export type TaskPatchOf = Partial<ProofTask> & Partial<PriceTask> & Partial<ValidationTask>;
 
 export function createTaskStore(deps: TaskStoreDeps) {
   const locks = deps.locks ?? localLocks();

@@ -6,6 +6,7 @@ import type { TaskStore } from './queueStore';
 import type { SendQueueDeps } from './sendQueueTypes';
 import { LOGIN, PHOTO_LOST, type PriceTask, type ProofTask, type SendTask } from './sendTasks';
 import { createFlagSender } from './flagTask';
+import { createValidationSender } from './validationTask';
 import { failurePatch } from './settleAnswer';
 import type { KeyValueStorage } from '../readings/readings';
 import type { SendOutcome } from './writeClient';
@@ -14,7 +15,15 @@ const CURRENCY = 'EUR';
 
 type TryDeps = Pick<
   SendQueueDeps,
-  'client' | 'photoPart' | 'releasePart' | 'token' | 'now' | 'log' | 'onLeft'
+  | 'client'
+  | 'photoPart'
+  | 'releasePart'
+  | 'token'
+  | 'now'
+  | 'log'
+  | 'onLeft'
+  | 'onUploaded'
+  | 'onValidated'
 >;
 
 export function createSenders(store: TaskStore, photos: KeyValueStorage, deps: TryDeps) {
@@ -61,6 +70,7 @@ export function createSenders(store: TaskStore, photos: KeyValueStorage, deps: T
     }
     // A repeated image ("duplicate") is the proof already made: sent all the same.
     await settle(task, out, async ({ id }) => {
+      deps.onUploaded?.(task, id);
       if (store.pricesOf(task.id).length > 0)
         await store.update(task.id, { state: 'sent', proofId: id, error: undefined });
       else {
@@ -113,11 +123,13 @@ export function createSenders(store: TaskStore, photos: KeyValueStorage, deps: T
 
   /** One try of a task; a throw anywhere in it is a failed try with its wait. */
   const sendFlag = createFlagSender(store, deps);
+  const sendValidation = createValidationSender(store, deps);
 
   async function tryTask(task: SendTask) {
     try {
       if (task.kind === 'proof') await sendProof(task);
       else if (task.kind === 'flag') await sendFlag(task);
+      else if (task.kind === 'validation') await sendValidation(task);
       else {
         const proof = store.find(task.proofTaskId) as ProofTask & { proofId: number };
         await sendPrice(task, proof);

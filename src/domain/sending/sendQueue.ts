@@ -5,7 +5,7 @@
 import { localLocks, SEND_LOCK } from './queueLocks';
 import { createWakeTimer, nextDue, nextWakeMs } from './queueSchedule';
 import { createTaskStore } from './queueStore';
-import type { NewFlag, NewProof, SendQueueDeps } from './sendQueueTypes';
+import type { NewFlag, NewProof, NewValidation, SendQueueDeps } from './sendQueueTypes';
 import { importedTasks } from './importedSends';
 import { MAX_FLAG_COMMENT } from './flagReasons';
 import {
@@ -17,6 +17,7 @@ import {
   type PriceTask,
   type ProofTask,
   type SendTask,
+  type ValidationTask,
 } from './sendTasks';
 import { createSenders } from './sendOne';
 import { PHOTO_PREFIX } from './queueKeys';
@@ -166,6 +167,35 @@ export function createSendQueue(deps: SendQueueDeps) {
       if (queued) void pump();
       return queued;
     },
+    /**
+     * Queues the publication of readings the shopper confirmed, once each (a tag or line
+     * already queued is not queued again): false when the queue has no room for them all.
+     */
+    async validate(list: NewValidation[]): Promise<boolean> {
+      await store.load();
+      let queued = false;
+      await store.change((tasks) => {
+        const known = new Set(
+          tasks.flatMap((t) => (t.kind === 'validation' ? [`${t.link.kind}:${t.link.id}`] : [])),
+        );
+        const fresh = list.filter((v) => !known.has(`${v.link.kind}:${v.link.id}`));
+        if (tasks.length + fresh.length > MAX_TASKS) return null;
+        const salt = Math.random().toString(36).slice(2, 6);
+        const base = `${deps.now().toString(36)}-${(counter++).toString(36)}${salt}`;
+        const added = fresh.map((v, i): ValidationTask => ({
+          ...v,
+          id: `${base}-${i}`,
+          kind: 'validation',
+          state: 'waiting',
+          attempts: 0,
+          nextAt: 0,
+        }));
+        queued = true;
+        return added.length > 0 ? [...tasks, ...added] : null;
+      });
+      if (queued) void pump();
+      return queued;
+    },
     /** The network is back or the app is in front again: what is due goes, the waits hold. */
     wake: () => pump(),
     /** The shopper asks to try again: every waiting send goes now. */
@@ -186,8 +216,9 @@ export function createSendQueue(deps: SendQueueDeps) {
     async pauseAccountSends(): Promise<void> {
       await store.load();
       await store.updateAll((t, all) => {
-        // A flag is always sent with an account.
-        if (t.kind === 'flag') return t.state !== 'refused' ? { paused: true } : undefined;
+        // A flag and a reading's publication are always sent with an account.
+        if (t.kind === 'flag' || t.kind === 'validation')
+          return t.state !== 'refused' ? { paused: true } : undefined;
         const proof = t.kind === 'proof' ? t : all.find((p) => p.id === t.proofTaskId);
         return proof?.kind === 'proof' && proof.account && t.state !== 'refused'
           ? { paused: true }
@@ -199,7 +230,7 @@ export function createSendQueue(deps: SendQueueDeps) {
       await store.load();
       const ids = store
         .all()
-        .filter((t) => t.kind === 'proof' && t.account)
+        .filter((t) => (t.kind === 'proof' && t.account) || t.kind === 'validation')
         .flatMap((p) => [p.id, ...store.pricesOf(p.id).map((t) => t.id)]);
       await store.drop(new Set(ids));
     },

@@ -2,7 +2,7 @@
 import type { KeyValueStorage } from '../readings/readings';
 import type { FlagFields } from './flagReasons';
 import type { QueueLocks } from './queueLocks';
-import type { ProofTask, QueuedShop, TypedDiscount } from './sendTasks';
+import type { ProofTask, QueuedShop, TypedDiscount, ValidationTask } from './sendTasks';
 import type { PhotoPart, WriteClient } from './writeClient';
 
 export interface SendQueueDeps {
@@ -10,7 +10,7 @@ export interface SendQueueDeps {
   /** Where the photos wait (the queue's own storage when not given). */
   photos?: KeyValueStorage;
   client: Pick<WriteClient, 'uploadProof' | 'createPrice' | 'findPrice'> &
-    Partial<Pick<WriteClient, 'flagPrice'>>;
+    Partial<Pick<WriteClient, 'flagPrice' | 'linkReading'>>;
   /** The photo's stored base64 JPEG as the platform's FormData takes it. */
   photoPart: (base64: string) => Promise<PhotoPart>;
   /** Deletes what `photoPart` made for one try (a file in the cache on phones). */
@@ -21,6 +21,10 @@ export interface SendQueueDeps {
   log: (...a: unknown[]) => void;
   /** A proof and all its prices reached the server; `waited`: after a failed try. */
   onLeft?: (proof: ProofTask, waited: boolean) => void;
+  /** A proof reached the server (its prices may still wait): what Open Prices reads on it can be asked. */
+  onUploaded?: (proof: ProofTask, proofId: number) => void;
+  /** A price read by Open Prices was published and linked to its tag or receipt line. */
+  onValidated?: (task: ValidationTask, priceId: number) => void;
   /** Shared by every tab of a browser; one app's own by default. */
   locks?: QueueLocks;
   setTimer?: (run: () => void, ms: number) => unknown;
@@ -47,3 +51,18 @@ export interface NewProof {
 }
 
 export type NewFlag = FlagFields;
+
+/** A reading to publish: the task without its queue state. */
+export type NewValidation = Omit<
+  ValidationTask,
+  | 'id'
+  | 'state'
+  | 'attempts'
+  | 'nextAt'
+  | 'kind'
+  | 'priceId'
+  | 'started'
+  | 'error'
+  | 'needsLogin'
+  | 'paused'
+>;

@@ -62,11 +62,51 @@ export interface FlagTask extends TaskBase, FlagFields {
   kind: 'flag';
 }
 
-export type SendTask = ProofTask | PriceTask | FlagTask;
+/** Where a price read by Open Prices was read: a tag of a shelf photo, a line of a receipt. */
+export interface ReadingLink {
+  kind: 'price-tag' | 'receipt-item';
+  id: number;
+}
+
+/**
+ * A price Open Prices read on a sent proof, confirmed by the shopper: made from the reading,
+ * then linked to its tag or receipt line, with the account.
+ */
+export interface ValidationTask extends TaskBase {
+  kind: 'validation';
+  proofId: number;
+  shop: QueuedShop;
+  date: string;
+  link: ReadingLink;
+  productCode: string;
+  productName: string;
+  price: string;
+  priceWithoutDiscount?: string;
+  /** Among the server's kinds of promotion (a reading may name any of them). */
+  discountType?: string;
+  /** How many the receipt line counts. */
+  receiptQuantity?: number;
+  /** The price made: only its link is left to send. */
+  priceId?: number;
+  started?: boolean;
+}
+
+export type SendTask = ProofTask | PriceTask | FlagTask | ValidationTask;
 
 /** The promotions "Ajouter un prix" offers: "Promo", "Carte de fidélité", "Lot". */
 export const TYPED_DISCOUNTS = ['SALE', 'LOYALTY_PROGRAM', 'QUANTITY'] as const;
 export type TypedDiscount = (typeof TYPED_DISCOUNTS)[number];
+/** Every kind of promotion the server knows (prices/constants.py). */
+export const SERVER_DISCOUNTS: readonly string[] = [
+  'QUANTITY',
+  'SALE',
+  'SEASONAL',
+  'LOYALTY_PROGRAM',
+  'EXPIRES_SOON',
+  'PICK_IT_YOURSELF',
+  'SECOND_HAND',
+  'OTHER',
+];
 
 export const MAX_TASKS = 60;
 /** Photos are the heavy part of what waits on the device: a sent proof holds none. */
@@ -173,7 +213,46 @@ function readTask(v: unknown): SendTask | undefined {
     if (!fields || base.state === 'sent') return undefined;
     return { ...base, kind: 'flag', ...fields };
   }
+  if (t.kind === 'validation') return readValidation(t, base);
   return undefined;
+}
+
+function readValidation(t: Record<string, unknown>, base: TaskBase): ValidationTask | undefined {
+  const shop = readShop(t.shop);
+  const link = t.link as Record<string, unknown> | null | undefined;
+  if (!shop || base.state === 'sent' || typeof link !== 'object' || link === null) return undefined;
+  if (link.kind !== 'price-tag' && link.kind !== 'receipt-item') return undefined;
+  if (!isCount(link.id) || link.id === 0 || !isCount(t.proofId) || t.proofId === 0)
+    return undefined;
+  if (typeof t.date !== 'string' || !DAY.test(t.date)) return undefined;
+  if (typeof t.productCode !== 'string' || !/^\d{4,14}$/.test(t.productCode)) return undefined;
+  if (typeof t.productName !== 'string') return undefined;
+  if (typeof t.price !== 'string' || !PRICE.test(t.price)) return undefined;
+  const without = t.priceWithoutDiscount;
+  if (without !== undefined && (typeof without !== 'string' || !PRICE.test(without)))
+    return undefined;
+  const type = t.discountType;
+  if (type !== undefined && (typeof type !== 'string' || !SERVER_DISCOUNTS.includes(type)))
+    return undefined;
+  const qty = t.receiptQuantity;
+  if (qty !== undefined && (typeof qty !== 'number' || !(qty > 0 && qty <= 99))) return undefined;
+  const priceId = isCount(t.priceId) && t.priceId > 0 ? t.priceId : undefined;
+  return {
+    ...base,
+    kind: 'validation',
+    proofId: t.proofId,
+    shop,
+    date: t.date,
+    link: { kind: link.kind, id: link.id },
+    productCode: t.productCode,
+    productName: t.productName.slice(0, 200),
+    price: t.price,
+    ...(without !== undefined ? { priceWithoutDiscount: without } : {}),
+    ...(type !== undefined ? { discountType: type } : {}),
+    ...(qty !== undefined ? { receiptQuantity: qty } : {}),
+    ...(priceId !== undefined ? { priceId } : {}),
+    ...(t.started === true ? { started: true } : {}),
+  };
 }
 
 /**
@@ -210,7 +289,11 @@ export function decodeQueue(raw: string | null | undefined): SendTask[] {
   );
   return settleProofs(
     tasks.filter((t) =>
-      t.kind === 'flag' ? true : t.kind === 'proof' ? proofs.has(t.id) : proofs.has(t.proofTaskId),
+      t.kind === 'flag' || t.kind === 'validation'
+        ? true
+        : t.kind === 'proof'
+          ? proofs.has(t.id)
+          : proofs.has(t.proofTaskId),
     ),
   ).slice(0, MAX_TASKS);
 }
@@ -259,6 +342,7 @@ const FIELDS: Record<string, string> = {
   file: "l'image n'est pas lisible",
   type: "le type de photo n'est pas accepté",
   reason: "le motif du signalement n'est pas accepté",
+  receipt_quantity: "la quantité lue sur le ticket n'est pas acceptée",
 };
 
 /** A task refused by the server: told in French with what to do (the server's words are logged). */

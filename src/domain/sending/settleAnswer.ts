@@ -1,10 +1,17 @@
 // What a try's answer does to its task: done, another try after a growing wait (or the one the
 // server asks for), or the refusal kept for the shopper to see.
 import { retryAfterMs } from './retryAfter';
-import { refusal, retryDelayMs, type PriceTask, type ProofTask, type SendTask } from './sendTasks';
+import {
+  refusal,
+  retryDelayMs,
+  type PriceTask,
+  type ProofTask,
+  type SendTask,
+  type ValidationTask,
+} from './sendTasks';
 import type { SendOutcome } from './writeClient';
 
-export type TaskPatch = Partial<ProofTask> & Partial<PriceTask>;
+export type TaskPatch = Partial<ProofTask> & Partial<PriceTask> & Partial<ValidationTask>;
 
 /** The task's change after a failed try (the `done` answer is the caller's to handle). */
 export function failurePatch(

@@ -44,6 +44,8 @@ export interface PriceFields {
   priceIsDiscounted: boolean;
   priceWithoutDiscount?: string;
   discountType?: string;
+  /** How many a receipt line counts (a receipt's prices only). */
+  receiptQuantity?: number;
 }
 
 export interface NearbyShop {
@@ -139,6 +141,12 @@ const idOf = (a: Answer): number | undefined => {
   return typeof id === 'number' && Number.isInteger(id) && id > 0 ? id : undefined;
 };
 
+/** An id that goes into a path: a whole positive number, never text from elsewhere. */
+function wholeId(id: number): number {
+  if (!Number.isSafeInteger(id) || id <= 0) throw new Error(`identifiant invalide : ${id}`);
+  return id;
+}
+
 export function createWriteClient(o: WriteClientOptions) {
   const source = o.appName ? `?app_name=${encodeURIComponent(o.appName)}` : '';
   return {
@@ -216,6 +224,7 @@ export function createWriteClient(o: WriteClientOptions) {
       if (fields.priceWithoutDiscount !== undefined)
         body.price_without_discount = fields.priceWithoutDiscount;
       if (fields.discountType !== undefined) body.discount_type = fields.discountType;
+      if (fields.receiptQuantity !== undefined) body.receipt_quantity = fields.receiptQuantity;
       return outcome(
         () =>
           send(o, api(o.baseUrl, `prices${source}`), {
@@ -227,6 +236,27 @@ export function createWriteClient(o: WriteClientOptions) {
           const id = idOf(a);
           return id === undefined ? undefined : { id };
         },
+      );
+    },
+
+    /**
+     * Links a price made from a reading to its tag or receipt line (`PATCH /price-tags/{id}`,
+     * `/receipt-items/{id}`: status 1, "linked to a price"), with the account.
+     */
+    linkReading(
+      link: { kind: 'price-tag' | 'receipt-item'; id: number },
+      priceId: number,
+      token: string,
+    ): Promise<SendOutcome<true>> {
+      const path = link.kind === 'price-tag' ? 'price-tags' : 'receipt-items';
+      return outcome(
+        () =>
+          send(o, api(o.baseUrl, `${path}/${wholeId(link.id)}${source}`), {
+            method: 'PATCH',
+            headers: { ...auth(token), 'Content-Type': 'application/json' },
+            body: JSON.stringify({ status: 1, price_id: priceId }),
+          }),
+        () => true,
       );
     },
 
