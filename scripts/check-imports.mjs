@@ -22,6 +22,15 @@ export const ALLOWED = {
   'domain/trust': ['domain/device', 'domain/text'],
   'domain/openPrices': ['domain/trust', 'domain/readings', 'domain/device', 'domain/text'],
   'domain/sending': ['domain/openPrices', 'domain/readings', 'domain/device', 'domain/text'],
+  // What Open Prices reads on the proofs sent: built on the sending, which knows nothing of it.
+  'domain/proofReading': [
+    'domain/sending',
+    'domain/openPrices',
+    'domain/catalogue',
+    'domain/readings',
+    'domain/device',
+    'domain/text',
+  ],
   'domain/lists': [
     'domain/trust',
     'domain/catalogue',
