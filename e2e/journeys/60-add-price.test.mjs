@@ -154,7 +154,7 @@ test('offline in the shop: queued, the page reloaded, back online, sent once; a 
   assert.equal(await page.getByText(THANKS).count(), 0);
   await reloadApp(page);
   await shown(page.getByLabel('Mon Historique', { exact: true })).click({ timeout: 30000 });
-  await shown(page.getByText('Envois en attente (1)')).waitFor({ timeout: 20000 });
+  await shown(page.getByText('En attente (1)')).waitFor({ timeout: 20000 });
   await shown(page.getByText(/Photo de l'étiquette · Monoprix/)).waitFor();
   await screenshot(page, 'add-price-pending');
   // Back, but busy first: a 503 is tried again later, then it goes.
@@ -164,7 +164,7 @@ test('offline in the shop: queued, the page reloaded, back online, sent once; a 
   await setScenario('openprices', { mode: 'ok' });
   await waitForWrites((x) => uploads(x).some((u) => u.status === 201), 40000);
   await page
-    .getByText('Envois en attente (1)')
+    .getByText('En attente (1)')
     .first()
     .waitFor({ state: 'detached', timeout: 10000 });
   await page.waitForTimeout(1500);

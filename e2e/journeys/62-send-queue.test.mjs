@@ -31,7 +31,7 @@ afterEach(async (t) => {
 });
 
 const WAITING =
-  "Pas de réseau pour l'instant : votre envoi attend sur l'appareil et partira tout seul dès que possible. Vous le suivez dans « Envois en attente », sur la page Mon Historique.";
+  "Pas de réseau pour l'instant : votre envoi attend sur l'appareil et partira tout seul dès que possible. Vous le suivez dans « Mes envois », sur la page Mon Historique.";
 const THANKS = "Merci ! La communauté Open Prices lira l'étiquette et publiera le prix.";
 const WHAT = "Photo de l'étiquette · Monoprix";
 const UPLOAD = '**/api/v1/proofs/upload**';
@@ -155,7 +155,7 @@ test('a backup’s sends come in paused, its foreign photo key refused: nothing 
     shown(page.getByText('Importer', { exact: true })).click(),
   ]);
   await chooser.setFiles(file);
-  await shown(page.getByText('Envois en attente (2)')).waitFor({ timeout: 20000 });
+  await shown(page.getByText('En attente (2)')).waitFor({ timeout: 20000 });
   await shown(page.getByRole('button', { name: 'Envoyer Photo du ticket · Monoprix' })).waitFor();
   await shown(page.getByText(/^En pause : rien ne part sans vous/)).waitFor();
   await shown(page.getByText('En pause avec sa photo : rien ne part sans vous.')).waitFor();
@@ -175,7 +175,7 @@ test('a backup’s sends come in paused, its foreign photo key refused: nothing 
     ],
   );
   await shown(page.getByRole('button', { name: 'Retirer Photo du ticket · Monoprix' })).click();
-  await shown(page.getByText('Envois en attente (2)')).waitFor({ state: 'detached' });
+  await shown(page.getByText('En attente (2)')).waitFor({ state: 'detached' });
   assert.equal(await page.evaluate(() => localStorage.getItem('brivane-envois')), '[]');
 });
 

@@ -22,6 +22,10 @@ import { sendingFor, useAccount, useQueueTasks } from '../sends/sending';
 import { sendTold } from '../sends/sendTold';
 import { rememberShop, type ShopChoice } from './steps/shops';
 import { ShopStep, shopStyles } from './steps/ShopStep';
+import { useReadingRecords } from '../sends/readings';
+import { BLURRED } from './readingText';
+import { ReceiptReadingPanel } from './ReceiptReadingPanel';
+import { TagReadingPanel } from './TagReadingPanel';
 
 export interface ContributedProduct {
   code: string;
@@ -33,7 +37,7 @@ export interface ContributedProduct {
 export const RECEIPT_ACCOUNT =
   'Un ticket demande un compte Open Food Facts\u00a0: connectez-vous d’abord, vous taperez ensuite les prix du ticket.';
 export const QUEUED_NOTE =
-  "S'il n'y a pas de réseau, l'envoi attend sur l'appareil et part dès que possible (voir « Envois en attente » dans l'historique).";
+  "S'il n'y a pas de réseau, l'envoi attend sur l'appareil et part dès que possible (voir « Mes envois » dans l'historique).";
 
 export function AddPriceFlow({
   kind,
@@ -56,7 +60,10 @@ export function AddPriceFlow({
   const [typed, setTyped] = useState<Record<string, TypedPrice>>({});
   const [consented, setConsented] = useState(() => hasConsented(services.store));
   const [problem, setProblem] = useState<string | null>(null);
-  const [queued, setQueued] = useState<{ id: string; account: boolean } | null>(null);
+  const [queued, setQueued] = useState<{ id: string; account: boolean; reads: boolean } | null>(
+    null,
+  );
+  const records = useReadingRecords(sending.readings);
   const tasks = useQueueTasks(services);
   const accountSends = tasks.filter((t) => t.kind === 'proof' && t.account && !t.paused).length;
   const receipt = kind === 'RECEIPT';
@@ -86,8 +93,9 @@ export function AddPriceFlow({
       else prices.push({ productCode: p.code, productName: p.name, ...r });
     }
   }
-  const needsPrices = receipt || account;
-  const canSend = shop && photo && (!needsPrices || prices.length > 0) && !priceProblem;
+  // Nothing typed: Open Prices reads the photo, and the shopper checks what it read.
+  const reads = prices.length === 0;
+  const canSend = shop && photo && (!receipt || account) && !priceProblem;
   if (receipt && !account) priceProblem = 'Un ticket demande un compte Open Food Facts.';
 
   const send = async () => {
@@ -97,22 +105,64 @@ export function AddPriceFlow({
       setConsented(true);
     }
     rememberShop(services.store, shop);
-    const id = await sending.queue.addSend({
-      proofType: kind,
-      shop: { osmId: shop.osmId, osmType: shop.osmType, name: shop.name },
-      date: photo.day,
-      account: Boolean(account),
-      photoBase64: photo.base64,
-      prices,
-    });
+    const queuedShop = { osmId: shop.osmId, osmType: shop.osmType, name: shop.name };
+    const id = await sending.queue.addSend(
+      {
+        proofType: kind,
+        shop: queuedShop,
+        date: photo.day,
+        account: Boolean(account),
+        photoBase64: photo.base64,
+        prices,
+      },
+      // Kept before the photo leaves: its reading is asked for as soon as it is on the server.
+      reads
+        ? (proofTask) =>
+            sending.readings.records.add({
+              id: proofTask,
+              proofType: kind,
+              shop: queuedShop,
+              date: photo.day,
+              account: Boolean(account),
+              products: products.map((p) => ({
+                code: p.code,
+                name: p.name,
+                ...(p.qty ? { qty: p.qty } : {}),
+              })),
+              createdAt: services.now().getTime(),
+              state: 'sending',
+              rounds: 0,
+              validated: [],
+              published: [],
+            })
+        : undefined,
+    );
     if (id === null) {
       setProblem(
         "Trop d'envois attendent déjà, ou l'appareil n'a plus de place. Réessayez quand ils seront partis.",
       );
       return;
     }
-    setQueued({ id, account: Boolean(account) });
+    setQueued({ id, account: Boolean(account), reads });
     onQueued?.();
+  };
+
+  const readingOf = (id: string) => {
+    const record = records.find((r) => r.id === id);
+    if (!record) return null;
+    const reading = sending.readings.reader.reading(id);
+    return receipt ? (
+      <ReceiptReadingPanel record={record} reading={reading} sending={sending} />
+    ) : (
+      <TagReadingPanel
+        record={record}
+        reading={reading}
+        product={products[0]}
+        account={account}
+        sending={sending}
+        refresh={refresh}
+      />
+    );
   };
 
   const accountPanel = (required: boolean) => (
@@ -135,6 +185,7 @@ export function AddPriceFlow({
           {sendProgress(sending.queue.tasks(), queued.id) === 'going' ? (
             <Text style={shopStyles.note}>{QUEUED_NOTE}</Text>
           ) : null}
+          {queued.reads ? readingOf(queued.id) : null}
           <Pressable accessibilityRole="button" onPress={onClose} style={actionStyles.button}>
             <Text style={actionStyles.buttonText}>Fermer</Text>
           </Pressable>
@@ -192,6 +243,13 @@ export function AddPriceFlow({
               </Text>
               {receipt ? null : accountPanel(false)}
               {account ? (
+                <Text style={shopStyles.note}>
+                  {receipt
+                    ? `Laissez les prix vides\u00a0: Open Prices lira le ticket, vous vérifierez ensuite ce qu'il a lu. ${BLURRED}`
+                    : "Laissez le prix vide\u00a0: Open Prices le lira sur l'étiquette, vous le validerez ensuite."}
+                </Text>
+              ) : null}
+              {account ? (
                 products.map((p) => (
                   <PriceFields
                     key={p.code}
@@ -203,7 +261,7 @@ export function AddPriceFlow({
               ) : !receipt ? (
                 <Text style={shopStyles.note}>
                   {
-                    "Sans compte, la photo part seule : la communauté Open Prices lira l'étiquette et publiera le prix."
+                    "Sans compte, la photo part seule : Open Prices lira l'étiquette, et sa communauté vérifiera le prix."
                   }
                 </Text>
               ) : null}
@@ -222,7 +280,7 @@ export function AddPriceFlow({
               >
                 <Text style={actionStyles.buttonText}>
                   {(consented ? 'Envoyer ' : "J'accepte et j'envoie ") +
-                    (account ? 'les prix' : 'la photo')}
+                    (account && prices.length > 0 ? 'les prix' : 'la photo')}
                 </Text>
               </Pressable>
             </View>

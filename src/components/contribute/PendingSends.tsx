@@ -1,4 +1,5 @@
-// "Envois en attente (N)" on the history page: what still waits to leave the device, each with
+// "Mes envois" on the history page: what still waits to leave the device ("En attente (N)"),
+// then the proofs sent and what Open Prices read on them. Each waiting send with
 // its state, a refusal told in French with what to do; the sends to confirm (a backup's, an
 // account's kept at a logout); a lost photo to take again; the waiting sends that left.
 import { useEffect, useState } from 'react';
@@ -10,6 +11,8 @@ import { colors, sizes } from '../../ui/theme';
 import { AddPriceFlow } from './AddPriceFlow';
 import { departuresOf, onDeparture } from '../sends/departures';
 import { sendingFor, useQueueTasks } from '../sends/sending';
+import { useReadingRecords } from '../sends/readings';
+import { SentReadings } from './SentReadings';
 import { taskName } from '../sends/sendNames';
 import { shopStyles } from './steps/ShopStep';
 
@@ -61,9 +64,11 @@ export function PendingSends() {
   const left = useDepartures();
   const [retake, setRetake] = useState<ProofTask | null>(null);
   const pending = pendingTasks(all);
+  const { queue, readings } = sendingFor(services);
+  const records = useReadingRecords(readings);
+  const sent = records.filter((r) => r.state !== 'sending');
   // The flow of a photo taken again stays open while its old send goes.
-  if (pending.length === 0 && left.length === 0 && !retake) return null;
-  const { queue } = sendingFor(services);
+  if (pending.length === 0 && left.length === 0 && !retake && sent.length === 0) return null;
   const now = services.now().getTime();
   const link = (label: string, onPress: () => void, a11y?: string) => (
     <Pressable
@@ -78,10 +83,11 @@ export function PendingSends() {
   );
   return (
     <View style={styles.box}>
+      <Text style={styles.title} role="heading">
+        Mes envois
+      </Text>
       {pending.length > 0 ? (
-        <Text style={styles.title} role="heading">
-          Envois en attente ({pending.length})
-        </Text>
+        <Text style={styles.what}>{`En attente (${pending.length})`}</Text>
       ) : null}
       {pending.map((t) => (
         <View key={t.id} style={styles.row}>
@@ -120,6 +126,7 @@ export function PendingSends() {
           {`Parti vers Open Prices à ${clock(d.at)} : ${d.what}`}
         </Text>
       ))}
+      <SentReadings records={records} />
       {retake ? (
         <AddPriceFlow
           kind={retake.proofType}

@@ -3,7 +3,7 @@
 // first frame waits for nothing.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { QUEUE_KEY } from '../../domain/sending/queueKeys';
+import { QUEUE_KEY, READINGS_KEY } from '../../domain/sending/queueKeys';
 import { photoLeftovers } from '../../platform/photoLeftovers';
 import type { Services } from '../../services/services';
 
@@ -11,7 +11,9 @@ export function resumeSending(services: Services, delayMs = 3000): void {
   setTimeout(() => {
     AsyncStorage.getItem(QUEUE_KEY)
       .then(async (raw) => {
-        if ((!raw || raw === '[]') && !(await photoLeftovers())) return;
+        // A proof still being read by Open Prices is asked for again as well.
+        const reading = (await AsyncStorage.getItem(READINGS_KEY))?.includes('"state":"reading"');
+        if ((!raw || raw === '[]') && !reading && !(await photoLeftovers())) return;
         const { sendingFor } = await import('./contributeChunk');
         sendingFor(services);
       })

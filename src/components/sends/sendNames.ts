@@ -4,7 +4,7 @@ import type { ProofTask, SendTask } from '../../domain/sending/sendTasks';
 
 const euros = (dot: string) => `${dot.replace('.', ',')} €`;
 
-export const proofName = (p: ProofTask) =>
+export const proofName = (p: Pick<ProofTask, 'proofType' | 'shop'>) =>
   `${p.proofType === 'RECEIPT' ? 'Photo du ticket' : "Photo de l'étiquette"} · ${p.shop.name}`;
 
 export function taskName(t: SendTask, all: readonly SendTask[]): string {

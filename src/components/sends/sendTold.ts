@@ -6,9 +6,9 @@ export const THANKS_TAG = "Merci ! La communauté Open Prices lira l'étiquette 
 export const THANKS_PRICES = 'Merci ! Vos prix partent vers Open Prices.';
 export const GOING = 'Envoi en cours…';
 export const WAITING =
-  "Pas de réseau pour l'instant : votre envoi attend sur l'appareil et partira tout seul dès que possible. Vous le suivez dans « Envois en attente », sur la page Mon Historique.";
+  "Pas de réseau pour l'instant : votre envoi attend sur l'appareil et partira tout seul dès que possible. Vous le suivez dans « Mes envois », sur la page Mon Historique.";
 export const REFUSED =
-  'Open Prices a refusé cet envoi : voyez pourquoi et quoi faire dans « Envois en attente », sur la page Mon Historique.';
+  'Open Prices a refusé cet envoi : voyez pourquoi et quoi faire dans « Mes envois », sur la page Mon Historique.';
 
 export function sendTold(progress: SendProgress, account: boolean): string {
   if (progress === 'left') return account ? THANKS_PRICES : THANKS_TAG;

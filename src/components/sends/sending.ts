@@ -10,12 +10,15 @@ import { createContributeDevice } from '../../platform/contributeDevice';
 import type { ContributeDevice, StoredAccount } from '../../platform/contributeTypes';
 import type { Services } from '../../services/services';
 import { tellDeparture } from './departures';
+import { createReadings, type Readings } from './readings';
 import { proofName } from './sendNames';
 
 export interface Sending {
   queue: SendQueue;
   client: WriteClient;
   device: ContributeDevice;
+  /** What Open Prices read on the proofs sent. */
+  readings: Readings;
   account(): Promise<StoredAccount | undefined>;
   /** Logs in; answers the refusal's French text, or null when logged in. */
   login(username: string, password: string): Promise<string | null>;
@@ -40,6 +43,7 @@ export function sendingFor(services: Services): Sending {
     timeoutMs: 60_000,
     appName: 'Brivane',
   });
+  const readings = createReadings(services, device.storage);
   const queue = createSendQueue({
     storage: device.storage,
     photos: device.photos,
@@ -50,6 +54,12 @@ export function sendingFor(services: Services): Sending {
     now: () => services.now().getTime(),
     log: services.log,
     ...(device.locks ? { locks: device.locks } : {}),
+    onUploaded(proof, proofId) {
+      void readings.reader.uploaded(proof.id, proofId);
+    },
+    onValidated(task) {
+      if (task.link) void readings.reader.published(task.proofId, task.link.id);
+    },
     onLeft(proof, waited) {
       // A send that left at once was thanked already; one that waited is told now.
       if (waited)
@@ -65,6 +75,7 @@ export function sendingFor(services: Services): Sending {
     queue,
     client,
     device,
+    readings,
     account: () => device.readAccount(),
     async login(username, password) {
       const out = await client.login(username.trim(), password);
@@ -97,6 +108,8 @@ export function sendingFor(services: Services): Sending {
     .sweepPhotos(() => device.photoKeys())
     .catch((e: unknown) => services.log('photos orphelines non effacées', e))
     .finally(() => void queue.pump());
+  // What was left reading when the app closed is asked for again.
+  void readings.reader.resume().catch((e: unknown) => services.log('lectures non reprises', e));
   held.set(services, s);
   return s;
 }

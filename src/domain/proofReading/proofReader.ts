@@ -24,6 +24,8 @@ export const MAX_ROUNDS = 4;
 export function createProofReader(deps: ProofReaderDeps) {
   const { records } = deps;
   const running = new Map<string, AbortController>();
+  const listeners = new Set<() => void>();
+  const told = () => listeners.forEach((l) => l());
 
   async function read(id: string): Promise<void> {
     if (running.has(id)) return;
@@ -31,6 +33,7 @@ export function createProofReader(deps: ProofReaderDeps) {
     if (!r || r.state !== 'reading' || r.proofId === undefined) return;
     const controller = new AbortController();
     running.set(id, controller);
+    told();
     try {
       if (r.proofType === 'PRICE_TAG') {
         const out = await deps.tagsRound(r.proofId, controller.signal);
@@ -47,6 +50,7 @@ export function createProofReader(deps: ProofReaderDeps) {
       deps.log('lecture interrompue', id, e);
     } finally {
       running.delete(id);
+      told();
     }
   }
 
@@ -64,6 +68,11 @@ export function createProofReader(deps: ProofReaderDeps) {
   return {
     read,
     reading: (id: string) => running.has(id),
+    /** Told when a round starts or ends. */
+    subscribe(l: () => void) {
+      listeners.add(l);
+      return () => void listeners.delete(l);
+    },
     /** The photo reached the server: its reading is asked for at once. */
     async uploaded(id: string, proofId: number) {
       await records.update(id, (r) =>

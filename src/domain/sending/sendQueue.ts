@@ -22,6 +22,8 @@ import {
 import { createSenders } from './sendOne';
 import { PHOTO_PREFIX } from './queueKeys';
 
+const linkKey = (l: { kind: string; id: number }) => `${l.kind}:${l.id}`;
+
 export function createSendQueue(deps: SendQueueDeps) {
   const photos = deps.photos ?? deps.storage;
   const locks = deps.locks ?? localLocks();
@@ -79,7 +81,11 @@ export function createSendQueue(deps: SendQueueDeps) {
     return pump();
   }
 
-  async function addSend(p: NewProof): Promise<string | null> {
+  /** `before`: run with the proof's id once it is queued, before anything is sent. */
+  async function addSend(
+    p: NewProof,
+    before?: (id: string) => Promise<void>,
+  ): Promise<string | null> {
     await store.load();
     // Another tab counts on its own: a random part keeps two tabs' ids apart.
     const salt = Math.random().toString(36).slice(2, 6);
@@ -117,6 +123,7 @@ export function createSendQueue(deps: SendQueueDeps) {
       return [...tasks, proof, ...prices];
     });
     if (!added) return null;
+    await before?.(id).catch((e: unknown) => deps.log('avant envoi', e));
     void pump();
     return id;
   }
@@ -176,9 +183,9 @@ export function createSendQueue(deps: SendQueueDeps) {
       let queued = false;
       await store.change((tasks) => {
         const known = new Set(
-          tasks.flatMap((t) => (t.kind === 'validation' ? [`${t.link.kind}:${t.link.id}`] : [])),
+          tasks.flatMap((t) => (t.kind === 'validation' && t.link ? [linkKey(t.link)] : [])),
         );
-        const fresh = list.filter((v) => !known.has(`${v.link.kind}:${v.link.id}`));
+        const fresh = list.filter((v) => !v.link || !known.has(linkKey(v.link)));
         if (tasks.length + fresh.length > MAX_TASKS) return null;
         const salt = Math.random().toString(36).slice(2, 6);
         const base = `${deps.now().toString(36)}-${(counter++).toString(36)}${salt}`;

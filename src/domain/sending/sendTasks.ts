@@ -77,7 +77,8 @@ export interface ValidationTask extends TaskBase {
   proofId: number;
   shop: QueuedShop;
   date: string;
-  link: ReadingLink;
+  /** None when the shopper typed the price of a photo Open Prices could not read. */
+  link?: ReadingLink;
   productCode: string;
   productName: string;
   price: string;
@@ -217,13 +218,20 @@ function readTask(v: unknown): SendTask | undefined {
   return undefined;
 }
 
+/** A reading's link; undefined when there is none, null when it is no link. */
+function readLink(v: unknown): ReadingLink | undefined | null {
+  if (v === undefined) return undefined;
+  if (typeof v !== 'object' || v === null) return null;
+  const l = v as Record<string, unknown>;
+  if (l.kind !== 'price-tag' && l.kind !== 'receipt-item') return null;
+  return isCount(l.id) && l.id > 0 ? { kind: l.kind, id: l.id } : null;
+}
+
 function readValidation(t: Record<string, unknown>, base: TaskBase): ValidationTask | undefined {
   const shop = readShop(t.shop);
-  const link = t.link as Record<string, unknown> | null | undefined;
-  if (!shop || base.state === 'sent' || typeof link !== 'object' || link === null) return undefined;
-  if (link.kind !== 'price-tag' && link.kind !== 'receipt-item') return undefined;
-  if (!isCount(link.id) || link.id === 0 || !isCount(t.proofId) || t.proofId === 0)
-    return undefined;
+  if (!shop || base.state === 'sent' || !isCount(t.proofId) || t.proofId === 0) return undefined;
+  const link = readLink(t.link);
+  if (link === null) return undefined;
   if (typeof t.date !== 'string' || !DAY.test(t.date)) return undefined;
   if (typeof t.productCode !== 'string' || !/^\d{4,14}$/.test(t.productCode)) return undefined;
   if (typeof t.productName !== 'string') return undefined;
@@ -243,7 +251,7 @@ function readValidation(t: Record<string, unknown>, base: TaskBase): ValidationT
     proofId: t.proofId,
     shop,
     date: t.date,
-    link: { kind: link.kind, id: link.id },
+    ...(link ? { link } : {}),
     productCode: t.productCode,
     productName: t.productName.slice(0, 200),
     price: t.price,

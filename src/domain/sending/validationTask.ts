@@ -51,6 +51,11 @@ export function createValidationSender(store: TaskStore, deps: ValidationDeps) {
       priceId = made.value.id;
       await store.update(task.id, { priceId });
     }
+    if (!task.link) {
+      await store.drop(new Set([task.id]));
+      deps.onValidated?.(task, priceId);
+      return;
+    }
     const linked = await link(task.link, priceId, token);
     if (linked.kind === 'retry') return failed({ ...task, priceId }, linked);
     // The price is published either way; a link the server refuses (the tag linked meanwhile,

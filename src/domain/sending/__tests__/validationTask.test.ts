@@ -171,6 +171,7 @@ test.each([
   ['a link of another kind', { link: { kind: 'prices', id: 7 } }, false],
   ['a link id of 0', { link: { kind: 'price-tag', id: 0 } }, false],
   ['a link id as text', { link: { kind: 'price-tag', id: '7/../1' } }, false],
+  ['no link (a typed price)', { link: undefined }, true],
   ['no proof id', { proofId: undefined }, false],
   ['a promotion the server does not know', { discountType: 'FREE' }, false],
   ['a known one', { discountType: 'SEASONAL', priceWithoutDiscount: '3.10' }, true],
