@@ -38,6 +38,85 @@ export interface Budget {
   status?: 429 | 503;
 }
 
+/** One price on a tag, as Gemini reads it (LabelPrice); left-out keys as the model's defaults. */
+export interface TagPriceReading {
+  price: number;
+  /** true */
+  with_vat?: boolean;
+  /** 'EUR' */
+  currency?: string | null;
+  /** 'UNIT' */
+  price_per?: 'KILOGRAM' | 'LITER' | 'UNIT';
+  /** true when `discount_type` is given and not NO_DISCOUNT */
+  price_is_discounted?: boolean;
+  /** 'NO_DISCOUNT' */
+  discount_type?: string;
+}
+
+/** What the models make of one tag the detector finds on a PRICE_TAG proof. */
+export interface TagReading {
+  /** PRODUCT, or CATEGORY when `category` is given */
+  type?: 'PRODUCT' | 'CATEGORY';
+  category?: string | null;
+  prices?: TagPriceReading[];
+  origin?: string | null;
+  organic?: boolean;
+  /** as read; the extraction holds it normalised, the raw one in `raw_barcode` */
+  barcode?: string;
+  product_name?: string;
+  blurriness?: number;
+  truncated?: boolean;
+  is_price_tag?: boolean;
+  /** The classifier's verdict: high-quality, or invalid for a tag given a status. */
+  quality?: 'invalid' | 'medium-quality' | 'high-quality';
+  /** A status the tag already carries (2 not readable, 3 truncated, 4 not a price tag …). */
+  status?: 0 | 2 | 3 | 4 | 5 | 10 | null;
+  /** false: the extraction never comes (default: only tags without a status get one). */
+  extracted?: boolean;
+  /** [y_min, x_min, y_max, x_max] from 0 to 1; else a grid over the photo. */
+  bounding_box?: [number, number, number, number];
+}
+
+/** One receipt line as Gemini reads it (ReceiptItemType, schema 2.0). */
+export interface ReceiptLineReading {
+  product_name?: string | null;
+  /** the unit price */
+  price?: number | null;
+  /** 1 */
+  quantity?: number | null;
+  /** null */
+  product_code?: string | null;
+  price_is_discounted?: boolean;
+  price_without_discount?: number | null;
+  discount_type?: string;
+  /** price × quantity */
+  price_total?: number | null;
+  type?: 'PRODUCT' | 'CATEGORY';
+  category_group?: string | null;
+  category?: string | null;
+  category_tag?: string | null;
+  price_per?: 'KILOGRAM' | 'LITER' | 'UNIT' | null;
+  uncertain?: boolean;
+  /** set when an earlier price at the shop bore the same name */
+  predicted_product_code?: string;
+}
+
+/** Open Prices: what the models read on the proofs uploaded from then on, and when. */
+export interface Readings {
+  /** Upload → the tags are listed (3000). */
+  detectionMs?: number;
+  /** Tags → each tag's PRICE_TAG_CLF prediction (500). */
+  classificationMs?: number;
+  /** Classification → its PRICE_TAG_EXTRACTION prediction (5000). */
+  extractionMs?: number;
+  /** Upload → a receipt's lines are listed (8000). */
+  receiptMs?: number;
+  /** Default: one Nutella tag at 2,35 € per unit; [] finds none. */
+  tags?: TagReading[];
+  /** Default: three lines (Nutella, Lactel milk ×2, Bonne Maman jam with no code); [] reads none. */
+  items?: ReceiptLineReading[];
+}
+
 export interface Scenario {
   latencyMs?: number;
   mode?: ScenarioMode;
@@ -47,9 +126,14 @@ export interface Scenario {
   priceFactor?: number;
   /** Open Prices: prices added today at these shops, created at `created` (else when sent). */
   addedPrices?: { code: string; locationId: number; price: number; created?: string }[];
+  /** Open Prices: what its models read on uploaded proofs. */
+  readings?: Readings;
   /** A 429 or 503 mode's `Retry-After` header: seconds, or an HTTP date. */
   retryAfter?: string;
-  /** The mode and latency for this route only (Open Prices `nearby`, `prices`; Photon `search`). */
+  /**
+   * The mode and latency for this route only (Open Prices `nearby`, `prices`, `price-tags`,
+   * `receipt-items`; Photon `search`).
+   */
   route?: string;
 }
 
@@ -79,6 +163,10 @@ export interface WriteReceived {
   requests: Record<string, unknown>[];
   proofs: Record<string, unknown>[];
   prices: Record<string, unknown>[];
+  flags: Record<string, unknown>[];
+  /** The price tags and receipt lines as a GET shows them at the stand-in's instant. */
+  priceTags: Record<string, unknown>[];
+  receiptItems: Record<string, unknown>[];
 }
 
 export interface DevServices {

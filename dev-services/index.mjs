@@ -166,7 +166,7 @@ export async function startDevServices({
       port: ports.openprices ?? 0,
       // Under a failure mode the write API makes nothing: the client saw no success.
       handle: (request, scenario) =>
-        ((scenario?.mode ?? 'ok') === 'ok' ? write.handle(request) : undefined) ??
+        write.handle(request, scenario) ??
         handleProofImages(request) ??
         handleOpenPrices(request, now, scenario?.addedPrices),
       control,

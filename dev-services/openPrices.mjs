@@ -50,7 +50,7 @@ export function openPricesPreflight(headers) {
 }
 
 // JSONRenderer: compact, non-ASCII written as itself, "application/json" with no charset.
-const json = (status, body) => ({
+export const json = (status, body) => ({
   status,
   type: 'application/json',
   exactType: true,
@@ -69,6 +69,8 @@ function page(site, title, text) {
 export function openPricesRoute(request) {
   if (request.method === 'OPTIONS') return 'preflight';
   if (request.path.startsWith('/api/v1/locations/nearby')) return 'nearby';
+  if (request.path.startsWith('/api/v1/price-tags')) return 'price-tags';
+  if (request.path.startsWith('/api/v1/receipt-items')) return 'receipt-items';
   if (request.path.startsWith('/img/')) return 'images';
   return request.path.startsWith('/api/v1/prices') ? 'prices' : 'site';
 }
@@ -175,6 +177,11 @@ export function handleOpenPrices(request, now = Date.now, added = []) {
     return 0;
   });
 
+  return paginate(items, q);
+}
+
+/** One page of items as the backend's pagination serves it, or its 400/404 answer. */
+export function paginate(items, q) {
   const asked = Number(q.get('size'));
   const size =
     Number.isInteger(asked) && asked > 0 && /^\d+$/.test(q.get('size') ?? '')

@@ -67,6 +67,9 @@ const PROOF_FILES = [
   [4104, '0041/Rb9MzQ4uJo.jpg', '0041/Rb9MzQ4uJo.400.jpg', true],
 ];
 
+/** The ids of the proofs these prices carry (the server knows them: filters by them answer). */
+export const TRUST_PROOF_IDS = PROOF_FILES.map((p) => p[0]);
+
 /** A proof as ProofSerializer writes it inside a price (no location object). */
 export function proofObject(id, location) {
   const row = PROOF_FILES.find((p) => p[0] === id);

@@ -1,15 +1,17 @@
 // The Open Prices write API as its server (Django REST framework) answers it: the login form
 // (401 after 2 s on a wrong password), the session, the proof upload (multipart, anonymous
 // allowed, a repeated image answered 200 "duplicate"), the price with its proof's checks, the
-// shops near a position; what it received kept for the tests.
+// shops near a position, what the models read on a proof; what it received kept for the tests.
 import { Buffer } from 'node:buffer';
 import { createHash, randomUUID } from 'node:crypto';
 
 import { jpegSize, parseForm, parseMultipart } from './multipart.mjs';
 import { allPrices } from './openPricesData.mjs';
 import { createFlags, FLAG_PATH } from './openPricesFlag.mjs';
+import { createReadings } from './openPricesReadings.mjs';
 import {
   carriedToken,
+  CONSUMPTION,
   DAY,
   json,
   nearby,
@@ -95,7 +97,7 @@ export function createOpenPricesWrite({ now = Date.now, loginDelayMs = LOGIN_DEL
     return json(200, { user_id: user, token, created: stamp(), last_used: stamp() });
   }
 
-  function upload(request) {
+  function upload(request, scenario) {
     const b = body(request);
     if (!b || !request.headers['content-type']?.startsWith('multipart/'))
       return unsupported(request);
@@ -175,6 +177,7 @@ export function createOpenPricesWrite({ now = Date.now, loginDelayMs = LOGIN_DEL
       height: size?.height ?? null,
     };
     proofs.push(proof);
+    readings.uploaded(proof, scenario);
     const { width: _w, height: _h, ...shown } = proof;
     return answer(json(201, shown));
   }
@@ -201,6 +204,13 @@ export function createOpenPricesWrite({ now = Date.now, loginDelayMs = LOGIN_DEL
       price_is_discounted: f.price_is_discounted === true || f.price_is_discounted === 'true',
       price_without_discount: f.price_without_discount ?? null,
       discount_type: f.discount_type ?? null,
+      price_per: null,
+      // A receipt's line says how many were bought: 1 when it is left out (or 0).
+      receipt_quantity: CONSUMPTION.includes(proof.type)
+        ? Number(f.receipt_quantity) > 0
+          ? f.receipt_quantity
+          : 1
+        : null,
       currency: f.currency,
       date: f.date,
       location_osm_id: Number(f.location_osm_id),
@@ -224,25 +234,34 @@ export function createOpenPricesWrite({ now = Date.now, loginDelayMs = LOGIN_DEL
     return json(200, { items, page: 1, pages: 1, size: 10, total: items.length });
   }
 
-  const flags = createFlags({
+  const priceOf = (id) =>
+    prices.find((x) => x.id === id) ?? allPrices(now()).find((x) => x.id === id);
+  const flags = createFlags({ userOf, body, note, stamp, priceExists: (id) => !!priceOf(id) });
+  const readings = createReadings({
+    now,
+    note,
     userOf,
     body,
-    note,
-    stamp,
-    priceExists: (id) =>
-      prices.some((x) => x.id === id) || allPrices(now()).some((x) => x.id === id),
+    priceOf,
+    proofOf: (id) => proofs.find((p) => p.id === id),
   });
 
   return {
-    /** The write routes' answer, or undefined for a route the read stand-in serves. */
-    handle(request) {
+    /**
+     * The write routes' answer, or undefined for a route the read stand-in serves. Under a
+     * failure mode only the readings are read (the mode then shapes them); nothing is made.
+     */
+    handle(request, scenario = {}) {
+      const ok = (scenario.mode ?? 'ok') === 'ok';
+      const read = readings.handle(request, ok);
+      if (read || !ok) return read;
       const p = request.path.replace(/\/$/, '');
       const m = request.method;
       const flagged = FLAG_PATH.exec(p);
       if (flagged) return flags.handle(request, flagged[1]);
       if (p === '/api/v1/auth' && m === 'POST') return login(request);
       if (p === '/api/v1/session' && (m === 'GET' || m === 'DELETE')) return session(request);
-      if (p === '/api/v1/proofs/upload' && m === 'POST') return upload(request);
+      if (p === '/api/v1/proofs/upload' && m === 'POST') return upload(request, scenario);
       if (p === '/api/v1/prices' && m === 'POST') return createPrice(request);
       if (
         p === '/api/v1/prices' &&
@@ -259,9 +278,11 @@ export function createOpenPricesWrite({ now = Date.now, loginDelayMs = LOGIN_DEL
       proofs: proofs.map((x) => ({ ...x })),
       prices: prices.map((x) => ({ ...x })),
       flags: flags.list(),
+      ...readings.views(),
     }),
     reset() {
       flags.reset();
+      readings.reset();
       sessions = new Map();
       proofs = [];
       prices = [];

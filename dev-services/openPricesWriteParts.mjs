@@ -18,6 +18,10 @@ export const DAY = /^\d{4}-\d{2}-\d{2}$/;
 export const utcToday = (now) => new Date(now()).toISOString().slice(0, 10);
 export const PROOF_TYPES = ['PRICE_TAG', 'RECEIPT', 'GDPR_REQUEST', 'SHOP_IMPORT'];
 export const SINGLE_SHOP = ['PRICE_TAG', 'RECEIPT', 'SHOP_IMPORT'];
+/** The proofs whose prices carry a bought quantity (1 unless told). */
+export const CONSUMPTION = ['RECEIPT', 'GDPR_REQUEST'];
+const PRICE_PER = ['UNIT', 'KILOGRAM'];
+const given = (v) => v !== undefined && v !== null && v !== '';
 
 function cookies(headers) {
   const out = {};
@@ -79,6 +83,16 @@ export function priceErrors(f, proof, user, now) {
   if (!f.product_code) add('product_code', 'Should be set if `category_tag` is not filled');
   const price = Number(f.price);
   if (!Number.isFinite(price)) add('price', 'A valid number is required.');
+  if (given(f.price_per) && !PRICE_PER.includes(String(f.price_per)))
+    add('price_per', `"${f.price_per}" is not a valid choice.`);
+  if (given(f.receipt_quantity)) {
+    const q = String(f.receipt_quantity).trim();
+    if (!/^-?(\d+\.?\d*|\.\d+)$/.test(q)) add('receipt_quantity', 'A valid number is required.');
+    else if (Number(q) < 0)
+      add('receipt_quantity', 'Ensure this value is greater than or equal to 0.');
+    else if ((q.split('.')[1] ?? '').length > 3)
+      add('receipt_quantity', 'Ensure that there are no more than 3 decimal places.');
+  }
   if (Object.keys(errors).length) return errors;
   if (f.date && f.date > utcToday(now)) add('date', 'Should not be in the future');
   const discounted = f.price_is_discounted === true || f.price_is_discounted === 'true';
@@ -94,6 +108,8 @@ export function priceErrors(f, proof, user, now) {
     if (Number(f.price_without_discount) <= price)
       add('price_without_discount', 'Should be greater than `price`');
   }
+  // price_per is for the raw products of a category only.
+  if (given(f.price_per)) add('price_per', 'Should not be set if `product_code` is filled');
   if (proof.owner !== user && proof.type !== 'PRICE_TAG')
     add(
       'proof',
@@ -105,5 +121,7 @@ export function priceErrors(f, proof, user, now) {
         add('proof', `Proof ${k} (${proof[k]}) does not match the price ${k} (${f[k]})`);
     }
   }
+  if (!CONSUMPTION.includes(proof.type) && given(f.receipt_quantity))
+    add('receipt_quantity', `Can only be set if proof type in ['RECEIPT', 'GDPR_REQUEST']`);
   return Object.keys(errors).length ? errors : undefined;
 }

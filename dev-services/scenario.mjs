@@ -1,4 +1,6 @@
 // A stand-in's scenario: the modes it can be switched to, and the check of a scenario sent to it.
+import { checkReadings } from './openPricesReadingsData.mjs';
+
 export const MODES = [
   'ok',
   'down',
@@ -62,6 +64,12 @@ export function checkScenario(input) {
       out_.push({ code: a.code, locationId: a.locationId, price: a.price, created });
     }
     out.addedPrices = out_;
+  }
+  // Open Prices: what its models read on the proofs uploaded from now on, and how long they take.
+  if (input.readings !== undefined) {
+    const readings = checkReadings(input.readings);
+    if (readings instanceof Error) return readings;
+    out.readings = readings;
   }
   // A 429 or 503 mode's `Retry-After` (seconds or an HTTP date), as a throttled server sends it.
   if (input.retryAfter !== undefined) {
