@@ -56,6 +56,8 @@ export const ALLOWED = {
     'domain/device',
     'domain/text',
   ],
+  // What Open Prices read on a proof's photo: it builds on the sending, never the other way.
+  'domain/proofReading': ['domain/sending', 'domain/openPrices', 'domain/catalogue', 'domain/text'],
   'domain/backup': [
     'domain/trust',
     'domain/lists',

@@ -10,6 +10,8 @@ test.each([
   ['domain/lists', 'domain/follow'],
   ['domain/lists', 'domain/backup'],
   ['domain/sending', 'domain/follow'],
+  ['domain/sending', 'domain/proofReading'],
+  ['domain/openPrices', 'domain/proofReading'],
   ['domain/follow', 'domain/backup'],
   ...Object.keys(ALLOWED)
     .filter((u) => u.startsWith('domain/'))

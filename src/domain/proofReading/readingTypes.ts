@@ -39,10 +39,14 @@ export interface ReceiptItemReading {
   linked: boolean;
   productName?: string;
   barcode?: string;
-  /** The unit price, dot decimals. */
+  /** The price of one unit (or of one kilo, one litre), dot decimals. */
   price: string;
-  /** How many were bought (1 when the receipt does not say). */
+  /** The price is by the kilogram (or litre): the quantity is then a weight. */
+  perKilo: boolean;
+  /** How many were bought (1 when the receipt does not say), or the kilos weighed. */
   quantity: number;
+  /** The server found the line hard to read (hidden, blurred, a reflection): to be checked. */
+  uncertain: boolean;
   isDiscounted: boolean;
   priceWithoutDiscount?: string;
   discountType?: string;
