@@ -22,15 +22,6 @@ export const ALLOWED = {
   'domain/trust': ['domain/device', 'domain/text'],
   'domain/openPrices': ['domain/trust', 'domain/readings', 'domain/device', 'domain/text'],
   'domain/sending': ['domain/openPrices', 'domain/readings', 'domain/device', 'domain/text'],
-  // What Open Prices reads on the proofs sent: built on the sending, which knows nothing of it.
-  'domain/proofReading': [
-    'domain/sending',
-    'domain/openPrices',
-    'domain/catalogue',
-    'domain/readings',
-    'domain/device',
-    'domain/text',
-  ],
   'domain/lists': [
     'domain/trust',
     'domain/catalogue',
@@ -57,7 +48,13 @@ export const ALLOWED = {
     'domain/text',
   ],
   // What Open Prices read on a proof's photo: it builds on the sending, never the other way.
-  'domain/proofReading': ['domain/sending', 'domain/openPrices', 'domain/catalogue', 'domain/text'],
+  'domain/proofReading': [
+    'domain/sending',
+    'domain/openPrices',
+    'domain/catalogue',
+    'domain/readings',
+    'domain/text',
+  ],
   'domain/backup': [
     'domain/trust',
     'domain/lists',

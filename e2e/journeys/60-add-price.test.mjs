@@ -163,10 +163,7 @@ test('offline in the shop: queued, the page reloaded, back online, sent once; a 
   await shown(page.getByText(/nouvel essai à/)).waitFor({ timeout: 10000 });
   await setScenario('openprices', { mode: 'ok' });
   await waitForWrites((x) => uploads(x).some((u) => u.status === 201), 40000);
-  await page
-    .getByText('En attente (1)')
-    .first()
-    .waitFor({ state: 'detached', timeout: 10000 });
+  await page.getByText('En attente (1)').first().waitFor({ state: 'detached', timeout: 10000 });
   await page.waitForTimeout(1500);
   const r = await writesReceived();
   assert.equal(r.proofs.length, 1);

@@ -6,7 +6,6 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 
 
 import type { ReadingRecord } from '../../domain/proofReading/readingRecords';
 import { matchReceipt } from '../../domain/proofReading/receiptMatch';
-import type { NewValidation } from '../../domain/sending/sendQueueTypes';
 import { typedPrice } from '../../domain/sending/typedPrice';
 import { colors, sizes } from '../../ui/theme';
 import type { Sending } from '../sends/sending';
@@ -74,11 +73,11 @@ export function ReceiptReadingPanel({
 
   const send = async () => {
     if (wrong.length > 0 || toSend.length === 0) return;
-    const list: NewValidation[] = toSend.map(({ p, item, price }) => ({
+    const list = toSend.map(({ p, item, price }) => ({
       proofId,
       shop: record.shop,
       date: record.date,
-      link: { kind: 'receipt-item', id: item!.itemId },
+      link: { kind: 'receipt-item' as const, id: item!.itemId },
       productCode: p.code,
       productName: p.name,
       price: price!,
@@ -112,7 +111,13 @@ export function ReceiptReadingPanel({
                   style={[shopStyles.field, styles.field]}
                 />
                 <Text style={styles.tag}>
-                  {`lu sur le ticket${item.quantity > 1 ? ` (× ${item.quantity})` : ''}`}
+                  {`lu sur le ticket${
+                    item.perKilo
+                      ? ` (${String(item.quantity).replace('.', ',')} kg)`
+                      : item.quantity > 1
+                        ? ` (× ${item.quantity})`
+                        : ''
+                  }${item.uncertain ? ', à vérifier' : ''}`}
                 </Text>
               </View>
             )

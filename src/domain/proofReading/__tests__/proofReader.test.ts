@@ -98,7 +98,16 @@ test.each([
 
 test('a receipt is read through its lines; a proof not yet sent is not asked for', async () => {
   const items = [
-    { itemId: 3, order: 1, linked: false, price: '1.99', quantity: 2, isDiscounted: false },
+    {
+      itemId: 3,
+      order: 1,
+      linked: false,
+      price: '1.99',
+      perKilo: false,
+      quantity: 2,
+      uncertain: false,
+      isDiscounted: false,
+    },
   ];
   const { records, reader, asked } = setup([], [{ kind: 'read', value: { kind: 'read', items } }]);
   await records.add(record({ id: 'r1', proofType: 'RECEIPT' }));
