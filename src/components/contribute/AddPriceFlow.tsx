@@ -180,7 +180,7 @@ export function AddPriceFlow({
       {queued ? (
         <View>
           <Text style={flowStyles.thanks} role="status">
-            {sendTold(sendProgress(sending.queue.tasks(), queued.id), queued.account)}
+            {sendTold(sendProgress(sending.queue.tasks(), queued.id), queued.account, queued.reads)}
           </Text>
           {sendProgress(sending.queue.tasks(), queued.id) === 'going' ? (
             <Text style={shopStyles.note}>{QUEUED_NOTE}</Text>

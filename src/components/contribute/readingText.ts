@@ -2,7 +2,11 @@
 import type { ReadPrice, TagReading, UnreadReason } from '../../domain/proofReading/readingTypes';
 import type { ReadingRecord } from '../../domain/proofReading/readingRecords';
 
-export const euros = (dot: string) => `${dot.replace('.', ',')}\u00a0€`;
+/** "0.1" → "0,10 €", "2.349" stays "2,349 €": cents at least, never a digit dropped. */
+export function euros(dot: string): string {
+  const [whole = '0', frac = ''] = dot.split('.');
+  return `${whole},${frac.padEnd(2, '0')}\u00a0€`;
+}
 
 export const READING_TAG = "Lecture de l'étiquette…";
 export const READING_RECEIPT = 'Lecture du ticket…';
@@ -65,6 +69,6 @@ export function recordState(r: ReadingRecord, reading: boolean): string {
   if (r.published.length > 0 && readIds.every((id) => r.published.includes(id))) return 'Publié';
   if (r.validated.length > 0)
     return r.published.length > 0 ? 'Publié en partie' : 'Validé, en cours d’envoi';
-  if (!r.account) return `Lu\u00a0: ${COMMUNITY}`;
+  if (!r.account) return 'Lu\u00a0: la communauté Open Prices le vérifiera.';
   return 'Lu\u00a0: à valider';
 }
