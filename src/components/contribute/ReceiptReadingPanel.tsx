@@ -2,7 +2,7 @@
 // "lu sur le ticket", for the shopper to check and send all at once; lines that match no cart
 // product are listed apart and never sent.
 import { useMemo, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { ReadingRecord } from '../../domain/proofReading/readingRecords';
 import { matchReceipt } from '../../domain/proofReading/receiptMatch';
@@ -11,7 +11,8 @@ import { colors, sizes } from '../../ui/theme';
 import type { Sending } from '../sends/sending';
 import { actionStyles } from './steps/AccountPanel';
 import { shopStyles } from './steps/ShopStep';
-import { BLURRED, CLOSE_ANYTIME, euros, READING_RECEIPT, unreadLine } from './readingText';
+import { BLURRED, euros, READING_RECEIPT, unreadLine } from './readingText';
+import { ReadingWait } from './ReadingWait';
 
 const comma = (s: string) => s.replace('.', ',');
 
@@ -37,14 +38,7 @@ export function ReceiptReadingPanel({
   if (record.state === 'sending') return null;
   if (record.state === 'reading' || record.proofId === undefined) {
     return reading ? (
-      <View style={styles.waiting} role="status">
-        <ActivityIndicator color={colors.text} />
-        <View style={styles.grow}>
-          <Text style={styles.name}>{READING_RECEIPT}</Text>
-          <Text style={shopStyles.note}>{BLURRED}</Text>
-          <Text style={shopStyles.note}>{CLOSE_ANYTIME}</Text>
-        </View>
-      </View>
+      <ReadingWait title={READING_RECEIPT} notes={[BLURRED]} />
     ) : (
       <Text style={shopStyles.note} role="status">
         {
@@ -175,6 +169,4 @@ const styles = StyleSheet.create({
   apart: { marginVertical: 8 },
   problem: { color: colors.danger, fontSize: sizes.text, marginVertical: 6 },
   dimmed: { opacity: 0.6 },
-  grow: { flexGrow: 1, flexShrink: 1 },
-  waiting: { flexDirection: 'row', alignItems: 'center', columnGap: 12, marginVertical: 8 },
 });

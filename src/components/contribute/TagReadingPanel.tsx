@@ -3,7 +3,7 @@
 // without one, shown for the community to check. Nothing read is ever taken as the page's
 // product unless the tag's code says so or the shopper does.
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ReadingRecord } from '../../domain/proofReading/readingRecords';
 import type { ReadPrice, TagReading } from '../../domain/proofReading/readingTypes';
@@ -15,8 +15,8 @@ import { actionStyles } from './steps/AccountPanel';
 import { FlowAccount } from './steps/FlowAccount';
 import { NO_PRICE, PriceFields, readTyped, type TypedPrice } from './steps/PriceFields';
 import { shopStyles } from './steps/ShopStep';
+import { ReadingWait } from './ReadingWait';
 import {
-  CLOSE_ANYTIME,
   COMMUNITY,
   discountLine,
   orderedTags,
@@ -231,13 +231,7 @@ export function TagReadingPanel({
   if (record.state === 'sending') return null;
   if (record.state === 'reading' || record.proofId === undefined) {
     return reading ? (
-      <View style={styles.waiting} role="status">
-        <ActivityIndicator color={colors.text} />
-        <View style={styles.grow}>
-          <Text style={styles.price}>{READING_TAG}</Text>
-          <Text style={shopStyles.note}>{CLOSE_ANYTIME}</Text>
-        </View>
-      </View>
+      <ReadingWait title={READING_TAG} />
     ) : (
       <View>
         <Text style={shopStyles.note} role="status">
@@ -306,5 +300,4 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 16 },
   grow: { flexGrow: 1, flexShrink: 1 },
   link: { minHeight: sizes.touch, minWidth: sizes.touch, justifyContent: 'center' },
-  waiting: { flexDirection: 'row', alignItems: 'center', columnGap: 12, marginVertical: 8 },
 });

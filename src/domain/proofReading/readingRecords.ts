@@ -1,7 +1,7 @@
 // "Mes envois": each proof the shopper sent, and what Open Prices read on it, kept on the device
 // from the send until the shopper is done with it (a closed app or a dead network in between).
 import type { KeyValueStorage } from '../readings/readings';
-import type { QueuedShop } from '../sending/sendTasks';
+import { readShop, type QueuedShop } from '../sending/sendTasks';
 import type { ReceiptItemReading, TagReading, UnreadReason } from './readingTypes';
 
 /**
@@ -51,7 +51,6 @@ const PRICE = /^\d{1,4}(\.\d{1,3})?$/;
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
 const STATES: readonly string[] = ['sending', 'reading', 'read', 'unread'];
 const UNREAD: readonly string[] = ['not_readable', 'truncated', 'not_price_tag', 'refused', 'none'];
-const OSM: readonly string[] = ['NODE', 'WAY', 'RELATION'];
 
 const isObj = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -113,12 +112,6 @@ function readItem(v: unknown): ReceiptItemReading | undefined {
     ...opt('priceWithoutDiscount', price(v.priceWithoutDiscount)),
     ...opt('discountType', text(v.discountType, 40)),
   };
-}
-
-function readShop(v: unknown): QueuedShop | undefined {
-  if (!isObj(v) || !whole(v.osmId) || typeof v.osmType !== 'string') return undefined;
-  if (!OSM.includes(v.osmType) || typeof v.name !== 'string') return undefined;
-  return { osmId: v.osmId, osmType: v.osmType as QueuedShop['osmType'], name: v.name };
 }
 
 function readProduct(v: unknown): RecordProduct | undefined {

@@ -4,6 +4,7 @@ import { productCodeOf } from '../catalogue/gs1';
 import { words } from '../openPrices/street';
 import { typedPrice } from '../sending/typedPrice';
 import { readableEuros } from '../text/offerText';
+import { DISCOUNT_TYPES } from '../trust/discounts';
 
 export type Json = Record<string, unknown>;
 
@@ -67,18 +68,6 @@ export function priceText(v: unknown): string | undefined {
 export const isEuroOrUnsaid = (c: unknown): boolean =>
   c === undefined || c === null || c === '' || c === 'EUR';
 
-/** The server's discount kinds (prices/constants.py DISCOUNT_TYPE_LIST). */
-export const DISCOUNT_TYPES: readonly string[] = [
-  'QUANTITY',
-  'SALE',
-  'SEASONAL',
-  'LOYALTY_PROGRAM',
-  'EXPIRES_SOON',
-  'PICK_IT_YOURSELF',
-  'SECOND_HAND',
-  'OTHER',
-];
-
 export interface Promotion {
   isDiscounted: boolean;
   priceWithoutDiscount?: string;
@@ -100,7 +89,8 @@ export function promotionOf(
   const out: Promotion = { isDiscounted: true };
   const w = priceMillis(without);
   if (w !== undefined && w > priceM) out.priceWithoutDiscount = millisText(w);
-  if (typeof kind === 'string' && DISCOUNT_TYPES.includes(kind)) out.discountType = kind;
+  if (typeof kind === 'string' && (DISCOUNT_TYPES as readonly string[]).includes(kind))
+    out.discountType = kind;
   return out;
 }
 

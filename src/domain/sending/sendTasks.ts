@@ -2,6 +2,7 @@
 // flagged price, read back defensively, bounded, and the waits between tries.
 import { type FlagFields, readFlagFields } from './flagReasons';
 import { PHOTO_PREFIX } from './queueKeys';
+import { DISCOUNT_TYPES } from '../trust/discounts';
 
 export type OsmType = 'NODE' | 'WAY' | 'RELATION';
 
@@ -97,17 +98,6 @@ export type SendTask = ProofTask | PriceTask | FlagTask | ValidationTask;
 /** The promotions "Ajouter un prix" offers: "Promo", "Carte de fidélité", "Lot". */
 export const TYPED_DISCOUNTS = ['SALE', 'LOYALTY_PROGRAM', 'QUANTITY'] as const;
 export type TypedDiscount = (typeof TYPED_DISCOUNTS)[number];
-/** Every kind of promotion the server knows (prices/constants.py). */
-export const SERVER_DISCOUNTS: readonly string[] = [
-  'QUANTITY',
-  'SALE',
-  'SEASONAL',
-  'LOYALTY_PROGRAM',
-  'EXPIRES_SOON',
-  'PICK_IT_YOURSELF',
-  'SECOND_HAND',
-  'OTHER',
-];
 
 export const MAX_TASKS = 60;
 /** Photos are the heavy part of what waits on the device: a sent proof holds none. */
@@ -135,7 +125,8 @@ const OSM: readonly string[] = ['NODE', 'WAY', 'RELATION'];
 const isId = (v: unknown): v is string => typeof v === 'string' && /^[0-9A-Za-z-]{1,64}$/.test(v);
 const isCount = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v) && v >= 0;
 
-function readShop(v: unknown): QueuedShop | undefined {
+/** A stored shop, read defensively (the queue's and the sent proofs' records). */
+export function readShop(v: unknown): QueuedShop | undefined {
   if (typeof v !== 'object' || v === null) return undefined;
   const s = v as Record<string, unknown>;
   if (!isCount(s.osmId) || s.osmId === 0 || typeof s.osmType !== 'string') return undefined;
@@ -240,7 +231,10 @@ function readValidation(t: Record<string, unknown>, base: TaskBase): ValidationT
   if (without !== undefined && (typeof without !== 'string' || !PRICE.test(without)))
     return undefined;
   const type = t.discountType;
-  if (type !== undefined && (typeof type !== 'string' || !SERVER_DISCOUNTS.includes(type)))
+  if (
+    type !== undefined &&
+    (typeof type !== 'string' || !(DISCOUNT_TYPES as readonly string[]).includes(type))
+  )
     return undefined;
   const qty = t.receiptQuantity;
   if (qty !== undefined && (typeof qty !== 'number' || !(qty > 0 && qty <= 99))) return undefined;
