@@ -21,13 +21,7 @@ export const ALLOWED = {
   // What the app reads from Open Prices: never the sending, which builds on it.
   'domain/trust': ['domain/device', 'domain/text'],
   'domain/openPrices': ['domain/trust', 'domain/readings', 'domain/device', 'domain/text'],
-  'domain/sending': [
-    'domain/openPrices',
-    'domain/trust',
-    'domain/readings',
-    'domain/device',
-    'domain/text',
-  ],
+  'domain/sending': ['domain/openPrices', 'domain/readings', 'domain/device', 'domain/text'],
   'domain/lists': [
     'domain/trust',
     'domain/catalogue',
@@ -56,7 +50,6 @@ export const ALLOWED = {
   // What Open Prices read on a proof's photo: it builds on the sending, never the other way.
   'domain/proofReading': [
     'domain/sending',
-    'domain/trust',
     'domain/openPrices',
     'domain/catalogue',
     'domain/readings',

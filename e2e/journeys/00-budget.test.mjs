@@ -5,10 +5,10 @@ import { firstVisitBytes, kib, workerFirstVisitBytes } from '../firstVisit.mjs';
 import { appUrl } from '../harness.mjs';
 
 // Bytes, not timings: they are the same from run to run.
-const JS_BUDGET = 190 * 1024;
+const JS_BUDGET = 150 * 1024;
 const FONT_BUDGET = 20 * 1024;
 
-test('a first visit loads under 190 KiB of JavaScript (gzip -9) and 20 KiB of fonts', async (t) => {
+test('a first visit loads at most 150 KiB of JavaScript (gzip -9) and under 20 KiB of fonts', async (t) => {
   const v = await firstVisitBytes(appUrl);
   const line =
     `first visit: JavaScript ${kib(v.jsGzip)} KiB gzip in ${v.js.length} files ` +
@@ -16,7 +16,7 @@ test('a first visit loads under 190 KiB of JavaScript (gzip -9) and 20 KiB of fo
   console.log(line);
   t.diagnostic(line);
   for (const f of v.fonts) t.diagnostic(`font ${f.path}: ${kib(f.bytes)} KiB`);
-  assert.ok(v.jsGzip < JS_BUDGET, `JavaScript ${kib(v.jsGzip)} KiB over 190 KiB`);
+  assert.ok(v.jsGzip <= JS_BUDGET, `JavaScript ${kib(v.jsGzip)} KiB over 150 KiB`);
   assert.ok(v.fontBytes < FONT_BUDGET, `fonts ${kib(v.fontBytes)} KiB over 20 KiB`);
 });
 

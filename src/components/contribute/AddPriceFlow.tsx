@@ -35,7 +35,7 @@ export interface ContributedProduct {
 
 /** Said at the start of a receipt, before anything is asked of the shopper. */
 export const RECEIPT_ACCOUNT =
-  'Un ticket demande un compte Open Food Facts\u00a0: connectez-vous d’abord, vous taperez ensuite les prix du ticket.';
+  'Un ticket demande un compte Open Food Facts\u00a0: connectez-vous d’abord. Open Prices lira ensuite les prix du ticket, ou vous les taperez.';
 export const QUEUED_NOTE =
   "S'il n'y a pas de réseau, l'envoi attend sur l'appareil et part dès que possible (voir « Mes envois » dans l'historique).";
 

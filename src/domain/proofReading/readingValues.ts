@@ -4,7 +4,7 @@ import { productCodeOf } from '../catalogue/gs1';
 import { words } from '../openPrices/street';
 import { typedPrice } from '../sending/typedPrice';
 import { readableEuros } from '../text/offerText';
-import { DISCOUNT_TYPES } from '../trust/discounts';
+import { SERVER_DISCOUNTS } from '../sending/sendTasks';
 
 export type Json = Record<string, unknown>;
 
@@ -89,8 +89,7 @@ export function promotionOf(
   const out: Promotion = { isDiscounted: true };
   const w = priceMillis(without);
   if (w !== undefined && w > priceM) out.priceWithoutDiscount = millisText(w);
-  if (typeof kind === 'string' && (DISCOUNT_TYPES as readonly string[]).includes(kind))
-    out.discountType = kind;
+  if (typeof kind === 'string' && SERVER_DISCOUNTS.includes(kind)) out.discountType = kind;
   return out;
 }
 

@@ -2,7 +2,6 @@
 // flagged price, read back defensively, bounded, and the waits between tries.
 import { type FlagFields, readFlagFields } from './flagReasons';
 import { PHOTO_PREFIX } from './queueKeys';
-import { DISCOUNT_TYPES } from '../trust/discounts';
 
 export type OsmType = 'NODE' | 'WAY' | 'RELATION';
 
@@ -98,6 +97,21 @@ export type SendTask = ProofTask | PriceTask | FlagTask | ValidationTask;
 /** The promotions "Ajouter un prix" offers: "Promo", "Carte de fidélité", "Lot". */
 export const TYPED_DISCOUNTS = ['SALE', 'LOYALTY_PROGRAM', 'QUANTITY'] as const;
 export type TypedDiscount = (typeof TYPED_DISCOUNTS)[number];
+/**
+ * Every kind of promotion the server knows (prices/constants.py). The product page's readers
+ * have their own copy (domain/trust): shared, the list would ride in the first visit's common
+ * download.
+ */
+export const SERVER_DISCOUNTS: readonly string[] = [
+  'QUANTITY',
+  'SALE',
+  'SEASONAL',
+  'LOYALTY_PROGRAM',
+  'EXPIRES_SOON',
+  'PICK_IT_YOURSELF',
+  'SECOND_HAND',
+  'OTHER',
+];
 
 export const MAX_TASKS = 60;
 /** Photos are the heavy part of what waits on the device: a sent proof holds none. */
@@ -231,10 +245,7 @@ function readValidation(t: Record<string, unknown>, base: TaskBase): ValidationT
   if (without !== undefined && (typeof without !== 'string' || !PRICE.test(without)))
     return undefined;
   const type = t.discountType;
-  if (
-    type !== undefined &&
-    (typeof type !== 'string' || !(DISCOUNT_TYPES as readonly string[]).includes(type))
-  )
+  if (type !== undefined && (typeof type !== 'string' || !SERVER_DISCOUNTS.includes(type)))
     return undefined;
   const qty = t.receiptQuantity;
   if (qty !== undefined && (typeof qty !== 'number' || !(qty > 0 && qty <= 99))) return undefined;
