@@ -277,6 +277,8 @@ try {
       const outDir = join(root, 'bench', 'out', b === builds.at(-1) ? 'after' : 'before');
       await finishWeb(outDir, serviceEnv(b.services), b.from);
       b.worker = await workerFirstVisit(b.site.url);
+      // The bytes again, as the host serves the finished build (its start guard minified).
+      b.static = await firstVisitBytes(b.site.url);
     }
   }
   console.log(`runs: ${runs} cold loads on loopback, ${slowRuns} on the phone-like link`);

@@ -200,3 +200,52 @@ test('the network cut between the upload and the reading, then back at the next 
   assert.equal(r.prices.length, 1);
   assert.equal(tagPatches(r).length, 1);
 });
+
+test('two tags on one photo: the page’s product first, the other told by its name and code, nothing assumed', async () => {
+  await setScenario('openprices', {
+    readings: {
+      ...QUICK,
+      tags: [
+        {
+          barcode: '3161711001971',
+          product_name: 'Moutarde de Dijon Maille',
+          prices: [{ price: 1.85 }],
+        },
+        { barcode: '3017620425035', product_name: 'Nutella 400 g', prices: [{ price: 2.35 }] },
+        { barcode: '', product_name: 'Pâte à tartiner', prices: [{ price: 2.05 }] },
+      ],
+    },
+  });
+  app = await openApp({ cameraVideo: priceTagVideo(), viewport: { width: 320, height: 900 } });
+  const { page } = app;
+  await tagPhotoTaken(page);
+  await logIn(page);
+  await shown(page.getByRole('button', { name: "J'accepte et j'envoie la photo" })).click();
+  await shown(page.getByText(READ)).waitFor({ timeout: 15000 });
+  const lines = await page.getByText(/^Prix lu sur l'étiquette/).allTextContents();
+  assert.deepEqual(
+    lines.map((l) => l.replace(/\s/g, ' ')),
+    [
+      "Prix lu sur l'étiquette : 2,35 €",
+      "Prix lu sur l'étiquette : 1,85 €",
+      "Prix lu sur l'étiquette : 2,05 €",
+    ],
+  );
+  await shown(
+    page.getByText(
+      /^Étiquette d'un autre produit\s:\sMoutarde de Dijon Maille \(code 3161711001971\)/,
+    ),
+  ).waitFor();
+  // No code on the tag: asked, never taken for the page's product.
+  await shown(page.getByText(/^Est-ce le prix de Nutella\s\?$/)).waitFor();
+  await screenshot(page, 'readings-three-tags-320');
+  assert.deepEqual(await axeOfSteps(page), []);
+  await shown(
+    page.getByRole('button', { name: 'Valider ce prix, Moutarde de Dijon Maille' }),
+  ).click();
+  const r = await waitForWrites((x) => tagPatches(x).some((p) => p.status === 200));
+  assert.deepEqual(
+    r.prices.map((p) => [p.product_code, p.price]),
+    [['3161711001971', '1.85']],
+  );
+});

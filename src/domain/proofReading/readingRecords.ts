@@ -37,8 +37,6 @@ export interface ReadingRecord {
   validated: number[];
   /** Published: the server has each confirmed price. */
   published: number[];
-  /** The reading was offered to the shopper (told once). */
-  told?: boolean;
 }
 
 export const MAX_RECORDS = 20;
@@ -156,7 +154,6 @@ export function readRecord(v: unknown): ReadingRecord | undefined {
     ...(Array.isArray(v.tags) ? { tags: some(v.tags, readTag, MAX_READINGS) } : {}),
     ...(Array.isArray(v.items) ? { items: some(v.items, readItem, MAX_READINGS * 2) } : {}),
     ...opt('unread', unread as UnreadReason | undefined),
-    ...(v.told === true ? { told: true } : {}),
   };
 }
 
