@@ -76,6 +76,16 @@ export function ReceiptReadingPanel({
       productName: p.name,
       price: price!,
       receiptQuantity: item!.quantity,
+      // The line's promotion goes with its price as read, not with one the shopper changed.
+      ...(price === item!.price && item!.isDiscounted
+        ? {
+            discounted: true,
+            ...(item!.priceWithoutDiscount
+              ? { priceWithoutDiscount: item!.priceWithoutDiscount }
+              : {}),
+            ...(item!.discountType ? { discountType: item!.discountType } : {}),
+          }
+        : {}),
     }));
     if (!(await sending.queue.validate(list))) {
       setProblem("Trop d'envois attendent déjà. Réessayez quand ils seront partis.");

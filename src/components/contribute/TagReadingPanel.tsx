@@ -37,8 +37,11 @@ function validationOf(
   r: ReadingRecord & { proofId: number },
   tag: TagReading,
   product: { code: string; name: string },
-  p: Pick<ReadPrice, 'price' | 'priceWithoutDiscount' | 'discountType'>,
+  p: Pick<ReadPrice, 'price' | 'priceWithoutDiscount' | 'discountType'> & {
+    isDiscounted?: boolean;
+  },
 ): NewValidation {
+  const discounted = p.isDiscounted === true || p.priceWithoutDiscount !== undefined;
   return {
     proofId: r.proofId,
     shop: r.shop,
@@ -47,8 +50,9 @@ function validationOf(
     productCode: product.code,
     productName: product.name,
     price: p.price,
+    ...(discounted ? { discounted: true } : {}),
     ...(p.priceWithoutDiscount ? { priceWithoutDiscount: p.priceWithoutDiscount } : {}),
-    ...(p.priceWithoutDiscount && p.discountType ? { discountType: p.discountType } : {}),
+    ...(discounted && p.discountType ? { discountType: p.discountType } : {}),
   };
 }
 

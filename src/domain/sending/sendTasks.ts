@@ -82,6 +82,8 @@ export interface ValidationTask extends TaskBase {
   productCode: string;
   productName: string;
   price: string;
+  /** A promotion, as read: a tag may say "avec carte" without the price before it. */
+  discounted?: boolean;
   priceWithoutDiscount?: string;
   /** Among the server's kinds of promotion (a reading may name any of them). */
   discountType?: string;
@@ -245,8 +247,10 @@ function readValidation(t: Record<string, unknown>, base: TaskBase): ValidationT
   if (without !== undefined && (typeof without !== 'string' || !PRICE.test(without)))
     return undefined;
   const type = t.discountType;
+  const discounted = t.discounted === true || without !== undefined;
   if (type !== undefined && (typeof type !== 'string' || !SERVER_DISCOUNTS.includes(type)))
     return undefined;
+  if (type !== undefined && !discounted) return undefined;
   const qty = t.receiptQuantity;
   if (qty !== undefined && (typeof qty !== 'number' || !(qty > 0 && qty <= 99))) return undefined;
   const priceId = isCount(t.priceId) && t.priceId > 0 ? t.priceId : undefined;
@@ -260,6 +264,7 @@ function readValidation(t: Record<string, unknown>, base: TaskBase): ValidationT
     productCode: t.productCode,
     productName: t.productName.slice(0, 200),
     price: t.price,
+    ...(t.discounted === true ? { discounted: true } : {}),
     ...(without !== undefined ? { priceWithoutDiscount: without } : {}),
     ...(type !== undefined ? { discountType: type } : {}),
     ...(qty !== undefined ? { receiptQuantity: qty } : {}),

@@ -38,7 +38,7 @@ export function createValidationSender(store: TaskStore, deps: ValidationDeps) {
           locationOsmId: task.shop.osmId,
           locationOsmType: task.shop.osmType,
           proofId: task.proofId,
-          priceIsDiscounted: task.priceWithoutDiscount !== undefined,
+          priceIsDiscounted: task.discounted === true || task.priceWithoutDiscount !== undefined,
           ...(task.priceWithoutDiscount !== undefined
             ? { priceWithoutDiscount: task.priceWithoutDiscount }
             : {}),

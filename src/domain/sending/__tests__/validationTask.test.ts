@@ -28,8 +28,16 @@ function fakeServer() {
   let next = 500;
   const client = {
     uploadProof: async () => DOWN,
-    createPrice: async (f: { productCode: string; receiptQuantity?: number }) => {
-      calls.push(`create ${f.productCode}${f.receiptQuantity ? ` ×${f.receiptQuantity}` : ''}`);
+    createPrice: async (f: {
+      productCode: string;
+      receiptQuantity?: number;
+      priceIsDiscounted: boolean;
+      discountType?: string;
+    }) => {
+      const promo = f.priceIsDiscounted ? ` promo ${f.discountType ?? ''}` : '';
+      calls.push(
+        `create ${f.productCode}${f.receiptQuantity ? ` ×${f.receiptQuantity}` : ''}${promo}`,
+      );
       return answers.create.shift() ?? { kind: 'done' as const, value: { id: next++ } };
     },
     findPrice: async (proofId: number, code: string) => {
@@ -146,6 +154,13 @@ test.each([
   expect(validated).toHaveLength(1);
 });
 
+test('a loyalty price read without its price before goes as a promotion of its kind', async () => {
+  const { queue, server } = setup();
+  await queue.validate([{ ...TAG, discounted: true, discountType: 'LOYALTY_PROGRAM' }]);
+  await queue.pump();
+  expect(server.calls[0]).toBe('create 3017620425035 promo LOYALTY_PROGRAM');
+});
+
 test('without an account nothing goes: the task asks for a login', async () => {
   const { queue, server } = setup(null);
   await queue.validate([TAG]);
@@ -175,6 +190,12 @@ test.each([
   ['no proof id', { proofId: undefined }, false],
   ['a promotion the server does not know', { discountType: 'FREE' }, false],
   ['a known one', { discountType: 'SEASONAL', priceWithoutDiscount: '3.10' }, true],
+  [
+    'a loyalty price read without its price before',
+    { discounted: true, discountType: 'LOYALTY_PROGRAM' },
+    true,
+  ],
+  ['a promotion kind on a price not discounted', { discountType: 'SALE' }, false],
   ['a quantity of 1 000', { receiptQuantity: 1000 }, false],
   ['a price with an exponent', { price: '1e3' }, false],
   ['a day that is none', { date: '20/12/2026' }, false],
