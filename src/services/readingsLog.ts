@@ -5,9 +5,11 @@ import { noReadingsLog } from '../domain/readings/readings';
 import { createDeviceReadingsLog } from '../platform/readingsLog';
 import type { Services } from './services';
 
-let device: ReadingsLog | undefined;
+const made = new WeakMap<Pick<Services, 'readings' | 'log'>, ReadingsLog>();
 
 export function readingsLogOf(services: Pick<Services, 'readings' | 'log'>): ReadingsLog {
-  if (services.readings === 'device') return (device ??= createDeviceReadingsLog(services.log));
-  return services.readings ?? noReadingsLog;
+  if (services.readings !== 'device') return services.readings ?? noReadingsLog;
+  let log = made.get(services);
+  if (!log) made.set(services, (log = createDeviceReadingsLog(services.log)));
+  return log;
 }

@@ -11,10 +11,8 @@ import { colors, sizes } from '../../ui/theme';
 import type { Sending } from '../sends/sending';
 import { actionStyles } from './steps/AccountPanel';
 import { shopStyles } from './steps/ShopStep';
-import { BLURRED, euros, READING_RECEIPT, unreadLine } from './readingText';
+import { BLURRED, commaDecimal, euros, READING_RECEIPT, unreadLine } from './readingText';
 import { ReadingWait } from './ReadingWait';
-
-const comma = (s: string) => s.replace('.', ',');
 
 export function ReceiptReadingPanel({
   record,
@@ -57,7 +55,7 @@ export function ReceiptReadingPanel({
   const byCode = new Map(filled.map((f) => [f.barcode, f.item]));
   const rows = record.products.map((p) => {
     const item = byCode.get(p.code);
-    const text = typed[p.code] ?? (item ? comma(item.price) : '');
+    const text = typed[p.code] ?? (item ? commaDecimal(item.price) : '');
     return { p, item, text, price: typedPrice(text) };
   });
   const done = (id: number) => record.validated.includes(id) || record.published.includes(id);

@@ -8,17 +8,14 @@ import { useServices } from '../../services/services';
 import { colors, sizes } from '../../ui/theme';
 import { proofName } from '../sends/sendNames';
 import { sendingFor, useAccount } from '../sends/sending';
-import { recordState } from './readingText';
+import { recordState, unlinkedReadings } from './readingText';
 import { ReceiptReadingPanel } from './ReceiptReadingPanel';
 import { TagReadingPanel } from './TagReadingPanel';
 import { shopStyles } from './steps/ShopStep';
 
 /** A record still to look at: read, with something the shopper may confirm. */
 const open = (r: ReadingRecord) =>
-  r.state === 'read' &&
-  (r.proofType === 'RECEIPT'
-    ? (r.items ?? []).some((i) => !i.linked && !r.validated.includes(i.itemId))
-    : (r.tags ?? []).some((t) => t.price && !t.linked && !r.validated.includes(t.tagId)));
+  r.state === 'read' && unlinkedReadings(r).some((id) => !r.validated.includes(id));
 
 export function SentReadings({ records }: { records: readonly ReadingRecord[] }) {
   const services = useServices();

@@ -17,6 +17,7 @@ import { NO_PRICE, PriceFields, readTyped, type TypedPrice } from './steps/Price
 import { shopStyles } from './steps/ShopStep';
 import { ReadingWait } from './ReadingWait';
 import {
+  commaDecimal,
   COMMUNITY,
   discountLine,
   orderedTags,
@@ -27,10 +28,15 @@ import {
 
 /** The reading as the typed price's fields, for "Corriger". */
 export function typedOf(p: ReadPrice): TypedPrice {
-  const comma = (s: string) => s.replace('.', ',');
-  if (!p.isDiscounted || !p.priceWithoutDiscount) return { ...NO_PRICE, price: comma(p.price) };
+  if (!p.isDiscounted || !p.priceWithoutDiscount)
+    return { ...NO_PRICE, price: commaDecimal(p.price) };
   const kind = p.discountType === 'LOYALTY_PROGRAM' ? 'LOYALTY_PROGRAM' : 'SALE';
-  return { price: comma(p.price), promo: true, before: comma(p.priceWithoutDiscount), kind };
+  return {
+    price: commaDecimal(p.price),
+    promo: true,
+    before: commaDecimal(p.priceWithoutDiscount),
+    kind,
+  };
 }
 
 function validationOf(

@@ -2,6 +2,9 @@
 import type { ReadPrice, TagReading, UnreadReason } from '../../domain/proofReading/readingTypes';
 import type { ReadingRecord } from '../../domain/proofReading/readingRecords';
 
+/** "2.35" → "2,35", as the shopper types a price. */
+export const commaDecimal = (dot: string) => dot.replace('.', ',');
+
 /** "0.1" → "0,10 €", "2.349" stays "2,349 €": cents at least, never a digit dropped. */
 export function euros(dot: string): string {
   const [whole = '0', frac = ''] = dot.split('.');
@@ -50,6 +53,13 @@ export function orderedTags(tags: readonly TagReading[], code: string | undefine
   return [...tags].sort((a, b) => rank(a) - rank(b));
 }
 
+/** The tags with a price, or the receipt's lines, that the server links to no price yet. */
+export function unlinkedReadings(r: ReadingRecord): number[] {
+  return r.proofType === 'PRICE_TAG'
+    ? (r.tags ?? []).filter((t) => t.price && !t.linked).map((t) => t.tagId)
+    : (r.items ?? []).filter((i) => !i.linked).map((i) => i.itemId);
+}
+
 /** "Mes envois": where a send stands, once it left the device. */
 export function recordState(r: ReadingRecord, reading: boolean): string {
   const tag = r.proofType === 'PRICE_TAG';
@@ -61,9 +71,7 @@ export function recordState(r: ReadingRecord, reading: boolean): string {
         : READING_RECEIPT
       : 'Envoyé\u00a0: Open Prices lit la photo, le résultat viendra ici.';
   if (r.state === 'unread') return `Envoyé, non lu\u00a0: ${unreadLine(r.unread ?? 'none')}`;
-  const readIds = tag
-    ? (r.tags ?? []).filter((t) => t.price && !t.linked).map((t) => t.tagId)
-    : (r.items ?? []).filter((i) => !i.linked).map((i) => i.itemId);
+  const readIds = unlinkedReadings(r);
   if (readIds.length === 0)
     return tag ? 'Lu\u00a0: aucun prix à publier' : 'Lu\u00a0: aucune ligne à publier';
   if (r.published.length > 0 && readIds.every((id) => r.published.includes(id))) return 'Publié';

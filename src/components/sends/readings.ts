@@ -19,16 +19,7 @@ export interface Readings {
   reader: ProofReader;
 }
 
-/** A wait that ends early when the page's reading is stopped. */
-function sleep(ms: number, signal?: AbortSignal): Promise<void> {
-  return new Promise((resolve) => {
-    const t = setTimeout(resolve, ms);
-    signal?.addEventListener('abort', () => {
-      clearTimeout(t);
-      resolve();
-    });
-  });
-}
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export function createReadings(services: Services, storage: KeyValueStorage): Readings {
   const now = () => services.now().getTime();
@@ -41,9 +32,8 @@ export function createReadings(services: Services, storage: KeyValueStorage): Re
   });
   const reader = createProofReader({
     records,
-    tagsRound: (id, signal) => pollReading(() => client.priceTags(id), { sleep, now, signal }),
-    receiptRound: (id, signal) =>
-      pollReading(() => client.receiptItems(id), { sleep, now, signal }),
+    tagsRound: (id) => pollReading(() => client.priceTags(id), { sleep, now }),
+    receiptRound: (id) => pollReading(() => client.receiptItems(id), { sleep, now }),
     log: services.log,
   });
   return { records, reader };

@@ -1,20 +1,14 @@
 // What Open Prices reads on each sent proof, asked for as the shopper's sends go: a round of
 // reading once the photo is on the server, another at a later start when none came in time,
 // a few rounds at most; each result kept in "Mes envois".
+import type { PollResult } from './readingPoll';
 import type { ReadingRecords } from './readingRecords';
 import type { ReceiptAnswer, TagsAnswer } from './readingTypes';
 
-/** One bounded round of asking: its reading, still none at its bound, refused, or stopped. */
-export type RoundResult<T> =
-  | { kind: 'read'; value: T }
-  | { kind: 'pending' }
-  | { kind: 'refused'; status: number }
-  | { kind: 'stopped' };
-
 export interface ProofReaderDeps {
   records: ReadingRecords;
-  tagsRound: (proofId: number, signal: AbortSignal) => Promise<RoundResult<TagsAnswer>>;
-  receiptRound: (proofId: number, signal: AbortSignal) => Promise<RoundResult<ReceiptAnswer>>;
+  tagsRound: (proofId: number) => Promise<PollResult<TagsAnswer>>;
+  receiptRound: (proofId: number) => Promise<PollResult<ReceiptAnswer>>;
   log: (...a: unknown[]) => void;
 }
 
@@ -23,7 +17,7 @@ export const MAX_ROUNDS = 4;
 
 export function createProofReader(deps: ProofReaderDeps) {
   const { records } = deps;
-  const running = new Map<string, AbortController>();
+  const running = new Set<string>();
   const listeners = new Set<() => void>();
   const told = () => listeners.forEach((l) => l());
 
@@ -31,17 +25,16 @@ export function createProofReader(deps: ProofReaderDeps) {
     if (running.has(id)) return;
     const r = records.find(id);
     if (!r || r.state !== 'reading' || r.proofId === undefined) return;
-    const controller = new AbortController();
-    running.set(id, controller);
+    running.add(id);
     told();
     try {
       if (r.proofType === 'PRICE_TAG') {
-        const out = await deps.tagsRound(r.proofId, controller.signal);
+        const out = await deps.tagsRound(r.proofId);
         if (out.kind === 'read' && out.value.kind === 'read')
           await records.update(id, { state: 'read', tags: out.value.tags });
         else await settle(id, out);
       } else {
-        const out = await deps.receiptRound(r.proofId, controller.signal);
+        const out = await deps.receiptRound(r.proofId);
         if (out.kind === 'read' && out.value.kind === 'read')
           await records.update(id, { state: 'read', items: out.value.items });
         else await settle(id, out);
@@ -55,7 +48,7 @@ export function createProofReader(deps: ProofReaderDeps) {
   }
 
   /** A round that gave no reading: another later, or none when the server refused or too many went by. */
-  function settle(id: string, out: RoundResult<unknown>) {
+  function settle(id: string, out: PollResult<unknown>) {
     if (out.kind === 'stopped') return Promise.resolve();
     if (out.kind === 'refused') return records.update(id, { state: 'unread', unread: 'refused' });
     return records.update(id, (r) =>
@@ -96,9 +89,6 @@ export function createProofReader(deps: ProofReaderDeps) {
         published: [...new Set([...x.published, readingId])],
         validated: [...new Set([...x.validated, readingId])],
       }));
-    },
-    stop() {
-      for (const c of running.values()) c.abort();
     },
   };
 }

@@ -125,14 +125,3 @@ export function answerOfBody<T extends { kind: 'pending' | 'read' }>(
   if (value === undefined) return { kind: 'unreadable' };
   return value.kind === 'read' ? { kind: 'read', value } : { kind: 'pending', value };
 }
-
-/** The same from the body's text (undefined when it was not read: too long, or no 2xx). */
-export function readingAnswerOf<T extends { kind: 'pending' | 'read' }>(
-  status: number,
-  bodyText: string | undefined,
-  retryAfter: string | undefined,
-  read: (body: unknown) => T | undefined,
-): PollAnswer<T> {
-  const ok = status >= 200 && status < 300;
-  return answerOfBody(status, ok ? answerBody(bodyText) : undefined, retryAfter, read);
-}

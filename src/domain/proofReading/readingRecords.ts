@@ -1,7 +1,15 @@
 // "Mes envois": each proof the shopper sent, and what Open Prices read on it, kept on the device
 // from the send until the shopper is done with it (a closed app or a dead network in between).
 import type { KeyValueStorage } from '../readings/readings';
-import { readShop, type QueuedShop } from '../sending/sendTasks';
+import {
+  isCodeText,
+  isDay,
+  isId,
+  isPriceText,
+  readShop,
+  type QueuedShop,
+} from '../sending/sendTasks';
+import { idOf, isObject } from './readingValues';
 import type { ReceiptItemReading, TagReading, UnreadReason } from './readingTypes';
 
 /**
@@ -45,19 +53,14 @@ export const RECORD_DAYS = 30;
 const MAX_PRODUCTS = 60;
 const MAX_READINGS = 100;
 
-const PRICE = /^\d{1,4}(\.\d{1,3})?$/;
-const DAY = /^\d{4}-\d{2}-\d{2}$/;
 const STATES: readonly string[] = ['sending', 'reading', 'read', 'unread'];
 const UNREAD: readonly string[] = ['not_readable', 'truncated', 'not_price_tag', 'refused', 'none'];
 
-const isObj = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
-const whole = (v: unknown): v is number =>
-  typeof v === 'number' && Number.isSafeInteger(v) && v > 0;
+const whole = (v: unknown): v is number => idOf(v) !== undefined;
 const text = (v: unknown, max: number) =>
   typeof v === 'string' && v.trim() !== '' ? v.slice(0, max) : undefined;
-const code = (v: unknown) => (typeof v === 'string' && /^\d{4,14}$/.test(v) ? v : undefined);
-const price = (v: unknown) => (typeof v === 'string' && PRICE.test(v) ? v : undefined);
+const code = (v: unknown) => (isCodeText(v) ? v : undefined);
+const price = (v: unknown) => (isPriceText(v) ? v : undefined);
 const ids = (v: unknown) => (Array.isArray(v) ? [...new Set(v.filter(whole))].slice(0, 200) : []);
 
 function opt<K extends string, V>(key: K, value: V | undefined): { [k in K]?: V } {
@@ -65,8 +68,8 @@ function opt<K extends string, V>(key: K, value: V | undefined): { [k in K]?: V 
 }
 
 function readTag(v: unknown): TagReading | undefined {
-  if (!isObj(v) || !whole(v.tagId)) return undefined;
-  const p = isObj(v.price) ? v.price : undefined;
+  if (!isObject(v) || !whole(v.tagId)) return undefined;
+  const p = isObject(v.price) ? v.price : undefined;
   const value = p ? price(p.price) : undefined;
   if (p && value === undefined) return undefined;
   const unread = typeof v.unread === 'string' && UNREAD.includes(v.unread) ? v.unread : undefined;
@@ -92,7 +95,7 @@ function readTag(v: unknown): TagReading | undefined {
 }
 
 function readItem(v: unknown): ReceiptItemReading | undefined {
-  if (!isObj(v) || !whole(v.itemId) || typeof v.order !== 'number') return undefined;
+  if (!isObject(v) || !whole(v.itemId) || typeof v.order !== 'number') return undefined;
   const value = price(v.price);
   const qty = v.quantity;
   if (value === undefined || typeof qty !== 'number' || !(qty > 0 && qty <= 99)) return undefined;
@@ -113,7 +116,7 @@ function readItem(v: unknown): ReceiptItemReading | undefined {
 }
 
 function readProduct(v: unknown): RecordProduct | undefined {
-  if (!isObj(v)) return undefined;
+  if (!isObject(v)) return undefined;
   const c = code(v.code);
   if (!c || typeof v.name !== 'string') return undefined;
   return { code: c, name: v.name.slice(0, 200), ...opt('qty', whole(v.qty) ? v.qty : undefined) };
@@ -128,10 +131,10 @@ const some = <T>(v: unknown, read: (x: unknown) => T | undefined, max: number): 
     : [];
 
 export function readRecord(v: unknown): ReadingRecord | undefined {
-  if (!isObj(v) || typeof v.id !== 'string' || !/^[0-9A-Za-z-]{1,64}$/.test(v.id)) return undefined;
+  if (!isObject(v) || !isId(v.id)) return undefined;
   if (v.proofType !== 'PRICE_TAG' && v.proofType !== 'RECEIPT') return undefined;
   const shop = readShop(v.shop);
-  if (!shop || typeof v.date !== 'string' || !DAY.test(v.date)) return undefined;
+  if (!shop || !isDay(v.date)) return undefined;
   if (typeof v.state !== 'string' || !STATES.includes(v.state)) return undefined;
   if (typeof v.createdAt !== 'number' || !Number.isFinite(v.createdAt)) return undefined;
   const proofId = whole(v.proofId) ? v.proofId : undefined;

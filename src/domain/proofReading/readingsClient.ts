@@ -5,8 +5,7 @@ import type { ReceiptAnswer, TagsAnswer } from './readingTypes';
 import { answerBody, answerOfBody, MAX_ANSWER_CHARS, type PollAnswer } from './readingPoll';
 import { readTagsAnswer } from './tagReading';
 import { isObject } from './readingValues';
-
-export type FetchLike = (url: string, init: RequestInit) => Promise<Response>;
+import type { FetchLike } from '../sending/writeClient';
 
 export interface ReadingsClientOptions {
   baseUrl: string;

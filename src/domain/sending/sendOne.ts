@@ -9,9 +9,7 @@ import { createFlagSender } from './flagTask';
 import { createValidationSender } from './validationTask';
 import { failurePatch } from './settleAnswer';
 import type { KeyValueStorage } from '../readings/readings';
-import type { SendOutcome } from './writeClient';
-
-const CURRENCY = 'EUR';
+import { CURRENCY, priceFieldsOf, type SendOutcome } from './writeClient';
 
 type TryDeps = Pick<
   SendQueueDeps,
@@ -102,20 +100,7 @@ export function createSenders(store: TaskStore, photos: KeyValueStorage, deps: T
       if (found.value !== null) return finish();
     } else await store.update(task.id, { started: true });
     const out = await deps.client.createPrice(
-      {
-        productCode: task.productCode,
-        price: task.price,
-        currency: CURRENCY,
-        date: proof.date,
-        locationOsmId: proof.shop.osmId,
-        locationOsmType: proof.shop.osmType,
-        proofId: proof.proofId,
-        priceIsDiscounted: task.priceWithoutDiscount !== undefined,
-        ...(task.priceWithoutDiscount !== undefined
-          ? { priceWithoutDiscount: task.priceWithoutDiscount }
-          : {}),
-        ...(task.discountType !== undefined ? { discountType: task.discountType } : {}),
-      },
+      priceFieldsOf(task, { proofId: proof.proofId, date: proof.date, shop: proof.shop }),
       token,
     );
     await settle(task, out, finish);

@@ -138,7 +138,13 @@ const PRICE = /^\d{1,4}(\.\d{1,3})?$/;
 const OSM: readonly string[] = ['NODE', 'WAY', 'RELATION'];
 
 // The app's ids are base-36 counts joined by "-": a photo's key and file name come from them.
-const isId = (v: unknown): v is string => typeof v === 'string' && /^[0-9A-Za-z-]{1,64}$/.test(v);
+export const isId = (v: unknown): v is string =>
+  typeof v === 'string' && /^[0-9A-Za-z-]{1,64}$/.test(v);
+/** The stored forms a send's fields take (the queue's and the sent proofs' records). */
+export const isDay = (v: unknown): v is string => typeof v === 'string' && DAY.test(v);
+export const isPriceText = (v: unknown): v is string => typeof v === 'string' && PRICE.test(v);
+export const isCodeText = (v: unknown): v is string =>
+  typeof v === 'string' && /^\d{4,14}$/.test(v);
 const isCount = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v) && v >= 0;
 
 /** A stored shop, read defensively (the queue's and the sent proofs' records). */
@@ -172,7 +178,7 @@ function readTask(v: unknown): SendTask | undefined {
   if (t.kind === 'proof') {
     const shop = readShop(t.shop);
     if (!shop || (t.proofType !== 'PRICE_TAG' && t.proofType !== 'RECEIPT')) return undefined;
-    if (typeof t.date !== 'string' || !DAY.test(t.date)) return undefined;
+    if (!isDay(t.date)) return undefined;
     // Any other key could name the queue, the cart or a list: "Retirer" would delete it.
     if (t.photoKey !== photoKeyOf(base.id)) return undefined;
     if (typeof t.account !== 'boolean') return undefined;
@@ -191,12 +197,10 @@ function readTask(v: unknown): SendTask | undefined {
     };
   }
   if (t.kind === 'price') {
-    if (!isId(t.proofTaskId) || typeof t.productCode !== 'string') return undefined;
-    if (!/^\d{4,14}$/.test(t.productCode) || typeof t.productName !== 'string') return undefined;
-    if (typeof t.price !== 'string' || !PRICE.test(t.price)) return undefined;
+    if (!isId(t.proofTaskId) || !isCodeText(t.productCode)) return undefined;
+    if (typeof t.productName !== 'string' || !isPriceText(t.price)) return undefined;
     const without = t.priceWithoutDiscount;
-    if (without !== undefined && (typeof without !== 'string' || !PRICE.test(without)))
-      return undefined;
+    if (without !== undefined && !isPriceText(without)) return undefined;
     if (base.state === 'sent') return undefined;
     const type = t.discountType;
     if (
@@ -239,13 +243,12 @@ function readValidation(t: Record<string, unknown>, base: TaskBase): ValidationT
   if (!shop || base.state === 'sent' || !isCount(t.proofId) || t.proofId === 0) return undefined;
   const link = readLink(t.link);
   if (link === null) return undefined;
-  if (typeof t.date !== 'string' || !DAY.test(t.date)) return undefined;
-  if (typeof t.productCode !== 'string' || !/^\d{4,14}$/.test(t.productCode)) return undefined;
+  if (!isDay(t.date)) return undefined;
+  if (!isCodeText(t.productCode)) return undefined;
   if (typeof t.productName !== 'string') return undefined;
-  if (typeof t.price !== 'string' || !PRICE.test(t.price)) return undefined;
+  if (!isPriceText(t.price)) return undefined;
   const without = t.priceWithoutDiscount;
-  if (without !== undefined && (typeof without !== 'string' || !PRICE.test(without)))
-    return undefined;
+  if (without !== undefined && !isPriceText(without)) return undefined;
   const type = t.discountType;
   const discounted = t.discounted === true || without !== undefined;
   if (type !== undefined && (typeof type !== 'string' || !SERVER_DISCOUNTS.includes(type)))

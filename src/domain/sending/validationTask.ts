@@ -4,6 +4,7 @@ import type { TaskStore } from './queueStore';
 import type { SendQueueDeps } from './sendQueueTypes';
 import { failurePatch } from './settleAnswer';
 import { LOGIN, type ValidationTask } from './sendTasks';
+import { priceFieldsOf } from './writeClient';
 
 type ValidationDeps = Pick<SendQueueDeps, 'client' | 'token' | 'now' | 'log' | 'onValidated'>;
 
@@ -29,24 +30,7 @@ export function createValidationSender(store: TaskStore, deps: ValidationDeps) {
     }
     if (priceId === undefined) {
       if (!task.started) await store.update(task.id, { started: true });
-      const made = await deps.client.createPrice(
-        {
-          productCode: task.productCode,
-          price: task.price,
-          currency: 'EUR',
-          date: task.date,
-          locationOsmId: task.shop.osmId,
-          locationOsmType: task.shop.osmType,
-          proofId: task.proofId,
-          priceIsDiscounted: task.discounted === true || task.priceWithoutDiscount !== undefined,
-          ...(task.priceWithoutDiscount !== undefined
-            ? { priceWithoutDiscount: task.priceWithoutDiscount }
-            : {}),
-          ...(task.discountType !== undefined ? { discountType: task.discountType } : {}),
-          ...(task.receiptQuantity !== undefined ? { receiptQuantity: task.receiptQuantity } : {}),
-        },
-        token,
-      );
+      const made = await deps.client.createPrice(priceFieldsOf(task, task), token);
       if (made.kind !== 'done') return failed(task, made);
       priceId = made.value.id;
       await store.update(task.id, { priceId });

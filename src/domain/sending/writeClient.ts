@@ -48,6 +48,39 @@ export interface PriceFields {
   receiptQuantity?: number;
 }
 
+/** The app's prices are in euros (its shops are French). */
+export const CURRENCY = 'EUR';
+
+/** A price as sent, from what the queue keeps of it and of its proof. */
+export function priceFieldsOf(
+  p: {
+    productCode: string;
+    price: string;
+    priceWithoutDiscount?: string;
+    discountType?: string;
+    /** A promotion with no price before it (a reading may say only "avec carte"). */
+    discounted?: boolean;
+    receiptQuantity?: number;
+  },
+  proof: { proofId: number; date: string; shop: { osmId: number; osmType: OsmType } },
+): PriceFields {
+  return {
+    productCode: p.productCode,
+    price: p.price,
+    currency: CURRENCY,
+    date: proof.date,
+    locationOsmId: proof.shop.osmId,
+    locationOsmType: proof.shop.osmType,
+    proofId: proof.proofId,
+    priceIsDiscounted: p.discounted === true || p.priceWithoutDiscount !== undefined,
+    ...(p.priceWithoutDiscount !== undefined
+      ? { priceWithoutDiscount: p.priceWithoutDiscount }
+      : {}),
+    ...(p.discountType !== undefined ? { discountType: p.discountType } : {}),
+    ...(p.receiptQuantity !== undefined ? { receiptQuantity: p.receiptQuantity } : {}),
+  };
+}
+
 export interface NearbyShop {
   osmId: number;
   osmType: OsmType;

@@ -2,7 +2,8 @@
 // none came in time (a few rounds at most), kept on the device, and stored records read back
 // defensively.
 import type { KeyValueStorage } from '../../readings/readings';
-import { createProofReader, MAX_ROUNDS, type RoundResult } from '../proofReader';
+import { createProofReader, MAX_ROUNDS } from '../proofReader';
+import type { PollResult } from '../readingPoll';
 import {
   createReadingRecords,
   decodeRecords,
@@ -48,7 +49,7 @@ const TAG_READ: TagsAnswer = {
   ],
 };
 
-function setup(rounds: RoundResult<TagsAnswer>[], receipt: RoundResult<ReceiptAnswer>[] = []) {
+function setup(rounds: PollResult<TagsAnswer>[], receipt: PollResult<ReceiptAnswer>[] = []) {
   const storage = new MemoryStorage();
   const records = createReadingRecords(storage, KEY, () => NOW);
   const asked: number[] = [];

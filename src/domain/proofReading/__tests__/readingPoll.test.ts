@@ -1,5 +1,5 @@
 // Asking again until the reading comes, on a clock the test turns.
-import { type PollAnswer, pollReading, readingAnswerOf } from '../readingPoll';
+import { answerBody, answerOfBody, type PollAnswer, pollReading } from '../readingPoll';
 
 const START = Date.UTC(2026, 11, 3, 10);
 
@@ -177,6 +177,6 @@ describe('an HTTP answer as the poll takes it', () => {
     ['unavailable', 503, '', '120', { kind: 'retry', retryAfter: '120' }],
     ['a server error', 500, '<html>', undefined, { kind: 'retry' }],
   ])('%s', (_, status, text, retryAfter, expected) => {
-    expect(readingAnswerOf(status, text, retryAfter, read)).toEqual(expected);
+    expect(answerOfBody(status, answerBody(text), retryAfter, read)).toEqual(expected);
   });
 });

@@ -1,6 +1,7 @@
 // The two readings requests against a fake server: what is asked, and what an answer becomes.
 import { NOCCIOLATA, RECEIPT_NUTELLA, item, page, tag } from '../__fixtures__/serverReadings';
-import { createReadingsClient, type FetchLike } from '../readingsClient';
+import type { FetchLike } from '../../sending/writeClient';
+import { createReadingsClient } from '../readingsClient';
 
 type Reply = Response | (() => Promise<Response>);
 
