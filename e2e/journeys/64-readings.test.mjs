@@ -110,7 +110,14 @@ test('the receipt of a three-product cart: its lines fill the prices, checked, s
     readings: {
       ...QUICK,
       items: [
-        { product_name: 'NUTELLA 400G', product_code: CART_PRODUCTS[0][0], price: 3.49 },
+        {
+          product_name: 'NUTELLA 400G',
+          product_code: CART_PRODUCTS[0][0],
+          price: 3.49,
+          price_is_discounted: true,
+          price_without_discount: 3.99,
+          discount_type: 'LOYALTY_PROGRAM',
+        },
         { product_name: 'MOUTARDE DIJON MAILLE 215G', product_code: null, price: 1.85 },
         {
           product_name: 'CONFITURE EXTRA FRAISES BONNE MAMAN',
@@ -149,6 +156,7 @@ test('the receipt of a three-product cart: its lines fill the prices, checked, s
   });
   await shown(page.getByText('SAC CABAS · 0,10 €')).waitFor();
   await shown(page.getByText('Merci ! Votre photo est sur Open Prices.')).waitFor();
+  await shown(page.getByText('lu sur le ticket, avec carte de fidélité')).waitFor();
   assert.equal(
     await page.getByLabel(/^Prix de Moutarde/).inputValue(),
     '1,85',
@@ -169,6 +177,15 @@ test('the receipt of a three-product cart: its lines fill the prices, checked, s
       [CART_PRODUCTS[0][0], '3.49', proof.id, 1],
       [CART_PRODUCTS[1][0], '1.85', proof.id, 1],
       [CART_PRODUCTS[2][0], '2.99', proof.id, 2],
+    ],
+  );
+  // The line's loyalty price goes as the promotion it is.
+  assert.deepEqual(
+    r.prices.map((p) => [p.price_is_discounted, p.discount_type, p.price_without_discount]),
+    [
+      [true, 'LOYALTY_PROGRAM', '3.99'],
+      [false, null, null],
+      [false, null, null],
     ],
   );
 });

@@ -5,6 +5,7 @@ import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { ReadingRecord } from '../../domain/proofReading/readingRecords';
+import type { ReceiptItemReading } from '../../domain/proofReading/readingTypes';
 import { matchReceipt } from '../../domain/proofReading/receiptMatch';
 import { typedPrice } from '../../domain/sending/typedPrice';
 import { colors, sizes } from '../../ui/theme';
@@ -13,6 +14,12 @@ import { actionStyles } from './steps/AccountPanel';
 import { shopStyles } from './steps/ShopStep';
 import { BLURRED, commaDecimal, euros, READING_RECEIPT, unreadLine } from './readingText';
 import { ReadingWait } from './ReadingWait';
+
+/** What the line says of a promotion: it goes with the price as read. */
+function promoNote(item: ReceiptItemReading): string {
+  if (!item.isDiscounted) return '';
+  return item.discountType === 'LOYALTY_PROGRAM' ? ', avec carte de fidélité' : ', en promotion';
+}
 
 export function ReceiptReadingPanel({
   record,
@@ -119,7 +126,7 @@ export function ReceiptReadingPanel({
                       : item.quantity > 1
                         ? ` (× ${item.quantity})`
                         : ''
-                  }${item.uncertain ? ', à vérifier' : ''}`}
+                  }${promoNote(item)}${item.uncertain ? ', à vérifier' : ''}`}
                 </Text>
               </View>
             )
